@@ -1,0 +1,72 @@
+import { NavigationContainer, DefaultTheme, Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ComponentType, ReactNode, useMemo, useState } from 'react';
+
+import {
+  navigationRef,
+  onNavigationStateChange,
+  RootParams,
+  RouteEntry,
+  RouteScreenProps,
+  SCREEN_OBJECT_ROUTE,
+  screenObject,
+} from './navigation';
+import { Get } from './registry';
+import { RouteKeyContext } from './route_scope';
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+type HostProps = NativeStackScreenProps<RootParams, string>;
+
+function routeHost(entry: RouteEntry): ComponentType<HostProps> {
+  const Screen = entry.screen as ComponentType<RouteScreenProps<unknown>> | undefined;
+  function RouteHost({ route }: HostProps) {
+    // The registration runs once, before the screen's first render, owned by this route.
+    useState(() => Get.runOwned(route.key, () => entry.binding?.()));
+    return (
+      <RouteKeyContext.Provider value={route.key}>
+        {Screen ? <Screen args={route.params?.args} /> : null}
+      </RouteKeyContext.Provider>
+    );
+  }
+  RouteHost.displayName = `Route(${entry.name})`;
+  return RouteHost;
+}
+
+function ScreenObjectHost({ route }: HostProps) {
+  const build = screenObject(route.params?.screenId ?? -1);
+  const [element] = useState(() => build?.() ?? null);
+  return <RouteKeyContext.Provider value={route.key}>{element}</RouteKeyContext.Provider>;
+}
+
+export interface AppNavigatorProps {
+  routes: readonly RouteEntry[];
+  initialRoute: string;
+  theme?: Theme;
+  /** Wraps whatever the navigator shows. */
+  builder?: (content: ReactNode) => ReactNode;
+  documentTitle?: string;
+}
+
+/** The navigation container with one stack holding the route table and pushed screen objects. */
+export function AppNavigator({ routes, initialRoute, theme, builder, documentTitle }: AppNavigatorProps) {
+  const hosts = useMemo(() => routes.map((entry) => [entry, routeHost(entry)] as const), [routes]);
+  const navigator = (
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      {hosts.map(([entry, Host]) => (
+        <Stack.Screen key={entry.name} name={entry.name} component={Host} />
+      ))}
+      <Stack.Screen name={SCREEN_OBJECT_ROUTE} component={ScreenObjectHost} />
+    </Stack.Navigator>
+  );
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme ?? DefaultTheme}
+      onStateChange={onNavigationStateChange}
+      documentTitle={{ formatter: () => documentTitle ?? '' }}
+    >
+      {builder ? builder(navigator) : navigator}
+    </NavigationContainer>
+  );
+}

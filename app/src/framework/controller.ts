@@ -1,0 +1,12 @@
+/** Base of every controller: lifecycle hooks that the registry calls. */
+export abstract class Controller {
+  /** Right after registration. */
+  onInit(): void {}
+  /** After the next frame following registration. */
+  onReady(): void {}
+  /** When the registry releases the controller. */
+  onClose(): void {}
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ControllerClass<T extends Controller> = abstract new (...args: any[]) => T;

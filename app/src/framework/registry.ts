@@ -1,0 +1,101 @@
+import { Controller, ControllerClass } from './controller';
+
+export interface PutOptions {
+  permanent?: boolean;
+  /** Route key that owns the controller; defaults to the route whose registration or first render is running. */
+  owner?: string;
+}
+
+interface Entry {
+  instance: Controller;
+  permanent: boolean;
+  owner?: string;
+  closed: boolean;
+}
+
+const nextFrame: (fn: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (fn) => requestAnimationFrame(() => fn())
+    : (fn) => setTimeout(fn, 0);
+
+/**
+ * Process-wide table of live controllers by class. Registering a class that is already
+ * registered keeps the first instance; route-owned controllers go when their route leaves
+ * the navigation stack.
+ */
+class DependencyRegistry {
+  private entries = new Map<ControllerClass<Controller>, Entry>();
+  private ownerStack: string[] = [];
+
+  put<T extends Controller>(cls: ControllerClass<T>, instance: T, options: PutOptions = {}): T {
+    const existing = this.entries.get(cls);
+    if (existing) return existing.instance as T;
+    const entry: Entry = {
+      instance,
+      permanent: options.permanent ?? false,
+      owner: options.owner ?? this.ownerStack[this.ownerStack.length - 1],
+      closed: false,
+    };
+    this.entries.set(cls, entry);
+    instance.onInit();
+    nextFrame(() => {
+      if (!entry.closed) instance.onReady();
+    });
+    return instance;
+  }
+
+  find<T extends Controller>(cls: ControllerClass<T>): T {
+    const entry = this.entries.get(cls);
+    if (!entry) {
+      throw new Error(`${cls.name} not found. You need to register it with put(${cls.name}, ...) first.`);
+    }
+    return entry.instance as T;
+  }
+
+  isRegistered<T extends Controller>(cls: ControllerClass<T>): boolean {
+    return this.entries.has(cls);
+  }
+
+  /** Removes and closes a controller; returns whether one was registered. */
+  delete<T extends Controller>(cls: ControllerClass<T>): boolean {
+    const entry = this.entries.get(cls);
+    if (!entry) return false;
+    this.entries.delete(cls);
+    this.close(entry);
+    return true;
+  }
+
+  /** Runs `fn` with `routeKey` as the owner of whatever it registers. */
+  runOwned<R>(routeKey: string, fn: () => R): R {
+    this.ownerStack.push(routeKey);
+    try {
+      return fn();
+    } finally {
+      this.ownerStack.pop();
+    }
+  }
+
+  /** Releases every non-permanent controller owned by a route that is no longer on the stack. */
+  releaseRoutesNotIn(liveRouteKeys: ReadonlySet<string>): void {
+    for (const [cls, entry] of [...this.entries]) {
+      if (entry.permanent || entry.owner === undefined || liveRouteKeys.has(entry.owner)) continue;
+      this.entries.delete(cls);
+      this.close(entry);
+    }
+  }
+
+  /** Closes everything; used by tests and by an in-process restart. */
+  reset(): void {
+    const all = [...this.entries.values()];
+    this.entries.clear();
+    all.forEach((entry) => this.close(entry));
+  }
+
+  private close(entry: Entry) {
+    if (entry.closed) return;
+    entry.closed = true;
+    entry.instance.onClose();
+  }
+}
+
+export const Get = new DependencyRegistry();

@@ -1,0 +1,11 @@
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { MyApp } from './my_app';
+
+/** The process entry: start the root without waiting for anything. */
+export function main(): void {
+  // Portrait up and down only; desktop browsers refuse the lock.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  registerRootComponent(MyApp);
+}

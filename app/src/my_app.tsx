@@ -1,0 +1,97 @@
+import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { useFonts } from 'expo-font';
+import { observer } from 'mobx-react-lite';
+import { ReactNode, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiEndpoint } from './backend/services/api_endpoint';
+import { AppNavigator } from './framework/app_navigator';
+import { NoticeHost, OverlayHost, useBackHandler } from './framework/overlay_host';
+import { DynamicLanguage } from './languages/dynamic_language';
+import { RoutePageList } from './routes/route_pages';
+import { Routes } from './routes/routes';
+import { registerInitialControllers } from './bindings/initial_bindings';
+import { MAX_APP_WIDTH, ScreenUtil } from './utils/screen_util';
+import { ThemeContext, Themes } from './utils/themes';
+
+export const APP_TITLE = 'Ostrevo';
+
+/** Lays the app out left-to-right while the languages load, then in the selected language's direction. */
+export const DirectionalRoot = observer(function DirectionalRoot({ children }: { children: ReactNode }) {
+  const direction = DynamicLanguage.isLoading ? 'ltr' : DynamicLanguage.languageDirection;
+  return (
+    <View
+      testID="app-root"
+      style={[styles.fill, { direction }]}
+      // react-native-web turns this into the element's dir attribute
+      {...({ dir: direction } as object)}
+    >
+      {children}
+    </View>
+  );
+});
+
+/** The application root. */
+export function MyApp() {
+  const [fontsLoaded] = useFonts({
+    Inter_300Light,
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+    Inter_800ExtraBold,
+  });
+  const [themeMode] = useState(() => {
+    // Built before any settings can arrive, so the light theme keeps the default accent.
+    Themes.light;
+    Themes.dark;
+    return new Themes().theme;
+  });
+  useState(() => {
+    registerInitialControllers();
+    DynamicLanguage.init(ApiEndpoint.languageURL);
+    return true;
+  });
+  useBackHandler();
+
+  const window = useWindowDimensions();
+  const width = Math.min(window.width, MAX_APP_WIDTH);
+  ScreenUtil.init({ width, height: window.height });
+  const theme = themeMode === 'dark' ? Themes.dark : Themes.light;
+
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={theme}>
+          <View style={[styles.phone, Platform.OS === 'web' ? { width } : styles.fill]}>
+            {fontsLoaded ? (
+              <DirectionalRoot>
+                <AppNavigator
+                  routes={RoutePageList.list}
+                  initialRoute={Routes.splashScreen}
+                  theme={theme}
+                  documentTitle={APP_TITLE}
+                />
+                <OverlayHost />
+                <NoticeHost />
+              </DirectionalRoot>
+            ) : null}
+          </View>
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#F2F2F2', alignItems: 'center' },
+  phone: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden', alignSelf: 'center' },
+});

@@ -1,0 +1,137 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseClockSetting } from './lib/clock';
+
+/** Folder of the station package (the parent of src/). */
+export const STATION_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface StationConfig {
+  /** TCP port; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** Address the app reaches the station at; pictures and the stream link are built from it. Empty: http://127.0.0.1:<port>. */
+  publicUrl: string;
+  dataDir: string;
+  /** IANA time zone of the programme. */
+  timezone: string;
+  /** Fixed ISO time for the programme clock (tests, demos); undefined: the real clock. */
+  clock: string | undefined;
+  smtpUrl: string | undefined;
+  /** Sender address of the e-mails. */
+  mailFrom: string;
+  /** Token that authorises admin requests; undefined: admin requests are refused. */
+  adminToken: string | undefined;
+  /** Extra browser origins allowed besides same-origin and loopback. */
+  corsOrigins: string[];
+  /** The app's web build, served at /. */
+  webDir: string;
+  /** Password of the seeded demo listener. */
+  demoPassword: string;
+  /** Requests per minute and address on each log-in, code and resend route. */
+  authRateLimit: number;
+  logLevel: string;
+}
+
+const DEFAULT_DEMO_PASSWORD = 'ostrevo-listener';
+
+export const DEMO_EMAIL = 'demo@ostrevo.example';
+
+function hostTimezone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  } catch {
+    return 'UTC';
+  }
+}
+
+export function isValidTimezone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function optional(value: string | undefined): string | undefined {
+  const v = value?.trim();
+  return v ? v : undefined;
+}
+
+function intSetting(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, not "${value}"`);
+  }
+  return n;
+}
+
+export function defaultConfig(): StationConfig {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    publicUrl: '',
+    dataDir: path.join(STATION_ROOT, 'data'),
+    timezone: hostTimezone(),
+    clock: undefined,
+    smtpUrl: undefined,
+    mailFrom: 'Ostrevo <no-reply@ostrevo.example>',
+    adminToken: undefined,
+    corsOrigins: [],
+    webDir: path.resolve(STATION_ROOT, '..', 'app', 'dist'),
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+    authRateLimit: 30,
+    logLevel: 'info',
+  };
+}
+
+/** Reads the settings from environment variables; anything unset keeps its safe default. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig {
+  const d = defaultConfig();
+  return {
+    port: intSetting('PORT', env.PORT, d.port, 0, 65535),
+    host: optional(env.STATION_HOST) ?? d.host,
+    publicUrl: optional(env.STATION_PUBLIC_URL) ?? d.publicUrl,
+    dataDir: optional(env.STATION_DATA_DIR) ? path.resolve(env.STATION_DATA_DIR as string) : d.dataDir,
+    timezone: optional(env.STATION_TIMEZONE) ?? d.timezone,
+    clock: optional(env.STATION_CLOCK),
+    smtpUrl: optional(env.SMTP_URL),
+    mailFrom: optional(env.STATION_MAIL_FROM) ?? d.mailFrom,
+    adminToken: optional(env.STATION_ADMIN_TOKEN),
+    corsOrigins: (env.STATION_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    webDir: optional(env.STATION_WEB_DIR) ? path.resolve(env.STATION_WEB_DIR as string) : d.webDir,
+    demoPassword: optional(env.STATION_DEMO_PASSWORD) ?? d.demoPassword,
+    authRateLimit: intSetting('STATION_AUTH_RATE_LIMIT', env.STATION_AUTH_RATE_LIMIT, d.authRateLimit, 1, 1_000_000),
+    logLevel: optional(env.STATION_LOG_LEVEL) ?? d.logLevel,
+  };
+}
+
+/** Fills in defaults and checks the values that would otherwise fail late. */
+export function resolveConfig(options: Partial<StationConfig> = {}): StationConfig {
+  const defined = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
+  const config: StationConfig = { ...defaultConfig(), ...defined };
+  config.dataDir = path.resolve(config.dataDir);
+  config.webDir = path.resolve(config.webDir);
+  config.publicUrl = config.publicUrl.trim().replace(/\/+$/, '');
+  if (config.publicUrl && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(config.publicUrl)) {
+    throw new Error(`STATION_PUBLIC_URL must be an http(s) address, not "${config.publicUrl}"`);
+  }
+  if (!isValidTimezone(config.timezone)) {
+    throw new Error(`STATION_TIMEZONE is not a known time zone: "${config.timezone}"`);
+  }
+  if (config.clock !== undefined) {
+    try {
+      parseClockSetting(config.clock, config.timezone);
+    } catch {
+      throw new Error(`STATION_CLOCK must be an ISO 8601 date-time, not "${config.clock}"`);
+    }
+  }
+  if (config.adminToken !== undefined && config.adminToken.length < 16) {
+    throw new Error('STATION_ADMIN_TOKEN must be at least 16 characters long');
+  }
+  return config;
+}

@@ -24,7 +24,11 @@ import { ThemeContext, Themes } from './utils/themes';
 export const APP_TITLE = 'Ostrevo';
 
 /** Lays the app out left-to-right while the languages load, then in the selected language's direction. */
-export const DirectionalRoot = observer(function DirectionalRoot({ children }: { children: ReactNode }) {
+export const DirectionalRoot = observer(function DirectionalRoot({
+  children,
+}: {
+  children: ReactNode;
+}) {
   const direction = DynamicLanguage.isLoading ? 'ltr' : DynamicLanguage.languageDirection;
   return (
     <View
@@ -50,8 +54,8 @@ export function MyApp() {
   });
   const [themeMode] = useState(() => {
     // Built before any settings can arrive, so the light theme keeps the default accent.
-    Themes.light;
-    Themes.dark;
+    void Themes.light;
+    void Themes.dark;
     return new Themes().theme;
   });
   useState(() => {

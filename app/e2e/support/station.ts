@@ -84,18 +84,18 @@ export async function startStation(env: Record<string, string> = {}): Promise<Ru
 /** Each test gets its own station, so switches and accounts never leak between tests. */
 export const test = base.extend<{ station: RunningStation; consoleErrors: string[] }>({
   // eslint-disable-next-line no-empty-pattern
-  station: async ({}, use) => {
+  station: async ({}, provide) => {
     const station = await startStation();
-    await use(station);
+    await provide(station);
     await station.stop();
   },
-  consoleErrors: async ({ page }, use) => {
+  consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'error') errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(err.message));
-    await use(errors);
+    await provide(errors);
   },
 });
 

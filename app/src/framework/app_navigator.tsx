@@ -49,7 +49,13 @@ export interface AppNavigatorProps {
 }
 
 /** The navigation container with one stack holding the route table and pushed screen objects. */
-export function AppNavigator({ routes, initialRoute, theme, builder, documentTitle }: AppNavigatorProps) {
+export function AppNavigator({
+  routes,
+  initialRoute,
+  theme,
+  builder,
+  documentTitle,
+}: AppNavigatorProps) {
   const hosts = useMemo(() => routes.map((entry) => [entry, routeHost(entry)] as const), [routes]);
   const navigator = (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>

@@ -8,5 +8,4 @@ export abstract class Controller {
   onClose(): void {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerClass<T extends Controller> = abstract new (...args: any[]) => T;

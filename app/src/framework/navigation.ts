@@ -37,7 +37,10 @@ export function screenObject(id: number): (() => ReactElement) | undefined {
   return screenObjects.get(id);
 }
 
-function routeKeys(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>) {
+function routeKeys(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+  into: Set<string>,
+) {
   for (const route of state?.routes ?? []) {
     if (route.key) into.add(route.key);
     routeKeys(route.state as NavigationState | undefined, into);

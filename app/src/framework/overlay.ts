@@ -33,14 +33,26 @@ class OverlayStack {
   private nextId = 1;
 
   constructor() {
-    makeObservable(this, { entries: observable.shallow, open: action, close: action, clear: action });
+    makeObservable(this, {
+      entries: observable.shallow,
+      open: action,
+      close: action,
+      clear: action,
+    });
   }
 
   open(render: (close: () => void) => ReactNode, options: OverlayOptions = {}): OverlayHandle {
     const id = this.nextId++;
     let resolve!: () => void;
     const closed = new Promise<void>((r) => (resolve = r));
-    this.entries.push({ kind: 'dialog', barrierDismissible: true, ...options, id, render, resolve });
+    this.entries.push({
+      kind: 'dialog',
+      barrierDismissible: true,
+      ...options,
+      id,
+      render,
+      resolve,
+    });
     return { close: () => this.close(id), closed };
   }
 

@@ -32,7 +32,11 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
       <View
         pointerEvents="box-none"
         style={
-          entry.fullScreen ? StyleSheet.absoluteFill : sheet ? styles.sheetFrame : styles.dialogFrame
+          entry.fullScreen
+            ? StyleSheet.absoluteFill
+            : sheet
+              ? styles.sheetFrame
+              : styles.dialogFrame
         }
       >
         {entry.render(close)}
@@ -68,7 +72,8 @@ const NoticeView = observer(function NoticeView({ notice }: { notice: Notice }) 
 
   const pan = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => notice.swipeable && Math.abs(g.dx) + Math.abs(g.dy) > 8,
+      onMoveShouldSetPanResponder: (_e, g) =>
+        notice.swipeable && Math.abs(g.dx) + Math.abs(g.dy) > 8,
       onPanResponderMove: (_e, g) => drag.setValue(g.dx),
       onPanResponderRelease: (_e, g) => {
         if (Math.abs(g.dx) > 60 || g.dy > 30) Notices.close(notice.id);

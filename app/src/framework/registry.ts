@@ -47,7 +47,9 @@ class DependencyRegistry {
   find<T extends Controller>(cls: ControllerClass<T>): T {
     const entry = this.entries.get(cls);
     if (!entry) {
-      throw new Error(`${cls.name} not found. You need to register it with put(${cls.name}, ...) first.`);
+      throw new Error(
+        `${cls.name} not found. You need to register it with put(${cls.name}, ...) first.`,
+      );
     }
     return entry.instance as T;
   }

@@ -24,7 +24,10 @@ class ScreenUtilState {
     });
   }
 
-  init(screen: { width: number; height: number }, design: { width: number; height: number } = DESIGN_SIZE) {
+  init(
+    screen: { width: number; height: number },
+    design: { width: number; height: number } = DESIGN_SIZE,
+  ) {
     this.screenWidth = screen.width;
     this.screenHeight = screen.height;
     this.designWidth = design.width;

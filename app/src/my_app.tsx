@@ -8,7 +8,6 @@ import { useFonts } from 'expo-font';
 import { observer } from 'mobx-react-lite';
 import { ReactNode, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiEndpoint } from './backend/services/api_endpoint';
@@ -18,6 +17,7 @@ import { DynamicLanguage } from './languages/dynamic_language';
 import { RoutePageList } from './routes/route_pages';
 import { Routes } from './routes/routes';
 import { registerInitialControllers } from './bindings/initial_bindings';
+import { GestureRoot } from './utils/gesture_root';
 import { MAX_APP_WIDTH, ScreenUtil } from './utils/screen_util';
 import { ThemeContext, Themes } from './utils/themes';
 
@@ -71,7 +71,7 @@ export function MyApp() {
   const theme = themeMode === 'dark' ? Themes.dark : Themes.light;
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
           <View style={[styles.phone, Platform.OS === 'web' ? { width } : styles.fill]}>
@@ -90,7 +90,7 @@ export function MyApp() {
           </View>
         </ThemeContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

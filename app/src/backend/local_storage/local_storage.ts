@@ -1,12 +1,62 @@
-// Interface stub: the local storage work replaces this file.
+import { debugLog } from '../utils/logger';
+import { Store } from './store';
+import { tokenStore } from './token_store';
+
+/** Every key the app keeps on the device. */
+export const StorageKeys = {
+  tokenKey: 'tokenKey',
+  isLoggedInKey: 'isLoggedInKey',
+  selectedLanguage: 'selectedLanguage',
+  isDarkMode: 'isDarkMode',
+  idKey: 'idKey',
+  nameKey: 'nameKey',
+  emailKey: 'emailKey',
+  imageKey: 'imageKey',
+  isOnBoardDoneKey: 'isOnBoardDoneKey',
+} as const;
+
+/** Removed at log-out, in this order; the language and the theme flag stay. */
+const LOGOUT_ORDER = [
+  StorageKeys.idKey,
+  StorageKeys.nameKey,
+  StorageKeys.tokenKey,
+  StorageKeys.emailKey,
+  StorageKeys.imageKey,
+  StorageKeys.isLoggedInKey,
+  StorageKeys.isOnBoardDoneKey,
+] as const;
+
+/** The log-in state on the device. The token lives only in protected storage. */
 export class LocalStorage {
-  static async saveToken(_token: string): Promise<void> {}
+  static saveToken(token: string): Promise<void> {
+    return tokenStore.save(token);
+  }
+
   static async getToken(): Promise<string | null> {
-    return null;
+    const token = await tokenStore.read();
+    debugLog(token === null ? '##Token is null###' : '');
+    return token;
   }
+
   static isLoggedIn(): boolean {
-    return false;
+    return Store.open().read(StorageKeys.isLoggedInKey) === true;
   }
-  static async isLoginSuccess(): Promise<void> {}
-  static async logout(): Promise<void> {}
+
+  static isLoginSuccess(): Promise<void> {
+    return Store.open().write(StorageKeys.isLoggedInKey, true);
+  }
+
+  static async logout(): Promise<void> {
+    const store = Store.open();
+    let firstError: unknown;
+    for (const key of LOGOUT_ORDER) {
+      try {
+        await (key === StorageKeys.tokenKey ? tokenStore.remove() : store.remove(key));
+      } catch (error) {
+        // Keep going: a failed removal must not leave the listener half logged in.
+        firstError ??= error;
+      }
+    }
+    if (firstError !== undefined) throw firstError;
+  }
 }

@@ -1,0 +1,228 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { StorageKeys } from '../backend/local_storage/local_storage';
+import { Store } from '../backend/local_storage/store';
+import { debugLog, logger } from '../backend/utils/logger';
+import { Controller } from '../framework/controller';
+import { DynamicLanguage, WritingDirection } from './dynamic_language';
+import { Language, languagesFromJson, languagesToJson } from './language_model';
+import { LanguageService } from './language_service';
+
+/** Where the last table that loaded is kept, for a start without the service. */
+export const LANGUAGE_TABLE_KEY = 'languageTable';
+
+const MAX_RETRY_DELAY_MS = 30_000;
+
+/** Wait before the next attempt: 1 s, 2 s, 4 s … at most 30 s. */
+export function retryDelayMs(attempt: number): number {
+  return Math.min(1000 * 2 ** attempt, MAX_RETRY_DELAY_MS);
+}
+
+export interface LanguageControllerOptions {
+  /** How to wait between attempts; a timer unless a test supplies its own. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const log = logger('LanguageController');
+
+/** Holds the language table and the selected and default languages; answers lookups. */
+export class LanguageController extends Controller {
+  /** Unset until a table has loaded. */
+  private _languages: readonly Language[] | undefined = undefined;
+  selectedCode = '';
+  defaultCode = '';
+  /** The table is being loaded, or the language is being resolved. */
+  isLoading = false;
+
+  private closed = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly options: LanguageControllerOptions = {}) {
+    super();
+    type Private = '_languages' | 'setLoading' | 'useTable' | 'resolveSelection';
+    // Each flag change is its own action, so a watcher of `isLoading` sees every switch.
+    makeObservable<LanguageController, Private>(this, {
+      _languages: observable.ref,
+      selectedCode: observable,
+      defaultCode: observable,
+      isLoading: observable,
+      setLoading: action,
+      useTable: action,
+      resolveSelection: action,
+      changeLanguage: action,
+    });
+  }
+
+  /** The table; reading it before one has loaded is an error. */
+  get languages(): readonly Language[] {
+    if (!this._languages) throw new Error('The language table has not been loaded');
+    return this._languages;
+  }
+
+  onInit(): void {
+    void this.start();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+
+  /**
+   * Loads the table, retrying with back-off while the service cannot be reached. After a
+   * first failure the table kept from an earlier run is used at once, and the fetch goes on
+   * in the background until it succeeds.
+   */
+  async fetchLanguages(): Promise<void> {
+    this.setLoading(true);
+    const url = DynamicLanguage.languageApiUrl;
+    for (let attempt = 0; !this.closed; attempt++) {
+      try {
+        const table = await LanguageService.fetchLanguages(url);
+        if (this.closed) return;
+        this.useTable(table);
+        this.keepTable(table);
+        this.setLoading(false);
+        return;
+      } catch (error) {
+        debugLog(`Error fetching language data: ${String(error)}`);
+        if (attempt === 0 && (await this.useKeptTable())) {
+          this.setLoading(false);
+          void this.refreshInBackground(url);
+          return;
+        }
+      }
+      await this.sleep(retryDelayMs(attempt));
+    }
+  }
+
+  /** Picks the default language and the selected one (stored choice, else the default). */
+  getDefaultKey(): string {
+    this.setLoading(true);
+    this.resolveSelection(this.languages);
+    this.setLoading(false);
+    return this.defaultCode;
+  }
+
+  getTranslation(text: string): string {
+    const languages = this._languages;
+    if (!languages) return text;
+    const own = this.selectedLanguage(languages)?.translateKeyValues.get(text);
+    if (own !== undefined && own !== '') return own;
+    const english = languages.find((language) => language.code === 'en');
+    return english?.translateKeyValues.get(text) ?? text;
+  }
+
+  /** Direction of the selected language; also publishes it through the facade. */
+  get languageDirection(): WritingDirection {
+    this.setLoading(true);
+    const languages = this._languages;
+    // Without a table the flag stays set: nothing has been resolved yet.
+    if (!languages) return 'ltr';
+    const selected = this.selectedLanguage(languages);
+    this.setLoading(false);
+    debugLog('- - - - - - - - - - - - - -');
+    debugLog(selected?.dir ?? '');
+    const direction: WritingDirection = selected?.dir === 'rtl' ? 'rtl' : 'ltr';
+    DynamicLanguage.languageDirection = direction;
+    return direction;
+  }
+
+  changeLanguage(code: string): void {
+    this.selectedCode = code;
+    Store.open()
+      .write(StorageKeys.selectedLanguage, code)
+      .catch((error: unknown) => log.e('Could not store the language', error));
+    DynamicLanguage.updateLanguageKey(code);
+  }
+
+  private async start(): Promise<void> {
+    await this.fetchLanguages();
+    if (this.closed) return;
+    // The stored choice must be visible, even when the table arrived before the store loaded.
+    await Store.ready;
+    try {
+      this.getDefaultKey();
+      // Resolved here rather than at its first read, which happens while the root draws.
+      void this.languageDirection;
+    } catch (error) {
+      debugLog(`Error resolving the language: ${String(error)}`);
+    }
+  }
+
+  private selectedLanguage(languages: readonly Language[]): Language | undefined {
+    return (
+      languages.find((language) => language.code === this.selectedCode) ??
+      languages.find((language) => language.code === this.defaultCode)
+    );
+  }
+
+  private resolveSelection(languages: readonly Language[]): void {
+    const chosen = languages.find((language) => language.status) ?? languages[0];
+    this.defaultCode = chosen?.code ?? '';
+    debugLog(`Default key ${this.defaultCode} ${this.defaultCode}`);
+    const stored = Store.open().read(StorageKeys.selectedLanguage);
+    this.selectedCode = typeof stored === 'string' && stored !== '' ? stored : this.defaultCode;
+    DynamicLanguage.updateLanguageKey(this.selectedCode);
+  }
+
+  private setLoading(flag: boolean): void {
+    this.isLoading = flag;
+    DynamicLanguage.updateStatus(flag);
+  }
+
+  private useTable(table: readonly Language[]): void {
+    this._languages = table;
+    DynamicLanguage.languages = table;
+  }
+
+  private keepTable(table: readonly Language[]): void {
+    Store.open()
+      .write(LANGUAGE_TABLE_KEY, JSON.stringify(languagesToJson(table)))
+      .catch((error: unknown) => log.e('Could not keep the language table', error));
+  }
+
+  private async useKeptTable(): Promise<boolean> {
+    await Store.ready;
+    const kept = Store.open().read(LANGUAGE_TABLE_KEY);
+    if (typeof kept !== 'string' || this.closed) return false;
+    try {
+      this.useTable(languagesFromJson(JSON.parse(kept)));
+      debugLog('Using the language table kept from an earlier start');
+      return true;
+    } catch (error) {
+      log.e('The kept language table is unreadable', error);
+      return false;
+    }
+  }
+
+  /** Replaces the kept table once the service answers, without blanking the texts. */
+  private async refreshInBackground(url: string): Promise<void> {
+    for (let attempt = 0; !this.closed; attempt++) {
+      await this.sleep(retryDelayMs(attempt));
+      if (this.closed) return;
+      try {
+        const table = await LanguageService.fetchLanguages(url);
+        if (this.closed) return;
+        this.useTable(table);
+        this.keepTable(table);
+        this.resolveSelection(table);
+        DynamicLanguage.languageDirection =
+          this.selectedLanguage(table)?.dir === 'rtl' ? 'rtl' : 'ltr';
+        return;
+      } catch (error) {
+        debugLog(`Error fetching language data: ${String(error)}`);
+      }
+    }
+  }
+
+  private sleep(ms: number): Promise<void> {
+    if (this.options.sleep) return this.options.sleep(ms);
+    return new Promise((resolve) => {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        resolve();
+      }, ms);
+    });
+  }
+}

@@ -1,0 +1,31 @@
+import { View, ViewStyle } from 'react-native';
+
+/** An empty part of the given on-screen height. */
+export function verticalSpace(height: number) {
+  return <View style={{ height }} />;
+}
+
+/** An empty part of the given on-screen width. */
+export function horizontalSpace(width: number) {
+  return <View style={{ width }} />;
+}
+
+/** Children centred along the main axis. */
+export const mainCenter: ViewStyle = { justifyContent: 'center' };
+/** Children at the start of the main axis. */
+export const mainStart: ViewStyle = { justifyContent: 'flex-start' };
+/** Children at the end of the main axis. */
+export const mainEnd: ViewStyle = { justifyContent: 'flex-end' };
+/** Children spread along the main axis with the free space between them. */
+export const mainSpaceBet: ViewStyle = { justifyContent: 'space-between' };
+/**
+ * The row or column takes only the length its children need: it neither grows nor stretches
+ * across its parent, and sits in the parent's centre.
+ */
+export const mainMin: ViewStyle = { flexGrow: 0, alignSelf: 'center' };
+/** Children at the start of the cross axis. */
+export const crossStart: ViewStyle = { alignItems: 'flex-start' };
+/** Children at the end of the cross axis. */
+export const crossEnd: ViewStyle = { alignItems: 'flex-end' };
+/** Children centred on the cross axis. */
+export const crossCenter: ViewStyle = { alignItems: 'center' };

@@ -1,0 +1,96 @@
+// Each record is a type and, under the same name, the companion that builds it from JSON.
+/* eslint-disable @typescript-eslint/no-redeclare */
+import { z } from 'zod';
+
+import { int, optionalText, wireRecord } from '../common/model';
+
+/** A social link of a show or of a team member; a missing or null key reads as "". */
+export interface SocialLink {
+  readonly iconImage: string;
+  readonly link: string;
+}
+
+/** One show of a day. */
+export interface DailySchedule {
+  readonly name: string;
+  /** Opened by the chat buttons. */
+  readonly chatLink: string;
+  readonly host: string;
+  readonly description: string;
+  readonly image: string;
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly socialLinks: readonly SocialLink[];
+}
+
+export interface Day {
+  /** Weekday name, matched against today's English name. */
+  readonly name: string;
+  readonly dailySchedule: readonly DailySchedule[];
+}
+
+export interface Data {
+  readonly days: readonly Day[];
+  readonly baseUrl: string;
+  readonly imagePath: string;
+}
+
+export interface ShowScheduleModel {
+  readonly data: Data;
+}
+
+const socialLinkSchema: z.ZodType<SocialLink> = z
+  .object({ icon_image: optionalText(), link: optionalText() })
+  .transform((j) => ({ iconImage: j.icon_image, link: j.link }));
+
+const dailyScheduleSchema: z.ZodType<DailySchedule> = z
+  .object({
+    id: int(),
+    admin_id: int(),
+    day_id: int(),
+    name: z.string(),
+    slug: z.string(),
+    chat_link: z.string(),
+    radio_link: z.string(),
+    host: z.string(),
+    description: z.string(),
+    is_live: int(),
+    image: z.string(),
+    status: int(),
+    start_time: z.string(),
+    end_time: z.string(),
+    social_links: z.array(socialLinkSchema).nullish(),
+  })
+  .transform((j) => ({
+    name: j.name,
+    chatLink: j.chat_link,
+    host: j.host,
+    description: j.description,
+    image: j.image,
+    startTime: j.start_time,
+    endTime: j.end_time,
+    socialLinks: j.social_links ?? [],
+  }));
+
+const daySchema: z.ZodType<Day> = z
+  .object({
+    id: int(),
+    admin_id: int(),
+    name: z.string(),
+    slug: z.string(),
+    status: int(),
+    daily_schedule: z.array(dailyScheduleSchema),
+  })
+  .transform((j) => ({ name: j.name, dailySchedule: j.daily_schedule }));
+
+const dataSchema: z.ZodType<Data> = z
+  .object({ days: z.array(daySchema), base_url: z.string(), 'image-path': z.string() })
+  .transform((j) => ({ days: j.days, baseUrl: j.base_url, imagePath: j['image-path'] }));
+
+const showScheduleSchema: z.ZodType<ShowScheduleModel> = z.object({ data: dataSchema });
+
+export const SocialLink = wireRecord(socialLinkSchema);
+export const DailySchedule = wireRecord(dailyScheduleSchema);
+export const Day = wireRecord(daySchema);
+export const Data = wireRecord(dataSchema);
+export const ShowScheduleModel = wireRecord(showScheduleSchema);

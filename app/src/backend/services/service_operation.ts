@@ -1,0 +1,43 @@
+import { DynamicLanguage } from '../../languages/dynamic_language';
+import { JsonObject } from '../model/common/model';
+import { CustomSnackBar } from '../utils/custom_snackbar';
+import { Logger } from '../utils/logger';
+
+export const NOTICE_OPERATION_FAILED = 'Something went Wrong!';
+
+/** The language query: "?lang=" and the selected code, percent-encoded. */
+export function langQuery(): string {
+  return `?lang=${encodeURIComponent(DynamicLanguage.selectedLanguage)}`;
+}
+
+/** The query of the resend operations: the token, then the language. */
+export function tokenLangQuery(token: string): string {
+  return `?token=${encodeURIComponent(token)}&lang=${encodeURIComponent(DynamicLanguage.selectedLanguage)}`;
+}
+
+/**
+ * The common steps of an operation: call the request layer, build the model from the reply,
+ * optionally confirm it. A reply that does not fit is logged, reported as the generic notice
+ * and turned into nothing; the request layer has already reported every other failure.
+ */
+export async function runOperation<T>(
+  log: Logger,
+  shortName: string,
+  request: () => Promise<JsonObject | undefined>,
+  build: (json: JsonObject) => T,
+  confirm?: (model: T) => string,
+): Promise<T | undefined> {
+  try {
+    const json = await request();
+    if (json === undefined) return undefined;
+    const model = build(json);
+    if (confirm) CustomSnackBar.success(confirm(model));
+    return model;
+  } catch (error) {
+    log.e(
+      `:ladybug::ladybug::ladybug: err from ${shortName} api service ==> ${String(error)} :ladybug::ladybug::ladybug:`,
+    );
+    CustomSnackBar.error(NOTICE_OPERATION_FAILED);
+    return undefined;
+  }
+}

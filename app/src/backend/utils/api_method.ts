@@ -1,0 +1,371 @@
+import { Platform } from 'react-native';
+
+import { LocalStorage } from '../local_storage/local_storage';
+import { ErrorResponse } from '../model/common/error_message_model';
+import { MaintenanceModel } from '../model/common/maintenance_model';
+import { JsonObject } from '../model/common/model';
+import { Get } from '../../framework/registry';
+import { CustomSnackBar } from './custom_snackbar';
+import { httpFetch } from './http_client';
+import { logger } from './logger';
+import { MaintenanceDialog } from './maintenance/maintenance_dialog';
+import { SystemMaintenanceController } from './maintenance/system_maintenance_controller';
+
+export type { JsonObject } from '../model/common/model';
+
+const log = logger('ApiMethod');
+
+/** A GET waits at most this long for the complete reply. */
+export const GET_TIMEOUT_MS = 15_000;
+/** A POST with a JSON body waits at most this long; a multipart upload waits without limit. */
+export const POST_TIMEOUT_MS = 30_000;
+
+export const NOTICE_SERVER_ERROR = 'Server error';
+export const NOTICE_NO_CONNECTION = 'Check your Internet Connection and try again!';
+export const NOTICE_TIME_OUT = 'Something Went Wrong! Try again';
+
+/**
+ * The picture of a multipart upload. A string is a file path or URI on the device. On the web
+ * the picker gives a `blob:` or `data:` URI, which is read into a Blob before sending; pass the
+ * Blob itself (with the file's name) when it is already at hand.
+ */
+export type MultipartFile =
+  string | { readonly uri: string; readonly name?: string; readonly blob?: Blob };
+
+type Headers = Record<string, string>;
+
+interface Reply {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+/** The wait for the reply ran past its limit. */
+class TimeoutError extends Error {
+  name = 'TimeoutError';
+}
+
+/** The connection could not be made or was lost. */
+class SocketError extends Error {
+  name = 'SocketError';
+  constructor(readonly original: unknown) {
+    super(describeError(original));
+  }
+}
+
+/** Any other failure of the HTTP client itself, such as an abort that was not ours. */
+class ClientError extends Error {
+  name = 'ClientError';
+  constructor(readonly original: unknown) {
+    super(describeError(original));
+  }
+}
+
+function describeError(error: unknown): string {
+  if (
+    error instanceof Error ||
+    (typeof error === 'object' && error !== null && 'message' in error)
+  ) {
+    const e = error as {
+      name?: string;
+      message?: string;
+      cause?: { message?: string; code?: string };
+    };
+    const cause = e.cause ? ` (${e.cause.code ?? e.cause.message ?? ''})` : '';
+    return `${e.name ?? 'Error'}: ${e.message ?? ''}${cause}`;
+  }
+  return String(error);
+}
+
+const SOCKET_CODES =
+  /^(ECONNREFUSED|ECONNRESET|ECONNABORTED|ENOTFOUND|EHOSTUNREACH|ENETUNREACH|ENETDOWN|EAI_AGAIN|EPIPE|ETIMEDOUT|UND_ERR_SOCKET|UND_ERR_CONNECT_TIMEOUT)$/;
+const SOCKET_TEXT =
+  /network request failed|fetch failed|failed to fetch|networkerror|load failed|could not connect|connection|socket|unreachable|offline|ECONN|ENOTFOUND|EAI_AGAIN/i;
+
+/**
+ * Tells a transport failure from other client errors. Browsers, undici and React Native's
+ * fetch reject a network failure with a TypeError; expo/fetch uses a plain Error whose text
+ * starts "fetch failed" and reports a cancel the same way, so a cancel is looked for first.
+ */
+function isSocketFailure(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const e = error as { name?: string; message?: string; code?: string; cause?: { code?: string } };
+  const text = `${e.message ?? ''}`;
+  if (e.name === 'AbortError' || /cancel|abort/i.test(text)) return false;
+  if (SOCKET_CODES.test(e.code ?? '') || SOCKET_CODES.test(e.cause?.code ?? '')) return true;
+  return e.name === 'TypeError' || SOCKET_TEXT.test(text);
+}
+
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'iso-ir-100',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+]);
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+function decodeWith(label: string, bytes: Uint8Array): string | undefined {
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Body text by the charset the content type names. application/json without a charset is
+ * UTF-8; with no charset otherwise, or one this platform does not know, Latin-1.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const type = (contentType ?? '').trim().toLowerCase();
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(type)?.[1];
+  if (!charset) {
+    const mediaType = type.split(';')[0].trim();
+    return mediaType === 'application/json'
+      ? (decodeWith('utf-8', bytes) ?? latin1(bytes))
+      : latin1(bytes);
+  }
+  if (charset === 'utf-8' || charset === 'utf8') return decodeWith('utf-8', bytes) ?? latin1(bytes);
+  if (LATIN1_NAMES.has(charset)) return latin1(bytes);
+  return decodeWith(charset, bytes) ?? latin1(bytes);
+}
+
+/** The body as a JSON object; anything else is a failure of the reply. */
+function decodeObject(text: string): JsonObject {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('the reply body is not a JSON object');
+  }
+  return value as JsonObject;
+}
+
+function lastSegment(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  const name = clean.substring(clean.lastIndexOf('/') + 1);
+  return decodeURIComponentSafe(name) || 'image';
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The single place that talks HTTP to the station. Each method returns the decoded JSON object
+ * of a 200 reply, or nothing; failures are logged and shown here and never reach the caller.
+ * Make a new one for every call: `isBasic` picks the header set.
+ */
+export class ApiMethod {
+  constructor(readonly isBasic: boolean) {}
+
+  basicHeaderInfo(): Headers {
+    return { accept: 'application/json', 'content-type': 'application/json' };
+  }
+
+  /** Throws when no token is stored: such a request is not sent. */
+  async bearerHeaderInfo(): Promise<Headers> {
+    const token = await LocalStorage.getToken();
+    if (!token) throw new Error('no access token stored; the request is not sent');
+    return { ...this.basicHeaderInfo(), authorization: `Bearer ${token}` };
+  }
+
+  async get(url: string): Promise<JsonObject | undefined> {
+    log.i(`GET ${url}`);
+    try {
+      const headers = await this.headers();
+      const reply = await this.send(url, { method: 'GET', headers }, GET_TIMEOUT_MS);
+      log.i(`reply of GET ${url}: status code ${reply.status}`);
+      this.statusNotices(reply.status);
+      const body = decodeBody(reply.bytes, reply.contentType);
+      this._maintenanceCheck(reply.status === 503, body);
+      if (reply.status === 200) return decodeObject(body);
+      this.errorReply(
+        reply.status,
+        body,
+        'unknown error hitted in status code',
+        ErrorResponse.joined,
+      );
+    } catch (error) {
+      this.failure(error, url);
+    }
+    return undefined;
+  }
+
+  async post(
+    url: string,
+    body: JsonObject,
+    { showResult = false }: { showResult?: boolean } = {},
+  ): Promise<JsonObject | undefined> {
+    const json = JSON.stringify(body);
+    log.i(`POST ${url}`, json);
+    try {
+      const headers = await this.headers();
+      const reply = await this.send(url, { method: 'POST', headers, body: json }, POST_TIMEOUT_MS);
+      const text = decodeBody(reply.bytes, reply.contentType);
+      log.i(`reply of POST ${url}: status code ${reply.status}`);
+      if (showResult) log.i(`reply body of POST ${url}:`, text);
+      this._maintenanceCheck(reply.status === 503, text);
+      this.statusNotices(reply.status);
+      if (reply.status === 200) return decodeObject(text);
+      this.errorReply(
+        reply.status,
+        text,
+        'unknown error hitted in status code ',
+        ErrorResponse.joined,
+      );
+    } catch (error) {
+      this.failure(error, url);
+    }
+    return undefined;
+  }
+
+  async multipart(
+    url: string,
+    fields: Readonly<Record<string, string>>,
+    file: MultipartFile,
+  ): Promise<JsonObject | undefined> {
+    log.i(`MULTIPART ${url}`, fields);
+    try {
+      // fetch sets the multipart content type with its boundary itself.
+      const { 'content-type': _json, ...headers } = await this.headers();
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      await appendFilePart(form, file);
+      const reply = await this.send(url, { method: 'POST', headers, body: form }, undefined);
+      const text = decodeBody(reply.bytes, reply.contentType);
+      log.i(`reply of MULTIPART ${url}: status code ${reply.status}`, text);
+      this._maintenanceCheck(reply.status === 503, text);
+      if (reply.status === 200) return decodeObject(text);
+      this.errorReply(
+        reply.status,
+        text,
+        'unknown error hitted in status code',
+        ErrorResponse.listText,
+      );
+    } catch (error) {
+      this.failure(error, url);
+    }
+    return undefined;
+  }
+
+  /**
+   * The maintenance switch: a 503 turns maintenance on and shows the service's notice; any other
+   * reply turns it off. A broken maintenance body throws after the flag is set.
+   */
+  _maintenanceCheck(isMaintenance: boolean, body: string): void {
+    const controller = Get.isRegistered(SystemMaintenanceController)
+      ? Get.find(SystemMaintenanceController)
+      : Get.put(SystemMaintenanceController, new SystemMaintenanceController(), {
+          permanent: true,
+        });
+    controller.setMaintenanceStatus(isMaintenance);
+    if (!isMaintenance) return;
+    const model = MaintenanceModel.fromJson(decodeObject(body));
+    new MaintenanceDialog().show(model);
+  }
+
+  private headers(): Promise<Headers> {
+    return this.isBasic ? Promise.resolve(this.basicHeaderInfo()) : this.bearerHeaderInfo();
+  }
+
+  /** The 401 and 500 rules of get and post; multipart has neither. */
+  private statusNotices(status: number): void {
+    if (status === 401) {
+      // The layer does not wait for the removal and does not navigate.
+      LocalStorage.logout().catch((error: unknown) =>
+        log.e('clearing the log-in state failed', error),
+      );
+    }
+    if (status === 500) CustomSnackBar.error(NOTICE_SERVER_ERROR);
+  }
+
+  private errorReply(
+    status: number,
+    text: string,
+    line: string,
+    noticeText: (model: ErrorResponse) => string,
+  ): void {
+    log.e(`status code ${status}`);
+    const decoded = decodeObject(text);
+    log.e(`${line}${JSON.stringify(decoded)}`);
+    const model = ErrorResponse.fromJson(decoded);
+    if (status !== 503) CustomSnackBar.error(noticeText(model));
+  }
+
+  /** Sends and reads the whole reply; a time-out covers both and stops the wait. */
+  private async send(
+    url: string,
+    init: RequestInit,
+    timeoutMs: number | undefined,
+  ): Promise<Reply> {
+    if (!/^https?:\/\//i.test(url)) {
+      throw new SocketError(new Error(`no usable service address: "${url}"`));
+    }
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            abort.abort();
+          }, timeoutMs);
+    try {
+      const response = await httpFetch(url, { ...init, signal: abort.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, bytes, contentType: response.headers.get('content-type') };
+    } catch (error) {
+      if (timedOut) throw new TimeoutError(url);
+      if (isSocketFailure(error)) throw new SocketError(error);
+      throw new ClientError(error);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+
+  private failure(error: unknown, url: string): void {
+    if (error instanceof TimeoutError) {
+      log.e(`Time out exception ${url}`);
+      CustomSnackBar.error(NOTICE_TIME_OUT);
+    } else if (error instanceof SocketError) {
+      log.e(`socket error on ${url}:`, error.message);
+      CustomSnackBar.error(NOTICE_NO_CONNECTION);
+    } else if (error instanceof ClientError) {
+      const original = error.original as { stack?: string } | undefined;
+      log.e(`client error on ${url}:`, error.message, original?.stack ?? '');
+    } else {
+      log.e(`❌❌❌ ${describeError(error)}`);
+    }
+  }
+}
+
+async function appendFilePart(form: FormData, file: MultipartFile): Promise<void> {
+  const uri = typeof file === 'string' ? file : file.uri;
+  const name = (typeof file === 'string' ? undefined : file.name) || lastSegment(uri);
+  const given = typeof file === 'string' ? undefined : file.blob;
+  if (given || Platform.OS === 'web') {
+    const blob = given ?? (await (await httpFetch(uri)).blob());
+    const part = new Blob([blob], { type: 'application/octet-stream' });
+    form.append('image', part, name);
+    return;
+  }
+  // React Native reads the file from its URI when the request is sent.
+  form.append('image', { uri, name, type: 'application/octet-stream' } as unknown as Blob);
+}

@@ -1,0 +1,75 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Overlays } from '../../../framework/overlay';
+import { restartApp } from '../../../utils/app_restart';
+import { AppText } from '../../../utils/app_text';
+import { h, r, sp, w } from '../../../utils/screen_util';
+import { useAppTheme } from '../../../utils/themes';
+import { MaintenanceModel } from '../../model/common/maintenance_model';
+
+const MARGIN_HORIZONTAL = 24;
+const MARGIN_VERTICAL = 24;
+const RADIUS = 10;
+
+/** The service's maintenance notice, filling the screen; its only way out is a restart. */
+export function MaintenanceNotice({ model }: { model: MaintenanceModel }) {
+  const theme = useAppTheme();
+  const gap = h(MARGIN_VERTICAL) * 0.5;
+  return (
+    <View
+      testID="maintenance-dialog"
+      style={[styles.page, { paddingHorizontal: w(MARGIN_HORIZONTAL) * 0.8 }]}
+    >
+      <Image
+        testID="maintenance-image"
+        source={{ uri: MaintenanceModel.imageUrl(model) }}
+        contentFit="contain"
+        style={[styles.image, { marginVertical: gap, height: h(200) }]}
+      />
+      <AppText style={[styles.title, { color: theme.primary, fontSize: sp(16) }]}>
+        {model.data.title}
+      </AppText>
+      <AppText style={[styles.details, { fontSize: sp(12), marginVertical: gap }]}>
+        {model.data.details}
+      </AppText>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void restartApp()}
+        style={({ pressed }) => [
+          styles.button,
+          {
+            backgroundColor: theme.primary,
+            borderRadius: r(RADIUS) * 0.7,
+            paddingVertical: h(10),
+            paddingHorizontal: w(24),
+            opacity: pressed ? 0.85 : 1,
+          },
+        ]}
+      >
+        <AppText style={[styles.buttonLabel, { fontSize: sp(16) }]}>Restart</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Opens the maintenance notice over whatever is showing; several 503 replies stack several. */
+export class MaintenanceDialog {
+  show(model: MaintenanceModel): void {
+    Overlays.open(() => <MaintenanceNotice model={model} />, {
+      kind: 'dialog',
+      fullScreen: true,
+      barrierDismissible: false,
+      onBack: () => void restartApp(),
+    });
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'center' },
+  image: { width: '100%' },
+  title: { textAlign: 'center', fontFamily: 'Inter_700Bold' },
+  details: { textAlign: 'center', color: '#000000', fontFamily: 'Inter_400Regular' },
+  button: { alignSelf: 'center', elevation: 2, alignItems: 'center' },
+  buttonLabel: { color: '#FFFFFF', textAlign: 'center', fontFamily: 'Inter_400Regular' },
+});

@@ -48,10 +48,12 @@ export class LocalStorage {
 
   static async logout(): Promise<void> {
     const store = Store.open();
+    // A token read from now on finds nothing, though the device removal comes third.
+    const ticket = tokenStore.beginRemoval();
     let firstError: unknown;
     for (const key of LOGOUT_ORDER) {
       try {
-        await (key === StorageKeys.tokenKey ? tokenStore.remove() : store.remove(key));
+        await (key === StorageKeys.tokenKey ? tokenStore.remove(ticket) : store.remove(key));
       } catch (error) {
         // Keep going: a failed removal must not leave the listener half logged in.
         firstError ??= error;

@@ -5,7 +5,7 @@ import { logger } from '../utils/logger';
 export type StoreValue = string | boolean;
 
 /** The one device item that holds the whole container, as JSON. */
-const CONTAINER_ITEM = 'ostrevo.store';
+export const STORE_ITEM = 'ostrevo.store';
 
 const log = logger('Store');
 
@@ -37,7 +37,7 @@ export class Store {
 
   /** The process-wide instance; the first call starts the background load. */
   static open(): Store {
-    return (Store.instance ??= new Store(CONTAINER_ITEM));
+    return (Store.instance ??= new Store(STORE_ITEM));
   }
 
   /** The load of the process-wide instance, for code that must see stored values. */

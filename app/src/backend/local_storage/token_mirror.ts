@@ -19,16 +19,32 @@ export class TokenMirror {
   private value: string | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   private loading: Promise<void> | undefined;
+  /** Counts saves and removals, so a removal announced earlier cannot undo a newer save. */
+  private generation = 0;
 
   constructor(private readonly backend: TokenBackend) {}
 
   save(token: string): Promise<void> {
+    this.generation++;
     this.known = true;
     this.value = token;
     return this.enqueue(() => this.backend.write(token));
   }
 
-  remove(): Promise<void> {
+  /**
+   * Hides the token from reads at once, for a log-out that removes it from the device later
+   * (after other keys); pass the returned ticket to `remove`.
+   */
+  beginRemoval(): number {
+    this.known = true;
+    this.value = null;
+    return ++this.generation;
+  }
+
+  remove(ticket?: number): Promise<void> {
+    // A token saved after the removal was announced is newer: keep it.
+    if (ticket !== undefined && ticket !== this.generation) return Promise.resolve();
+    this.generation++;
     this.known = true;
     this.value = null;
     return this.enqueue(() => this.backend.remove());

@@ -130,8 +130,5 @@ export function resolveConfig(options: Partial<StationConfig> = {}): StationConf
       throw new Error(`STATION_CLOCK must be an ISO 8601 date-time, not "${config.clock}"`);
     }
   }
-  if (config.adminToken !== undefined && config.adminToken.length < 16) {
-    throw new Error('STATION_ADMIN_TOKEN must be at least 16 characters long');
-  }
   return config;
 }

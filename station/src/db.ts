@@ -16,6 +16,7 @@ const MIGRATIONS: string[] = [
 
   CREATE TABLE days (
     id INTEGER PRIMARY KEY,
+    admin_id INTEGER NOT NULL DEFAULT 1,
     name TEXT NOT NULL,
     slug TEXT NOT NULL,
     position INTEGER NOT NULL,

@@ -1,0 +1,153 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { findUser, setPassword, type UserRow } from '../accounts';
+import { msg } from '../i18n/index';
+import { ApiError, successBody } from '../lib/envelopes';
+import { hashPassword, verifyPassword } from '../lib/secrets';
+import { givenPassword, newPassword, optionalText, parseBody, requiredText } from '../lib/validate';
+import { ProfileReply, doc } from '../schemas';
+import type { Station } from '../station';
+import { listenerOf, requireListener } from './auth';
+
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+const ProfileBody = z.object({
+  firstname: requiredText('firstname', 60),
+  lastname: requiredText('lastname', 60),
+  country: optionalText('country', 100),
+  state: optionalText('state', 100),
+  city: optionalText('city', 100),
+  zip: optionalText('zip', 20),
+});
+
+const PasswordBody = z
+  .object({
+    current_password: givenPassword('current_password'),
+    password: newPassword(),
+    password_confirmation: givenPassword('password_confirmation'),
+  })
+  .refine((b) => b.password === b.password_confirmation, {
+    path: ['password_confirmation'],
+    error: JSON.stringify(msg('password_confirmation_mismatch')),
+  });
+
+/** The picture's kind, told by its first bytes; whatever the client claims does not count. */
+export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return undefined;
+}
+
+interface MultipartUpdate {
+  fields: Record<string, string>;
+  image: Buffer | undefined;
+}
+
+async function readMultipart(req: FastifyRequest): Promise<MultipartUpdate> {
+  const fields: Record<string, string> = {};
+  let image: Buffer | undefined;
+  let refused = false;
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'image' || image !== undefined) {
+        refused = true;
+        part.file.resume();
+        continue;
+      }
+      image = await part.toBuffer();
+    } else if (!(part.fieldname in fields)) {
+      fields[part.fieldname] = String(part.value);
+    }
+  }
+  if (refused) throw new ApiError(422, msg('image_single'));
+  return { fields, image };
+}
+
+export function userImageUrl(station: Station, user: UserRow): string {
+  return user.image ? `${station.publicUrl()}/uploads/${user.image}` : `${station.publicUrl()}/images/app/avatar.png`;
+}
+
+function removeUpload(station: Station, rel: string | null): void {
+  if (!rel) return;
+  const file = path.resolve(station.uploadsDir, rel);
+  // Only ever inside the uploads folder.
+  if (!file.startsWith(path.resolve(station.uploadsDir) + path.sep)) return;
+  fs.rm(file, { force: true }, () => {});
+}
+
+export function profileRoutes(app: FastifyInstance, station: Station): void {
+  const { db } = station;
+  const listener = requireListener(station);
+
+  app.get('/user/profile', { preHandler: listener, schema: doc({ summary: "The listener's profile", tags: ['profile'], reply: ProfileReply, bearer: true }) }, async (req) => {
+    const { user } = listenerOf(req);
+    return {
+      data: {
+        user_info: {
+          firstname: user.firstname,
+          lastname: user.lastname,
+          email: user.email,
+          address: { country: user.country, state: user.state, city: user.city, zip: user.zip },
+          userImage: userImageUrl(station, user),
+          fullname: `${user.firstname} ${user.lastname}`.trim(),
+        },
+      },
+    };
+  });
+
+  app.post('/update', { preHandler: listener, schema: doc({ summary: 'Update the profile: a JSON body, or multipart form fields with an optional picture in the file part "image" (JPEG, PNG or WebP, at most 5 MB)', tags: ['profile'], body: ProfileBody, bearer: true }) }, async (req) => {
+    const { user } = listenerOf(req);
+    let fields: unknown = req.body;
+    let image: Buffer | undefined;
+    if (req.isMultipart()) {
+      const parsed = await readMultipart(req);
+      fields = parsed.fields;
+      image = parsed.image;
+    }
+    const body = parseBody(ProfileBody, fields);
+    let stored: string | undefined;
+    if (image !== undefined) {
+      const kind = imageKind(image);
+      if (!kind) throw new ApiError(422, msg('image_type'));
+      if (image.length > MAX_IMAGE_BYTES) throw new ApiError(413, msg('image_too_large'));
+      stored = `profiles/${crypto.randomBytes(16).toString('hex')}.${kind}`;
+      const file = path.join(station.uploadsDir, stored);
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      await fs.promises.writeFile(file, image, { flag: 'wx' });
+    }
+    const before = findUser(db, user.id);
+    try {
+      db.prepare(
+        `UPDATE users SET firstname = ?, lastname = ?, country = ?, state = ?, city = ?, zip = ?,
+           image = COALESCE(?, image), updated_at = ? WHERE id = ?`,
+      ).run(body.firstname, body.lastname, body.country, body.state, body.city, body.zip, stored ?? null, new Date().toISOString(), user.id);
+    } catch (err) {
+      if (stored) removeUpload(station, stored);
+      throw err;
+    }
+    if (stored && before?.image) removeUpload(station, before.image);
+    return successBody(req.lang, 'profile_updated');
+  });
+
+  app.post('/password/update', { preHandler: listener, schema: doc({ summary: "Change the password; the account's other tokens are revoked", tags: ['profile'], body: PasswordBody, bearer: true }) }, async (req) => {
+    const { user, tokenId } = listenerOf(req);
+    const body = parseBody(PasswordBody, req.body);
+    if (!(await verifyPassword(body.current_password, user.password_hash))) {
+      throw new ApiError(422, msg('current_password_wrong'));
+    }
+    setPassword(db, user.id, await hashPassword(body.password), tokenId);
+    return successBody(req.lang, 'password_changed');
+  });
+
+  app.post('/delete-account', { preHandler: requireListener(station, { allowUnverified: true }), schema: doc({ summary: 'Delete the account with its picture and tokens', tags: ['profile'], bearer: true }) }, async (req) => {
+    const { user } = listenerOf(req);
+    // Tokens and code tickets go with the row (foreign keys cascade).
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    removeUpload(station, user.image);
+    return successBody(req.lang, 'account_deleted');
+  });
+}

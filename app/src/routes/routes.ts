@@ -1,7 +1,9 @@
-import { Nav } from '../framework/navigation';
+import { Nav, RouteEntry } from '../framework/navigation';
+// Read lazily: the table itself names these routes.
+import { RoutePageList } from './route_pages';
 
 /** Every route name of the app, in the order of the route table. */
-export const Routes = {
+const names = {
   splashScreen: '/splashScreen',
   onboardScreen: '/onboardScreen',
   loginScreen: '/loginScreen',
@@ -21,7 +23,14 @@ export const Routes = {
   showScheduleDetailScreen: '/ShowScheduleDetailScreen',
 } as const;
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+export type RouteName = (typeof names)[keyof typeof names];
+
+/** The route names, and the route table as `Routes.list`. */
+export const Routes: typeof names & { readonly list: readonly RouteEntry[] } =
+  Object.defineProperty({ ...names }, 'list', {
+    get: () => RoutePageList.list,
+    enumerable: false,
+  }) as typeof names & { readonly list: readonly RouteEntry[] };
 
 /** Navigation shortcuts on a route name. */
 export const GetNavigate = {

@@ -1,0 +1,27 @@
+import { RoutePageList } from '../route_pages';
+import { Routes } from '../routes';
+
+describe('route table', () => {
+  it('holds the 17 route names in order, each once', () => {
+    expect(RoutePageList.list.map((entry) => entry.name)).toEqual([
+      '/splashScreen',
+      '/onboardScreen',
+      '/loginScreen',
+      '/forgotPasswordOtpScreen',
+      '/resetPasswordScreen',
+      '/registrationScreen',
+      '/emailVerificationScreen',
+      '/navigationScreen',
+      '/videosScreen',
+      '/notificationScreen',
+      '/changePasswordScreen',
+      '/webPageScreen',
+      '/updateProfileScreen',
+      '/galleryScreen',
+      '/teamScreen',
+      '/teamProfileScreen',
+      '/ShowScheduleDetailScreen',
+    ]);
+    expect(Routes.list).toBe(RoutePageList.list);
+  });
+});

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { SVG_ASSETS, SvgAsset } from './svg_assets';
 
 /** A bundled raster picture and its size in logical pixels at scale 1. */

@@ -1,4 +1,4 @@
-import { ReactNode, useEffect, useRef } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 export interface PulsingProps {
@@ -9,7 +9,7 @@ export interface PulsingProps {
 
 /** Fades its content in and out for as long as it is on screen. */
 export function Pulsing({ children, halfCycleMs = 1000 }: PulsingProps) {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     const fade = (toValue: number) =>

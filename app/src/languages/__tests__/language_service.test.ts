@@ -1,0 +1,120 @@
+import { setLogSink } from '../../backend/utils/logger';
+import { Language } from '../language_model';
+import { decodeReplyBody, LanguageService } from '../language_service';
+import {
+  ARABIC,
+  json,
+  startStation,
+  TABLE,
+  table,
+  TestStation,
+  withNodeFetch,
+} from './station_fixture';
+
+withNodeFetch();
+
+let station: TestStation;
+let lines: string[];
+beforeEach(async () => {
+  lines = [];
+  setLogSink((_level, line) => lines.push(line));
+  station = await startStation();
+});
+afterEach(() => station.close());
+
+const plain = (language: Language) => ({
+  name: language.name,
+  code: language.code,
+  dir: language.dir,
+  status: language.status,
+  translations: Object.fromEntries(language.translateKeyValues),
+});
+
+describe('LanguageService.fetchLanguages', () => {
+  it('sends a plain GET and decodes a JSON reply without charset as UTF-8', async () => {
+    station.replies.push({
+      contentType: 'application/json',
+      body: Buffer.from(JSON.stringify(TABLE), 'utf8'),
+    });
+    const languages = await LanguageService.fetchLanguages(`${station.url}?v=1`);
+
+    expect(station.requests).toHaveLength(1);
+    expect(station.requests[0]).toMatchObject({ method: 'GET', url: '/api/v1/languages?v=1' });
+    expect(station.requests[0].headers.authorization).toBeUndefined();
+    expect(languages.map(plain)).toEqual([
+      {
+        name: 'English',
+        code: 'en',
+        dir: 'ltr',
+        status: false,
+        translations: TABLE.data.languages[0].translate_key_values,
+      },
+      {
+        name: 'العربية',
+        code: 'ar',
+        dir: 'rtl',
+        status: true,
+        translations: { Hello: 'مرحبا', Blank: '' },
+      },
+      {
+        name: 'Français',
+        code: 'fr',
+        dir: 'ltr',
+        status: false,
+        translations: { Hello: 'Bonjour' },
+      },
+    ]);
+    expect(lines).toContain('[INFO] LanguageService: Successfully get languages');
+  });
+
+  it.each([404, 500, 503])(
+    'fails on status %i with "Failed to load language data"',
+    async (status) => {
+      station.replies.push(json(TABLE, status));
+      await expect(LanguageService.fetchLanguages(station.url)).rejects.toThrow(
+        new Error('Failed to load language data'),
+      );
+      expect(lines).toContain('[ERROR] LanguageService: Failed to load language data');
+    },
+  );
+
+  it.each([
+    ['a language without status', table({ ...ARABIC, status: undefined })],
+    [
+      'a translation that is not a string',
+      table({ ...ARABIC, translate_key_values: { Hello: 1 } }),
+    ],
+    ['a status given as text', table({ ...ARABIC, status: 'true' })],
+    ['no languages list', { data: {} }],
+  ])('fails on a body with %s', async (_case, body) => {
+    station.replies.push(json(body));
+    await expect(LanguageService.fetchLanguages(station.url)).rejects.toThrow();
+  });
+});
+
+describe('decodeReplyBody', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+  const bytes = (...values: number[]) => new Uint8Array(values).buffer as ArrayBuffer;
+
+  it.each([
+    ['application/json', utf8('مرحبا é'), 'مرحبا é'],
+    ['application/json; charset=utf-8', utf8('مرحبا'), 'مرحبا'],
+    ['Application/JSON; charset="UTF-8"', utf8('é'), 'é'],
+    ['application/json; charset=ISO-8859-1', bytes(0x63, 0x61, 0x66, 0xe9), 'café'],
+    ['application/json; charset=bogus', bytes(0xe9, 0x80), 'é\u0080'],
+    ['text/plain', bytes(0xe9), 'é'],
+    [null, bytes(0xe9), 'é'],
+  ])('decodes a body of type %s', (contentType, body, text) => {
+    expect(decodeReplyBody(body, contentType)).toBe(text);
+  });
+});
+
+describe('Language', () => {
+  it('writes back the keys it was read from', () => {
+    expect(Language.fromJson(ARABIC).toJson()).toEqual(ARABIC);
+  });
+
+  it('finds no translation for texts that name object members', () => {
+    expect(Language.fromJson(ARABIC).translateKeyValues.get('constructor')).toBeUndefined();
+  });
+});

@@ -4,22 +4,20 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Overlays } from '../../../framework/overlay';
 import { restartApp } from '../../../utils/app_restart';
 import { AppText } from '../../../utils/app_text';
-import { h, r, sp, w } from '../../../utils/screen_util';
+import { interFamily } from '../../../utils/custom_style';
+import { Dimensions } from '../../../utils/dimensions';
+import { h, sp, w } from '../../../utils/screen_util';
 import { useAppTheme } from '../../../utils/themes';
 import { MaintenanceModel } from '../../model/common/maintenance_model';
-
-const MARGIN_HORIZONTAL = 24;
-const MARGIN_VERTICAL = 24;
-const RADIUS = 10;
 
 /** The service's maintenance notice, filling the screen; its only way out is a restart. */
 export function MaintenanceNotice({ model }: { model: MaintenanceModel }) {
   const theme = useAppTheme();
-  const gap = h(MARGIN_VERTICAL) * 0.5;
+  const gap = Dimensions.marginSizeVertical * 0.5;
   return (
     <View
       testID="maintenance-dialog"
-      style={[styles.page, { paddingHorizontal: w(MARGIN_HORIZONTAL) * 0.8 }]}
+      style={[styles.page, { paddingHorizontal: Dimensions.marginSizeHorizontal * 0.8 }]}
     >
       <Image
         testID="maintenance-image"
@@ -40,7 +38,7 @@ export function MaintenanceNotice({ model }: { model: MaintenanceModel }) {
           styles.button,
           {
             backgroundColor: theme.primary,
-            borderRadius: r(RADIUS) * 0.7,
+            borderRadius: Dimensions.radius * 0.7,
             paddingVertical: h(10),
             paddingHorizontal: w(24),
             opacity: pressed ? 0.85 : 1,
@@ -68,8 +66,8 @@ export class MaintenanceDialog {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'center' },
   image: { width: '100%' },
-  title: { textAlign: 'center', fontFamily: 'Inter_700Bold' },
-  details: { textAlign: 'center', color: '#000000', fontFamily: 'Inter_400Regular' },
+  title: { textAlign: 'center', fontFamily: interFamily(700) },
+  details: { textAlign: 'center', color: '#000000', fontFamily: interFamily(400) },
   button: { alignSelf: 'center', elevation: 2, alignItems: 'center' },
-  buttonLabel: { color: '#FFFFFF', textAlign: 'center', fontFamily: 'Inter_400Regular' },
+  buttonLabel: { color: '#FFFFFF', textAlign: 'center', fontFamily: interFamily(400) },
 });

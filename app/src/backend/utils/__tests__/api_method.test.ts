@@ -1,0 +1,384 @@
+/**
+ * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
+ */
+import { Platform } from 'react-native';
+
+import { Get } from '../../../framework/registry';
+import { Overlays } from '../../../framework/overlay';
+import { LocalStorage } from '../../local_storage/local_storage';
+import { ApiMethod, decodeBody } from '../api_method';
+import { CustomSnackBar } from '../custom_snackbar';
+import { setHttpFetch } from '../http_client';
+import { SystemMaintenanceController } from '../maintenance/system_maintenance_controller';
+import { captureLogs } from './support/log_capture';
+import { TestServer, useNodeFetch } from './support/test_server';
+
+const twoMessages = { message: { error: ['The email field is required.', 'Try again.'] } };
+const maintenanceBody = {
+  message: { error: ['maintenance'] },
+  data: {
+    base_url: 'http://127.0.0.1/public',
+    image_path: 'backend/images/maintenance',
+    image: 'notice.webp',
+    status: true,
+    title: 'We are on a short break',
+    details: 'The station is being updated.',
+  },
+};
+
+let server: TestServer;
+let errors: jest.SpyInstance;
+let successes: jest.SpyInstance;
+let logout: jest.SpyInstance;
+let logs: string[];
+
+beforeAll(async () => {
+  server = await new TestServer().start();
+  Get.put(SystemMaintenanceController, new SystemMaintenanceController(), { permanent: true });
+});
+afterAll(async () => {
+  Get.reset();
+  await server.stop();
+});
+
+beforeEach(() => {
+  logs = captureLogs();
+  useNodeFetch();
+  server.received.length = 0;
+  errors = jest.spyOn(CustomSnackBar, 'error').mockImplementation(() => ({ id: 0, close() {} }));
+  successes = jest
+    .spyOn(CustomSnackBar, 'success')
+    .mockImplementation(() => ({ id: 0, close() {} }));
+  logout = jest.spyOn(LocalStorage, 'logout').mockResolvedValue();
+  jest.spyOn(LocalStorage, 'getToken').mockResolvedValue('tok-3f9a');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setHttpFetch(undefined);
+  Overlays.clear();
+  Get.find(SystemMaintenanceController).setMaintenanceStatus(false);
+});
+
+const maintenance = () => Get.find(SystemMaintenanceController).maintenanceStatus;
+const notices = () => errors.mock.calls.map((c) => c[0]);
+
+describe('requests', () => {
+  it('sends a GET with the basic header set and returns the object of a 200 reply', async () => {
+    server.reply({ status: 200, body: { data: { ok: 1 } } });
+    const json = await new ApiMethod(true).get(`${server.url}/basic-settings?lang=en`);
+
+    expect(json).toEqual({ data: { ok: 1 } });
+    expect(server.last.method).toBe('GET');
+    expect(server.last.url).toBe('/basic-settings?lang=en');
+    expect(server.last.headers.accept).toBe('application/json');
+    expect(server.last.headers['content-type']).toBe('application/json');
+    expect(server.last.headers.authorization).toBeUndefined();
+    expect(notices()).toEqual([]);
+  });
+
+  it('sends a POST with the bearer set and the body as UTF-8 JSON', async () => {
+    server.reply({ status: 200, body: { message: { success: ['ok'] } } });
+    const json = await new ApiMethod(false).post(`${server.url}/update?lang=en`, {
+      firstname: 'Zoë',
+      city: 'Kraków',
+    });
+
+    expect(json).toEqual({ message: { success: ['ok'] } });
+    expect(server.last.method).toBe('POST');
+    expect(server.last.headers.authorization).toBe('Bearer tok-3f9a');
+    expect(server.last.headers['content-type']).toBe('application/json');
+    expect(server.last.body.toString('utf8')).toBe('{"firstname":"Zoë","city":"Kraków"}');
+  });
+
+  it('does not send a bearer request without a stored token, and shows nothing', async () => {
+    jest.spyOn(LocalStorage, 'getToken').mockResolvedValue(null);
+    server.reply({ status: 200, body: {} });
+
+    expect(await new ApiMethod(false).get(`${server.url}/team?lang=en`)).toBeUndefined();
+    expect(server.received).toHaveLength(0);
+    expect(notices()).toEqual([]);
+    expect(logs.some((l) => l.includes('❌❌❌') && l.includes('no access token'))).toBe(true);
+  });
+});
+
+describe('status codes', () => {
+  it.each(['get', 'post'] as const)(
+    '%s: a 422 with two messages shows them run together',
+    async (method) => {
+      server.reply({ status: 422, body: twoMessages });
+      const api = new ApiMethod(true);
+      const url = `${server.url}/register?lang=en`;
+      const json = method === 'get' ? await api.get(url) : await api.post(url, {});
+
+      expect(json).toBeUndefined();
+      expect(notices()).toEqual(['The email field is required.Try again.']);
+    },
+  );
+
+  it('multipart: a 422 with two messages shows them as a bracketed list', async () => {
+    server.reply({ status: 422, body: twoMessages });
+    const json = await new ApiMethod(false).multipart(
+      `${server.url}/update?lang=en`,
+      {},
+      {
+        uri: 'file:///pic.jpg',
+        blob: new Blob(['x']),
+      },
+    );
+
+    expect(json).toBeUndefined();
+    expect(notices()).toEqual(['[The email field is required., Try again.]']);
+  });
+
+  it('treats a 201 as an error', async () => {
+    server.reply({ status: 201, body: { message: { error: ['Created elsewhere'] } } });
+    expect(await new ApiMethod(true).post(`${server.url}/login`, {})).toBeUndefined();
+    expect(notices()).toEqual(['Created elsewhere']);
+  });
+
+  it.each(['get', 'post'] as const)(
+    '%s: a 401 clears the log-in state and still shows the messages',
+    async (method) => {
+      server.reply({ status: 401, body: { message: { error: ['Unauthenticated.'] } } });
+      const api = new ApiMethod(false);
+      const url = `${server.url}/live/show?lang=en`;
+      expect(method === 'get' ? await api.get(url) : await api.post(url, {})).toBeUndefined();
+
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(notices()).toEqual(['Unauthenticated.']);
+    },
+  );
+
+  it('multipart has no 401 or 500 rule', async () => {
+    server.reply({ status: 500, body: { message: { error: ['Boom'] } } });
+    await new ApiMethod(false).multipart(
+      `${server.url}/update`,
+      {},
+      {
+        uri: 'a.jpg',
+        blob: new Blob(['x']),
+      },
+    );
+    server.reply({ status: 401, body: { message: { error: ['Unauthenticated.'] } } });
+    await new ApiMethod(false).multipart(
+      `${server.url}/update`,
+      {},
+      {
+        uri: 'a.jpg',
+        blob: new Blob(['x']),
+      },
+    );
+
+    expect(notices()).toEqual(['[Boom]', '[Unauthenticated.]']);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('a 500 with an error body shows "Server error" and then the messages', async () => {
+    server.reply({ status: 500, body: { message: { error: ['Database is down'] } } });
+    expect(await new ApiMethod(true).get(`${server.url}/basic-settings`)).toBeUndefined();
+    expect(notices()).toEqual(['Server error', 'Database is down']);
+  });
+
+  it('a 500 whose body is not an error body shows only "Server error"', async () => {
+    server.reply({ status: 500, body: '<h1>oops</h1>', contentType: 'text/html' });
+    expect(await new ApiMethod(true).get(`${server.url}/basic-settings`)).toBeUndefined();
+    expect(notices()).toEqual(['Server error']);
+  });
+
+  it('a 200 body that is not JSON, or not an object, returns nothing and shows nothing', async () => {
+    server.reply({ status: 200, body: 'Welcome!', contentType: 'text/html' });
+    expect(await new ApiMethod(true).get(`${server.url}/x`)).toBeUndefined();
+    server.reply({ status: 200, body: [1, 2] });
+    expect(await new ApiMethod(true).get(`${server.url}/x`)).toBeUndefined();
+
+    expect(notices()).toEqual([]);
+    expect(logs.filter((l) => l.includes('❌❌❌'))).toHaveLength(2);
+  });
+});
+
+describe('maintenance switch', () => {
+  it('a 503 with a maintenance body turns maintenance on and opens the notice, no error notice', async () => {
+    server.reply({ status: 503, body: maintenanceBody });
+    expect(await new ApiMethod(true).get(`${server.url}/basic-settings`)).toBeUndefined();
+
+    expect(maintenance()).toBe(true);
+    expect(Overlays.entries).toHaveLength(1);
+    expect(Overlays.entries[0]).toMatchObject({ fullScreen: true, barrierDismissible: false });
+    expect(notices()).toEqual([]);
+  });
+
+  it('a 503 with a broken body sets the flag, opens nothing and shows nothing', async () => {
+    server.reply({ status: 503, body: { message: { error: [] }, data: { title: 'x' } } });
+    expect(await new ApiMethod(true).post(`${server.url}/login`, {})).toBeUndefined();
+
+    expect(maintenance()).toBe(true);
+    expect(Overlays.entries).toHaveLength(0);
+    expect(notices()).toEqual([]);
+  });
+
+  it('any later non-503 reply turns the flag off and leaves the notice open; two 503s stack', async () => {
+    server.reply({ status: 503, body: maintenanceBody });
+    await new ApiMethod(true).get(`${server.url}/a`);
+    await new ApiMethod(true).multipart(`${server.url}/b`, {}, { uri: 'a', blob: new Blob(['x']) });
+    expect(Overlays.entries).toHaveLength(2);
+
+    server.reply({ status: 422, body: twoMessages });
+    await new ApiMethod(true).get(`${server.url}/c`);
+    expect(maintenance()).toBe(false);
+    expect(Overlays.entries).toHaveLength(2);
+  });
+});
+
+describe('transport failures', () => {
+  it('a refused connection shows the connection notice', async () => {
+    const closed = await new TestServer().start();
+    const url = closed.url;
+    await closed.stop();
+
+    expect(await new ApiMethod(true).get(`${url}/basic-settings`)).toBeUndefined();
+    expect(await new ApiMethod(true).post(`${url}/login`, {})).toBeUndefined();
+    expect(notices()).toEqual([
+      'Check your Internet Connection and try again!',
+      'Check your Internet Connection and try again!',
+    ]);
+  });
+
+  it.each([
+    ['a TypeError of React Native fetch', new TypeError('Network request failed'), true],
+    [
+      'an expo/fetch network failure',
+      new Error('fetch failed: The Internet connection appears to be offline.'),
+      true,
+    ],
+    ['an expo/fetch cancel', new Error('fetch failed: Fetch request has been canceled'), false],
+    [
+      'an abort that was not ours',
+      new DOMException('The operation was aborted.', 'AbortError'),
+      false,
+    ],
+    ['another client error', new RangeError('invalid header value'), false],
+  ])('%s', async (_name, rejection, isSocket) => {
+    setHttpFetch(() => Promise.reject(rejection));
+
+    expect(await new ApiMethod(true).get('http://127.0.0.1:9/x')).toBeUndefined();
+    expect(notices()).toEqual(isSocket ? ['Check your Internet Connection and try again!'] : []);
+    expect(logs.some((l) => l.startsWith('[ERROR] ApiMethod'))).toBe(true);
+  });
+
+  it('a request to no usable address fails with the connection notice', async () => {
+    expect(await new ApiMethod(true).get('/login?lang=en')).toBeUndefined();
+    expect(notices()).toEqual(['Check your Internet Connection and try again!']);
+  });
+});
+
+describe('body decoding', () => {
+  it('decodes a charset-less JSON reply as UTF-8, so non-Latin text survives', async () => {
+    const text = '{"title":"Прямой эфир — 東京 🎙"}';
+    server.reply({ status: 200, body: Buffer.from(text, 'utf8'), contentType: 'application/json' });
+    expect(await new ApiMethod(true).get(`${server.url}/x`)).toEqual({
+      title: 'Прямой эфир — 東京 🎙',
+    });
+  });
+
+  it.each([
+    ['application/json', 'utf8', 'Zoë'],
+    ['application/json; charset=utf-8', 'utf8', 'Zoë'],
+    ['text/plain; charset=ISO-8859-1', 'latin1', 'Zoë'],
+    ['text/plain', 'latin1', 'Zoë'],
+    // UTF-8 bytes read by the Latin-1 rule: what a reply that names no charset gets.
+    ['text/plain', 'utf8', 'ZoÃ«'],
+    ['application/json; charset=x-unknown', 'latin1', 'Zoë'],
+    [null, 'latin1', 'Zoë'],
+  ] as const)('%s with %s bytes reads as %s', (contentType, encoding, expected) => {
+    expect(decodeBody(new Uint8Array(Buffer.from('Zoë', encoding)), contentType)).toBe(expected);
+  });
+});
+
+describe('multipart', () => {
+  const fields = { firstname: 'Ada', lastname: 'Lovelace' };
+  const ok = { status: 200, body: { message: { success: ['Profile updated'] } } };
+
+  it('sends the fields and a file part "image" with the bearer set and its own content type', async () => {
+    server.reply(ok);
+    const json = await new ApiMethod(false).multipart(`${server.url}/update?lang=en`, fields, {
+      uri: 'blob:http://127.0.0.1/4f1c',
+      name: 'me.png',
+      blob: new Blob([new Uint8Array([137, 80, 78, 71])]),
+    });
+
+    expect(json).toEqual(ok.body);
+    const { headers, body } = server.last;
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(headers.authorization).toBe('Bearer tok-3f9a');
+    expect(headers.accept).toBe('application/json');
+    const text = body.toString('latin1');
+    expect(text).toContain('name="firstname"\r\n\r\nAda\r\n');
+    expect(text).toContain('name="lastname"\r\n\r\nLovelace\r\n');
+    expect(text).toMatch(
+      /name="image"; filename="me.png"\r\nContent-Type: application\/octet-stream\r\n\r\n\x89PNG\r\n/,
+    );
+  });
+
+  it('on the web reads a picked URI into the file part, named by its last segment', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      server.reply((req) =>
+        req.url === '/picked/photo.jpg'
+          ? { status: 200, body: Buffer.from('JPEGDATA'), contentType: 'image/jpeg' }
+          : ok,
+      );
+      await new ApiMethod(false).multipart(
+        `${server.url}/update`,
+        fields,
+        `${server.url}/picked/photo.jpg`,
+      );
+    } finally {
+      Platform.OS = os;
+    }
+    expect(server.last.body.toString('latin1')).toMatch(
+      /name="image"; filename="photo.jpg"\r\nContent-Type: application\/octet-stream\r\n\r\nJPEGDATA\r\n/,
+    );
+  });
+
+  it('on a device appends the file by its path for the platform to read', async () => {
+    const append = jest.spyOn(FormData.prototype, 'append');
+    server.reply(ok);
+    await new ApiMethod(false).multipart(
+      `${server.url}/update`,
+      fields,
+      'file:///data/user/0/app/cache/ImagePicker/pic%201.jpg',
+    );
+
+    expect(append).toHaveBeenCalledWith('image', {
+      uri: 'file:///data/user/0/app/cache/ImagePicker/pic%201.jpg',
+      name: 'pic 1.jpg',
+      type: 'application/octet-stream',
+    });
+  });
+});
+
+describe('logging', () => {
+  it('masks passwords, tokens and the authorization header in every line', async () => {
+    server.reply({
+      status: 200,
+      body: {
+        data: { token: 'access-9d2e', authorization: { status: false, token: 'mail-77ab' } },
+      },
+    });
+    await new ApiMethod(true).post(
+      `${server.url}/login?lang=en`,
+      { credentials: 'ada@example.com', password: 'hunter2-secret' },
+      { showResult: true },
+    );
+    await new ApiMethod(false).get(`${server.url}/resend/code?token=reset-5c1d&lang=en`);
+
+    const all = logs.join('\n');
+    expect(all).toContain('/login?lang=en');
+    for (const secret of ['hunter2-secret', 'access-9d2e', 'mail-77ab', 'reset-5c1d', 'tok-3f9a']) {
+      expect(all).not.toContain(secret);
+    }
+    expect(successes).not.toHaveBeenCalled();
+  });
+});

@@ -3,6 +3,7 @@ import { Language } from '../language_model';
 import { decodeReplyBody, LanguageService } from '../language_service';
 import {
   ARABIC,
+  ENGLISH,
   json,
   startStation,
   TABLE,
@@ -47,7 +48,7 @@ describe('LanguageService.fetchLanguages', () => {
         code: 'en',
         dir: 'ltr',
         status: false,
-        translations: TABLE.data.languages[0].translate_key_values,
+        translations: ENGLISH.translate_key_values,
       },
       {
         name: 'العربية',

@@ -2,12 +2,18 @@ import { logger } from '../backend/utils/logger';
 import { Language, languagesFromJson } from './language_model';
 
 const FAILED = 'Failed to load language data';
+// Decoded byte for byte: a browser's TextDecoder would read these labels as windows-1252.
 const LATIN_1 = new Set([
   'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
   'latin1',
   'latin-1',
   'l1',
-  'iso_8859-1',
+  'cp819',
+  'ibm819',
+  'iso-ir-100',
+  'csisolatin1',
   'us-ascii',
   'ascii',
 ]);

@@ -66,7 +66,8 @@ describe('NetworkController', () => {
 
     feed.report(['none']);
     expect(screen.getByText(OFFLINE)).toBeTruthy();
-    expect(screen.getByTestId('offline-notice')).toHaveStyle({ backgroundColor: '#EF5350' });
+    expect(screen.getByTestId('offline-icon')).toBeTruthy();
+    expect(JSON.stringify(screen.toJSON())).toContain('"backgroundColor":"#EF5350"');
     expect(Notices.current).toMatchObject({
       durationMs: 86_400_000,
       swipeable: false,

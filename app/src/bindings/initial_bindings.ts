@@ -1,6 +1,14 @@
+import { SystemMaintenanceController } from '../backend/utils/maintenance/system_maintenance_controller';
+import { BasicSettingsController } from '../controller/settings/basic_settings_controller';
+import { Get } from '../framework/registry';
+
 /**
  * The root's registrations, run once before the first screen is built: the maintenance switch
  * and the basic settings (both permanent). The language controller follows through
  * `DynamicLanguage.init`.
  */
-export function registerInitialControllers(): void {}
+export function registerInitialControllers(): void {
+  Get.put(SystemMaintenanceController, new SystemMaintenanceController(), { permanent: true });
+  // Its start hook fetches the settings at once.
+  Get.put(BasicSettingsController, new BasicSettingsController(), { permanent: true });
+}

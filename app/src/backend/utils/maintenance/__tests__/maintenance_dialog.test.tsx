@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { OverlayHost, handleBackPress } from '../../../../framework/overlay_host';
+import { Overlays } from '../../../../framework/overlay';
+import { Get } from '../../../../framework/registry';
+import { restartApp } from '../../../../utils/app_restart';
+import { ApiMethod } from '../../api_method';
+import { SystemMaintenanceController } from '../system_maintenance_controller';
+
+jest.mock('../../../../utils/app_restart', () => ({ restartApp: jest.fn(async () => {}) }));
+
+const body = (title: string) =>
+  JSON.stringify({
+    message: { error: ['maintenance'] },
+    data: {
+      base_url: 'https://cdn.example',
+      image_path: 'maintenance',
+      image: 'm.webp',
+      status: true,
+      title,
+      details: 'We are updating the station.',
+    },
+  });
+
+const reply = (status: number, text: string) =>
+  act(() => new ApiMethod(true)._maintenanceCheck(status === 503, text));
+
+beforeEach(() => {
+  Get.put(SystemMaintenanceController, new SystemMaintenanceController(), { permanent: true });
+});
+afterEach(() => {
+  act(() => Overlays.clear());
+  Get.reset();
+  jest.mocked(restartApp).mockClear();
+});
+
+describe('the maintenance notice', () => {
+  it("shows the service's picture, title and details and a Restart button that restarts", () => {
+    render(<OverlayHost />);
+    reply(503, body('Back soon'));
+
+    expect(screen.getByText('Back soon')).toBeTruthy();
+    expect(screen.getByText('We are updating the station.')).toBeTruthy();
+    const title = StyleSheet.flatten(screen.getByText('Back soon').props.style);
+    expect(title).toMatchObject({ color: '#E67E22', fontFamily: 'Inter_700Bold' });
+    expect(screen.getByTestId('maintenance-image').props.source).toMatchObject([
+      { uri: 'https://cdn.example/maintenance/m.webp' },
+    ]);
+
+    fireEvent.press(screen.getByText('Restart'));
+    expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back action restarts instead of closing it', () => {
+    render(<OverlayHost />);
+    reply(503, body('Back soon'));
+
+    act(() => void handleBackPress());
+    expect(restartApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('maintenance-dialog')).toBeTruthy();
+  });
+
+  it('two 503 replies stack two notices; a later reply clears the flag and leaves them open', () => {
+    render(<OverlayHost />);
+    reply(503, body('First'));
+    reply(503, body('Second'));
+    expect(screen.getAllByTestId('maintenance-dialog')).toHaveLength(2);
+    expect(Get.find(SystemMaintenanceController).maintenanceStatus).toBe(true);
+
+    reply(200, '{}');
+    expect(Get.find(SystemMaintenanceController).maintenanceStatus).toBe(false);
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
+
+  it('a broken maintenance body sets the flag and opens nothing', () => {
+    render(<OverlayHost />);
+    expect(() => reply(503, '{"data":{}}')).toThrow();
+    expect(Get.find(SystemMaintenanceController).maintenanceStatus).toBe(true);
+    expect(screen.queryByTestId('maintenance-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,39 @@
+import { reloadAsync } from 'expo-updates';
+import { DevSettings } from 'react-native';
+
+// The linter resolves both to the web twin; they are the native module and its twin.
+// eslint-disable-next-line import/no-duplicates
+import { restartApp } from '../app_restart';
+// eslint-disable-next-line import/no-duplicates
+import { restartApp as restartWeb } from '../app_restart.web';
+
+jest.mock('expo-updates', () => ({ reloadAsync: jest.fn() }));
+
+describe('restarting the app', () => {
+  it('reloads the bundle on a device', async () => {
+    const reload = jest.spyOn(DevSettings, 'reload').mockImplementation(() => {});
+    jest.mocked(reloadAsync).mockResolvedValueOnce();
+    await restartApp();
+    expect(reloadAsync).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the development reload where there is no update to reload', async () => {
+    const reload = jest.spyOn(DevSettings, 'reload').mockImplementation(() => {});
+    jest.mocked(reloadAsync).mockRejectedValueOnce(new Error('not supported in development'));
+    await restartApp();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the page in a browser', async () => {
+    const reload = jest.fn();
+    const saved = (globalThis as { window?: unknown }).window;
+    (globalThis as { window?: unknown }).window = { location: { reload } };
+    try {
+      await restartWeb();
+    } finally {
+      (globalThis as { window?: unknown }).window = saved;
+    }
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

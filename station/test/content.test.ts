@@ -216,7 +216,7 @@ describe('content replies', () => {
     assert.equal(xx, 'Please log in to continue.');
     assert.equal(none, xx);
     assert.notEqual(fr, xx);
-    assert.match(ar, /[\u0600-\u06FF]/);
+    assert.match(ar ?? '', /[\u0600-\u06FF]/);
     // Non-Latin text goes out as UTF-8 JSON.
     const res = await fetch(`${s.api}/live/show?lang=ar`);
     assert.match(res.headers.get('content-type') ?? '', /charset=utf-8/);

@@ -1,0 +1,33 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DB_FILE } from '../src/db';
+
+/** A second connection to a running station's database, as an operator's tool would open it. */
+export function peek<T>(dataDir: string, fn: (db: Database.Database) => T): T {
+  const db = new Database(path.join(dataDir, DB_FILE));
+  try {
+    db.pragma('busy_timeout = 5000');
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+export function counts(dataDir: string): Record<string, number> {
+  return peek(dataDir, (db) => {
+    const n = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return { users: n('users'), access_tokens: n('access_tokens'), code_tickets: n('code_tickets') };
+  });
+}
+
+/** Moves the account's code tickets into the past, as if `ms` had gone by. */
+export function age(dataDir: string, email: string, ms: number): void {
+  peek(dataDir, (db) =>
+    db
+      .prepare(
+        `UPDATE code_tickets SET sent_at = sent_at - ?, code_expires_at = code_expires_at - ?
+         WHERE user_id = (SELECT id FROM users WHERE email = ?)`,
+      )
+      .run(ms, ms, email),
+  );
+}

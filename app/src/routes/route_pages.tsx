@@ -1,5 +1,24 @@
-import { RouteEntry } from '../framework/navigation';
+import { ComponentType, lazy, Suspense } from 'react';
+
+import { SplashBinding } from '../bindings/splash_binding';
+import { RouteEntry, RouteScreenProps } from '../framework/navigation';
+import { SplashScreen } from '../views/splash_screen/splash_screen';
 import { Routes } from './routes';
+
+type Screen = ComponentType<RouteScreenProps<never>>;
+
+/** A screen whose code loads when it is first opened, keeping it out of the start-up bundle. */
+function lazyScreen(load: () => Promise<Screen>): Screen {
+  const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+  function LazyScreen(props: RouteScreenProps<never>) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
 
 /**
  * The route table: every named screen, in order. A screen is added by the work that builds it;
@@ -7,8 +26,13 @@ import { Routes } from './routes';
  */
 function buildList(): readonly RouteEntry[] {
   return [
-    { name: Routes.splashScreen },
-    { name: Routes.onboardScreen },
+    { name: Routes.splashScreen, screen: SplashScreen, binding: SplashBinding.dependencies },
+    {
+      name: Routes.onboardScreen,
+      screen: lazyScreen(() =>
+        import('../views/onboard_screen/onboard_screen').then((m) => m.OnboardScreen),
+      ),
+    },
     { name: Routes.loginScreen },
     { name: Routes.forgotPasswordOtpScreen },
     { name: Routes.resetPasswordScreen },

@@ -17,7 +17,7 @@ describe('LottieAnimation on the web', () => {
     const { setWasmUrl } = jest.requireMock('@lottiefiles/dotlottie-react');
     expect(setWasmUrl).toHaveBeenCalledWith('/dotlottie-player.wasm');
 
-    const equalizer = AssetRegistry.lottie('assets/animations/equalizer.json');
+    const equalizer = AssetRegistry.lottie('assets/animations/equalizer.json')!;
     render(<LottieAnimation testID="box" source={equalizer} width={200} height={69} />);
     expect(screen.getByTestId('dotlottie').props).toMatchObject({
       data: equalizer,

@@ -218,6 +218,9 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
   webRoutes(app);
 
   app.get('/stream/live.mp3', { schema: { summary: 'The live stream: endless audio/mpeg, paced at its bit rate', tags: ['stream'] } }, (req, reply) => {
+    if (req.method === 'HEAD') {
+      return reply.type('audio/mpeg').header('cache-control', 'no-cache, no-store').send();
+    }
     reply.hijack();
     station.stream.attach(reply.raw, reply.getHeaders() as Record<string, string | number | string[]>);
     req.log.info({ listeners: station.stream.count }, 'listener joined');
@@ -238,6 +241,10 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
     index: false,
     maxAge: '1h',
     dotfiles: 'deny',
+    // Listeners' files: the browser must take them for the picture they were checked to be.
+    setHeaders: (res) => {
+      res.header('x-content-type-options', 'nosniff');
+    },
   });
 
   const webIndex = path.join(config.webDir, 'index.html');

@@ -170,6 +170,13 @@ describe('live stream', () => {
     assert.equal((await admin(s, 'GET', '/admin/status', ADMIN)).body.listeners, 0);
   });
 
+  it('HEAD tells the type without streaming or counting a listener', async () => {
+    const res = await fetch(`${s.url}/stream/live.mp3`, { method: 'HEAD' });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'audio/mpeg');
+    assert.equal((await admin(s, 'GET', '/admin/status', ADMIN)).body.listeners, 0);
+  });
+
   it('closing the station ends open streams', async () => {
     const own = await start();
     const req = http.get(`${own.url}/stream/live.mp3`);

@@ -42,6 +42,7 @@ describe('profile picture upload', () => {
       assert.match(info.userImage, new RegExp(`^${s.url}/uploads/profiles/[0-9a-f]{32}\\.${ext}$`));
       const res = await fetch(info.userImage);
       assert.equal(res.status, 200);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
       assert.deepEqual(Buffer.from(await res.arrayBuffer()), bytes);
     });
   }

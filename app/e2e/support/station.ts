@@ -92,7 +92,7 @@ export const test = base.extend<{ station: RunningStation; consoleErrors: string
   consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
+      if (msg.type() === 'error') errors.push(`${msg.text()} ${msg.location().url}`.trim());
     });
     page.on('pageerror', (err) => errors.push(err.message));
     await provide(errors);

@@ -6,6 +6,7 @@ import {
   BackHandler,
   Easing,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -120,6 +121,8 @@ export function handleBackPress(): boolean {
 
 export function useBackHandler(): void {
   useEffect(() => {
+    // Browsers have no back button of this kind; their history is not the app's stack.
+    if (Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
     return () => sub.remove();
   }, []);

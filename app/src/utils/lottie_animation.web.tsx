@@ -6,6 +6,10 @@ import type { LottieAnimationProps } from './lottie_animation';
 // The player's renderer is served with the app; by default it would be fetched from a CDN.
 setWasmUrl('/dotlottie-player.wasm');
 
+// Kept constant: a new object on each draw would make the player lay itself out again.
+const LAYOUT = { fit: 'contain' as const, align: [0.5, 0.5] as [number, number] };
+const FILL = { width: '100%', height: '100%' };
+
 /** A JSON animation fitted inside its box, drawn by the web player on a canvas. */
 export function LottieAnimation({
   source,
@@ -22,8 +26,8 @@ export function LottieAnimation({
         data={source as Record<string, unknown>}
         loop={loop}
         autoplay={autoPlay}
-        layout={{ fit: 'contain', align: [0.5, 0.5] }}
-        style={{ width: '100%', height: '100%' }}
+        layout={LAYOUT}
+        style={FILL}
       />
     </View>
   );

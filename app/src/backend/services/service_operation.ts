@@ -3,6 +3,9 @@ import { JsonObject } from '../model/common/model';
 import { CustomSnackBar } from '../utils/custom_snackbar';
 import { Logger } from '../utils/logger';
 
+/** An empty JSON object: the body of the log-out and the account deletion. */
+export type EmptyBody = Record<string, never>;
+
 export const NOTICE_OPERATION_FAILED = 'Something went Wrong!';
 
 /** The language query: "?lang=" and the selected code, percent-encoded. */

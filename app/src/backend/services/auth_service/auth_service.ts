@@ -4,7 +4,9 @@ import { CommonSuccessModel, firstSuccess } from '../../model/common/common_succ
 import { ApiMethod } from '../../utils/api_method';
 import { logger } from '../../utils/logger';
 import { ApiEndpoint } from '../api_endpoint';
-import { langQuery, runOperation, tokenLangQuery } from '../service_operation';
+import { EmptyBody, langQuery, runOperation, tokenLangQuery } from '../service_operation';
+
+export type { EmptyBody } from '../service_operation';
 
 const log = logger('AuthService');
 
@@ -154,11 +156,12 @@ export const AuthService = {
     );
   },
 
-  logOutProcessApi(): Promise<CommonSuccessModel | undefined> {
+  /** The body is always the empty object. */
+  logOutProcessApi(body: EmptyBody = {}): Promise<CommonSuccessModel | undefined> {
     return runOperation(
       log,
       'LogOut',
-      () => bearer().post(ApiEndpoint.logoutURL + langQuery(), {}),
+      () => bearer().post(ApiEndpoint.logoutURL + langQuery(), { ...body }),
       CommonSuccessModel.fromJson,
       confirmed,
     );

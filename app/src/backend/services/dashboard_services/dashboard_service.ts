@@ -9,7 +9,7 @@ import { TeamModel } from '../../model/dashboard/team_model';
 import { ApiMethod, MultipartFile } from '../../utils/api_method';
 import { logger } from '../../utils/logger';
 import { ApiEndpoint } from '../api_endpoint';
-import { langQuery, runOperation } from '../service_operation';
+import { EmptyBody, langQuery, runOperation } from '../service_operation';
 
 const log = logger('DashboardService');
 
@@ -149,12 +149,12 @@ export const DashboardService = {
     );
   },
 
-  /** The account deletion carries no language query. */
-  profileDeleteProcessApi(): Promise<CommonSuccessModel | undefined> {
+  /** The account deletion carries no language query; the body is always the empty object. */
+  profileDeleteProcessApi(body: EmptyBody = {}): Promise<CommonSuccessModel | undefined> {
     return runOperation(
       log,
       'ProfileDelete',
-      () => bearer().post(ApiEndpoint.profileDeleteURL, {}),
+      () => bearer().post(ApiEndpoint.profileDeleteURL, { ...body }),
       CommonSuccessModel.fromJson,
       confirmed,
     );

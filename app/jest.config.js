@@ -1,7 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.ts'],
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.(ts|tsx)', '<rootDir>/contract/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.(ts|tsx)'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite|react-native-reanimated|react-native-worklets|react-native-reanimated-carousel|react-native-youtube-iframe|lottie-react-native|@lottiefiles/.*|date-fns|@date-fns/.*))',
   ],

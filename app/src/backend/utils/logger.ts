@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 export type LogLevel = 'info' | 'error';
 
 const SECRET_KEYS =
@@ -17,7 +16,8 @@ export function maskSecrets(text: string): string {
 }
 
 function describe(value: unknown): string {
-  if (value instanceof Error) return `${value.name}: ${value.message}${value.stack ? `\n${value.stack}` : ''}`;
+  if (value instanceof Error)
+    return `${value.name}: ${value.message}${value.stack ? `\n${value.stack}` : ''}`;
   if (typeof value === 'string') return value;
   try {
     return JSON.stringify(value);

@@ -127,12 +127,11 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
     mailer: createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log }),
     maintenance: new MaintenanceSwitch(db),
     stream: new LiveStream(path.join(ASSETS_DIR, 'audio', 'loop.mp3')),
-    content: undefined as unknown as Content,
+    content: new Content(db, clock, resolvePublicUrl),
     publicUrl: resolvePublicUrl,
     imagesDir: path.join(ASSETS_DIR, 'images'),
     uploadsDir,
   };
-  station.content = new Content(db, clock, resolvePublicUrl);
 
   // Request bodies are checked with zod in the handlers, so that every message can be translated;
   // the JSON schemas on the routes only describe the API.

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
   authenticate,
@@ -168,7 +168,7 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
 
   app.get('/mail/resend/code', { config: limited, schema: doc({ summary: 'Send a new verification code, not sooner than 59 seconds after the last', tags: ['account'], query: TokenQuery }) }, resend('verify'));
 
-  app.post('/logout', { preHandler: requireListener(station, { allowUnverified: true }), schema: doc({ summary: 'Log out: the token is revoked', tags: ['account'], bearer: true }) }, async (req: FastifyRequest, _reply: FastifyReply) => {
+  app.post('/logout', { preHandler: requireListener(station, { allowUnverified: true }), schema: doc({ summary: 'Log out: the token is revoked', tags: ['account'], bearer: true }) }, async (req: FastifyRequest) => {
     revokeToken(db, listenerOf(req).tokenId);
     return successBody(req.lang, 'logged_out');
   });

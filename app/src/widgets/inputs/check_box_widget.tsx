@@ -1,0 +1,113 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { logger } from '../../backend/utils/logger';
+import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
+import { withAlpha } from '../../extensions/color_extension';
+import { translated } from '../../extensions/language_extension';
+import { Nav } from '../../framework/navigation';
+import { Get } from '../../framework/registry';
+import { Routes } from '../../routes/routes';
+import { AppText } from '../../utils/app_text';
+import { CustomColor } from '../../utils/custom_color';
+import { CustomStyle, interFamily } from '../../utils/custom_style';
+import { Dimensions } from '../../utils/dimensions';
+import { h, w } from '../../utils/screen_util';
+import { useAppTheme } from '../../utils/themes';
+import { AppIcon } from '../icons/app_icon';
+
+const log = logger('CheckBoxWidget');
+
+/** The caller's observable yes/no. */
+export interface AgreedValue {
+  readonly value: boolean;
+  set(value: boolean): void;
+}
+
+/** Opens the privacy policy in the app, as the side menu does. */
+export function openTermsOfUse(): void {
+  const settings = Get.find(BasicSettingsController);
+  if (!settings.hasSettings) {
+    log.e('No basic settings: the terms of use page is unknown');
+    return;
+  }
+  void Nav.toNamed(Routes.webPageScreen, {
+    url: settings.basicSettingsModel.data.webLinks.privacyPolicy,
+    title: 'Privacy and Policy',
+  });
+}
+
+/** The registration form's agreement row: a checkbox, its sentence and the terms link. */
+export const CheckBoxWidget = observer(function CheckBoxWidget({
+  agreed,
+}: {
+  agreed: AgreedValue;
+}) {
+  const theme = useAppTheme();
+  // The checkbox is drawn at 0.7 of its 12 x 12 box.
+  const width = 0.7 * w(12);
+  const height = 0.7 * h(12);
+  const outline = theme.dark
+    ? withAlpha(CustomColor.white, 0.5)
+    : withAlpha(CustomColor.textColor, 0.5);
+  const text = [
+    CustomStyle.lightHeading5TextStyle,
+    styles.text,
+    { fontSize: Dimensions.headingTextSize5 },
+  ];
+  return (
+    <View
+      testID="check-box-row"
+      style={[styles.row, { paddingRight: 1.5 * Dimensions.paddingHorizontalSize }]}
+    >
+      <Pressable
+        testID="check-box"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: agreed.value }}
+        hitSlop={12}
+        onPress={() => agreed.set(!agreed.value)}
+        style={[
+          styles.box,
+          {
+            width,
+            height,
+            borderRadius: 0.25 * Dimensions.radius,
+            borderWidth: 0.15 * Dimensions.widthSize,
+            borderColor: agreed.value ? theme.primary : outline,
+            backgroundColor: agreed.value ? theme.primary : 'transparent',
+          },
+        ]}
+      >
+        {agreed.value ? (
+          <AppIcon name="check" size={Math.min(width, height)} color={CustomColor.white} />
+        ) : null}
+      </Pressable>
+      <View style={{ width: 0.3 * Dimensions.paddingHorizontalSize }} />
+      <AppText numberOfLines={1} adjustsFontSizeToFit style={[text, styles.shrink]}>
+        <AppText testID="agree-text" style={text} onPress={() => agreed.set(!agreed.value)}>
+          {translated('I have agreed with the')}
+        </AppText>
+        <AppText style={text}> </AppText>
+        <AppText
+          testID="terms-of-use"
+          accessibilityRole="link"
+          style={[text, { color: CustomColor.primaryLightColor }]}
+          onPress={openTermsOfUse}
+        >
+          {translated('Terms of Use')}
+        </AppText>
+      </AppText>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center' },
+  shrink: { flexShrink: 1 },
+  text: {
+    fontFamily: interFamily(600),
+    color: withAlpha('#111111', 0.4),
+    letterSpacing: 0.01,
+  },
+});

@@ -1,0 +1,211 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { translated } from '../../extensions/language_extension';
+import { withAlpha } from '../../extensions/color_extension';
+import { AppText } from '../../utils/app_text';
+import { CustomColor } from '../../utils/custom_color';
+import { CustomStyle, interFamily } from '../../utils/custom_style';
+import { Dimensions } from '../../utils/dimensions';
+import { TEXT_SCALE } from '../../utils/screen_util';
+import { AppIcon } from '../icons/app_icon';
+import { CustomImageWidget } from '../others/custom_image_widget';
+import { useFormKey } from './form_key';
+import { TextEditingController } from './text_editing_controller';
+
+/** Shown under an empty field when its form is validated; never translated. */
+export const REQUIRED_FIELD_MESSAGE = 'Please fill out the field';
+
+export type InputKeyboardType = 'text' | 'emailAddress' | 'number';
+
+const KEYBOARDS = {
+  text: 'default',
+  emailAddress: 'email-address',
+  number: 'number-pad',
+} as const;
+
+export interface PrimaryInputWidgetProps {
+  controller: TextEditingController;
+  /** English hint shown while the field is empty; translated. */
+  hint: string;
+  /** English title above the field; translated. */
+  label: string;
+  /** Asset at the end of a non-password field, SVG (tinted) or raster. */
+  suffixIconPath?: string;
+  /** Tint of an SVG suffix icon whatever the focus. */
+  suffixIconColor?: string;
+  isPasswordField?: boolean;
+  readOnly?: boolean;
+  keyboardType?: InputKeyboardType;
+  testID?: string;
+}
+
+const INK = CustomColor.textColor;
+const FAINT_INK = withAlpha(INK, 0.2);
+
+/** A labelled single-line input, required in its form, optionally a password with a toggle. */
+export const PrimaryInputWidget = observer(function PrimaryInputWidget({
+  controller,
+  hint,
+  label,
+  suffixIconPath = '',
+  suffixIconColor,
+  isPasswordField = false,
+  readOnly = false,
+  keyboardType = 'text',
+  testID = 'primary-input',
+}: PrimaryInputWidgetProps) {
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const [isObscured, setObscured] = useState(true);
+  const form = useFormKey();
+  const [fieldId, setFieldId] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (!form) return;
+    // Any text passes, even a single space; only an empty field fails.
+    const { id, unregister } = form.register(() =>
+      controller.text === '' ? REQUIRED_FIELD_MESSAGE : null,
+    );
+    setFieldId(id);
+    return unregister;
+  }, [form, controller]);
+
+  const error = form && fieldId !== undefined ? form.errorOf(fieldId) : null;
+  const tint = focused ? INK : FAINT_INK;
+  const heightSize = Dimensions.heightSize;
+
+  let suffix = null;
+  if (isPasswordField) {
+    suffix = (
+      <Pressable
+        testID={`${testID}-toggle`}
+        accessibilityRole="button"
+        accessibilityLabel={isObscured ? 'Show password' : 'Hide password'}
+        hitSlop={10}
+        onPress={() => setObscured((hidden) => !hidden)}
+        style={styles.toggle}
+      >
+        <AppIcon
+          name={isObscured ? 'eyeOff' : 'eye'}
+          size={1.2 * Dimensions.iconSizeDefault}
+          color={tint}
+          testID={`${testID}-${isObscured ? 'eye-off' : 'eye'}`}
+        />
+      </Pressable>
+    );
+  } else if (suffixIconPath !== '') {
+    suffix = (
+      <View
+        style={{
+          paddingHorizontal: 0.4 * Dimensions.paddingHorizontalSize,
+          paddingTop: 0.6 * Dimensions.paddingVerticalSize,
+          paddingBottom: 0.4 * Dimensions.paddingVerticalSize,
+        }}
+      >
+        <CustomImageWidget
+          testID={`${testID}-suffix`}
+          path={suffixIconPath}
+          height={20}
+          width={25}
+          color={suffixIconColor ?? tint}
+        />
+      </View>
+    );
+  }
+
+  const textSize = Dimensions.headingTextSize3;
+  return (
+    <View testID={testID} style={styles.column}>
+      <AppText
+        style={[
+          CustomStyle.lightHeading4TextStyle,
+          styles.label,
+          { fontSize: Dimensions.headingTextSize5 },
+        ]}
+      >
+        {translated(label)}
+      </AppText>
+      <View
+        style={[
+          styles.field,
+          { borderBottomColor: focused ? CustomColor.black : withAlpha(CustomColor.black, 0.2) },
+        ]}
+      >
+        <View style={styles.textArea}>
+          {controller.text === '' ? (
+            <AppText
+              pointerEvents="none"
+              numberOfLines={1}
+              style={[
+                CustomStyle.lightHeading4TextStyle,
+                styles.hint,
+                { paddingVertical: heightSize, fontSize: textSize },
+              ]}
+            >
+              {translated(hint)}
+            </AppText>
+          ) : null}
+          <TextInput
+            ref={input}
+            testID={`${testID}-field`}
+            accessibilityLabel={translated(label)}
+            value={controller.text}
+            onChangeText={(text) => controller.setText(text)}
+            editable={!readOnly}
+            secureTextEntry={isPasswordField && isObscured}
+            keyboardType={KEYBOARDS[keyboardType]}
+            autoCapitalize={keyboardType === 'text' && !isPasswordField ? 'sentences' : 'none'}
+            autoCorrect={keyboardType === 'text' && !isPasswordField}
+            returnKeyType="next"
+            // The action key closes the keyboard; it does not move on to the next field.
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={() => input.current?.blur()}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            allowFontScaling={false}
+            cursorColor={CustomColor.black}
+            selectionColor={withAlpha(CustomColor.black, 0.3)}
+            style={[styles.text, { paddingVertical: heightSize, fontSize: textSize * TEXT_SCALE }]}
+          />
+        </View>
+        {suffix}
+      </View>
+      {error !== null ? (
+        <AppText testID={`${testID}-error`} style={styles.error}>
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  label: { fontFamily: interFamily(600), color: INK },
+  field: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1.5,
+  },
+  textArea: { flex: 1, justifyContent: 'center' },
+  hint: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    fontFamily: interFamily(500),
+    color: FAINT_INK,
+  },
+  text: {
+    paddingHorizontal: 0,
+    margin: 0,
+    fontFamily: interFamily(700),
+    color: CustomColor.black,
+    // The web draws a focus ring around inputs; the underline shows the focus here.
+    outlineWidth: 0,
+  },
+  toggle: { paddingStart: 8, justifyContent: 'center' },
+  error: { marginTop: 6, color: '#D32F2F', fontSize: 12, fontFamily: interFamily(400) },
+});

@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
+import { Get } from '../../../framework/registry';
+import { resetDimensionsForTests } from '../../../utils/dimensions';
+import { ScreenUtil } from '../../../utils/screen_util';
+import { BasicIconWidget } from '../basic_icon_widget';
+
+class QuietSettings extends BasicSettingsController {
+  onInit() {}
+}
+
+let settings: BasicSettingsController;
+
+beforeEach(() => {
+  Get.reset();
+  ScreenUtil.init({ width: 360, height: 690 });
+  resetDimensionsForTests();
+  settings = Get.put(BasicSettingsController, new QuietSettings(), { permanent: true });
+  runInAction(() => {
+    settings.siteLogo = 'https://cdn.test/logos/logo-dark.png';
+    settings.siteFavicon = 'https://cdn.test/logos/fav-dark.png';
+  });
+});
+
+const source = () => screen.getByTestId('basic-icon-image').props.source[0].uri;
+
+describe('BasicIconWidget', () => {
+  it('shows nothing while the settings load, then the picture', () => {
+    runInAction(() => (settings.isLoading = true));
+    render(<BasicIconWidget showFavicon={false} isLarge={false} />);
+    expect(screen.queryByTestId('basic-icon')).toBeNull();
+    act(() => runInAction(() => (settings.isLoading = false)));
+    expect(source()).toBe('https://cdn.test/logos/logo-dark.png');
+  });
+
+  it.each([
+    [true, true, 'fav-dark.png', { height: 89.7, width: 72, marginLeft: 24, marginTop: 33.6 }],
+    [true, false, 'fav-dark.png', { height: 55.2, width: 72 }],
+    [false, false, 'logo-dark.png', { height: 55.2, width: 126 }],
+  ])('favicon %s, large %s: %s in its box', (showFavicon, isLarge, file, box) => {
+    render(<BasicIconWidget showFavicon={showFavicon} isLarge={isLarge} />);
+    expect(source()).toBe(`https://cdn.test/logos/${file}`);
+    const style = screen.getByTestId('basic-icon').props.style;
+    for (const [key, value] of Object.entries(box)) expect(style[key]).toBeCloseTo(value);
+    if (!isLarge) expect(style.marginTop).toBeUndefined();
+  });
+});

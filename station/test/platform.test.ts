@@ -225,9 +225,9 @@ describe('web serving', () => {
     const s = await start();
     try {
       assert.equal((await fetch(`${s.url}/docs`)).status, 200);
-      const spec = (await (await fetch(`${s.url}/docs/json`)).json()) as { openapi: string; paths: Record<string, unknown> };
-      assert.match(spec.openapi, /^3\./);
-      for (const p of ['/api/v1/login', '/api/v1/live/show', '/api/v1/update', '/api/v1/delete-account', '/api/v1/languages']) assert.ok(p in spec.paths, p);
+      const description = (await (await fetch(`${s.url}/docs/json`)).json()) as { openapi: string; paths: Record<string, unknown> };
+      assert.match(description.openapi, /^3\./);
+      for (const p of ['/api/v1/login', '/api/v1/live/show', '/api/v1/update', '/api/v1/delete-account', '/api/v1/languages']) assert.ok(p in description.paths, p);
     } finally {
       await s.dispose();
     }

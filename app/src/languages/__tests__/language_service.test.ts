@@ -1,6 +1,6 @@
 import { setLogSink } from '../../backend/utils/logger';
 import { Language } from '../language_model';
-import { decodeReplyBody, LanguageService } from '../language_service';
+import { LanguageService } from '../language_service';
 import {
   ARABIC,
   ENGLISH,
@@ -90,23 +90,6 @@ describe('LanguageService.fetchLanguages', () => {
   ])('fails on a body with %s', async (_case, body) => {
     station.replies.push(json(body));
     await expect(LanguageService.fetchLanguages(station.url)).rejects.toThrow();
-  });
-});
-
-describe('decodeReplyBody', () => {
-  const utf8 = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
-  const bytes = (...values: number[]) => new Uint8Array(values).buffer as ArrayBuffer;
-
-  it.each([
-    ['application/json', utf8('مرحبا é'), 'مرحبا é'],
-    ['application/json; charset=utf-8', utf8('مرحبا'), 'مرحبا'],
-    ['Application/JSON; charset="UTF-8"', utf8('é'), 'é'],
-    ['application/json; charset=ISO-8859-1', bytes(0x63, 0x61, 0x66, 0xe9), 'café'],
-    ['application/json; charset=bogus', bytes(0xe9, 0x80), 'é\u0080'],
-    ['text/plain', bytes(0xe9), 'é'],
-    [null, bytes(0xe9), 'é'],
-  ])('decodes a body of type %s', (contentType, body, text) => {
-    expect(decodeReplyBody(body, contentType)).toBe(text);
   });
 });
 

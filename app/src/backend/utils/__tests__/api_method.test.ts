@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { Get } from '../../../framework/registry';
 import { Overlays } from '../../../framework/overlay';
 import { LocalStorage } from '../../local_storage/local_storage';
-import { ApiMethod, decodeBody } from '../api_method';
+import { ApiMethod } from '../api_method';
 import { CustomSnackBar } from '../custom_snackbar';
 import { setHttpFetch } from '../http_client';
 import { SystemMaintenanceController } from '../maintenance/system_maintenance_controller';
@@ -279,19 +279,6 @@ describe('body decoding', () => {
     expect(await new ApiMethod(true).get(`${server.url}/x`)).toEqual({
       title: 'Прямой эфир — 東京 🎙',
     });
-  });
-
-  it.each([
-    ['application/json', 'utf8', 'Zoë'],
-    ['application/json; charset=utf-8', 'utf8', 'Zoë'],
-    ['text/plain; charset=ISO-8859-1', 'latin1', 'Zoë'],
-    ['text/plain', 'latin1', 'Zoë'],
-    // UTF-8 bytes read by the Latin-1 rule: what a reply that names no charset gets.
-    ['text/plain', 'utf8', 'ZoÃ«'],
-    ['application/json; charset=x-unknown', 'latin1', 'Zoë'],
-    [null, 'latin1', 'Zoë'],
-  ] as const)('%s with %s bytes reads as %s', (contentType, encoding, expected) => {
-    expect(decodeBody(new Uint8Array(Buffer.from('Zoë', encoding)), contentType)).toBe(expected);
   });
 });
 

@@ -42,7 +42,12 @@ function buildList(): readonly RouteEntry[] {
     { name: Routes.videosScreen },
     { name: Routes.notificationScreen },
     { name: Routes.changePasswordScreen },
-    { name: Routes.webPageScreen },
+    {
+      name: Routes.webPageScreen,
+      screen: lazyScreen(() =>
+        import('../views/web_page_screen/web_page_screen').then((m) => m.WebPageScreen as Screen),
+      ),
+    },
     { name: Routes.updateProfileScreen },
     { name: Routes.galleryScreen },
     { name: Routes.teamScreen },

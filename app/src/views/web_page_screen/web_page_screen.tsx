@@ -1,0 +1,18 @@
+import type { RouteScreenProps } from '../../framework/navigation';
+import { ResponsiveLayout } from '../../utils/responsive_layout';
+import { WebPageScreenMobile } from './web_page_screen_mobile';
+
+export interface WebPageArgs {
+  url: string;
+  /** English title of the app bar. */
+  title: string;
+}
+
+/** The in-app web page, opened with `{ url, title }`. */
+export function WebPageScreen({ args }: RouteScreenProps<WebPageArgs | undefined>) {
+  return (
+    <ResponsiveLayout
+      mobile={<WebPageScreenMobile url={args?.url ?? ''} title={args?.title ?? ''} />}
+    />
+  );
+}

@@ -1,0 +1,113 @@
+import { usePreventRemove, useNavigation } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
+import { logger } from '../../backend/utils/logger';
+import { Nav } from '../../framework/navigation';
+import { Notices } from '../../framework/notice_queue';
+import { Routes } from '../../routes/routes';
+import { Dimensions } from '../../utils/dimensions';
+import { screenHeight, screenWidth } from '../../utils/screen_util';
+import { PrimaryAppBar } from '../../widgets/appbar/primary_appbar';
+import { TitleHeading4Widget } from '../../widgets/text_labels/title_heading4_widget';
+import { PageView } from './web_view';
+import { isWebAddress } from './web_view_props';
+
+const log = logger('WebPageScreen');
+
+export interface WebPageScreenMobileProps {
+  url: string;
+  /** English title; translated. */
+  title: string;
+}
+
+/**
+ * Leaving the page: the app bar's back button returns to the screen underneath, while the
+ * system's back action opens a fresh main screen instead.
+ */
+function useLeaving() {
+  const navigation = useNavigation();
+  const [guarded, setGuarded] = useState(true);
+  const pending = useRef<(() => void) | null>(null);
+
+  const leave = (go: () => void) => {
+    pending.current = go;
+    setGuarded(false);
+  };
+
+  usePreventRemove(guarded, ({ data }: { data: { action: NavigationAction } }) => {
+    const { type } = data.action;
+    if (type === 'GO_BACK' || type === 'POP') leave(() => Nav.offAllNamed(Routes.navigationScreen));
+    else leave(() => navigation.dispatch(data.action));
+  });
+
+  // After the guard is down (declared after it, so its listener has seen the change).
+  useEffect(() => {
+    if (guarded || !pending.current) return;
+    const go = pending.current;
+    pending.current = null;
+    go();
+  }, [guarded]);
+
+  return () => {
+    // With a notice showing, the back button only closes it and the page stays.
+    if (Notices.isShowing) Nav.back();
+    else leave(() => Nav.back());
+  };
+}
+
+/** One web page inside the app, under an app bar with its title. */
+export function WebPageScreenMobile({ url, title }: WebPageScreenMobileProps) {
+  const [isLoading, setLoading] = useState(true);
+  const onBack = useLeaving();
+  const allowed = isWebAddress(url);
+  const tablet = Math.min(screenWidth(), screenHeight()) >= 600;
+
+  useEffect(() => {
+    if (!allowed) log.e(`Only http and https pages are shown; refused: ${url}`);
+  }, [allowed, url]);
+
+  return (
+    <View testID="web-page-screen" style={styles.page}>
+      <PrimaryAppBar
+        title={title}
+        centerTitle
+        appBarHeight={(tablet ? 1.8 : 2.5) * Dimensions.heightSize}
+        onBack={onBack}
+      />
+      <View style={styles.body}>
+        {allowed ? (
+          <>
+            <PageView
+              url={url}
+              onLoadStart={() => setLoading(true)}
+              onLoadEnd={() => setLoading(false)}
+            />
+            {isLoading ? (
+              <View testID="web-page-loading" pointerEvents="none" style={styles.overlay}>
+                <CustomLoadingAPI />
+              </View>
+            ) : null}
+          </>
+        ) : (
+          <View style={styles.overlay}>
+            <TitleHeading4Widget
+              testID="web-page-refused"
+              text="This page cannot be opened"
+              textAlign="center"
+              opacity={0.6}
+            />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -5,8 +5,12 @@ import { Store } from '../backend/local_storage/store';
 import { debugLog, logger } from '../backend/utils/logger';
 import { Controller } from '../framework/controller';
 import { DynamicLanguage, WritingDirection } from './dynamic_language';
-import { Language, languagesFromJson, languagesToJson } from './language_model';
-import { LanguageService } from './language_service';
+import { loadAfterStart } from '../after_start_loader';
+import type { Language } from './language_model';
+
+// The table's reading and its schema library load after the first screen has been drawn.
+const tableModule = loadAfterStart;
+const serviceModule = loadAfterStart;
 
 /** Where the last table that loaded is kept, for a start without the service. */
 export const LANGUAGE_TABLE_KEY = 'languageTable';
@@ -78,7 +82,7 @@ export class LanguageController extends Controller {
     const url = DynamicLanguage.languageApiUrl;
     for (let attempt = 0; !this.closed; attempt++) {
       try {
-        const table = await LanguageService.fetchLanguages(url);
+        const table = await (await serviceModule()).LanguageService.fetchLanguages(url);
         if (this.closed) return;
         this.useTable(table);
         this.keepTable(table);
@@ -177,8 +181,10 @@ export class LanguageController extends Controller {
   }
 
   private keepTable(table: readonly Language[]): void {
-    Store.open()
-      .write(LANGUAGE_TABLE_KEY, JSON.stringify(languagesToJson(table)))
+    tableModule()
+      .then(({ languagesToJson }) =>
+        Store.open().write(LANGUAGE_TABLE_KEY, JSON.stringify(languagesToJson(table))),
+      )
       .catch((error: unknown) => log.e('Could not keep the language table', error));
   }
 
@@ -187,6 +193,7 @@ export class LanguageController extends Controller {
     const kept = Store.open().read(LANGUAGE_TABLE_KEY);
     if (typeof kept !== 'string' || this.closed) return false;
     try {
+      const { languagesFromJson } = await tableModule();
       this.useTable(languagesFromJson(JSON.parse(kept)));
       debugLog('Using the language table kept from an earlier start');
       return true;
@@ -202,7 +209,7 @@ export class LanguageController extends Controller {
       await this.sleep(retryDelayMs(attempt));
       if (this.closed) return;
       try {
-        const table = await LanguageService.fetchLanguages(url);
+        const table = await (await serviceModule()).LanguageService.fetchLanguages(url);
         if (this.closed) return;
         this.useTable(table);
         this.keepTable(table);

@@ -1,5 +1,6 @@
 import { ComponentType, lazy, Suspense } from 'react';
 
+import { loadAfterStart } from '../after_start_loader';
 import { SplashBinding } from '../bindings/splash_binding';
 import { RouteEntry, RouteScreenProps } from '../framework/navigation';
 import { SplashScreen } from '../views/splash_screen/splash_screen';
@@ -29,9 +30,7 @@ function buildList(): readonly RouteEntry[] {
     { name: Routes.splashScreen, screen: SplashScreen, binding: SplashBinding.dependencies },
     {
       name: Routes.onboardScreen,
-      screen: lazyScreen(() =>
-        import('../views/onboard_screen/onboard_screen').then((m) => m.OnboardScreen),
-      ),
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.OnboardScreen)),
     },
     { name: Routes.loginScreen },
     { name: Routes.forgotPasswordOtpScreen },
@@ -44,9 +43,7 @@ function buildList(): readonly RouteEntry[] {
     { name: Routes.changePasswordScreen },
     {
       name: Routes.webPageScreen,
-      screen: lazyScreen(() =>
-        import('../views/web_page_screen/web_page_screen').then((m) => m.WebPageScreen as Screen),
-      ),
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.WebPageScreen as Screen)),
     },
     { name: Routes.updateProfileScreen },
     { name: Routes.galleryScreen },

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { BasicSettingsModel } from '../../backend/model/settings/basic_settings_model';
-import { BasicSettingsService } from '../../backend/services/basic_settings_service/basic_settings_service';
+import { loadAfterStart } from '../../after_start_loader';
+import type { BasicSettingsModel } from '../../backend/model/settings/basic_settings_model';
 import { logger } from '../../backend/utils/logger';
 import { HexColor } from '../../extensions/hex_color';
 import { Controller } from '../../framework/controller';
@@ -64,6 +64,8 @@ export class BasicSettingsController extends Controller {
 
   async basicSettingsGetProcess(): Promise<BasicSettingsModel | undefined> {
     this._setLoading(true);
+    // The request layer and the models load with the first request, not before the first screen.
+    const { BasicSettingsService } = await loadAfterStart();
     const model = await BasicSettingsService.basicSettingsGetProcessApi();
     if (!model) {
       log.e('No basic settings: the splash and onboarding pictures stay empty');

@@ -3,6 +3,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
+// Loaded up front: the controller reads the table through this lazy chunk, whose first load
+// would otherwise eat into the first test's waits.
+import '../../after_start';
 import { Store, STORE_ITEM } from '../../backend/local_storage/store';
 import { setLogSink } from '../../backend/utils/logger';
 import { Get } from '../../framework/registry';

@@ -1,0 +1,10 @@
+/**
+ * Everything the app needs only after its first screen: one lazily loaded chunk. The bundler
+ * moves code shared by two lazy chunks into the start-up bundle, so the screens and the request
+ * layer with its schema library all come through this one module.
+ */
+export { BasicSettingsService } from './backend/services/basic_settings_service/basic_settings_service';
+export { languagesFromJson, languagesToJson } from './languages/language_model';
+export { LanguageService } from './languages/language_service';
+export { OnboardScreen } from './views/onboard_screen/onboard_screen';
+export { WebPageScreen } from './views/web_page_screen/web_page_screen';

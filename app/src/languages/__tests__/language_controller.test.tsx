@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
+ */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { reaction } from 'mobx';
@@ -7,7 +10,9 @@ import { observer } from 'mobx-react-lite';
 // would otherwise eat into the first test's waits.
 import '../../after_start';
 import { Store, STORE_ITEM } from '../../backend/local_storage/store';
+import { httpFetch, setHttpFetch } from '../../backend/utils/http_client';
 import { setLogSink } from '../../backend/utils/logger';
+import { useNodeFetch } from '../../backend/utils/__tests__/support/test_server';
 import { Get } from '../../framework/registry';
 import { AppText } from '../../utils/app_text';
 import { DynamicLanguage } from '../dynamic_language';
@@ -22,10 +27,10 @@ import {
   TABLE,
   table,
   TestStation,
-  withNodeFetch,
 } from './station_fixture';
 
-withNodeFetch();
+beforeAll(useNodeFetch);
+afterAll(() => setHttpFetch(undefined));
 
 let station: TestStation;
 let lines: string[];
@@ -243,7 +248,7 @@ describe('when the service cannot be reached', () => {
     Get.reset();
     retry();
     // A request of ours goes after any the controller would still send.
-    await fetch(station.url);
+    await httpFetch(station.url);
     expect(station.requests).toHaveLength(2);
     expect(DynamicLanguage.isLoading).toBe(true);
   });

@@ -1,18 +1,15 @@
+/**
+ * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
+ */
+import { setHttpFetch } from '../../backend/utils/http_client';
 import { setLogSink } from '../../backend/utils/logger';
+import { useNodeFetch } from '../../backend/utils/__tests__/support/test_server';
 import { Language } from '../language_model';
 import { LanguageService } from '../language_service';
-import {
-  ARABIC,
-  ENGLISH,
-  json,
-  startStation,
-  TABLE,
-  table,
-  TestStation,
-  withNodeFetch,
-} from './station_fixture';
+import { ARABIC, ENGLISH, json, startStation, TABLE, table, TestStation } from './station_fixture';
 
-withNodeFetch();
+beforeAll(useNodeFetch);
+afterAll(() => setHttpFetch(undefined));
 
 let station: TestStation;
 let lines: string[];

@@ -51,22 +51,6 @@ export async function startStation(replies: Reply[] = []): Promise<TestStation> 
   return station;
 }
 
-/**
- * The test runtime installs the app's native fetch, which has no network here; Node's own
- * fetch (kept by that runtime as `originalfetch`) reaches the local server for real.
- */
-export function withNodeFetch(): void {
-  const runtimeFetch = globalThis.fetch;
-  beforeAll(() => {
-    const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-    if (!nodeFetch) throw new Error("Node's fetch is not reachable in this test run");
-    globalThis.fetch = nodeFetch;
-  });
-  afterAll(() => {
-    globalThis.fetch = runtimeFetch;
-  });
-}
-
 export const ENGLISH = {
   name: 'English',
   code: 'en',

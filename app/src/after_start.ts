@@ -6,5 +6,6 @@
 export { BasicSettingsService } from './backend/services/basic_settings_service/basic_settings_service';
 export { languagesFromJson, languagesToJson } from './languages/language_model';
 export { LanguageService } from './languages/language_service';
+export { NavigationRouteScreen } from './views/navigation_screen/navigation_screen';
 export { OnboardScreen } from './views/onboard_screen/onboard_screen';
 export { WebPageScreen } from './views/web_page_screen/web_page_screen';

@@ -47,5 +47,5 @@ export function freshShell(reply: LiveReply) {
     .mockImplementation(() =>
       reply === 'pending' ? new Promise(() => {}) : Promise.resolve(reply),
     );
-  return { owner, player: () => players[0] as FakePlayer };
+  return { owner, players, player: () => players[0] as FakePlayer };
 }

@@ -38,7 +38,10 @@ function buildList(): readonly RouteEntry[] {
     { name: Routes.registrationScreen },
     { name: Routes.emailVerificationScreen },
     { name: Routes.navigationScreen },
-    { name: Routes.videosScreen },
+    {
+      name: Routes.videosScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.VideosScreen)),
+    },
     { name: Routes.notificationScreen },
     { name: Routes.changePasswordScreen },
     {
@@ -49,7 +52,10 @@ function buildList(): readonly RouteEntry[] {
     { name: Routes.galleryScreen },
     { name: Routes.teamScreen },
     { name: Routes.teamProfileScreen },
-    { name: Routes.showScheduleDetailScreen },
+    {
+      name: Routes.showScheduleDetailScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ShowScheduleDetailRoute)),
+    },
   ];
 }
 

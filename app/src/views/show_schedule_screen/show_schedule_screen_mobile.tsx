@@ -149,6 +149,8 @@ const ScheduleStepper = observer(function ScheduleStepper({
       <FlatList
         testID="schedule-list"
         data={day.dailySchedule}
+        // The cells redraw when the mark moves or the pictures' address arrives.
+        extraData={`${controller.onAirIndex}|${controller.imageBaseUrl}|${controller.onAirDay?.name}`}
         keyExtractor={(_, i) => String(i)}
         alwaysBounceVertical
         renderItem={({ item, index }) => (
@@ -186,18 +188,23 @@ const ScheduleEntry = observer(function ScheduleEntry({
   const picture = 0.08 * screenHeight();
   const chat = 0.04 * screenHeight();
   return (
-    <Pressable
-      testID="schedule-entry"
-      accessibilityRole="button"
-      accessibilityLabel={show.name}
-      accessibilityState={{ selected: onAir }}
-      onPress={onOpen}
+    <View
+      testID="schedule-entry-row"
       style={{
         height: 2.2 * Dimensions.buttonHeight,
         paddingHorizontal: Dimensions.paddingHorizontalSize,
       }}
     >
-      <View style={styles.markerRow}>
+      {/* Behind the entry, so that the chat button stays a control of its own. */}
+      <Pressable
+        testID="schedule-entry"
+        accessibilityRole="button"
+        accessibilityLabel={show.name}
+        accessibilityState={{ selected: onAir }}
+        onPress={onOpen}
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="none" style={styles.markerRow}>
         <View
           testID={onAir ? 'on-air-marker' : undefined}
           style={[
@@ -221,8 +228,8 @@ const ScheduleEntry = observer(function ScheduleEntry({
           color={withAlpha(ink, onAir ? 0.6 : 0.2)}
         />
       </View>
-      <View style={styles.entryBody}>
-        <View style={[styles.line, { width: disc, height: lineLength }]}>
+      <View pointerEvents="box-none" style={styles.entryBody}>
+        <View pointerEvents="none" style={[styles.line, { width: disc, height: lineLength }]}>
           {Array.from({ length: Math.floor(lineLength / 4) }, (_, i) => (
             <View
               key={i}
@@ -231,6 +238,7 @@ const ScheduleEntry = observer(function ScheduleEntry({
           ))}
         </View>
         <View
+          pointerEvents="box-none"
           style={[
             styles.card,
             {
@@ -240,7 +248,7 @@ const ScheduleEntry = observer(function ScheduleEntry({
             },
           ]}
         >
-          <View style={[styles.centred, { flex: 4 }]}>
+          <View pointerEvents="none" style={[styles.centred, { flex: 4 }]}>
             <View
               style={[
                 styles.pictureDisc,
@@ -260,7 +268,7 @@ const ScheduleEntry = observer(function ScheduleEntry({
               />
             </View>
           </View>
-          <View style={{ flex: 7, justifyContent: 'center' }}>
+          <View pointerEvents="none" style={{ flex: 7, justifyContent: 'center' }}>
             <TitleHeading5Widget
               text={show.name}
               fontSize={Dimensions.headingTextSize6}
@@ -278,7 +286,7 @@ const ScheduleEntry = observer(function ScheduleEntry({
               overflow="ellipsis"
             />
           </View>
-          <View style={[styles.centred, { flex: 2 }]}>
+          <View pointerEvents="box-none" style={[styles.centred, { flex: 2 }]}>
             <Pressable
               testID="schedule-chat"
               accessibilityRole="button"
@@ -300,7 +308,7 @@ const ScheduleEntry = observer(function ScheduleEntry({
           </View>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 });
 

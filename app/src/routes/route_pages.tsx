@@ -42,7 +42,10 @@ function buildList(): readonly RouteEntry[] {
       name: Routes.navigationScreen,
       screen: lazyScreen(() => loadAfterStart().then((m) => m.NavigationRouteScreen)),
     },
-    { name: Routes.videosScreen },
+    {
+      name: Routes.videosScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.VideosScreen)),
+    },
     { name: Routes.notificationScreen },
     { name: Routes.changePasswordScreen },
     {
@@ -53,7 +56,10 @@ function buildList(): readonly RouteEntry[] {
     { name: Routes.galleryScreen },
     { name: Routes.teamScreen },
     { name: Routes.teamProfileScreen },
-    { name: Routes.showScheduleDetailScreen },
+    {
+      name: Routes.showScheduleDetailScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ShowScheduleDetailRoute)),
+    },
   ];
 }
 

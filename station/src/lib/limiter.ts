@@ -4,7 +4,10 @@
  * Kept in memory: a restart forgives, which is acceptable for a limit meant to slow guessing.
  */
 export class FailureLimiter {
-  private readonly entries = new Map<string, { failures: number; since: number }>();
+  private readonly entries = new Map<
+    string,
+    { failures: number; since: number }
+  >();
 
   constructor(
     private readonly max: number,
@@ -27,7 +30,8 @@ export class FailureLimiter {
   fail(key: string): void {
     const now = this.now();
     const e = this.entries.get(key);
-    if (!e || e.since + this.windowMs <= now) this.entries.set(key, { failures: 1, since: now });
+    if (!e || e.since + this.windowMs <= now)
+      this.entries.set(key, { failures: 1, since: now });
     else e.failures++;
   }
 
@@ -38,7 +42,8 @@ export class FailureLimiter {
   /** Drops the entries whose window has passed. */
   sweep(): void {
     const now = this.now();
-    for (const [key, e] of this.entries) if (e.since + this.windowMs <= now) this.entries.delete(key);
+    for (const [key, e] of this.entries)
+      if (e.since + this.windowMs <= now) this.entries.delete(key);
   }
 }
 

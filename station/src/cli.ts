@@ -1,7 +1,7 @@
-import { loadConfig } from "./config";
-import { openDatabase } from "./db";
-import { readOutbox } from "./mail";
-import { getMaintenance, setMaintenance } from "./maintenance";
+import { loadConfig } from './config';
+import { openDatabase } from './db';
+import { readOutbox } from './mail';
+import { getMaintenance, setMaintenance } from './maintenance';
 
 const USAGE = `Operator commands (they work while the station runs):
   npm run station -- maintenance on|off   switch maintenance mode
@@ -12,35 +12,29 @@ const USAGE = `Operator commands (they work while the station runs):
 function main(argv: string[]): number {
   const config = loadConfig(process.env);
   const [command, arg] = argv;
-  if (command === "maintenance") {
+  if (command === 'maintenance') {
     const db = openDatabase(config.dataDir);
     try {
-      if (arg === "on" || arg === "off") setMaintenance(db, arg === "on");
+      if (arg === 'on' || arg === 'off') setMaintenance(db, arg === 'on');
       else if (arg !== undefined) {
         process.stderr.write(USAGE);
         return 2;
       }
-      process.stdout.write(
-        `maintenance is ${getMaintenance(db) ? "on" : "off"}\n`,
-      );
+      process.stdout.write(`maintenance is ${getMaintenance(db) ? 'on' : 'off'}\n`);
       return 0;
     } finally {
       db.close();
     }
   }
-  if (command === "outbox") {
+  if (command === 'outbox') {
     const count = arg ? Number(arg) : 5;
-    for (const e of readOutbox(config.dataDir).slice(
-      -Math.max(1, count || 5),
-    )) {
-      process.stdout.write(
-        `${e.at}  ${e.kind.padEnd(6)}  ${e.code}  ${e.to}\n`,
-      );
+    for (const e of readOutbox(config.dataDir).slice(-Math.max(1, count || 5))) {
+      process.stdout.write(`${e.at}  ${e.kind.padEnd(6)}  ${e.code}  ${e.to}\n`);
     }
     return 0;
   }
   process.stderr.write(USAGE);
-  return command === undefined || command === "help" ? 0 : 2;
+  return command === undefined || command === 'help' ? 0 : 2;
 }
 
 process.exit(main(process.argv.slice(2)));

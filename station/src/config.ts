@@ -1,12 +1,9 @@
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { parseClockSetting } from "./lib/clock";
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseClockSetting } from './lib/clock';
 
 /** Folder of the station package (the parent of src/). */
-export const STATION_ROOT = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  "..",
-);
+export const STATION_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface StationConfig {
   /** TCP port; 0 picks a free one. */
@@ -48,21 +45,21 @@ export interface StationConfig {
   sweepIntervalMs: number;
 }
 
-const DEFAULT_DEMO_PASSWORD = "ostrevo-listener";
+const DEFAULT_DEMO_PASSWORD = 'ostrevo-listener';
 
-export const DEMO_EMAIL = "demo@ostrevo.example";
+export const DEMO_EMAIL = 'demo@ostrevo.example';
 
 function hostTimezone(): string {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   } catch {
-    return "UTC";
+    return 'UTC';
   }
 }
 
 export function isValidTimezone(zone: string): boolean {
   try {
-    new Intl.DateTimeFormat("en-US", { timeZone: zone });
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
     return true;
   } catch {
     return false;
@@ -74,19 +71,11 @@ function optional(value: string | undefined): string | undefined {
   return v ? v : undefined;
 }
 
-function intSetting(
-  name: string,
-  value: string | undefined,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  if (value === undefined || value.trim() === "") return fallback;
+function intSetting(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max) {
-    throw new Error(
-      `${name} must be an integer from ${min} to ${max}, not "${value}"`,
-    );
+    throw new Error(`${name} must be an integer from ${min} to ${max}, not "${value}"`);
   }
   return n;
 }
@@ -94,19 +83,19 @@ function intSetting(
 export function defaultConfig(): StationConfig {
   return {
     port: 8080,
-    host: "127.0.0.1",
-    publicUrl: "",
-    dataDir: path.join(STATION_ROOT, "data"),
+    host: '127.0.0.1',
+    publicUrl: '',
+    dataDir: path.join(STATION_ROOT, 'data'),
     timezone: hostTimezone(),
     clock: undefined,
     smtpUrl: undefined,
-    mailFrom: "Ostrevo <no-reply@ostrevo.example>",
+    mailFrom: 'Ostrevo <no-reply@ostrevo.example>',
     adminToken: undefined,
     corsOrigins: [],
-    webDir: path.resolve(STATION_ROOT, "..", "app", "dist"),
+    webDir: path.resolve(STATION_ROOT, '..', 'app', 'dist'),
     demoPassword: DEFAULT_DEMO_PASSWORD,
     authRateLimit: 30,
-    logLevel: "info",
+    logLevel: 'info',
     trustProxy: false,
     streamUrl: undefined,
     streamPerClient: 10,
@@ -122,128 +111,76 @@ export function defaultConfig(): StationConfig {
  * but the proxy can reach the station); a number trusts that many hops; otherwise a comma-separated
  * list of proxy addresses or ranges ("127.0.0.1", "10.0.0.0/8", "loopback").
  */
-export function parseTrustProxy(
-  value: string | undefined,
-): boolean | number | string[] {
-  const v = value?.trim() ?? "";
-  if (v === "" || v.toLowerCase() === "false") return false;
-  if (v.toLowerCase() === "true") return true;
+export function parseTrustProxy(value: string | undefined): boolean | number | string[] {
+  const v = value?.trim() ?? '';
+  if (v === '' || v.toLowerCase() === 'false') return false;
+  if (v.toLowerCase() === 'true') return true;
   if (/^\d+$/.test(v)) return Number(v);
   return v
-    .split(",")
+    .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
 }
 
 /** Reads the settings from environment variables; anything unset keeps its safe default. */
-export function loadConfig(
-  env: NodeJS.ProcessEnv = process.env,
-): StationConfig {
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig {
   const d = defaultConfig();
   return {
-    port: intSetting("PORT", env.PORT, d.port, 0, 65535),
+    port: intSetting('PORT', env.PORT, d.port, 0, 65535),
     host: optional(env.STATION_HOST) ?? d.host,
     publicUrl: optional(env.STATION_PUBLIC_URL) ?? d.publicUrl,
-    dataDir: optional(env.STATION_DATA_DIR)
-      ? path.resolve(env.STATION_DATA_DIR as string)
-      : d.dataDir,
+    dataDir: optional(env.STATION_DATA_DIR) ? path.resolve(env.STATION_DATA_DIR as string) : d.dataDir,
     timezone: optional(env.STATION_TIMEZONE) ?? d.timezone,
     clock: optional(env.STATION_CLOCK),
     smtpUrl: optional(env.SMTP_URL),
     mailFrom: optional(env.STATION_MAIL_FROM) ?? d.mailFrom,
     adminToken: optional(env.STATION_ADMIN_TOKEN),
-    corsOrigins: (env.STATION_CORS_ORIGINS ?? "")
-      .split(",")
-      .map((o) => o.trim().replace(/\/+$/, ""))
+    corsOrigins: (env.STATION_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
-    webDir: optional(env.STATION_WEB_DIR)
-      ? path.resolve(env.STATION_WEB_DIR as string)
-      : d.webDir,
+    webDir: optional(env.STATION_WEB_DIR) ? path.resolve(env.STATION_WEB_DIR as string) : d.webDir,
     demoPassword: optional(env.STATION_DEMO_PASSWORD) ?? d.demoPassword,
-    authRateLimit: intSetting(
-      "STATION_AUTH_RATE_LIMIT",
-      env.STATION_AUTH_RATE_LIMIT,
-      d.authRateLimit,
-      1,
-      1_000_000,
-    ),
+    authRateLimit: intSetting('STATION_AUTH_RATE_LIMIT', env.STATION_AUTH_RATE_LIMIT, d.authRateLimit, 1, 1_000_000),
     logLevel: optional(env.STATION_LOG_LEVEL) ?? d.logLevel,
     trustProxy: parseTrustProxy(env.STATION_TRUST_PROXY),
     streamUrl: optional(env.STATION_STREAM_URL),
-    streamPerClient: intSetting(
-      "STATION_STREAM_PER_CLIENT",
-      env.STATION_STREAM_PER_CLIENT,
-      d.streamPerClient,
-      0,
-      1_000_000,
-    ),
-    uploadsPerClient: intSetting(
-      "STATION_UPLOADS_PER_CLIENT",
-      env.STATION_UPLOADS_PER_CLIENT,
-      d.uploadsPerClient,
-      1,
-      1000,
-    ),
+    streamPerClient: intSetting('STATION_STREAM_PER_CLIENT', env.STATION_STREAM_PER_CLIENT, d.streamPerClient, 0, 1_000_000),
+    uploadsPerClient: intSetting('STATION_UPLOADS_PER_CLIENT', env.STATION_UPLOADS_PER_CLIENT, d.uploadsPerClient, 1, 1000),
     passwordTries: d.passwordTries,
     adminTries: d.adminTries,
-    sweepIntervalMs:
-      intSetting(
-        "STATION_SWEEP_SECONDS",
-        env.STATION_SWEEP_SECONDS,
-        d.sweepIntervalMs / 1000,
-        1,
-        86_400,
-      ) * 1000,
+    sweepIntervalMs: intSetting('STATION_SWEEP_SECONDS', env.STATION_SWEEP_SECONDS, d.sweepIntervalMs / 1000, 1, 86_400) * 1000,
   };
 }
 
 /** Fills in defaults and checks the values that would otherwise fail late. */
-export function resolveConfig(
-  options: Partial<StationConfig> = {},
-): StationConfig {
-  const defined = Object.fromEntries(
-    Object.entries(options).filter(([, v]) => v !== undefined),
-  );
+export function resolveConfig(options: Partial<StationConfig> = {}): StationConfig {
+  const defined = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
   const config: StationConfig = { ...defaultConfig(), ...defined };
   config.dataDir = path.resolve(config.dataDir);
   config.webDir = path.resolve(config.webDir);
-  config.publicUrl = config.publicUrl.trim().replace(/\/+$/, "");
-  if (
-    config.publicUrl &&
-    !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(config.publicUrl)
-  ) {
-    throw new Error(
-      `STATION_PUBLIC_URL must be an http(s) address, not "${config.publicUrl}"`,
-    );
+  config.publicUrl = config.publicUrl.trim().replace(/\/+$/, '');
+  if (config.publicUrl && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(config.publicUrl)) {
+    throw new Error(`STATION_PUBLIC_URL must be an http(s) address, not "${config.publicUrl}"`);
   }
   if (config.streamUrl !== undefined) {
     let ok = false;
     try {
       const u = new URL(config.streamUrl);
-      ok =
-        (u.protocol === "https:" || u.protocol === "http:") &&
-        !u.username &&
-        !u.password;
+      ok = (u.protocol === 'https:' || u.protocol === 'http:') && !u.username && !u.password;
     } catch {
       ok = false;
     }
-    if (!ok)
-      throw new Error(
-        `STATION_STREAM_URL must be an http(s) address without a user or password, not "${config.streamUrl}"`,
-      );
+    if (!ok) throw new Error(`STATION_STREAM_URL must be an http(s) address without a user or password, not "${config.streamUrl}"`);
   }
   if (!isValidTimezone(config.timezone)) {
-    throw new Error(
-      `STATION_TIMEZONE is not a known time zone: "${config.timezone}"`,
-    );
+    throw new Error(`STATION_TIMEZONE is not a known time zone: "${config.timezone}"`);
   }
   if (config.clock !== undefined) {
     try {
       parseClockSetting(config.clock, config.timezone);
     } catch {
-      throw new Error(
-        `STATION_CLOCK must be an ISO 8601 date-time, not "${config.clock}"`,
-      );
+      throw new Error(`STATION_CLOCK must be an ISO 8601 date-time, not "${config.clock}"`);
     }
   }
   return config;

@@ -1,18 +1,18 @@
-import { getSetting, type DB } from "./db";
-import { programmeAt, type ShowRow, type Week, loadWeek } from "./programme";
-import type { ProgrammeClock } from "./lib/clock";
-import { ApiError } from "./lib/envelopes";
-import { msg } from "./i18n/index";
+import { getSetting, type DB } from './db';
+import { programmeAt, type ShowRow, type Week, loadWeek } from './programme';
+import type { ProgrammeClock } from './lib/clock';
+import { ApiError } from './lib/envelopes';
+import { msg } from './i18n/index';
 
 /** Picture folders under the public address; each reply names its folder. */
 export const FOLDERS = {
-  logo: "images/logo",
-  app: "images/app",
-  shows: "images/shows",
-  banners: "images/banners",
-  videos: "images/videos",
-  gallery: "images/gallery",
-  team: "images/team",
+  logo: 'images/logo',
+  app: 'images/app',
+  shows: 'images/shows',
+  banners: 'images/banners',
+  videos: 'images/videos',
+  gallery: 'images/gallery',
+  team: 'images/team',
 } as const;
 
 export interface StationSettings {
@@ -25,46 +25,15 @@ export interface StationSettings {
 interface Catalogue {
   week: Week;
   settings: StationSettings;
-  logos: {
-    site_logo_dark: string;
-    site_logo: string;
-    site_fav_dark: string;
-    site_fav: string;
-  };
-  webLinks: Record<
-    "privacy-policy" | "about-us" | "contact-us" | "blog",
-    string
-  >;
+  logos: { site_logo_dark: string; site_logo: string; site_fav_dark: string; site_fav: string };
+  webLinks: Record<'privacy-policy' | 'about-us' | 'contact-us' | 'blog', string>;
   splash: { image: string; version: string }[];
-  onboarding: {
-    title: string;
-    sub_title: string;
-    image: string;
-    status: number;
-  }[];
-  banners: {
-    title: string;
-    description: string;
-    image: string;
-    button_name: string;
-    button_link: string;
-  }[];
-  videos: {
-    item_title: string;
-    image: string;
-    item_description: string;
-    item_link: string;
-    created_at: string;
-  }[];
+  onboarding: { title: string; sub_title: string; image: string; status: number }[];
+  banners: { title: string; description: string; image: string; button_name: string; button_link: string }[];
+  videos: { item_title: string; image: string; item_description: string; item_link: string; created_at: string }[];
   notifications: { title: string; message: string; created_at: string }[];
   gallery: { id: number; image: string }[];
-  team: {
-    id: number;
-    image: string;
-    item_name: string;
-    item_designation: string;
-    item_about: string;
-  }[];
+  team: { id: number; image: string; item_name: string; item_designation: string; item_about: string }[];
   teamLinks: Map<number, { icon_image: string; link: string }[]>;
 }
 
@@ -99,9 +68,7 @@ export class Content {
     const db = this.db;
     const teamLinks = new Map<number, { icon_image: string; link: string }[]>();
     for (const row of db
-      .prepare(
-        "SELECT team_id, icon_image, link FROM team_social_links ORDER BY team_id, position, id",
-      )
+      .prepare('SELECT team_id, icon_image, link FROM team_social_links ORDER BY team_id, position, id')
       .all() as { team_id: number; icon_image: string; link: string }[]) {
       const list = teamLinks.get(row.team_id) ?? [];
       list.push({ icon_image: row.icon_image, link: row.link });
@@ -109,41 +76,29 @@ export class Content {
     }
     return {
       week: loadWeek(db),
-      settings: getSetting<StationSettings>(db, "station") as StationSettings,
-      logos: getSetting(db, "logos") as Catalogue["logos"],
-      webLinks: getSetting(db, "web_links") as Catalogue["webLinks"],
-      splash: getSetting(db, "splash_screen") ?? [],
-      onboarding: getSetting(db, "onboard_screens") ?? [],
-      banners: db
-        .prepare(
-          "SELECT title, description, image, button_name, button_link FROM banners ORDER BY position, id",
-        )
-        .all() as Catalogue["banners"],
+      settings: getSetting<StationSettings>(db, 'station') as StationSettings,
+      logos: getSetting(db, 'logos') as Catalogue['logos'],
+      webLinks: getSetting(db, 'web_links') as Catalogue['webLinks'],
+      splash: getSetting(db, 'splash_screen') ?? [],
+      onboarding: getSetting(db, 'onboard_screens') ?? [],
+      banners: db.prepare('SELECT title, description, image, button_name, button_link FROM banners ORDER BY position, id').all() as Catalogue['banners'],
       videos: db
-        .prepare(
-          "SELECT item_title, image, item_description, item_link, created_at FROM videos ORDER BY position, id",
-        )
-        .all() as Catalogue["videos"],
+        .prepare('SELECT item_title, image, item_description, item_link, created_at FROM videos ORDER BY position, id')
+        .all() as Catalogue['videos'],
       notifications: db
-        .prepare(
-          "SELECT title, message, created_at FROM notifications ORDER BY created_at DESC, id DESC",
-        )
-        .all() as Catalogue["notifications"],
-      gallery: db
-        .prepare("SELECT id, image FROM gallery ORDER BY position, id")
-        .all() as Catalogue["gallery"],
+        .prepare('SELECT title, message, created_at FROM notifications ORDER BY created_at DESC, id DESC')
+        .all() as Catalogue['notifications'],
+      gallery: db.prepare('SELECT id, image FROM gallery ORDER BY position, id').all() as Catalogue['gallery'],
       team: db
-        .prepare(
-          "SELECT id, image, item_name, item_designation, item_about FROM team ORDER BY position, id",
-        )
-        .all() as Catalogue["team"],
+        .prepare('SELECT id, image, item_name, item_designation, item_about FROM team ORDER BY position, id')
+        .all() as Catalogue['team'],
       teamLinks,
     };
   }
 
   /** Links stored as a path of this service ("/pages/…") become absolute; others stay as they are. */
   private link(value: string): string {
-    return value.startsWith("/") ? this.publicUrl() + value : value;
+    return value.startsWith('/') ? this.publicUrl() + value : value;
   }
 
   private get streamUrl(): string {
@@ -173,12 +128,7 @@ export class Content {
     const day = this.data.week.dayById.get(s.day_id);
     return {
       ...this.show(s, isLive),
-      day: {
-        id: day?.id ?? s.day_id,
-        admin_id: day?.admin_id ?? 1,
-        name: day?.name ?? "",
-        slug: day?.slug ?? "",
-      },
+      day: { id: day?.id ?? s.day_id, admin_id: day?.admin_id ?? 1, name: day?.name ?? '', slug: day?.slug ?? '' },
     };
   }
 
@@ -202,76 +152,40 @@ export class Content {
           site_fav: d.logos.site_fav,
         },
         web_links: {
-          "privacy-policy": this.link(d.webLinks["privacy-policy"]),
-          "about-us": this.link(d.webLinks["about-us"]),
-          "contact-us": this.link(d.webLinks["contact-us"]),
+          'privacy-policy': this.link(d.webLinks['privacy-policy']),
+          'about-us': this.link(d.webLinks['about-us']),
+          'contact-us': this.link(d.webLinks['contact-us']),
           blog: this.link(d.webLinks.blog),
         },
-        splash_screen: d.splash.map((s) => ({
-          image: s.image,
-          version: s.version,
-        })),
-        onboard_screens: d.onboarding.map((o) => ({
-          title: o.title,
-          sub_title: o.sub_title,
-          image: o.image,
-          status: o.status,
-        })),
-        image_paths: {
-          base_url: base,
-          path_location: FOLDERS.logo,
-          default_image: `${FOLDERS.logo}/default.png`,
-        },
-        app_image_paths: {
-          base_url: base,
-          path_location: FOLDERS.app,
-          default_image: `${FOLDERS.app}/default.png`,
-        },
+        splash_screen: d.splash.map((s) => ({ image: s.image, version: s.version })),
+        onboard_screens: d.onboarding.map((o) => ({ title: o.title, sub_title: o.sub_title, image: o.image, status: o.status })),
+        image_paths: { base_url: base, path_location: FOLDERS.logo, default_image: `${FOLDERS.logo}/default.png` },
+        app_image_paths: { base_url: base, path_location: FOLDERS.app, default_image: `${FOLDERS.app}/default.png` },
       },
-      type: "success",
+      type: 'success',
     };
   }
 
   /** The show on air first (is_live 1), then the next ones; with nothing on air, the next shows only. */
   liveShow() {
     const d = this.data;
-    const { current, upcoming } = programmeAt(
-      d.week,
-      this.clock.now(),
-      this.clock.timeZone,
-    );
+    const { current, upcoming } = programmeAt(d.week, this.clock.now(), this.clock.timeZone);
     const schedule = [
       ...(current ? [this.nextShowClass(current, true)] : []),
-      ...upcoming
-        .slice(0, current ? 3 : 4)
-        .map((s) => this.nextShowClass(s, false)),
+      ...upcoming.slice(0, current ? 3 : 4).map((s) => this.nextShowClass(s, false)),
     ];
-    return {
-      data: {
-        schedule,
-        base_url: this.publicUrl(),
-        "image-path": FOLDERS.shows,
-      },
-    };
+    return { data: { schedule, base_url: this.publicUrl(), 'image-path': FOLDERS.shows } };
   }
 
   newsfeed() {
     const d = this.data;
     const base = this.publicUrl();
-    const { current, upcoming } = programmeAt(
-      d.week,
-      this.clock.now(),
-      this.clock.timeZone,
-    );
+    const { current, upcoming } = programmeAt(d.week, this.clock.now(), this.clock.timeZone);
     const next = upcoming[0] ?? current;
-    if (!next) throw new ApiError(404, msg("not_found"));
+    if (!next) throw new ApiError(404, msg('not_found'));
     return {
       data: {
-        next_show: {
-          base_url: base,
-          image_path: FOLDERS.shows,
-          nextShow: this.nextShowClass(next, next === current),
-        },
+        next_show: { base_url: base, image_path: FOLDERS.shows, nextShow: this.nextShowClass(next, next === current) },
         banners: {
           base_url: base,
           image_path: FOLDERS.banners,
@@ -300,11 +214,7 @@ export class Content {
 
   schedule() {
     const d = this.data;
-    const { current } = programmeAt(
-      d.week,
-      this.clock.now(),
-      this.clock.timeZone,
-    );
+    const { current } = programmeAt(d.week, this.clock.now(), this.clock.timeZone);
     return {
       data: {
         days: d.week.days.map((day) => ({
@@ -315,14 +225,11 @@ export class Content {
           status: day.status,
           daily_schedule: (d.week.showsByDay.get(day.id) ?? []).map((s) => ({
             ...this.show(s, s === current),
-            social_links: (d.week.socialByShow.get(s.id) ?? []).map((l) => ({
-              icon_image: l.icon_image,
-              link: this.link(l.link),
-            })),
+            social_links: (d.week.socialByShow.get(s.id) ?? []).map((l) => ({ icon_image: l.icon_image, link: this.link(l.link) })),
           })),
         })),
         base_url: this.publicUrl(),
-        "image-path": FOLDERS.shows,
+        'image-path': FOLDERS.shows,
       },
     };
   }
@@ -343,10 +250,7 @@ export class Content {
       data: {
         base_url: this.publicUrl(),
         image_path: FOLDERS.gallery,
-        galleries: this.data.gallery.map((g) => ({
-          id: String(g.id),
-          image: g.image,
-        })),
+        galleries: this.data.gallery.map((g) => ({ id: String(g.id), image: g.image })),
       },
     };
   }
@@ -363,16 +267,13 @@ export class Content {
           item_name: m.item_name,
           item_designation: m.item_designation,
           item_about: m.item_about,
-          social_links: (d.teamLinks.get(m.id) ?? []).map((l) => ({
-            icon_image: l.icon_image,
-            link: this.link(l.link),
-          })),
+          social_links: (d.teamLinks.get(m.id) ?? []).map((l) => ({ icon_image: l.icon_image, link: this.link(l.link) })),
         })),
       },
     };
   }
 
-  webPages(): Catalogue["webLinks"] {
+  webPages(): Catalogue['webLinks'] {
     return this.data.webLinks;
   }
 }

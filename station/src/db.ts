@@ -1,10 +1,10 @@
-import fs from "node:fs";
-import path from "node:path";
-import Database from "better-sqlite3";
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
-export const DB_FILE = "station.sqlite";
+export const DB_FILE = 'station.sqlite';
 
 /** Schema changes, applied in order, each once. Never edit a released one: add a new one. */
 const MIGRATIONS: string[] = [
@@ -144,20 +144,14 @@ const MIGRATIONS: string[] = [
 ];
 
 export function migrate(db: DB): number {
-  db.exec(
-    "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)",
-  );
-  const row = db
-    .prepare("SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations")
-    .get() as { v: number };
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const row = db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations').get() as { v: number };
   let applied = 0;
   for (let i = row.v; i < MIGRATIONS.length; i++) {
     const sql = MIGRATIONS[i] as string;
     db.transaction(() => {
       db.exec(sql);
-      db.prepare(
-        "INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)",
-      ).run(i + 1, new Date().toISOString());
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(i + 1, new Date().toISOString());
     })();
     applied++;
   }
@@ -167,23 +161,22 @@ export function migrate(db: DB): number {
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE));
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
 
 export function getSetting<T>(db: DB, key: string): T | undefined {
-  const row = db
-    .prepare("SELECT value FROM settings WHERE key = ?")
-    .get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row ? (JSON.parse(row.value) as T) : undefined;
 }
 
 export function setSetting(db: DB, key: string, value: unknown): void {
-  db.prepare(
-    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-  ).run(key, JSON.stringify(value));
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    key,
+    JSON.stringify(value),
+  );
 }

@@ -1,10 +1,10 @@
-import fs from "node:fs";
-import path from "node:path";
-import nodemailer from "nodemailer";
+import fs from 'node:fs';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
 
-export const OUTBOX_FILE = "outbox.jsonl";
+export const OUTBOX_FILE = 'outbox.jsonl';
 
-export type MailKind = "verify" | "reset";
+export type MailKind = 'verify' | 'reset';
 
 export interface OutboxEntry {
   to: string;
@@ -27,7 +27,7 @@ export interface Mailer {
   /** Queues a mail; never throws. The outbox entry, if any, is written before this returns. */
   send(mail: Mail): void;
   close(): Promise<void>;
-  readonly mode: "smtp" | "outbox";
+  readonly mode: 'smtp' | 'outbox';
 }
 
 interface Log {
@@ -35,33 +35,18 @@ interface Log {
   error(obj: object, msg?: string): void;
 }
 
-export function createMailer(options: {
-  smtpUrl: string | undefined;
-  from: string;
-  dataDir: string;
-  log: Log;
-}): Mailer {
+export function createMailer(options: { smtpUrl: string | undefined; from: string; dataDir: string; log: Log }): Mailer {
   const { smtpUrl, from, dataDir, log } = options;
   if (smtpUrl) {
     const transport = nodemailer.createTransport(smtpUrl);
     const pending = new Set<Promise<unknown>>();
     return {
-      mode: "smtp",
+      mode: 'smtp',
       send(mail) {
         const p = transport
-          .sendMail({
-            from,
-            to: mail.to,
-            subject: mail.subject,
-            text: mail.text,
-          })
-          .then(() => log.info({ kind: mail.kind }, "e-mail sent"))
-          .catch((err: unknown) =>
-            log.error(
-              { kind: mail.kind, err: String(err) },
-              "e-mail could not be sent",
-            ),
-          )
+          .sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text })
+          .then(() => log.info({ kind: mail.kind }, 'e-mail sent'))
+          .catch((err: unknown) => log.error({ kind: mail.kind, err: String(err) }, 'e-mail could not be sent'))
           .finally(() => pending.delete(p));
         pending.add(p);
       },
@@ -73,19 +58,16 @@ export function createMailer(options: {
   }
   const file = path.join(dataDir, OUTBOX_FILE);
   return {
-    mode: "outbox",
+    mode: 'outbox',
     send(mail) {
       const entry: OutboxEntry = { ...mail, at: new Date().toISOString() };
       try {
         fs.mkdirSync(dataDir, { recursive: true });
-        fs.appendFileSync(file, JSON.stringify(entry) + "\n", { mode: 0o600 });
+        fs.appendFileSync(file, JSON.stringify(entry) + '\n', { mode: 0o600 });
         // Development only: there is no SMTP server, so the developer reads the code here.
-        log.info(
-          { to: mail.to, kind: mail.kind, code: mail.code },
-          `outbox: ${mail.subject}`,
-        );
+        log.info({ to: mail.to, kind: mail.kind, code: mail.code }, `outbox: ${mail.subject}`);
       } catch (err) {
-        log.error({ err: String(err) }, "outbox could not be written");
+        log.error({ err: String(err) }, 'outbox could not be written');
       }
     },
     async close() {},
@@ -96,12 +78,12 @@ export function createMailer(options: {
 export function readOutbox(dataDir: string): OutboxEntry[] {
   let text: string;
   try {
-    text = fs.readFileSync(path.join(dataDir, OUTBOX_FILE), "utf8");
+    text = fs.readFileSync(path.join(dataDir, OUTBOX_FILE), 'utf8');
   } catch {
     return [];
   }
   return text
-    .split("\n")
-    .filter((line) => line.trim() !== "")
+    .split('\n')
+    .filter((line) => line.trim() !== '')
     .map((line) => JSON.parse(line) as OutboxEntry);
 }

@@ -1,8 +1,8 @@
-import { findUserByEmail } from "./accounts";
-import { DEMO_EMAIL, loadConfig } from "./config";
-import { openDatabase } from "./db";
-import { verifyPassword } from "./lib/secrets";
-import { startStation } from "./server";
+import { findUserByEmail } from './accounts';
+import { DEMO_EMAIL, loadConfig } from './config';
+import { openDatabase } from './db';
+import { verifyPassword } from './lib/secrets';
+import { startStation } from './server';
 
 async function main(): Promise<void> {
   const station = await startStation(loadConfig(process.env));
@@ -11,16 +11,12 @@ async function main(): Promise<void> {
   // Tell the demo log-in only if it still works: the listener may have changed the password in the app.
   const db = openDatabase(config.dataDir);
   const demo = findUserByEmail(db, DEMO_EMAIL);
-  const demoWorks = demo
-    ? await verifyPassword(config.demoPassword, demo.password_hash)
-    : false;
+  const demoWorks = demo ? await verifyPassword(config.demoPassword, demo.password_hash) : false;
   db.close();
 
   const lines = [
     `Ostrevo station on ${station.url}`,
-    config.publicUrl !== station.url
-      ? `  public address  ${config.publicUrl}`
-      : undefined,
+    config.publicUrl !== station.url ? `  public address  ${config.publicUrl}` : undefined,
     `  API             ${config.publicUrl}/api/v1`,
     `  API description ${config.publicUrl}/docs`,
     `  live stream     ${config.publicUrl}/stream/live.mp3`,
@@ -29,11 +25,9 @@ async function main(): Promise<void> {
         ? `  demo log-in     ${DEMO_EMAIL} / ${config.demoPassword}`
         : `  demo log-in     ${DEMO_EMAIL} (its password was changed in the app)`
       : undefined,
-    config.smtpUrl
-      ? "  e-mail          sent by SMTP"
-      : `  e-mail          written to ${config.dataDir}/outbox.jsonl`,
+    config.smtpUrl ? '  e-mail          sent by SMTP' : `  e-mail          written to ${config.dataDir}/outbox.jsonl`,
   ].filter((l): l is string => l !== undefined);
-  process.stdout.write(lines.join("\n") + "\n");
+  process.stdout.write(lines.join('\n') + '\n');
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -50,13 +44,11 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on("SIGINT", () => stop("SIGINT"));
-  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 main().catch((err: unknown) => {
-  process.stderr.write(
-    `The station could not start: ${err instanceof Error ? err.message : String(err)}\n`,
-  );
+  process.stderr.write(`The station could not start: ${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
 });

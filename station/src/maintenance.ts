@@ -1,4 +1,4 @@
-import { getSetting, setSetting, type DB } from "./db";
+import { getSetting, setSetting, type DB } from './db';
 
 /**
  * The maintenance flag lives in the database, so that the operator's command can switch a running
@@ -11,9 +11,7 @@ export class MaintenanceSwitch {
   private readonly read: () => { value: string } | undefined;
 
   constructor(private readonly db: DB) {
-    const stmt = db.prepare(
-      "SELECT value FROM settings WHERE key = 'maintenance'",
-    );
+    const stmt = db.prepare("SELECT value FROM settings WHERE key = 'maintenance'");
     this.read = () => stmt.get() as { value: string } | undefined;
   }
 
@@ -35,9 +33,9 @@ export class MaintenanceSwitch {
 }
 
 export function setMaintenance(db: DB, on: boolean): void {
-  setSetting(db, "maintenance", on);
+  setSetting(db, 'maintenance', on);
 }
 
 export function getMaintenance(db: DB): boolean {
-  return getSetting<boolean>(db, "maintenance") === true;
+  return getSetting<boolean>(db, 'maintenance') === true;
 }

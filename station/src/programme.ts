@@ -1,5 +1,5 @@
-import type { DB } from "./db";
-import { zonedParts } from "./lib/clock";
+import type { DB } from './db';
+import { zonedParts } from './lib/clock';
 
 export interface DayRow {
   id: number;
@@ -40,11 +40,7 @@ export interface Week {
 }
 
 export function loadWeek(db: DB): Week {
-  const days = db
-    .prepare(
-      "SELECT id, admin_id, name, slug, position, status FROM days ORDER BY position, id",
-    )
-    .all() as DayRow[];
+  const days = db.prepare('SELECT id, admin_id, name, slug, position, status FROM days ORDER BY position, id').all() as DayRow[];
   const shows = db
     .prepare(
       `SELECT id, admin_id, day_id, name, slug, host, description, image, chat_link, start_time, end_time, status
@@ -52,9 +48,7 @@ export function loadWeek(db: DB): Week {
     )
     .all() as ShowRow[];
   const links = db
-    .prepare(
-      "SELECT show_id, icon_image, link FROM show_social_links ORDER BY show_id, position, id",
-    )
+    .prepare('SELECT show_id, icon_image, link FROM show_social_links ORDER BY show_id, position, id')
     .all() as SocialLinkRow[];
   const showsByDay = new Map<number, ShowRow[]>();
   for (const d of days) showsByDay.set(d.id, []);
@@ -65,12 +59,7 @@ export function loadWeek(db: DB): Week {
     list.push(l);
     socialByShow.set(l.show_id, list);
   }
-  return {
-    days,
-    showsByDay,
-    socialByShow,
-    dayById: new Map(days.map((d) => [d.id, d])),
-  };
+  return { days, showsByDay, socialByShow, dayById: new Map(days.map((d) => [d.id, d])) };
 }
 
 /** Seconds since midnight of an "HH:mm[:ss]" time; NaN when it does not read. */
@@ -99,11 +88,7 @@ export interface ProgrammeMoment {
 }
 
 /** Which show is on air at `now` in `timeZone`, and what comes after it. */
-export function programmeAt(
-  week: Week,
-  now: Date,
-  timeZone: string,
-): ProgrammeMoment {
+export function programmeAt(week: Week, now: Date, timeZone: string): ProgrammeMoment {
   const p = zonedParts(now, timeZone);
   const nowSec = p.hour * 3600 + p.minute * 60 + p.second;
   const count = week.days.length;
@@ -114,9 +99,7 @@ export function programmeAt(
   const timeline: { show: ShowRow; start: number; end: number }[] = [];
   // From yesterday (a show may run past midnight) to a week ahead.
   for (let offset = -1; offset <= count; offset++) {
-    const day = week.days[
-      (((base + offset) % count) + count) % count
-    ] as DayRow;
+    const day = week.days[(((base + offset) % count) + count) % count] as DayRow;
     for (const show of week.showsByDay.get(day.id) ?? []) {
       const [s, e] = span(show);
       if (Number.isNaN(s) || Number.isNaN(e)) continue;
@@ -124,9 +107,7 @@ export function programmeAt(
     }
   }
   timeline.sort((a, b) => a.start - b.start || a.show.id - b.show.id);
-  const current = timeline.find(
-    (x) => x.start <= nowSec && nowSec < x.end,
-  )?.show;
+  const current = timeline.find((x) => x.start <= nowSec && nowSec < x.end)?.show;
   const upcoming: ShowRow[] = [];
   const seen = new Set<number>();
   for (const x of timeline) {

@@ -1,11 +1,11 @@
-import type { StationConfig } from "./config";
-import type { Content } from "./content";
-import type { DB } from "./db";
-import type { ProgrammeClock } from "./lib/clock";
-import type { FailureLimiter, InFlight } from "./lib/limiter";
-import type { Mailer } from "./mail";
-import type { MaintenanceSwitch } from "./maintenance";
-import type { LiveStream } from "./stream";
+import type { StationConfig } from './config';
+import type { Content } from './content';
+import type { DB } from './db';
+import type { ProgrammeClock } from './lib/clock';
+import type { FailureLimiter, InFlight } from './lib/limiter';
+import type { Mailer } from './mail';
+import type { MaintenanceSwitch } from './maintenance';
+import type { LiveStream } from './stream';
 
 /** What the routes share. */
 export interface Station {

@@ -1,9 +1,7 @@
-import fs from "node:fs";
-import type { ServerResponse } from "node:http";
+import fs from 'node:fs';
+import type { ServerResponse } from 'node:http';
 
-const BITRATES_MPEG1_L3 = [
-  0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320,
-];
+const BITRATES_MPEG1_L3 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const SAMPLE_RATES_MPEG1 = [44100, 48000, 32000];
 
 export interface LoopInfo {
@@ -35,7 +33,7 @@ export function readLoop(file: string): LoopInfo {
           frames.push(buf.subarray(i, i + len));
           bitrate ||= kbps;
           sampleRate ||= rate;
-          channels ||= (buf[i + 3] as number) >> 6 === 3 ? 1 : 2;
+          channels ||= ((buf[i + 3] as number) >> 6) === 3 ? 1 : 2;
           i += len;
           continue;
         }
@@ -44,13 +42,7 @@ export function readLoop(file: string): LoopInfo {
     i++;
   }
   if (frames.length === 0) throw new Error(`no MP3 frames in ${file}`);
-  return {
-    frames,
-    bitrateKbps: bitrate,
-    sampleRate,
-    channels,
-    frameMs: (1152 / sampleRate) * 1000,
-  };
+  return { frames, bitrateKbps: bitrate, sampleRate, channels, frameMs: (1152 / sampleRate) * 1000 };
 }
 
 interface Listener {
@@ -95,22 +87,19 @@ export class LiveStream {
   }
 
   /** Takes over a response: sends the stream until the listener leaves or the station stops. */
-  attach(
-    res: ServerResponse,
-    headers: Record<string, string | number | string[]>,
-  ): void {
+  attach(res: ServerResponse, headers: Record<string, string | number | string[]>): void {
     res.writeHead(200, {
       ...headers,
-      "content-type": "audio/mpeg",
-      "cache-control": "no-cache, no-store",
-      pragma: "no-cache",
-      "x-content-type-options": "nosniff",
-      "icy-name": "Ostrevo",
-      "icy-description": "Ostrevo live",
-      "icy-genre": "Various",
-      "icy-br": String(this.info.bitrateKbps),
-      "icy-pub": "0",
-      "ice-audio-info": `bitrate=${this.info.bitrateKbps};channels=${this.info.channels};samplerate=${this.info.sampleRate}`,
+      'content-type': 'audio/mpeg',
+      'cache-control': 'no-cache, no-store',
+      pragma: 'no-cache',
+      'x-content-type-options': 'nosniff',
+      'icy-name': 'Ostrevo',
+      'icy-description': 'Ostrevo live',
+      'icy-genre': 'Various',
+      'icy-br': String(this.info.bitrateKbps),
+      'icy-pub': '0',
+      'ice-audio-info': `bitrate=${this.info.bitrateKbps};channels=${this.info.channels};samplerate=${this.info.sampleRate}`,
     });
     res.socket?.setNoDelay(true);
     const avgFrame = this.bytesPerSecond * (this.info.frameMs / 1000);
@@ -119,17 +108,15 @@ export class LiveStream {
       startedAt: Date.now(),
       framesSent: 0,
       burstFrames: Math.ceil(BURST_BYTES / avgFrame),
-      nextFrame:
-        Math.floor((Date.now() - this.epoch) / this.info.frameMs) %
-        this.info.frames.length,
+      nextFrame: Math.floor((Date.now() - this.epoch) / this.info.frameMs) % this.info.frames.length,
       waitingForDrain: false,
     };
     this.listeners.add(listener);
     this.total++;
     this.peak = Math.max(this.peak, this.listeners.size);
     // Node: the response's close, not the request's, tells that the listener has gone.
-    res.on("close", () => this.listeners.delete(listener));
-    res.on("drain", () => {
+    res.on('close', () => this.listeners.delete(listener));
+    res.on('drain', () => {
       listener.waitingForDrain = false;
     });
     this.feed(listener, Date.now());
@@ -147,8 +134,7 @@ export class LiveStream {
 
   private feed(l: Listener, now: number): void {
     if (l.waitingForDrain || l.res.destroyed) return;
-    let due =
-      l.burstFrames + Math.floor((now - l.startedAt) / this.info.frameMs);
+    let due = l.burstFrames + Math.floor((now - l.startedAt) / this.info.frameMs);
     if (due - l.framesSent > l.burstFrames + MAX_LAG_MS / this.info.frameMs) {
       // Fell behind (a slow connection): drop the missed audio, as a live source would.
       l.startedAt = now - (l.framesSent - l.burstFrames) * this.info.frameMs;
@@ -161,9 +147,7 @@ export class LiveStream {
       parts.push(frames[l.nextFrame] as Buffer);
       l.nextFrame = (l.nextFrame + 1) % frames.length;
     }
-    const ok = l.res.write(
-      parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts),
-    );
+    const ok = l.res.write(parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts));
     if (!ok) l.waitingForDrain = true;
   }
 

@@ -1,12 +1,7 @@
-import fs from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import {
-  FIELD_NAMES,
-  MESSAGES,
-  type FieldName,
-  type MessageKey,
-} from "./messages";
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { FIELD_NAMES, MESSAGES, type FieldName, type MessageKey } from './messages';
 
 interface AppTextsFile {
   languages: { code: string; name: string; dir: string; default: boolean }[];
@@ -14,21 +9,16 @@ interface AppTextsFile {
 }
 
 const appTexts = JSON.parse(
-  fs.readFileSync(
-    path.join(path.dirname(fileURLToPath(import.meta.url)), "app-texts.json"),
-    "utf8",
-  ),
+  fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'app-texts.json'), 'utf8'),
 ) as AppTextsFile;
 
-export type Lang = "en" | "ar" | "fr";
-export const LANGS: readonly Lang[] = appTexts.languages.map(
-  (l) => l.code as Lang,
-);
+export type Lang = 'en' | 'ar' | 'fr';
+export const LANGS: readonly Lang[] = appTexts.languages.map((l) => l.code as Lang);
 
 /** The language of the service's own texts for a `?lang=` value; unknown or missing gives English. */
 export function resolveLang(value: unknown): Lang {
-  const code = typeof value === "string" ? value.trim().toLowerCase() : "";
-  return (LANGS as readonly string[]).includes(code) ? (code as Lang) : "en";
+  const code = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  return (LANGS as readonly string[]).includes(code) ? (code as Lang) : 'en';
 }
 
 export type MessageParams = Record<string, string | number | FieldName>;
@@ -50,11 +40,7 @@ export function t(lang: Lang, key: MessageKey, params?: MessageParams): string {
     text = text.replace(/\{(\w+)\}/g, (whole, name: string) => {
       if (!(name in params)) return whole;
       const value = params[name] as string | number;
-      if (
-        name === "field" &&
-        typeof value === "string" &&
-        value in FIELD_NAMES
-      ) {
+      if (name === 'field' && typeof value === 'string' && value in FIELD_NAMES) {
         const f = FIELD_NAMES[value as FieldName];
         return f[lang] || f.en;
       }
@@ -80,15 +66,9 @@ export function languageTable(): LanguageRow[] {
     table = appTexts.languages.map((l) => {
       const map: Record<string, string> = {};
       for (const [english, translations] of Object.entries(appTexts.texts)) {
-        map[english] = l.code === "en" ? english : (translations[l.code] ?? "");
+        map[english] = l.code === 'en' ? english : (translations[l.code] ?? '');
       }
-      return {
-        name: l.name,
-        code: l.code,
-        dir: l.dir,
-        status: l.default,
-        translate_key_values: map,
-      };
+      return { name: l.name, code: l.code, dir: l.dir, status: l.default, translate_key_values: map };
     });
   }
   return table;

@@ -1,5 +1,5 @@
-import { t, type Lang, type Msg } from "../i18n/index";
-import type { MessageKey } from "../i18n/messages";
+import { t, type Lang, type Msg } from '../i18n/index';
+import type { MessageKey } from '../i18n/messages';
 
 /** A failure with its status and the messages the listener sees. */
 export class ApiError extends Error {
@@ -7,29 +7,19 @@ export class ApiError extends Error {
   readonly messages: Msg[];
   readonly headers: Record<string, string>;
 
-  constructor(
-    status: number,
-    messages: Msg | Msg[],
-    headers: Record<string, string> = {},
-  ) {
+  constructor(status: number, messages: Msg | Msg[], headers: Record<string, string> = {}) {
     const list = Array.isArray(messages) ? messages : [messages];
-    super(list.map((m) => m.key).join(", "));
+    super(list.map((m) => m.key).join(', '));
     this.status = status;
     this.messages = list;
     this.headers = headers;
   }
 }
 
-export function errorBody(
-  lang: Lang,
-  messages: Msg[],
-): { message: { error: string[] } } {
+export function errorBody(lang: Lang, messages: Msg[]): { message: { error: string[] } } {
   return { message: { error: messages.map((m) => t(lang, m.key, m.params)) } };
 }
 
-export function successBody(
-  lang: Lang,
-  key: MessageKey,
-): { message: { success: string[] } } {
+export function successBody(lang: Lang, key: MessageKey): { message: { success: string[] } } {
   return { message: { success: [t(lang, key)] } };
 }

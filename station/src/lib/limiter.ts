@@ -4,10 +4,7 @@
  * Kept in memory: a restart forgives, which is acceptable for a limit meant to slow guessing.
  */
 export class FailureLimiter {
-  private readonly entries = new Map<
-    string,
-    { failures: number; since: number }
-  >();
+  private readonly entries = new Map<string, { failures: number; since: number }>();
 
   constructor(
     private readonly max: number,
@@ -30,8 +27,7 @@ export class FailureLimiter {
   fail(key: string): void {
     const now = this.now();
     const e = this.entries.get(key);
-    if (!e || e.since + this.windowMs <= now)
-      this.entries.set(key, { failures: 1, since: now });
+    if (!e || e.since + this.windowMs <= now) this.entries.set(key, { failures: 1, since: now });
     else e.failures++;
   }
 

@@ -8,7 +8,7 @@ import { Get } from '../../framework/registry';
 import { CustomSnackBar } from './custom_snackbar';
 import { decodeBody } from './body_text';
 import { httpFetch } from './http_client';
-import { logger } from './logger';
+import { logger, renderForLog } from './logger';
 import { MaintenanceDialog } from './maintenance/maintenance_dialog';
 import { SystemMaintenanceController } from './maintenance/system_maintenance_controller';
 
@@ -259,7 +259,7 @@ export class ApiMethod {
   ): void {
     log.e(`status code ${status}`);
     const decoded = decodeObject(text);
-    log.e(`${line}${JSON.stringify(decoded)}`);
+    log.e(`${line}${renderForLog(decoded)}`);
     const model = ErrorResponse.fromJson(decoded);
     if (status !== 503) CustomSnackBar.error(noticeText(model));
   }

@@ -131,6 +131,20 @@ describe('status codes', () => {
     expect(notices()).toEqual(['[The email field is required., Try again.]']);
   });
 
+  it('a 422 carrying a value nested 10,000 deep still shows its notice, and logs a short line', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    server.reply({
+      status: 422,
+      body: `{"message":{"error":["The name is too long."]},"detail":${deep}}`,
+    });
+    expect(await new ApiMethod(true).post(`${server.url}/register?lang=en`, {})).toBeUndefined();
+
+    expect(notices()).toEqual(['The name is too long.']);
+    const line = logs.find((l) => l.includes('unknown error hitted in status code'));
+    expect(line).toContain('The name is too long.');
+    expect(line!.length).toBeLessThan(1000);
+  });
+
   it('treats a 201 as an error', async () => {
     server.reply({ status: 201, body: { message: { error: ['Created elsewhere'] } } });
     expect(await new ApiMethod(true).post(`${server.url}/login`, {})).toBeUndefined();

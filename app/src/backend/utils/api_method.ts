@@ -56,6 +56,11 @@ class SocketError extends Error {
   }
 }
 
+/** A redirect the layer will not follow: to another origin, endless, or hidden by the browser. */
+class RedirectError extends Error {
+  name = 'RedirectError';
+}
+
 /** Any other failure of the HTTP client itself, such as an abort that was not ours. */
 class ClientError extends Error {
   name = 'ClientError';
@@ -106,6 +111,33 @@ function decodeObject(text: string): JsonObject {
     throw new TypeError('the reply body is not a JSON object');
   }
   return value as JsonObject;
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
+
+function originOf(url: string): string {
+  return new URL(url).origin;
+}
+
+/**
+ * The request for the next hop of a redirect, as fetch itself would send it: a 303, and a 301
+ * or 302 answering a POST, become a GET without a body; 307 and 308 repeat the request.
+ */
+function redirectedRequest(init: RequestInit, status: number): RequestInit {
+  const method = (init.method ?? 'GET').toUpperCase();
+  if (status === 303 || ((status === 301 || status === 302) && method === 'POST')) {
+    return { ...init, method: 'GET', body: undefined };
+  }
+  return init;
+}
+
+function resolveRedirect(location: string, from: string): string {
+  try {
+    return new URL(location, from).href;
+  } catch {
+    throw new RedirectError(`unreadable redirect from ${from}: "${location}"`);
+  }
 }
 
 function lastSegment(path: string): string {
@@ -264,7 +296,11 @@ export class ApiMethod {
     if (status !== 503) CustomSnackBar.error(noticeText(model));
   }
 
-  /** Sends and reads the whole reply; a time-out covers both and stops the wait. */
+  /**
+   * Sends and reads the whole reply; a time-out covers both and stops the wait. Redirects are
+   * followed here, and only within the station's own origin: a redirect elsewhere would carry
+   * the body (a password) and the token to a host the app never chose.
+   */
   private async send(
     url: string,
     init: RequestInit,
@@ -283,10 +319,36 @@ export class ApiMethod {
             abort.abort();
           }, timeoutMs);
     try {
-      const response = await httpFetch(url, { ...init, signal: abort.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, bytes, contentType: response.headers.get('content-type') };
+      const origin = originOf(url);
+      let target = url;
+      let request: RequestInit = { ...init, redirect: 'manual', signal: abort.signal };
+      for (let hop = 0; ; hop++) {
+        const response = await httpFetch(target, request);
+        // A browser does not say where a manual redirect leads, so it cannot be checked.
+        if (response.type === 'opaqueredirect') {
+          throw new RedirectError(`the browser hid where ${target} redirects`);
+        }
+        // A client that followed a redirect anyway: its reply is not the station's.
+        if (response.redirected && response.url && originOf(response.url) !== origin) {
+          throw new RedirectError(`redirected to another origin: ${response.url}`);
+        }
+        const location = response.headers.get('location');
+        if (!REDIRECT_STATUSES.has(response.status) || location === null) {
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          const contentType = response.headers.get('content-type');
+          return { status: response.status, bytes, contentType };
+        }
+        response.body?.cancel().catch(() => undefined);
+        const next = resolveRedirect(location, target);
+        if (originOf(next) !== origin) {
+          throw new RedirectError(`refused a redirect from ${target} to another origin: ${next}`);
+        }
+        if (hop >= MAX_REDIRECTS) throw new RedirectError(`too many redirects from ${url}`);
+        request = redirectedRequest(request, response.status);
+        target = next;
+      }
     } catch (error) {
+      if (error instanceof RedirectError) throw error;
       if (timedOut) throw new TimeoutError(url);
       if (isSocketFailure(error)) throw new SocketError(error);
       throw new ClientError(error);
@@ -301,6 +363,9 @@ export class ApiMethod {
       CustomSnackBar.error(NOTICE_TIME_OUT);
     } else if (error instanceof SocketError) {
       log.e(`socket error on ${url}:`, error.message);
+      CustomSnackBar.error(NOTICE_NO_CONNECTION);
+    } else if (error instanceof RedirectError) {
+      log.e(`redirect not followed on ${url}:`, error.message);
       CustomSnackBar.error(NOTICE_NO_CONNECTION);
     } else if (error instanceof ClientError) {
       const original = error.original as { stack?: string } | undefined;

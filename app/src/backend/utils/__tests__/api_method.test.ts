@@ -286,6 +286,101 @@ describe('transport failures', () => {
   });
 });
 
+describe('redirects', () => {
+  let other: TestServer;
+  beforeAll(async () => {
+    other = await new TestServer().start();
+  });
+  afterAll(() => other.stop());
+  beforeEach(() => {
+    other.received.length = 0;
+    other.reply({ status: 200, body: { data: { token: 'from-elsewhere' } } });
+  });
+
+  const login = () =>
+    new ApiMethod(true).post(`${server.url}/login?lang=en`, {
+      credentials: 'ada@example.com',
+      password: 'hunter2-secret',
+    });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i to another host is not followed: nothing reaches it, the connection notice shows',
+    async (status) => {
+      server.reply({ status, headers: { location: `${other.url}/login` } });
+
+      expect(await login()).toBeUndefined();
+      expect(await new ApiMethod(false).get(`${server.url}/user/profile`)).toBeUndefined();
+      expect(other.received).toEqual([]);
+      expect(notices()).toEqual([
+        'Check your Internet Connection and try again!',
+        'Check your Internet Connection and try again!',
+      ]);
+      expect(logs.some((l) => l.includes('redirect not followed') && l.includes(other.url))).toBe(
+        true,
+      );
+    },
+  );
+
+  it('a 307 within the station repeats the POST there, body and headers included', async () => {
+    server.reply((req) =>
+      req.url === '/login?lang=en'
+        ? { status: 307, headers: { location: '/v2/login?lang=en' } }
+        : { status: 200, body: { data: { moved: true } } },
+    );
+
+    expect(await login()).toEqual({ data: { moved: true } });
+    expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST /login?lang=en',
+      'POST /v2/login?lang=en',
+    ]);
+    expect(JSON.parse(server.last.body.toString('utf8'))).toEqual({
+      credentials: 'ada@example.com',
+      password: 'hunter2-secret',
+    });
+    expect(server.last.headers['content-type']).toBe('application/json');
+  });
+
+  it('a 303 within the station is fetched with a GET and no body', async () => {
+    server.reply((req) =>
+      req.method === 'POST'
+        ? { status: 303, headers: { location: `${server.url}/done` } }
+        : { status: 200, body: { message: { success: ['Done.'] } } },
+    );
+
+    expect(await login()).toEqual({ message: { success: ['Done.'] } });
+    expect(server.last.method).toBe('GET');
+    expect(server.last.body).toHaveLength(0);
+  });
+
+  it('a redirect loop within the station ends with the connection notice', async () => {
+    server.reply({ status: 302, headers: { location: '/again' } });
+
+    expect(await new ApiMethod(true).get(`${server.url}/again`)).toBeUndefined();
+    expect(server.received).toHaveLength(6);
+    expect(notices()).toEqual(['Check your Internet Connection and try again!']);
+  });
+
+  it.each([
+    [
+      'a browser, which hides where it leads',
+      () => Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' }),
+    ],
+    [
+      'a client that followed it anyway',
+      () =>
+        Object.defineProperties(new Response('{"data":{"token":"from-elsewhere"}}'), {
+          redirected: { value: true },
+          url: { value: 'https://elsewhere.example/login' },
+        }),
+    ],
+  ])('a redirect seen by %s is refused', async (_case, response) => {
+    setHttpFetch(() => Promise.resolve(response()));
+
+    expect(await login()).toBeUndefined();
+    expect(notices()).toEqual(['Check your Internet Connection and try again!']);
+  });
+});
+
 describe('body decoding', () => {
   it('decodes a charset-less JSON reply as UTF-8, so non-Latin text survives', async () => {
     const text = '{"title":"Прямой эфир — 東京 🎙"}';

@@ -132,6 +132,15 @@ function redirectedRequest(init: RequestInit, status: number): RequestInit {
   return init;
 }
 
+function maintenanceModel(body: string): MaintenanceModel | undefined {
+  try {
+    return MaintenanceModel.fromJson(decodeObject(body));
+  } catch (error) {
+    log.e('a 503 without the maintenance body, not taken as maintenance:', error);
+    return undefined;
+  }
+}
+
 function resolveRedirect(location: string, from: string): string {
   try {
     return new URL(location, from).href;
@@ -181,9 +190,10 @@ export class ApiMethod {
       log.i(`reply of GET ${url}: status code ${reply.status}`);
       this.statusNotices(reply.status);
       const body = decodeBody(reply.bytes, reply.contentType);
-      this._maintenanceCheck(reply.status === 503, body);
+      const maintenance = this._maintenanceCheck(reply.status === 503, body);
       if (reply.status === 200) return decodeObject(body);
       this.errorReply(
+        maintenance,
         reply.status,
         body,
         'unknown error hitted in status code',
@@ -208,10 +218,11 @@ export class ApiMethod {
       const text = decodeBody(reply.bytes, reply.contentType);
       log.i(`reply of POST ${url}: status code ${reply.status}`);
       if (showResult) log.i(`reply body of POST ${url}:`, text);
-      this._maintenanceCheck(reply.status === 503, text);
+      const maintenance = this._maintenanceCheck(reply.status === 503, text);
       this.statusNotices(reply.status);
       if (reply.status === 200) return decodeObject(text);
       this.errorReply(
+        maintenance,
         reply.status,
         text,
         'unknown error hitted in status code ',
@@ -238,9 +249,10 @@ export class ApiMethod {
       const reply = await this.send(url, { method: 'POST', headers, body: form }, undefined);
       const text = decodeBody(reply.bytes, reply.contentType);
       log.i(`reply of MULTIPART ${url}: status code ${reply.status}`, text);
-      this._maintenanceCheck(reply.status === 503, text);
+      const maintenance = this._maintenanceCheck(reply.status === 503, text);
       if (reply.status === 200) return decodeObject(text);
       this.errorReply(
+        maintenance,
         reply.status,
         text,
         'unknown error hitted in status code',
@@ -253,19 +265,21 @@ export class ApiMethod {
   }
 
   /**
-   * The maintenance switch: a 503 turns maintenance on and shows the service's notice; any other
-   * reply turns it off. A broken maintenance body throws after the flag is set.
+   * The maintenance switch: a 503 carrying the maintenance body turns maintenance on and shows
+   * the service's notice; any other reply turns it off. A 503 without that body (a proxy's page,
+   * an overloaded server) is not maintenance: it would hold the splash with nothing on screen.
+   * Returns whether the reply was maintenance.
    */
-  _maintenanceCheck(isMaintenance: boolean, body: string): void {
+  _maintenanceCheck(isMaintenance: boolean, body: string): boolean {
     const controller = Get.isRegistered(SystemMaintenanceController)
       ? Get.find(SystemMaintenanceController)
       : Get.put(SystemMaintenanceController, new SystemMaintenanceController(), {
           permanent: true,
         });
-    controller.setMaintenanceStatus(isMaintenance);
-    if (!isMaintenance) return;
-    const model = MaintenanceModel.fromJson(decodeObject(body));
-    new MaintenanceDialog().show(model);
+    const model = isMaintenance ? maintenanceModel(body) : undefined;
+    controller.setMaintenanceStatus(model !== undefined);
+    if (model) new MaintenanceDialog().show(model);
+    return model !== undefined;
   }
 
   private headers(): Promise<Headers> {
@@ -284,6 +298,7 @@ export class ApiMethod {
   }
 
   private errorReply(
+    maintenance: boolean,
     status: number,
     text: string,
     line: string,
@@ -293,7 +308,8 @@ export class ApiMethod {
     const decoded = decodeObject(text);
     log.e(`${line}${renderForLog(decoded)}`);
     const model = ErrorResponse.fromJson(decoded);
-    if (status !== 503) CustomSnackBar.error(noticeText(model));
+    // The maintenance notice is the only feedback of a maintenance reply.
+    if (!maintenance) CustomSnackBar.error(noticeText(model));
   }
 
   /**

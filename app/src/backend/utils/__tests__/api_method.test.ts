@@ -11,7 +11,7 @@ import { CustomSnackBar } from '../custom_snackbar';
 import { setHttpFetch } from '../http_client';
 import { SystemMaintenanceController } from '../maintenance/system_maintenance_controller';
 import { captureLogs } from './support/log_capture';
-import { TestServer, useNodeFetch } from './support/test_server';
+import { Scripted, TestServer, useNodeFetch } from './support/test_server';
 
 const twoMessages = { message: { error: ['The email field is required.', 'Try again.'] } };
 const maintenanceBody = {
@@ -222,13 +222,31 @@ describe('maintenance switch', () => {
     expect(notices()).toEqual([]);
   });
 
-  it('a 503 with a broken body sets the flag, opens nothing and shows nothing', async () => {
-    server.reply({ status: 503, body: { message: { error: [] }, data: { title: 'x' } } });
-    expect(await new ApiMethod(true).post(`${server.url}/login`, {})).toBeUndefined();
+  // Only the maintenance body makes a 503 maintenance: anything else would hold the splash
+  // with no dialog and no way on.
+  it.each<[string, Scripted, string[]]>([
+    [
+      'a maintenance body missing a key',
+      { status: 503, body: { message: { error: ['maintenance'] }, data: { title: 'x' } } },
+      ['maintenance'],
+    ],
+    [
+      'an error body',
+      { status: 503, body: { message: { error: ['Overloaded.'] } } },
+      ['Overloaded.'],
+    ],
+    ["a proxy's page", { status: 503, body: '<h1>503</h1>', contentType: 'text/html' }, []],
+  ])('a 503 with %s is not maintenance: no flag, no dialog', async (_case, reply, shown) => {
+    server.reply({ status: 503, body: maintenanceBody });
+    await new ApiMethod(true).get(`${server.url}/basic-settings`);
+    Overlays.clear();
 
-    expect(maintenance()).toBe(true);
+    server.reply(reply);
+    expect(await new ApiMethod(true).post(`${server.url}/login`, {})).toBeUndefined();
+    expect(maintenance()).toBe(false);
     expect(Overlays.entries).toHaveLength(0);
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual(shown);
+    expect(logs.some((l) => l.includes('a 503 without the maintenance body'))).toBe(true);
   });
 
   it('any later non-503 reply turns the flag off and leaves the notice open; two 503s stack', async () => {

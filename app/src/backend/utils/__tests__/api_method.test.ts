@@ -399,13 +399,51 @@ describe('redirects', () => {
   });
 });
 
+// These run with the TextDecoder of a phone, which reads UTF-8 only.
 describe('body decoding', () => {
-  it('decodes a charset-less JSON reply as UTF-8, so non-Latin text survives', async () => {
-    const text = '{"title":"Прямой эфир — 東京 🎙"}';
-    server.reply({ status: 200, body: Buffer.from(text, 'utf8'), contentType: 'application/json' });
-    expect(await new ApiMethod(true).get(`${server.url}/x`)).toEqual({
-      title: 'Прямой эфир — 東京 🎙',
+  const title = 'Прямой эфир — 東京 🎙';
+
+  it.each([
+    ['application/json', Buffer.from(`{"title":"${title}"}`, 'utf8')],
+    ['application/vnd.api+json', Buffer.from(`{"title":"${title}"}`, 'utf8')],
+    ['application/json; charset=utf-16', Buffer.from(`\ufeff{"title":"${title}"}`, 'utf16le')],
+  ])('reads a reply of %s so that non-Latin text survives', async (contentType, body) => {
+    server.reply({ status: 200, body, contentType });
+    expect(await new ApiMethod(true).get(`${server.url}/x`)).toEqual({ title });
+  });
+
+  it('shows the error of an application/problem+json reply in its own letters', async () => {
+    server.reply({
+      status: 422,
+      body: Buffer.from('{"message":{"error":["Поле «имя» обязательно."]}}', 'utf8'),
+      contentType: 'application/problem+json',
     });
+    await new ApiMethod(true).post(`${server.url}/register`, {});
+    expect(notices()).toEqual(['Поле «имя» обязательно.']);
+  });
+
+  it('reads a windows-1251 reply, and fails a Shift_JIS one clearly instead of garbling it', async () => {
+    expect(() => new TextDecoder('windows-1251')).toThrow(RangeError); // as on a phone
+    const cp1251 = Buffer.from([
+      0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xdd, 0xf4, 0xe8, 0xf0, 0x22, 0x7d,
+    ]);
+    server.reply({
+      status: 200,
+      body: cp1251,
+      contentType: 'application/json; charset=windows-1251',
+    });
+    expect(await new ApiMethod(true).get(`${server.url}/x`)).toEqual({ a: 'Эфир' });
+
+    server.reply({
+      status: 200,
+      body: Buffer.from([0x7b, 0x7d]),
+      contentType: 'application/json; charset=Shift_JIS',
+    });
+    expect(await new ApiMethod(true).get(`${server.url}/x`)).toBeUndefined();
+    expect(notices()).toEqual([]);
+    expect(
+      logs.some((l) => l.includes('❌❌❌') && l.includes('"shift_jis" cannot be decoded')),
+    ).toBe(true);
   });
 });
 

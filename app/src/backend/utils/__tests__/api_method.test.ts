@@ -200,14 +200,35 @@ describe('status codes', () => {
     expect(notices()).toEqual(['Server error']);
   });
 
-  it('a 200 body that is not JSON, or not an object, returns nothing and shows nothing', async () => {
-    server.reply({ status: 200, body: 'Welcome!', contentType: 'text/html' });
+  it.each<[string, Scripted]>([
+    ['a page', { status: 200, body: 'Welcome!', contentType: 'text/html' }],
+    ['an array', { status: 200, body: [1, 2] }],
+    ['null', { status: 200, body: 'null' }],
+    ['a number', { status: 200, body: '42' }],
+    ['a string', { status: 200, body: '"ok"' }],
+  ])('a 200 whose body is %s returns nothing and shows nothing', async (_case, reply) => {
+    server.reply(reply);
     expect(await new ApiMethod(true).get(`${server.url}/x`)).toBeUndefined();
-    server.reply({ status: 200, body: [1, 2] });
-    expect(await new ApiMethod(true).get(`${server.url}/x`)).toBeUndefined();
+    expect(await new ApiMethod(true).post(`${server.url}/x`, {})).toBeUndefined();
 
     expect(notices()).toEqual([]);
     expect(logs.filter((l) => l.includes('❌❌❌'))).toHaveLength(2);
+  });
+
+  it.each<['get' | 'post', number, boolean]>([
+    ['get', 200, false],
+    ['post', 200, false],
+    ['get', 403, false],
+    ['post', 422, false],
+    ['get', 500, false],
+    ['post', 401, true],
+  ])('%s: a %i leaves the log-in state alone unless it is a 401', async (method, status, out) => {
+    server.reply({ status, body: status === 200 ? { data: {} } : twoMessages });
+    const api = new ApiMethod(false);
+    const url = `${server.url}/user/profile?lang=en`;
+    await (method === 'get' ? api.get(url) : api.post(url, {}));
+
+    expect(logout).toHaveBeenCalledTimes(out ? 1 : 0);
   });
 });
 
@@ -290,6 +311,21 @@ describe('transport failures', () => {
       false,
     ],
     ['another client error', new RangeError('invalid header value'), false],
+    [
+      'an error with a socket code',
+      Object.assign(new Error('other side hung up'), { code: 'ECONNRESET' }),
+      true,
+    ],
+    [
+      'an error whose cause has a socket code',
+      new Error('request ended', { cause: { code: 'ECONNRESET' } }),
+      true,
+    ],
+    [
+      'an error with another code',
+      Object.assign(new Error('bad header'), { code: 'ERR_INVALID_CHAR' }),
+      false,
+    ],
   ])('%s', async (_name, rejection, isSocket) => {
     setHttpFetch(() => Promise.reject(rejection));
 
@@ -492,6 +528,20 @@ describe('multipart', () => {
     expect(server.last.body.toString('latin1')).toMatch(
       /name="image"; filename="photo.jpg"\r\nContent-Type: application\/octet-stream\r\n\r\nJPEGDATA\r\n/,
     );
+    const parts = server.last.body.toString('latin1').match(/; name="[^"]*"/g);
+    expect(parts).toEqual(['; name="firstname"', '; name="lastname"', '; name="image"']);
+  });
+
+  it('offline, an upload shows the connection notice and returns nothing', async () => {
+    const closed = await new TestServer().start();
+    await closed.stop();
+    const json = await new ApiMethod(false).multipart(`${closed.url}/update`, fields, {
+      uri: 'me.png',
+      blob: new Blob(['x']),
+    });
+
+    expect(json).toBeUndefined();
+    expect(notices()).toEqual(['Check your Internet Connection and try again!']);
   });
 
   it('on a device appends the file by its path for the platform to read', async () => {

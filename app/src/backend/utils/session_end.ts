@@ -1,4 +1,4 @@
-import { Nav } from '../../framework/navigation';
+import { Nav, navigationRef } from '../../framework/navigation';
 import { DynamicLanguage } from '../../languages/dynamic_language';
 import { CustomSnackBar } from './custom_snackbar';
 
@@ -15,6 +15,8 @@ let endedAt = Number.NEGATIVE_INFINITY;
  * and say why.
  */
 export function endSession(): void {
+  // Without screens (a background task, a test) there is nobody to take anywhere.
+  if (!navigationRef.isReady()) return;
   const now = Date.now();
   if (now - endedAt < QUIET_MS) return;
   endedAt = now;

@@ -52,8 +52,15 @@ function buildList(): readonly RouteEntry[] {
       name: Routes.emailVerificationScreen,
       screen: lazyScreen(() => loadAfterStart().then((m) => m.EmailVerificationScreen)),
     },
-    { name: Routes.navigationScreen },
-    { name: Routes.videosScreen },
+    {
+      // Its registration runs in the screen, once the lazy chunk is there.
+      name: Routes.navigationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.NavigationRouteScreen)),
+    },
+    {
+      name: Routes.videosScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.VideosScreen)),
+    },
     { name: Routes.notificationScreen },
     { name: Routes.changePasswordScreen },
     {
@@ -64,7 +71,10 @@ function buildList(): readonly RouteEntry[] {
     { name: Routes.galleryScreen },
     { name: Routes.teamScreen },
     { name: Routes.teamProfileScreen },
-    { name: Routes.showScheduleDetailScreen },
+    {
+      name: Routes.showScheduleDetailScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ShowScheduleDetailRoute)),
+    },
   ];
 }
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import Database from 'better-sqlite3';
 
+import { logInThroughApi, storeSignIn } from './support/session';
 import { expect, RunningStation, snap, test } from './support/station';
 
 const DEMO = { email: 'demo@ostrevo.example', password: 'ostrevo-listener' };
@@ -48,6 +49,7 @@ function stored(page: Page) {
 
 /** The replaced stack: the one screen left is the main one, and the listener counts as signed in. */
 async function expectSignedInOnMainScreen(page: Page) {
+  await expect(page.getByTestId('navigation-screen')).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await stored(page)).isLoggedInKey).toBe(true);
   for (const screen of ['login-screen', 'registration-screen', 'email-verification-screen']) {
     await expect(page.getByTestId(screen)).toHaveCount(0);
@@ -372,4 +374,31 @@ test.describe('password recovery', () => {
     await loginForm(page).submit.click();
     await expectSignedInOnMainScreen(page);
   });
+});
+
+test('a token the station no longer accepts leads to the log-in screen with a notice', async ({
+  page,
+  station,
+}) => {
+  const token = await logInThroughApi(station, DEMO);
+  await page.goto(`${station.url}/api/v1/basic-settings?lang=en`);
+  await storeSignIn(page, token);
+  // Signed out elsewhere: the token is revoked.
+  const out = await fetch(`${station.url}/api/v1/logout?lang=en`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  expect(out.status).toBe(200);
+
+  await page.goto(station.url);
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Your session has ended. Please log in again.')).toBeVisible();
+  await expect(page.getByTestId('navigation-screen')).toHaveCount(0);
+  await expect.poll(async () => (await stored(page)).isLoggedInKey).toBeUndefined();
+  await snap(page, 'accounts-session-ended');
+
+  // And in again.
+  await logIn(page, DEMO.email, DEMO.password);
+  await expectSignedInOnMainScreen(page);
 });

@@ -166,8 +166,56 @@ test.describe('log-in', () => {
     await snap(page, 'accounts-login-ar');
 
     await page.getByRole('link', { name: 'نسيت كلمة المرور؟' }).click();
-    await expect(page.getByTestId('forgot-password-dialog')).toBeVisible();
+    const dialog = page.getByTestId('forgot-password-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('textbox').fill(DEMO.email);
     await snap(page, 'accounts-forgot-dialog-ar');
+
+    // The rest of the recovery, in Arabic too.
+    await page.getByTestId('send-code').click();
+    await expect(page.getByTestId('forgot-password-otp-screen')).toBeVisible();
+    await expect(page.getByText('التحقق من الرمز', { exact: true })).toBeVisible();
+    await snap(page, 'accounts-reset-code-ar');
+    await page.getByTestId('otp-code-input').fill(await mailedCode(station, DEMO.email, 'reset'));
+    await page.getByTestId('submit').click();
+    const reset = page.getByTestId('reset-password-screen');
+    await expect(reset).toBeVisible();
+    await snap(page, 'accounts-reset-password-ar');
+    await page.getByTestId('new-password-field').fill('a-brand-new-password');
+    await page.getByTestId('confirm-password-field').fill('a-brand-new-password');
+    await page.getByTestId('reset-password').click();
+    await expect(page.getByTestId('congratulation-screen')).toBeVisible();
+    await snap(page, 'accounts-congratulation-ar');
+  });
+
+  test('with Arabic selected, registration and its verification are mirrored and keep the terms link', async ({
+    page,
+    station,
+  }) => {
+    const email = 'rania@example.org';
+    await openLogin(page, station, { selectedLanguage: 'ar' });
+    await page.getByRole('link', { name: 'سجّل الآن' }).click();
+    const form = page.getByTestId('registration-screen');
+    await expect(form).toBeVisible();
+    const terms = page.getByTestId('terms-of-use');
+    await expect(terms).toBeVisible();
+    const box = await terms.boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(360);
+    await form.getByTestId('first-name-field').fill('رانيا');
+    await form.getByTestId('last-name-field').fill('حداد');
+    await form.getByTestId('registration-email-field').fill(email);
+    await form.getByTestId('registration-password-field').fill('a-long-password');
+    await page.getByRole('checkbox').click();
+    await snap(page, 'accounts-registration-ar');
+    await page.getByTestId('register').click();
+    await expect(page.getByTestId('email-verification-screen')).toBeVisible();
+    await snap(page, 'accounts-email-verification-ar');
+    await page.getByTestId('otp-code-input').fill(await mailedCode(station, email, 'verify'));
+    await page.getByTestId('submit').click();
+    await expect(page.getByTestId('congratulation-screen')).toBeVisible();
+    await page.getByTestId('okay').click();
+    await expectSignedInOnMainScreen(page);
   });
 });
 

@@ -214,6 +214,8 @@ const styles = StyleSheet.create({
     color: CustomColor.black,
     // The web draws a focus ring around inputs; the underline shows the focus here.
     outlineWidth: 0,
+    // Solid, not the browser's "auto" ring, which ignores the width.
+    outlineStyle: 'solid',
   },
   toggle: { paddingStart: 8, justifyContent: 'center' },
   error: { marginTop: 6, color: '#D32F2F', fontSize: 12, fontFamily: interFamily(400) },

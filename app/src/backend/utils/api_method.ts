@@ -11,6 +11,7 @@ import { httpFetch } from './http_client';
 import { logger, renderForLog } from './logger';
 import { MaintenanceDialog } from './maintenance/maintenance_dialog';
 import { SystemMaintenanceController } from './maintenance/system_maintenance_controller';
+import { endSession } from './session_end';
 
 export { decodeBody };
 
@@ -302,6 +303,7 @@ export class ApiMethod {
       LocalStorage.logout().catch((error: unknown) =>
         log.e('clearing the log-in state failed', error),
       );
+      if (!this.isBasic) endSession();
     }
     if (status === 500) CustomSnackBar.error(NOTICE_SERVER_ERROR);
   }

@@ -37,7 +37,11 @@ function buildList(): readonly RouteEntry[] {
     { name: Routes.resetPasswordScreen },
     { name: Routes.registrationScreen },
     { name: Routes.emailVerificationScreen },
-    { name: Routes.navigationScreen },
+    {
+      // Its registration runs in the screen, once the lazy chunk is there.
+      name: Routes.navigationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.NavigationRouteScreen)),
+    },
     {
       name: Routes.videosScreen,
       screen: lazyScreen(() => loadAfterStart().then((m) => m.VideosScreen)),

@@ -78,6 +78,7 @@ const DateSelector = observer(function DateSelector({
               accessibilityRole="tab"
               accessibilityLabel={day.name}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => controller.selectDay(day)}
               style={[
                 styles.tab,

@@ -164,6 +164,22 @@ test.describe('the newsfeed and the videos', () => {
     await expect(page.getByTestId('videos-screen')).toBeVisible();
   });
 
+  test('a swipe back moves the wide dot to the last banner', async ({ page, programme }) => {
+    await openApp(page, programme);
+    await tab(page, 'Newsfeed').click();
+    const feed = page.getByTestId('navigation-page-0');
+    const dots = feed.getByTestId('banner-dots');
+    await expect(dots.locator('> *')).toHaveCount(3);
+    const box = (await feed.getByTestId('banner-carousel').boundingBox())!;
+    const y = box.y + box.height * 0.3;
+    await page.mouse.move(box.x + box.width * 0.25, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.85, y, { steps: 12 });
+    await page.mouse.up();
+    // Backwards from the first banner wraps to the last; the automatic advance would go to 1.
+    await expect.poll(() => currentDot(dots), { timeout: 3_000 }).toBe(2);
+  });
+
   test('in Arabic, right to left', async ({ page, programme }) => {
     await openApp(page, programme, 'ar');
     await page.getByTestId('tab-0').click();

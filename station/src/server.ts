@@ -355,9 +355,11 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
     index: false,
     maxAge: '1h',
     dotfiles: 'deny',
-    // Listeners' files: the browser must take them for the picture they were checked to be.
+    // Listeners' files: the browser must take them for the picture they were checked to be, and
+    // only the listener's own cache keeps them, so that a deleted picture does not live on in a shared one.
     setHeaders: (res) => {
       res.header('x-content-type-options', 'nosniff');
+      res.header('cache-control', 'private, max-age=3600');
     },
   });
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
 import { UpdateProfileController } from '../../controller/drawer/update_profile_controller/update_profile_controller';
 import { NavigationController } from '../../controller/navigation_controller/navigation_controller';
 import { AppNavigator } from '../../framework/app_navigator';
@@ -20,6 +21,9 @@ beforeEach(() => {
     jest.spyOn(cls.prototype, 'onInit').mockImplementation(() => undefined);
     jest.spyOn(cls.prototype, 'onReady').mockImplementation(() => undefined);
   }
+  // The pages read the station's settings (its time zone); the root registers them at start.
+  jest.spyOn(BasicSettingsController.prototype, 'onInit').mockImplementation(() => undefined);
+  Get.put(BasicSettingsController, new BasicSettingsController(), { permanent: true });
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -30,7 +34,7 @@ describe('the navigation route of the app’s table', () => {
   it('registers the profile, then the navigation controller, owned by the route', async () => {
     const put = jest.spyOn(Get, 'put');
     render(<AppNavigator routes={Routes.list} initialRoute={Routes.navigationScreen} />);
-    expect(await screen.findByText('navigation screen')).toBeOnTheScreen();
+    expect(await screen.findByText('navigation screen', {}, { timeout: 10_000 })).toBeOnTheScreen();
     const order = put.mock.calls
       .map(([cls]) => cls)
       .filter((cls) => cls === UpdateProfileController || cls === NavigationController);

@@ -23,7 +23,7 @@ const routes: RouteEntry[] = [
   { name: Routes.navigationScreen, screen: () => <Text>main screen</Text> },
 ];
 
-const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 beforeEach(async () => {
   setLogSink(() => undefined);

@@ -142,6 +142,15 @@ function maintenanceModel(body: string): MaintenanceModel | undefined {
   }
 }
 
+/** A redirect's own body is never read; letting it go frees the connection. */
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // A client without streams keeps the body until it is collected.
+  }
+}
+
 function resolveRedirect(location: string, from: string): string {
   try {
     return new URL(location, from).href;
@@ -356,7 +365,7 @@ export class ApiMethod {
           const contentType = response.headers.get('content-type');
           return { status: response.status, bytes, contentType };
         }
-        response.body?.cancel().catch(() => undefined);
+        discardBody(response);
         const next = resolveRedirect(location, target);
         if (originOf(next) !== origin) {
           throw new RedirectError(`refused a redirect from ${target} to another origin: ${next}`);

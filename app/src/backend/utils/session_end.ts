@@ -1,5 +1,6 @@
 import { Nav, navigationRef } from '../../framework/navigation';
 import { DynamicLanguage } from '../../languages/dynamic_language';
+import { releaseRadioPlayback } from '../../playback/radio_playback';
 import { CustomSnackBar } from './custom_snackbar';
 
 /** The notice after the station refused the listener's token; looked up in the language table. */
@@ -20,6 +21,8 @@ export function endSession(): void {
   const now = Date.now();
   if (now - endedAt < QUIET_MS) return;
   endedAt = now;
+  // As at log-out: the station no longer streams to this listener's session.
+  releaseRadioPlayback();
   Nav.offAllNamed('/loginScreen');
   CustomSnackBar.error(DynamicLanguage.key(SESSION_ENDED_TEXT));
 }

@@ -71,7 +71,8 @@ describe('a refused token', () => {
     expect(released).toHaveBeenCalledTimes(1);
     const texts = notices.mock.calls.map((c) => c[0]);
     expect(texts.filter((t) => t === 'انتهت جلستك.')).toHaveLength(1);
-    expect(texts.filter((t) => t === 'Unauthenticated.')).toHaveLength(3);
+    // The station's refusal text would only repeat it.
+    expect(texts.filter((t) => t === 'Unauthenticated.')).toHaveLength(0);
   });
 
   it('leaves the screen alone on a 401 to a request without the token', async () => {

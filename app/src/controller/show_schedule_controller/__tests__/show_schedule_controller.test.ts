@@ -101,6 +101,8 @@ describe('the station’s zone', () => {
     ['named by the settings', { timezone: 'Pacific/Auckland' }, 'Pacific/Auckland'],
     ['not named', {}, undefined],
   ])('is %s', (_case, fields, zone) => {
+    // The registry's next-frame hook must not outlive the test.
+    jest.useFakeTimers();
     Get.reset();
     const settings = Get.put(BasicSettingsController, new QuietSettings(), { permanent: true });
     runInAction(() => {

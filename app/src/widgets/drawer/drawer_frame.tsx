@@ -1,0 +1,90 @@
+import { observer } from 'mobx-react-lite';
+import { ReactNode, useEffect, useState } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { appDirection } from '../../extensions/language_extension';
+import { Notices } from '../../framework/notice_queue';
+import { screenWidth } from '../../utils/screen_util';
+import { DrawerContext, DrawerHandle, DrawerNavigation } from './drawer_handle';
+import { DrawerWidget } from './drawer_widget';
+
+export interface DrawerFrameProps {
+  handle: DrawerHandle;
+  navigation: DrawerNavigation;
+  children: ReactNode;
+}
+
+const SLIDE_MS = 250;
+
+/**
+ * The navigation screen's frame: its content, and over it the side menu sliding in from the
+ * start edge with a shade behind it. The menu stays open under screens pushed from it.
+ */
+export const DrawerFrame = observer(function DrawerFrame({
+  handle,
+  navigation,
+  children,
+}: DrawerFrameProps) {
+  const isOpen = handle.isOpen;
+  const [shown, setShown] = useState(isOpen);
+  const [progress] = useState(() => new Animated.Value(isOpen ? 1 : 0));
+
+  useEffect(() => {
+    if (isOpen) setShown(true);
+    const animation = Animated.timing(progress, {
+      toValue: isOpen ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !isOpen) setShown(false);
+    });
+    return () => animation.stop();
+  }, [isOpen, progress]);
+
+  useEffect(() => {
+    if (!isOpen || Platform.OS === 'web') return;
+    // The platform's back closes the menu; a showing notice goes first.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (Notices.isShowing) Notices.closeCurrent();
+      else handle.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [isOpen, handle]);
+
+  const width = 0.7 * screenWidth();
+  const hidden = appDirection() === 'rtl' ? width : -width;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [hidden, 0] });
+
+  return (
+    <DrawerContext.Provider value={{ handle, navigation }}>
+      <View style={styles.fill}>
+        {children}
+        {shown ? (
+          <View style={StyleSheet.absoluteFill} testID="drawer-frame">
+            <Animated.View style={[StyleSheet.absoluteFill, styles.shade, { opacity: progress }]}>
+              <Pressable
+                testID="drawer-shade"
+                accessibilityLabel="Close menu"
+                importantForAccessibility="no"
+                style={StyleSheet.absoluteFill}
+                onPress={() => handle.close()}
+              />
+            </Animated.View>
+            <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>
+              <DrawerWidget />
+            </Animated.View>
+          </View>
+        ) : null}
+      </View>
+    </DrawerContext.Provider>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shade: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, start: 0 },
+});

@@ -6,12 +6,12 @@ import { RouteEntry, RouteScreenProps } from '../framework/navigation';
 import { SplashScreen } from '../views/splash_screen/splash_screen';
 import { Routes } from './routes';
 
-type Screen = ComponentType<RouteScreenProps<never>>;
+type Screen<A> = ComponentType<RouteScreenProps<A>>;
 
 /** A screen whose code loads when it is first opened, keeping it out of the start-up bundle. */
-function lazyScreen(load: () => Promise<Screen>): Screen {
+function lazyScreen<A>(load: () => Promise<Screen<A>>): Screen<A> {
   const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
-  function LazyScreen(props: RouteScreenProps<never>) {
+  function LazyScreen(props: RouteScreenProps<A>) {
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
@@ -49,7 +49,7 @@ function buildList(): readonly RouteEntry[] {
     },
     {
       name: Routes.webPageScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.WebPageScreen as Screen)),
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.WebPageScreen)),
     },
     {
       name: Routes.updateProfileScreen,

@@ -21,9 +21,9 @@ function Registration() {
 }
 
 const routes: RouteEntry[] = [
-  { name: '/registrationScreen', screen: Registration },
+  { name: Routes.registrationScreen, screen: Registration },
   { name: Routes.navigationScreen, screen: () => <Text>main screen</Text> },
-  { name: Routes.webPageScreen, screen: WebPageScreen as RouteEntry['screen'] },
+  { name: Routes.webPageScreen, screen: WebPageScreen },
 ];
 
 const PRIVACY = 'http://127.0.0.1:8080/pages/privacy-policy';

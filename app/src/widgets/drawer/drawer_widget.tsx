@@ -74,7 +74,8 @@ export function buildMenuItem(
   ];
   if (!onTap) {
     return (
-      <View key={title} style={rowStyle}>
+      // Above the rows after it, so that its drop-down list can open over them.
+      <View key={title} style={[rowStyle, styles.raised]}>
         {content}
         {trailing}
       </View>
@@ -254,4 +255,5 @@ const styles = StyleSheet.create({
   iconSquare: { padding: 4, marginEnd: 16 },
   itemTitle: { flex: 1 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  raised: { zIndex: 1 },
 });

@@ -35,7 +35,7 @@ export const DrawerFrame = observer(function DrawerFrame({
       toValue: isOpen ? 1 : 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: false,
     });
     animation.start(({ finished }) => {
       if (finished && !isOpen) setShown(false);
@@ -67,8 +67,9 @@ export const DrawerFrame = observer(function DrawerFrame({
             <Animated.View style={[StyleSheet.absoluteFill, styles.shade, { opacity: progress }]}>
               <Pressable
                 testID="drawer-shade"
-                accessibilityLabel="Close menu"
-                importantForAccessibility="no"
+                // The close button is the accessible way out; the shade is for a tap beside the menu.
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
                 style={StyleSheet.absoluteFill}
                 onPress={() => handle.close()}
               />

@@ -31,8 +31,6 @@ import { UpdateProfileScreen } from '../update_profile/update_profile_screen';
 
 let server: TestServer;
 let profile: unknown;
-/** Holds the deletion's reply until the test lets it go. */
-let releaseDelete: (() => void) | undefined;
 
 beforeAll(async () => {
   server = await new TestServer().start();
@@ -59,7 +57,6 @@ beforeEach(() => {
   useNodeFetch();
   server.received.length = 0;
   profile = f.profileBody();
-  releaseDelete = undefined;
   DynamicLanguage.updateLanguageKey('en');
   Get.put(SystemMaintenanceController, new SystemMaintenanceController(), { permanent: true });
   jest.spyOn(CustomSnackBar, 'error').mockImplementation(() => ({ id: 0, close() {} }));

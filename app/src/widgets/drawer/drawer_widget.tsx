@@ -8,6 +8,7 @@ import { AssetRegistry } from '../../assets_registry/asset_registry';
 import { UpdateProfileController } from '../../controller/drawer/update_profile_controller/update_profile_controller';
 import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
 import { withAlpha } from '../../extensions/color_extension';
+import { appDirection } from '../../extensions/language_extension';
 import { Nav } from '../../framework/navigation';
 import { Notices } from '../../framework/notice_queue';
 import { Get } from '../../framework/registry';
@@ -148,12 +149,17 @@ const DrawerHeader = observer(function DrawerHeader() {
   if (!profile || profile.isLoading) return null;
   const info = profile.profileInfoModel?.data.userInfo;
   if (!info) return null;
+  // A Latin name or address keeps to the menu's start edge in a right-to-left layout too.
+  const textAlign = appDirection() === 'rtl' ? 'right' : 'left';
   return (
-    <View testID="drawer-header" style={{ paddingStart: Dimensions.paddingHorizontalSize }}>
+    <View
+      testID="drawer-header"
+      style={{ paddingStart: Dimensions.paddingHorizontalSize, paddingEnd: 8 }}
+    >
       <UserImage url={info.userImage} />
-      <TitleHeading2Widget text={info.fullname} />
+      <TitleHeading2Widget text={info.fullname} textAlign={textAlign} />
       <View style={{ height: 0.2 * Dimensions.heightSize }} />
-      <TitleHeading5Widget text={info.email} fontWeight={500} opacity={0.4} />
+      <TitleHeading5Widget text={info.email} fontWeight={500} opacity={0.4} textAlign={textAlign} />
     </View>
   );
 });

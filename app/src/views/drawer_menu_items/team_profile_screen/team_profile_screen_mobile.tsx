@@ -85,7 +85,7 @@ export const TeamProfileScreenMobile = observer(function TeamProfileScreenMobile
               styles.card,
               {
                 backgroundColor: theme.colors.background,
-                shadowColor: withAlpha(theme.primary, 0.5),
+                boxShadow: `0px 1px 3px ${withAlpha(theme.primary, 0.5)}`,
               },
             ]}
           >
@@ -111,10 +111,6 @@ const styles = StyleSheet.create({
   card: {
     padding: 8,
     borderRadius: 4,
-    elevation: 1,
-    shadowOpacity: 1,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
     marginBottom: 16,
   },
 });

@@ -1,22 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
 import { createContext, useContext } from 'react';
-
-/** Whether the navigation screen's side menu is open; the screen's controller holds one. */
-export class DrawerHandle {
-  isOpen = false;
-
-  constructor() {
-    makeObservable(this, { isOpen: observable, open: action, close: action });
-  }
-
-  open(): void {
-    this.isOpen = true;
-  }
-
-  close(): void {
-    this.isOpen = false;
-  }
-}
 
 /** What the menu needs of the navigation screen's controller: the log-out. */
 export interface DrawerNavigation {
@@ -25,7 +7,8 @@ export interface DrawerNavigation {
 }
 
 export interface DrawerScope {
-  handle: DrawerHandle;
+  /** Closes the menu. */
+  close: () => void;
   navigation: DrawerNavigation;
 }
 

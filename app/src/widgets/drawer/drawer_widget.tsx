@@ -167,14 +167,14 @@ const DrawerHeader = observer(function DrawerHeader() {
 /** The side menu of the navigation screen. */
 export const DrawerWidget = observer(function DrawerWidget() {
   const theme = useAppTheme();
-  const { handle, navigation } = useDrawerScope();
+  const { close: closeMenu, navigation } = useDrawerScope();
   const insets = useContext(SafeAreaInsetsContext);
   const background = AssetRegistry.raster(BACKGROUND);
 
   // The app's go-back action, for the menu: a showing notice closes first.
   const close = () => {
     if (Notices.isShowing) Nav.back();
-    else handle.close();
+    else closeMenu();
   };
 
   const showLogoutDialog = () =>

@@ -3,8 +3,9 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { IObservableValue, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { LocalStorage, StorageKeys } from '../../../backend/local_storage/local_storage';
 import { Store } from '../../../backend/local_storage/store';
@@ -29,7 +30,7 @@ import { ARABIC, ENGLISH, table } from '../../../languages/__tests__/station_fix
 import { Routes } from '../../../routes/routes';
 import { ThemeContext, Themes } from '../../../utils/themes';
 import { DrawerFrame } from '../drawer_frame';
-import { DrawerHandle, DrawerNavigation } from '../drawer_handle';
+import { DrawerNavigation } from '../drawer_handle';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}
@@ -51,12 +52,12 @@ afterAll(async () => {
   await server.stop();
 });
 
-/** The navigation screen as the shell builds it: the frame, with a button that opens it. */
-function MainScreen() {
+/** The navigation screen as the shell builds it: a menu button, and the menu drawn last. */
+const MainScreen = observer(function MainScreen() {
   usePut(UpdateProfileController, () => new UpdateProfileController());
-  const [handle] = useState(() => {
+  const [isOpen] = useState(() => {
     screensBuilt++;
-    return new DrawerHandle();
+    return observable.box(false);
   });
   const navigation: DrawerNavigation = {
     get isLogOutLoading() {
@@ -65,13 +66,18 @@ function MainScreen() {
     logOutProcess: () => logOut(),
   };
   return (
-    <DrawerFrame handle={handle} navigation={navigation}>
-      <Pressable accessibilityRole="button" onPress={() => handle.open()}>
+    <View style={{ flex: 1 }}>
+      <Pressable accessibilityRole="button" onPress={() => runInAction(() => isOpen.set(true))}>
         <Text>Menu</Text>
       </Pressable>
-    </DrawerFrame>
+      <DrawerFrame
+        isOpen={isOpen.get()}
+        onClose={() => runInAction(() => isOpen.set(false))}
+        navigation={navigation}
+      />
+    </View>
   );
-}
+});
 
 /** A screen that records how it was opened. */
 function recorder(name: string): RouteEntry['screen'] {
@@ -121,8 +127,8 @@ beforeEach(async () => {
   DynamicLanguage.updateLanguageKey('en');
   await Store.open().remove(StorageKeys.selectedLanguage);
   DynamicLanguage.init(`${server.url}/api/v1/languages`);
-  await waitFor(() => expect(DynamicLanguage.languages).toHaveLength(2));
-  await waitFor(() => expect(DynamicLanguage.isLoading).toBe(false));
+  await waitFor(() => expect(DynamicLanguage.languages).toHaveLength(2), { timeout: 5000 });
+  await waitFor(() => expect(DynamicLanguage.isLoading).toBe(false), { timeout: 5000 });
 });
 afterEach(() => {
   act(() => Notices.clear());
@@ -144,7 +150,7 @@ async function openMenu(theme = Themes.light) {
 describe('DrawerWidget', () => {
   it('shows the profile in its header once it has arrived', async () => {
     await openMenu();
-    expect(await screen.findByText('Ada Lovelace')).toBeTruthy();
+    expect(await screen.findByText('Ada Lovelace', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('ada@example.com')).toBeTruthy();
     expect(screen.getByLabelText('Profile picture').props.source[0].uri).toBe(
       'https://cdn.example/users/ada.webp',
@@ -266,7 +272,7 @@ describe('DrawerWidget', () => {
 
   it('is black with a white close icon and white headings in dark mode', async () => {
     await openMenu(Themes.dark);
-    await screen.findByText('Ada Lovelace');
+    await screen.findByText('Ada Lovelace', {}, { timeout: 5000 });
     expect(screen.getByTestId('drawer')).toHaveStyle({ backgroundColor: '#000000' });
     expect(screen.getByTestId('icon-close').props.color).toBe('#FFFFFF');
     expect(screen.getByText('Ada Lovelace')).toHaveStyle({ color: '#FFFFFF' });

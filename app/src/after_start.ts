@@ -16,3 +16,9 @@ export { ForgotPasswordOtpScreen } from './views/auth/log_in/forgot_password_otp
 export { ResetPasswordScreen } from './views/auth/log_in/reset_password_screen/reset_password_screen';
 export { RegistrationScreen } from './views/auth/register/register_screen/registration_screen';
 export { EmailVerificationScreen } from './views/auth/register/email_verification_screen/email_verification_screen';
+export { NotificationScreen } from './views/notification_screen/notification_screen';
+export { ChangePasswordScreen } from './views/drawer_menu_items/change_password/change_password_screen';
+export { UpdateProfileScreen } from './views/drawer_menu_items/update_profile/update_profile_screen';
+export { GalleryScreen } from './views/drawer_menu_items/gallery_screen/gallery_screen';
+export { TeamScreen } from './views/drawer_menu_items/team_screen/team_screen';
+export { TeamProfileScreen } from './views/drawer_menu_items/team_profile_screen/team_profile_screen';

@@ -61,16 +61,34 @@ function buildList(): readonly RouteEntry[] {
       name: Routes.videosScreen,
       screen: lazyScreen(() => loadAfterStart().then((m) => m.VideosScreen)),
     },
-    { name: Routes.notificationScreen },
-    { name: Routes.changePasswordScreen },
+    {
+      name: Routes.notificationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.NotificationScreen)),
+    },
+    {
+      name: Routes.changePasswordScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ChangePasswordScreen)),
+    },
     {
       name: Routes.webPageScreen,
       screen: lazyScreen(() => loadAfterStart().then((m) => m.WebPageScreen)),
     },
-    { name: Routes.updateProfileScreen },
-    { name: Routes.galleryScreen },
-    { name: Routes.teamScreen },
-    { name: Routes.teamProfileScreen },
+    {
+      name: Routes.updateProfileScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.UpdateProfileScreen)),
+    },
+    {
+      name: Routes.galleryScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.GalleryScreen)),
+    },
+    {
+      name: Routes.teamScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.TeamScreen)),
+    },
+    {
+      name: Routes.teamProfileScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.TeamProfileScreen)),
+    },
     {
       name: Routes.showScheduleDetailScreen,
       screen: lazyScreen(() => loadAfterStart().then((m) => m.ShowScheduleDetailRoute)),

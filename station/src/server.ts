@@ -167,7 +167,6 @@ export interface BuiltStation {
   station: Station;
 }
 
-/** Builds the service without listening: opens, migrates and seeds the database. */
 export interface StationDeps {
   /** The clock of expiry, waits and locks, in milliseconds; the real one unless a test drives it. */
   now?: () => number;
@@ -175,6 +174,7 @@ export interface StationDeps {
   logStream?: { write(line: string): void };
 }
 
+/** Builds the service without listening: opens, migrates and seeds the database. */
 export async function buildStation(config: StationConfig, resolvePublicUrl: () => string, deps: StationDeps = {}): Promise<BuiltStation> {
   const now = deps.now ?? Date.now;
   const app = Fastify({

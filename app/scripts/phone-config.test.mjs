@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { heldBackProblems } from './phone-check.mjs';
+import { heldBackProblems, webOnlyModules } from './phone-check.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(appDir, 'package.json'));
@@ -31,10 +31,12 @@ const permissions = manifest['uses-permission']
   .filter((p) => p.$['tools:node'] !== 'remove')
   .map((p) => p.$['android:name']);
 
-function pngSize(relative) {
+/** A PNG's width, height and whether it carries an alpha channel. */
+function png(relative) {
   const bytes = readFileSync(join(appDir, relative));
   assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', `${relative} is not a PNG`);
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  const colourType = bytes[25];
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: colourType >= 4 };
 }
 
 describe('the app as the stores see it', () => {
@@ -54,16 +56,13 @@ describe('the app as the stores see it', () => {
     assert.equal(main.$['android:screenOrientation'], 'portrait');
   });
 
-  it('has square PNG icons for the launcher, the adaptive icon and the web', () => {
-    for (const icon of [
-      config.icon,
-      config.android.adaptiveIcon.foregroundImage,
-      config.web.favicon,
-    ]) {
-      const [width, height] = pngSize(icon);
-      assert.equal(width, height, `${icon} is ${width} x ${height}`);
-    }
+  it('has store icons of 1024 pixels: an opaque one for the launcher and iOS, an adaptive one', () => {
+    assert.deepEqual(png(config.icon), { width: 1024, height: 1024, alpha: false });
+    const adaptive = png(config.android.adaptiveIcon.foregroundImage);
+    assert.deepEqual([adaptive.width, adaptive.height], [1024, 1024]);
     assert.match(config.android.adaptiveIcon.backgroundColor, /^#[0-9A-F]{6}$/i);
+    const favicon = png(config.web.favicon);
+    assert.equal(favicon.width, favicon.height);
   });
 });
 
@@ -165,5 +164,26 @@ describe('packages held back from the SDK’s version check', () => {
         'expo-image is excluded from the version check without a reason in HELD_BACK',
       ],
     );
+  });
+});
+
+describe('what a phone bundle must not hold', () => {
+  it('names the app’s web twins and the browser-only packages, nothing else', () => {
+    const sources = [
+      '/app/src/backend/utils/network_check/connectivity.ts',
+      '/app/src/backend/utils/network_check/connectivity.web.ts',
+      '/app/src/widgets/animation.web.tsx',
+      '/node_modules/react-native-reanimated/src/layoutReanimation/web/Easing.web.ts',
+      '/node_modules/react-dom/cjs/react-dom-client.production.js',
+      '/node_modules/@lottiefiles/dotlottie-react/dist/index.js',
+      '/node_modules/lottie-react-native/lib/module/index.js',
+      '/node_modules/react-native-webview/index.js',
+    ];
+    assert.deepEqual(webOnlyModules(sources), [
+      '/app/src/backend/utils/network_check/connectivity.web.ts',
+      '/app/src/widgets/animation.web.tsx',
+      '/node_modules/react-dom/cjs/react-dom-client.production.js',
+      '/node_modules/@lottiefiles/dotlottie-react/dist/index.js',
+    ]);
   });
 });

@@ -7,9 +7,12 @@ export { BasicSettingsService } from './backend/services/basic_settings_service/
 export { languagesFromJson, languagesToJson } from './languages/language_model';
 export { LanguageService } from './languages/language_service';
 export { NavigationRouteScreen } from './views/navigation_screen/navigation_screen';
-export { NewsfeedScreen } from './views/newsfeed_screen/newsfeed_screen';
 export { OnboardScreen } from './views/onboard_screen/onboard_screen';
-export { ShowScheduleScreen } from './views/show_schedule_screen/show_schedule_screen';
 export { ShowScheduleDetailRoute } from './views/show_shedule_detail_screen/show_schedule_detail_screen';
 export { VideosScreen } from './views/videos_screen/videos_screen';
 export { WebPageScreen } from './views/web_page_screen/web_page_screen';
+export { LoginScreen } from './views/auth/log_in/log_in_screen/login_screen';
+export { ForgotPasswordOtpScreen } from './views/auth/log_in/forgot_password_otp_screen/forgot_password_otp_screen';
+export { ResetPasswordScreen } from './views/auth/log_in/reset_password_screen/reset_password_screen';
+export { RegistrationScreen } from './views/auth/register/register_screen/registration_screen';
+export { EmailVerificationScreen } from './views/auth/register/email_verification_screen/email_verification_screen';

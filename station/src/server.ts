@@ -22,7 +22,8 @@ import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { MAX_IMAGE_BYTES, profileRoutes } from './routes/profile';
-import { webRoutes } from './routes/web';
+import { registerCompression } from './compression';
+import { webBuildRoutes, webRoutes } from './routes/web';
 import { seedDemoStation } from './seed';
 import type { Station } from './station';
 import { LiveStream } from './stream';
@@ -254,6 +255,7 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
     }
   });
 
+  await registerCompression(app);
   await app.register(cors, {
     origin: (origin, cb) => {
       if (!origin) return cb(null, true);
@@ -367,11 +369,8 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
     },
   });
 
-  const webIndex = path.join(config.webDir, 'index.html');
-  const hasWebBuild = fs.existsSync(webIndex);
-  if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true });
-  } else {
+  const web = await webBuildRoutes(app, station);
+  if (!web.available) {
     app.get('/', { schema: { hide: true } }, async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The web build of the app is missing: build it with `npm run build:web -w app`, then start the station again.\n'),
     );
@@ -384,7 +383,7 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
 
   app.setNotFoundHandler((req, reply) => {
     // The app routes in the browser: any other page address loads the web build.
-    if (hasWebBuild && isPageRequest(req)) return reply.sendFile('index.html', config.webDir);
+    if (web.available && isPageRequest(req)) return web.sendIndex(req, reply);
     return reply.code(404).send(errorBody(req.lang, [msg('not_found')]));
   });
 

@@ -81,6 +81,8 @@ export class RadioPlayback {
       createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS }),
     private readonly session: NowPlayingSession = nowPlayingSession,
     private readonly externalPauses: boolean = Platform.OS !== 'web',
+    /** A browser keeps downloading a paused stream; letting go of it ends the connection. */
+    private readonly closeOnPause: boolean = Platform.OS === 'web',
   ) {
     makeObservable<RadioPlayback, 'setFlags'>(this, {
       isPlaying: observable,
@@ -118,12 +120,18 @@ export class RadioPlayback {
     this.stopStallWatch();
     this.finishAttempt('cancelled');
     this.setFlags({ isPlaying: false, isStarting: false, isReconnecting: false });
+    this.silence();
+    this.session.setPlaying(false);
+  }
+
+  /** Stops the sound; in a browser also the download. */
+  private silence() {
     try {
       this.player?.pause();
+      if (this.closeOnPause) this.player?.replace(null);
     } catch (error) {
       log.e('Could not pause the player', error);
     }
-    this.session.setPlaying(false);
   }
 
   setVolume(value: number): void {
@@ -288,11 +296,7 @@ export class RadioPlayback {
     log.e('Start failed:', reason);
     this.finishAttempt('failed');
     this.stopStallWatch();
-    try {
-      this.player?.pause();
-    } catch {
-      // The player is gone; nothing plays.
-    }
+    this.silence();
     this.wantsSound = false;
     this.setFlags({ isPlaying: false, isStarting: false });
     this.session.setPlaying(false);

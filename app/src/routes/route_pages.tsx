@@ -32,11 +32,26 @@ function buildList(): readonly RouteEntry[] {
       name: Routes.onboardScreen,
       screen: lazyScreen(() => loadAfterStart().then((m) => m.OnboardScreen)),
     },
-    { name: Routes.loginScreen },
-    { name: Routes.forgotPasswordOtpScreen },
-    { name: Routes.resetPasswordScreen },
-    { name: Routes.registrationScreen },
-    { name: Routes.emailVerificationScreen },
+    {
+      name: Routes.loginScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.LoginScreen)),
+    },
+    {
+      name: Routes.forgotPasswordOtpScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ForgotPasswordOtpScreen)),
+    },
+    {
+      name: Routes.resetPasswordScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ResetPasswordScreen)),
+    },
+    {
+      name: Routes.registrationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.RegistrationScreen)),
+    },
+    {
+      name: Routes.emailVerificationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.EmailVerificationScreen)),
+    },
     {
       // Its registration runs in the screen, once the lazy chunk is there.
       name: Routes.navigationScreen,

@@ -11,6 +11,7 @@ import { httpFetch } from './http_client';
 import { logger, renderForLog } from './logger';
 import { MaintenanceDialog } from './maintenance/maintenance_dialog';
 import { SystemMaintenanceController } from './maintenance/system_maintenance_controller';
+import { endSession } from './session_end';
 
 export { decodeBody };
 
@@ -138,6 +139,15 @@ function maintenanceModel(body: string): MaintenanceModel | undefined {
   } catch (error) {
     log.e('a 503 without the maintenance body, not taken as maintenance:', error);
     return undefined;
+  }
+}
+
+/** A redirect's own body is never read; letting it go frees the connection. */
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // A client without streams keeps the body until it is collected.
   }
 }
 
@@ -293,6 +303,7 @@ export class ApiMethod {
       LocalStorage.logout().catch((error: unknown) =>
         log.e('clearing the log-in state failed', error),
       );
+      if (!this.isBasic) endSession();
     }
     if (status === 500) CustomSnackBar.error(NOTICE_SERVER_ERROR);
   }
@@ -354,7 +365,7 @@ export class ApiMethod {
           const contentType = response.headers.get('content-type');
           return { status: response.status, bytes, contentType };
         }
-        response.body?.cancel().catch(() => undefined);
+        discardBody(response);
         const next = resolveRedirect(location, target);
         if (originOf(next) !== origin) {
           throw new RedirectError(`refused a redirect from ${target} to another origin: ${next}`);

@@ -19,7 +19,9 @@ export interface NewsfeedCarousalWidgetProps {
 export function NewsfeedCarousalWidget({ banner, banners }: NewsfeedCarousalWidgetProps) {
   const gap = 0.25 * Dimensions.marginSizeHorizontal;
   return (
-    <View testID="banner-card" style={styles.card}>
+    // No action of its own; on the web this also keeps the picture from being dragged away
+    // from the carousel's swipe.
+    <View testID="banner-card" pointerEvents="none" style={styles.card}>
       <Image
         source={{ uri: pictureUrl(banners.baseUrl, banners.imagePath, banner.image) }}
         contentFit="cover"

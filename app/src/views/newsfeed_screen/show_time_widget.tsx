@@ -12,6 +12,11 @@ import { TitleHeading4Widget } from '../../widgets/text_labels/title_heading4_wi
 import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
 
 const ink = CustomColor.textColor;
+/**
+ * Share of the screen width the picture takes: it ends just before the text column (which
+ * begins at 43 %), so an opaque picture never covers the texts.
+ */
+const PICTURE_SHARE = 0.42;
 
 /** The next-show card: the show's picture over a white card with its time, name and host. */
 export function ShowTimeWidget({ nextShow }: { nextShow: NextShow }) {
@@ -40,7 +45,8 @@ export function ShowTimeWidget({ nextShow }: { nextShow: NextShow }) {
                 styles.tag,
                 {
                   height: 0.06 * screenHeight(),
-                  width: 0.115 * width,
+                  // At least the tag's width; wider when a translation needs it.
+                  minWidth: 0.115 * width,
                   backgroundColor: accent,
                   borderBottomLeftRadius: 5 * Dimensions.radius,
                   borderBottomRightRadius: 5 * Dimensions.radius,
@@ -132,7 +138,7 @@ export function ShowTimeWidget({ nextShow }: { nextShow: NextShow }) {
         testID="next-show-picture"
         source={{ uri: pictureUrl(nextShow.baseUrl, nextShow.imagePath, show.image) }}
         contentFit="fill"
-        style={[styles.picture, { width: 0.5 * width }]}
+        style={[styles.picture, { width: PICTURE_SHARE * width }]}
         accessibilityIgnoresInvertColors
       />
     </View>
@@ -153,7 +159,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  tag: { alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 2 },
+  tag: { alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 4 },
   shrink: { flexShrink: 1 },
   hostBadge: {
     alignSelf: 'flex-start',

@@ -19,6 +19,7 @@ import { BasicIconWidget } from '../../widgets/appbar/basic_icon_widget';
 import { AppIcon } from '../../widgets/icons/app_icon';
 import { TitleHeading2Widget } from '../../widgets/text_labels/title_heading2_widget';
 import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
+import { useNavigationBottomInset } from '../navigation_screen/navigation_insets';
 
 const ink = CustomColor.textColor;
 
@@ -77,6 +78,7 @@ const DateSelector = observer(function DateSelector({
               accessibilityRole="tab"
               accessibilityLabel={day.name}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => controller.selectDay(day)}
               style={[
                 styles.tab,
@@ -142,10 +144,10 @@ const ScheduleStepper = observer(function ScheduleStepper({
   controller: ShowScheduleController;
   day: Day;
 }) {
+  // The tab bar lies over the page's bottom: the list scrolls its last show clear of it.
+  const bottomInset = useNavigationBottomInset();
   return (
-    <View
-      style={{ height: 0.7 * screenHeight(), marginBottom: 2.5 * Dimensions.marginSizeVertical }}
-    >
+    <View style={{ flexShrink: 1, height: 0.7 * screenHeight() }}>
       <FlatList
         testID="schedule-list"
         data={day.dailySchedule}
@@ -153,6 +155,9 @@ const ScheduleStepper = observer(function ScheduleStepper({
         extraData={`${controller.onAirIndex}|${controller.imageBaseUrl}|${controller.onAirDay?.name}`}
         keyExtractor={(_, i) => String(i)}
         alwaysBounceVertical
+        contentContainerStyle={{
+          paddingBottom: Math.max(bottomInset, 2.5 * Dimensions.marginSizeVertical),
+        }}
         renderItem={({ item, index }) => (
           <ScheduleEntry
             show={item}

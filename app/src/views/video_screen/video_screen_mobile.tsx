@@ -31,7 +31,9 @@ export function VideoScreenMobile({ video }: { video: Video }) {
       />
       <ScrollView style={styles.page}>
         {videoId ? (
-          <VideoPlayer videoId={videoId} width={screenWidth()} />
+          <View style={styles.stage}>
+            <VideoPlayer videoId={videoId} width={screenWidth()} />
+          </View>
         ) : (
           <View style={{ height: (screenWidth() * 9) / 16 }}>
             <NoDataWidget />
@@ -49,6 +51,8 @@ export function VideoScreenMobile({ video }: { video: Video }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The player's ground while its page loads.
+  stage: { backgroundColor: '#000000' },
   texts: { padding: 16 },
   headline: { fontFamily: interFamily(400), fontSize: 24 },
   body: { fontFamily: interFamily(400), fontSize: 14 },

@@ -104,6 +104,9 @@ export const Nav = {
   /** Replaces the whole stack with the named route. */
   offAllNamed<N extends RouteName>(name: N, ...[args]: ArgsFor<N>): void {
     if (!navigationRef.isReady()) return;
+    // Every route leaves, so their controllers go now: the new route's registration runs in
+    // its first render, before the state listener, and must not find the old instances.
+    Get.releaseRoutesNotIn(new Set());
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { args } }] }));
   },
 

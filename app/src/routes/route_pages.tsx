@@ -32,28 +32,67 @@ function buildList(): readonly RouteEntry[] {
       name: Routes.onboardScreen,
       screen: lazyScreen(() => loadAfterStart().then((m) => m.OnboardScreen)),
     },
-    { name: Routes.loginScreen },
-    { name: Routes.forgotPasswordOtpScreen },
-    { name: Routes.resetPasswordScreen },
-    { name: Routes.registrationScreen },
-    { name: Routes.emailVerificationScreen },
+    {
+      name: Routes.loginScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.LoginScreen)),
+    },
+    {
+      name: Routes.forgotPasswordOtpScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ForgotPasswordOtpScreen)),
+    },
+    {
+      name: Routes.resetPasswordScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ResetPasswordScreen)),
+    },
+    {
+      name: Routes.registrationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.RegistrationScreen)),
+    },
+    {
+      name: Routes.emailVerificationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.EmailVerificationScreen)),
+    },
     {
       // Its registration runs in the screen, once the lazy chunk is there.
       name: Routes.navigationScreen,
       screen: lazyScreen(() => loadAfterStart().then((m) => m.NavigationRouteScreen)),
     },
-    { name: Routes.videosScreen },
-    { name: Routes.notificationScreen },
-    { name: Routes.changePasswordScreen },
+    {
+      name: Routes.videosScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.VideosScreen)),
+    },
+    {
+      name: Routes.notificationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.NotificationScreen)),
+    },
+    {
+      name: Routes.changePasswordScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ChangePasswordScreen)),
+    },
     {
       name: Routes.webPageScreen,
       screen: lazyScreen(() => loadAfterStart().then((m) => m.WebPageScreen)),
     },
-    { name: Routes.updateProfileScreen },
-    { name: Routes.galleryScreen },
-    { name: Routes.teamScreen },
-    { name: Routes.teamProfileScreen },
-    { name: Routes.showScheduleDetailScreen },
+    {
+      name: Routes.updateProfileScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.UpdateProfileScreen)),
+    },
+    {
+      name: Routes.galleryScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.GalleryScreen)),
+    },
+    {
+      name: Routes.teamScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.TeamScreen)),
+    },
+    {
+      name: Routes.teamProfileScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.TeamProfileScreen)),
+    },
+    {
+      name: Routes.showScheduleDetailScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ShowScheduleDetailRoute)),
+    },
   ];
 }
 

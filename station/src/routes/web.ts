@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEMO_SHOWS, WEB_PAGES } from '../demo-content';
+import type { Station } from '../station';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -39,4 +42,103 @@ export function webRoutes(app: FastifyInstance): void {
 export function webBuildIndex(webDir: string): string | undefined {
   const index = path.join(webDir, 'index.html');
   return fs.existsSync(index) ? index : undefined;
+}
+
+/** The id of the data block that carries the basic-settings reply inside index.html. */
+export const SETTINGS_BLOCK_ID = 'basic-settings-reply';
+
+/** Hashed build output: its name changes with its content, so it may be kept for a year. */
+const IMMUTABLE = /^(_expo|assets)\//;
+const PRECOMPRESSED = /\.(br|gz)$/;
+
+export interface WebBuild {
+  /** Whether there is a build to serve. */
+  available: boolean;
+  /** Answers with the app's page (for `/` and every app route). */
+  sendIndex(req: FastifyRequest, reply: FastifyReply): FastifyReply;
+}
+
+/** JSON inside a <script> element: nothing in it may close the element or open a comment. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+function splashPicture(reply: ReturnType<Station['content']['basicSettings']>): string {
+  const paths = reply.data.app_image_paths;
+  const image = reply.data.splash_screen[0]?.image ?? '';
+  return image !== '' ? `${paths.base_url}/${paths.path_location}/${image}` : `${paths.base_url}/${paths.default_image}`;
+}
+
+/**
+ * What a first visit needs before its first picture, put into the page itself: the settings
+ * reply the app would otherwise ask for once its code has arrived, and a preload of the splash
+ * picture so that it downloads beside the code. Left out during maintenance, where the app must
+ * meet the 503 of its own request, and for requests that are not page loads (the service
+ * worker's copy of the page must not carry settings that go stale).
+ */
+function startHints(station: Station, req: FastifyRequest): string {
+  if (station.maintenance.isOn()) return '';
+  const mode = req.headers['sec-fetch-mode'];
+  if (mode !== undefined && mode !== 'navigate') return '';
+  const settings = station.content.basicSettings();
+  return (
+    `<link rel="preload" as="image" href="${escapeHtml(splashPicture(settings))}" fetchpriority="high" />` +
+    `<script type="application/json" id="${SETTINGS_BLOCK_ID}">${scriptJson(settings)}</script>`
+  );
+}
+
+/**
+ * Serves the app's web build: hashed files for a year, with the Brotli or gzip copy the build
+ * made beside each one; everything else (the page, the service worker, the manifest) is checked
+ * with the station at every load.
+ */
+export async function webBuildRoutes(app: FastifyInstance, station: Station): Promise<WebBuild> {
+  const webDir = station.config.webDir;
+  const indexFile = path.join(webDir, 'index.html');
+  if (!fs.existsSync(indexFile)) {
+    return {
+      available: false,
+      sendIndex: (_req, reply) => {
+        reply.callNotFound();
+        return reply;
+      },
+    };
+  }
+
+  let cached: { mtimeMs: number; html: string } | undefined;
+  const readIndex = () => {
+    const { mtimeMs } = fs.statSync(indexFile);
+    if (cached?.mtimeMs !== mtimeMs) cached = { mtimeMs, html: fs.readFileSync(indexFile, 'utf8') };
+    return cached.html;
+  };
+
+  const sendIndex = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const html = readIndex();
+    const hints = startHints(station, req);
+    const body = hints !== '' && html.includes('</head>') ? html.replace('</head>', `${hints}</head>`) : html;
+    const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 27)}"`;
+    void reply.header('cache-control', 'no-cache').header('etag', etag).header('vary', 'sec-fetch-mode');
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(req.method === 'HEAD' ? '' : body);
+  };
+
+  app.get('/', { schema: { hide: true } }, sendIndex);
+  app.get('/index.html', { schema: { hide: true } }, sendIndex);
+
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    decorateReply: false,
+    index: false,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    // The precompressed copies are chosen by the server, never asked for by name.
+    allowedPath: (pathname) => !PRECOMPRESSED.test(pathname),
+    setHeaders: (res, filePath) => {
+      const relative = path.relative(webDir, filePath).split(path.sep).join('/').replace(PRECOMPRESSED, '');
+      res.header('cache-control', IMMUTABLE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  return { available: true, sendIndex };
 }

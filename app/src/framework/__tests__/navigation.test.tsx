@@ -99,6 +99,18 @@ describe('global navigation and route-owned controllers', () => {
     expect(Nav.currentRouteName()).toBe(Routes.loginScreen);
   });
 
+  it('offAllNamed to the route on top opens it with fresh controllers', async () => {
+    await mount();
+    act(() => void Nav.toNamed(Routes.emailVerificationScreen, false));
+    await screen.findByText('detail false');
+    const [bound, shown] = [Get.find(BoundController), Get.find(ScreenController)];
+    act(() => Nav.offAllNamed(Routes.emailVerificationScreen, true));
+    await screen.findByText('detail true');
+    expect(closed.sort()).toEqual(['bound', 'screen']);
+    expect(Get.find(BoundController)).not.toBe(bound);
+    expect(Get.find(ScreenController)).not.toBe(shown);
+  });
+
   it('pushes a screen object that is not in the table', async () => {
     await mount();
     act(() => void Nav.to(() => <Text>congratulations</Text>));

@@ -2,26 +2,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomColor } from '../../utils/custom_color';
-import { TitleHeading2Widget } from '../../widgets/text_labels/title_heading2_widget';
 import { LiveStreamingScreen } from '../live_streaming_screen/live_streaming_screen';
-
-/** Stands in for the newsfeed page until it is built. */
-function NewsfeedPlaceholderPage() {
-  return (
-    <View testID="newsfeed-placeholder-page" style={styles.placeholder}>
-      <TitleHeading2Widget text="Newsfeed" />
-    </View>
-  );
-}
-
-/** Stands in for the show schedule page until it is built. */
-function ShowSchedulePlaceholderPage() {
-  return (
-    <View testID="show-schedule-placeholder-page" style={styles.placeholder}>
-      <TitleHeading2Widget text="Show Schedule" />
-    </View>
-  );
-}
+import { NewsfeedScreen } from '../newsfeed_screen/newsfeed_screen';
+import { ShowScheduleScreen } from '../show_schedule_screen/show_schedule_screen';
 
 /**
  * The navigation screen's pages, in tab order: 0 newsfeed, 1 show schedule, 2 live radio.
@@ -30,8 +13,12 @@ function ShowSchedulePlaceholderPage() {
  */
 export function createNavigationPages(): readonly ReactElement[] {
   return [
-    <NewsfeedPlaceholderPage key="newsfeed" />,
-    <ShowSchedulePlaceholderPage key="schedule" />,
+    <View key="newsfeed" style={styles.fill}>
+      {NewsfeedScreen.create()}
+    </View>,
+    <View key="schedule" style={styles.fill}>
+      {ShowScheduleScreen.create()}
+    </View>,
     <View key="live" style={styles.fill}>
       {LiveStreamingScreen.create()}
     </View>,
@@ -39,11 +26,5 @@ export function createNavigationPages(): readonly ReactElement[] {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: CustomColor.white,
-  },
+  fill: { flex: 1, backgroundColor: CustomColor.white },
 });

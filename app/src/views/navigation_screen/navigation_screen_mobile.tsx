@@ -24,6 +24,7 @@ import { NotchedBarWidget } from '../../widgets/navigation/notched_bar_widget';
 import { TitleHeading1Widget } from '../../widgets/text_labels/title_heading1_widget';
 import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
 import { NavigationBottomInsetContext } from './navigation_insets';
+import { DrawerFrame } from '../../widgets/drawer/drawer_frame';
 
 /** Fixed, unscaled. */
 export const APP_BAR_HEIGHT = 55;
@@ -255,7 +256,11 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
           )}
         </View>
       )}
-      {/* The side menu is drawn here while controller.isDrawerOpen. */}
+      <DrawerFrame
+        isOpen={controller.isDrawerOpen}
+        onClose={() => controller.closeDrawer()}
+        navigation={controller}
+      />
     </View>
   );
 });

@@ -1,0 +1,237 @@
+// Start-up of the web build on a slow phone connection, against a bare page showing the same
+// splash picture from the same station. Both run under the mobile profile of page-speed tools
+// (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower), set through
+// Chromium's DevTools protocol, cold cache and warm cache, median of 5 runs each.
+//
+// Reported per case: milliseconds from navigation to the splash picture painted (the
+// first frame after it decoded), the bytes received before that moment, and the ratio to the bare page.
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../../scripts/chromium.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = join(here, '..', '..');
+const dist = join(repo, 'app', 'dist');
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** A run that has not painted by then counts as "not painted". */
+const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 30_000);
+const PROFILE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  connectionType: 'cellular4g',
+};
+const CPU_SLOWDOWN = 4;
+const TARGETS = { cold: 2500, warm: 1000, bytes: 350 * 1024 };
+
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('No web build: run `npm run build:web -w app` first.');
+  process.exit(1);
+}
+
+/** Starts the station on a free port, serving a copy of the build with the bare page beside it. */
+async function startStation(webDir, dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'station/src/main.ts')], {
+    cwd: join(repo, 'station'),
+    env: {
+      ...process.env,
+      PORT: '0',
+      STATION_DATA_DIR: dataDir,
+      STATION_WEB_DIR: webDir,
+      STATION_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  const url = await new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk.toString();
+      const m = /Ostrevo station on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`station exited (${code}): ${out}`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+function barePage(picture) {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Bare splash</title>
+<style>html,body{margin:0;height:100%}img{display:block;width:100%;height:100%;object-fit:cover}</style>
+</head><body><img src="${picture}" alt=""></body></html>
+`;
+}
+
+/**
+ * Resolves with the time the picture at `picture` was drawn, in ms since navigation start: the
+ * first frame after an <img> showing it has finished decoding. (Largest contentful paint skips
+ * pictures that cover the whole viewport, as a splash picture does.)
+ */
+function watchPaint(picture) {
+  window.__splashPainted = new Promise((resolve) => {
+    const seen = new WeakSet();
+    const check = () => {
+      for (const img of document.images) {
+        if (seen.has(img) || img.src !== picture) continue;
+        seen.add(img);
+        const drawn = () =>
+          img.decode().then(
+            () => requestAnimationFrame(() => resolve(performance.now())),
+            () => seen.delete(img),
+          );
+        if (img.complete && img.naturalWidth > 0) drawn();
+        else img.addEventListener('load', drawn, { once: true });
+      }
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['src'],
+    });
+  });
+}
+
+/** One visit under the profile: paint time and bytes received before it. */
+async function visit(context, url, picture) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PROFILE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let start;
+  const chunks = [];
+  const finished = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (start === undefined && e.type === 'Document') start = e.timestamp;
+  });
+  cdp.on('Network.dataReceived', (e) =>
+    chunks.push({ id: e.requestId, t: e.timestamp, bytes: e.encodedDataLength }),
+  );
+  cdp.on('Network.loadingFinished', (e) =>
+    finished.set(e.requestId, { t: e.timestamp, bytes: e.encodedDataLength }),
+  );
+  await page.addInitScript(watchPaint, picture);
+  await page.goto(url, { waitUntil: 'commit' });
+  const paintedAt = await Promise.race([
+    page.evaluate(() => window.__splashPainted),
+    new Promise((resolve) => setTimeout(() => resolve(undefined), TIMEOUT_MS)),
+  ]);
+  let bytes = 0;
+  if (paintedAt !== undefined && start !== undefined) {
+    const until = start + paintedAt / 1000;
+    for (const [, f] of finished) if (f.t <= until) bytes += f.bytes;
+    for (const c of chunks) {
+      const f = finished.get(c.id);
+      if ((!f || f.t > until) && c.t <= until) bytes += c.bytes;
+    }
+  }
+  return { page, ms: paintedAt, bytes };
+}
+
+/** Lets a first visit settle: its service worker installed and its downloads done. */
+async function settle(page) {
+  await page
+    .evaluate(
+      () =>
+        'serviceWorker' in navigator &&
+        Promise.race([
+          navigator.serviceWorker.getRegistration().then((r) => r && navigator.serviceWorker.ready),
+          new Promise((resolve) => setTimeout(resolve, 20_000)),
+        ]),
+    )
+    .catch(() => undefined);
+  await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
+  await page.waitForTimeout(3000);
+}
+
+async function series(browser, url, picture, warm) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 690 },
+      deviceScaleFactor: 1,
+      isMobile: false,
+    });
+    try {
+      if (warm) {
+        const first = await visit(context, url, picture);
+        await settle(first.page);
+        await first.page.close();
+      }
+      const run = await visit(context, url, picture);
+      runs.push(run);
+    } finally {
+      await context.close();
+    }
+    // More than half of the runs not painted: the median is "not painted".
+    if (runs.filter((r) => r.ms === undefined).length > RUNS / 2) break;
+  }
+  const painted = runs.filter((r) => r.ms !== undefined).sort((a, b) => a.ms - b.ms);
+  if (painted.length <= RUNS / 2) return { ms: undefined, bytes: undefined, runs: runs.length };
+  // The median of all runs, unpainted ones counting as the slowest.
+  const mid = painted[Math.floor(RUNS / 2)] ?? painted[painted.length - 1];
+  return { ms: mid.ms, bytes: mid.bytes, runs: runs.length };
+}
+
+const fmtMs = (ms) =>
+  ms === undefined ? `not painted in ${TIMEOUT_MS} ms` : `${Math.round(ms)} ms`;
+const fmtKb = (b) => (b === undefined ? '-' : `${(b / 1024).toFixed(1)} kB`);
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'ostrevo-startup-'));
+  const webDir = join(work, 'web');
+  cpSync(dist, webDir, { recursive: true });
+  const station = await startStation(webDir, join(work, 'data'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const settings = await (await fetch(`${station.url}/api/v1/basic-settings`)).json();
+    const paths = settings.data.app_image_paths;
+    const picture = `${paths.base_url}/${paths.path_location}/${settings.data.splash_screen[0].image}`;
+    writeFileSync(join(webDir, 'bare-splash.html'), barePage(picture));
+
+    console.log(
+      `start-up under 150 ms RTT, 1.6/0.75 Mbit/s, CPU x${CPU_SLOWDOWN}; median of ${RUNS}`,
+    );
+    for (const warm of [false, true]) {
+      const name = warm ? 'warm' : 'cold';
+      const bare = await series(browser, `${station.url}/bare-splash.html`, picture, warm);
+      const app = await series(browser, `${station.url}/`, picture, warm);
+      const ratio =
+        app.ms !== undefined && bare.ms !== undefined ? (app.ms / bare.ms).toFixed(2) : '-';
+      const target = warm ? TARGETS.warm : TARGETS.cold;
+      console.log(
+        `${name}: app ${fmtMs(app.ms)}, ${fmtKb(app.bytes)} before the splash | ` +
+          `bare page ${fmtMs(bare.ms)}, ${fmtKb(bare.bytes)} | ratio ${ratio} | ` +
+          `target ${target} ms: ${app.ms !== undefined && app.ms < target ? 'met' : 'missed'}, ` +
+          `${TARGETS.bytes / 1024} kB: ${app.bytes !== undefined && app.bytes < TARGETS.bytes ? 'met' : 'missed'}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await station.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,16 @@
+import compress from '@fastify/compress';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Compresses large replies (the API's JSON above all: the language table, the schedule) with
+ * Brotli or gzip as the client accepts. Files of the web build carry their own precompressed
+ * copies and a content-encoding already, so they pass through untouched.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    // Below this, the headers cost more than the bytes saved.
+    threshold: 1024,
+  });
+}

@@ -3,12 +3,17 @@ import { liveShowBody } from '../../../backend/model/__tests__/fixtures';
 import { LiveShowModel } from '../../../backend/model/dashboard/live_show_model';
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
 import { setLogSink } from '../../../backend/utils/logger';
+import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
 import { Get } from '../../../framework/registry';
 import {
   RadioAudioPlayer,
   RadioPlayback,
   setRadioPlaybackForTests,
 } from '../../../playback/radio_playback';
+
+class QuietSettings extends BasicSettingsController {
+  onInit() {}
+}
 
 /** The live show the station answers, with the first show's fields replaced. */
 export function liveShow(fields: Record<string, unknown> = {}): LiveShowModel {
@@ -42,6 +47,10 @@ export function freshShell(reply: LiveReply) {
     true,
   );
   setRadioPlaybackForTests(owner);
+  // The side menu reads the station's settings; the other pages fetch and find nothing.
+  Get.put(BasicSettingsController, new QuietSettings(), { permanent: true });
+  jest.spyOn(DashboardService, 'newsfeedProcessApi').mockResolvedValue(undefined);
+  jest.spyOn(DashboardService, 'showScheduleProcessApi').mockResolvedValue(undefined);
   jest
     .spyOn(DashboardService, 'liveShowProcessApi')
     .mockImplementation(() =>

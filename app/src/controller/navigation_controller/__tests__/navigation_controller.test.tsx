@@ -6,6 +6,7 @@ import { LocalStorage, StorageKeys } from '../../../backend/local_storage/local_
 import { Store } from '../../../backend/local_storage/store';
 import { CommonSuccessModel } from '../../../backend/model/common/common_success_model';
 import { AuthService } from '../../../backend/services/auth_service/auth_service';
+import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
 import { setLogSink } from '../../../backend/utils/logger';
 import { AppNavigator } from '../../../framework/app_navigator';
 import { Nav, navigationRef, RouteEntry } from '../../../framework/navigation';
@@ -17,6 +18,7 @@ import {
   setRadioPlaybackForTests,
 } from '../../../playback/radio_playback';
 import { Routes } from '../../../routes/routes';
+import { UpdateProfileController } from '../../drawer/update_profile_controller/update_profile_controller';
 import { LIVE_PAGE_INDEX, NavigationController } from '../navigation_controller';
 
 jest.mock('expo-secure-store', () => {
@@ -89,19 +91,25 @@ describe('NavigationController', () => {
   });
 });
 
+/** The shared radio player, playing. */
+async function radioPlaying() {
+  const player = new FakePlayer(null);
+  const owner = new RadioPlayback(() => player as unknown as RadioAudioPlayer, {
+    activate() {},
+    update() {},
+    setPlaying() {},
+    clear() {},
+  });
+  setRadioPlaybackForTests(owner);
+  const started = owner.start('https://stream.example/live.mp3');
+  player.emitPlaying();
+  await started;
+  return { player, owner };
+}
+
 describe('log-out', () => {
   it('clears the sign-in data, stops the radio and leaves only the log-in screen on the stack', async () => {
-    const player = new FakePlayer(null);
-    const owner = new RadioPlayback(() => player as unknown as RadioAudioPlayer, {
-      activate() {},
-      update() {},
-      setPlaying() {},
-      clear() {},
-    });
-    setRadioPlaybackForTests(owner);
-    const started = owner.start('https://stream.example/live.mp3');
-    player.emitPlaying();
-    await started;
+    const { player, owner } = await radioPlaying();
 
     const c = await signedInOnMain();
     act(() => void Nav.toNamed(Routes.notificationScreen));
@@ -140,5 +148,20 @@ describe('log-out', () => {
     expect(stack()).toEqual([Routes.navigationScreen]);
     expect(LocalStorage.isLoggedIn()).toBe(true);
     expect(await LocalStorage.getToken()).toBe('secret-token');
+  });
+});
+
+describe('account deletion', () => {
+  it('stops the radio and releases its player, like a log-out', async () => {
+    const { player, owner } = await radioPlaying();
+    jest.spyOn(DashboardService, 'profileDeleteProcessApi').mockResolvedValue(bye);
+    await signedInOnMain();
+    const profile = new UpdateProfileController();
+    await act(async () => {
+      await profile.profileDeleteProcess();
+    });
+    expect(stack()).toEqual([Routes.loginScreen]);
+    expect(player.removed).toBe(true);
+    expect(owner.isPlaying).toBe(false);
   });
 });

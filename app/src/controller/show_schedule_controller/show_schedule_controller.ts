@@ -20,9 +20,7 @@ function settingsTimeZone(): string | undefined {
   if (!Get.isRegistered(BasicSettingsController)) return undefined;
   const settings = Get.find(BasicSettingsController);
   if (!settings.hasSettings) return undefined;
-  const zone = (settings.basicSettingsModel.data.basicSettings as { readonly timezone?: unknown })
-    .timezone;
-  return typeof zone === 'string' ? zone : undefined;
+  return settings.basicSettingsModel.data.basicSettings.timezone || undefined;
 }
 
 /** The weekly schedule: the day shown, the show on air and the show whose page is open. */

@@ -3,7 +3,7 @@ import type { NextShowClass } from '../../backend/model/dashboard/live_show_mode
 /** Soonest and latest re-fetch of the live show, whatever the times say. */
 export const MIN_REFRESH_MS = 60_000;
 export const MAX_REFRESH_MS = 6 * 60 * 60_000;
-/** When the device's clock does not place the show on air (another time zone): look again soon. */
+/** When the clock does not place the show on air (a zone the settings did not give): look again soon. */
 export const UNSURE_REFRESH_MS = 5 * 60_000;
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -19,12 +19,12 @@ const clampDelay = (ms: number) => Math.min(MAX_REFRESH_MS, Math.max(MIN_REFRESH
 
 /**
  * How long until the live page should fetch the live show again: when the show on air ends, or
- * when the announced one starts. The times are the station's wall clock, read on the device's.
+ * when the announced one starts. `wall` is the station's wall clock now, as milliseconds whose
+ * UTC fields are its fields (the programme times are written in that clock).
  */
-export function liveShowRefreshDelay(show: NextShowClass | undefined, now: Date): number {
+export function liveShowRefreshDelay(show: NextShowClass | undefined, wall: number): number {
   if (!show) return MAX_REFRESH_MS;
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const sinceMidnight = now.getTime() - midnight;
+  const sinceMidnight = ((wall % DAY_MS) + DAY_MS) % DAY_MS;
 
   if (show.isLive !== 1) {
     const start = timeOfDayMs(show.startTime);

@@ -5,10 +5,24 @@ import { DashboardService } from '../../backend/services/dashboard_services/dash
 import { CustomSnackBar } from '../../backend/utils/custom_snackbar';
 import { debugLog, logger } from '../../backend/utils/logger';
 import { Controller } from '../../framework/controller';
+import { Get } from '../../framework/registry';
 import { radioPlayback, RadioPlayback } from '../../playback/radio_playback';
+import { BasicSettingsController } from '../settings/basic_settings_controller';
+import { wallClock } from '../show_schedule_controller/programme_clock';
 import { liveShowRefreshDelay } from './live_show_refresh';
 
 const log = logger('DashboardService');
+
+/** The station's clock now: its time zone from the basic settings, else the device's. */
+function stationWallClock(): number {
+  const settings = Get.isRegistered(BasicSettingsController)
+    ? Get.find(BasicSettingsController)
+    : undefined;
+  const zone = settings?.hasSettings
+    ? settings.basicSettingsModel.data.basicSettings.timezone || undefined
+    : undefined;
+  return wallClock(new Date(), zone);
+}
 
 /** The picture of a show: base address, folder, file. */
 export function showImageUrl(model: LiveShowModel, show: NextShowClass): string {
@@ -35,7 +49,8 @@ export class LiveStreamingController extends Controller {
 
   constructor(
     private readonly playback: () => RadioPlayback = radioPlayback,
-    private readonly now: () => Date = () => new Date(),
+    /** The station's wall clock, for the programme times. */
+    private readonly wallNow: () => number = stationWallClock,
   ) {
     super();
     makeObservable<LiveStreamingController, '_liveShowModel' | '_pressBusy' | '_volume'>(this, {
@@ -147,7 +162,7 @@ export class LiveStreamingController extends Controller {
   private _scheduleRefresh(): void {
     if (this._closed) return;
     if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
-    const delay = liveShowRefreshDelay(this.currentShow, this.now());
+    const delay = liveShowRefreshDelay(this.currentShow, this.wallNow());
     this._refreshTimer = setTimeout(() => void this._refresh(), delay);
   }
 

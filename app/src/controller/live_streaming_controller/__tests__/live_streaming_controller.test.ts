@@ -4,6 +4,8 @@ import { LiveShowModel } from '../../../backend/model/dashboard/live_show_model'
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
 import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
 import { setLogSink } from '../../../backend/utils/logger';
+import { Get } from '../../../framework/registry';
+import { BasicSettingsController } from '../../settings/basic_settings_controller';
 import type { NowPlayingSession } from '../../../playback/now_playing_types';
 import { RadioAudioPlayer, RadioPlayback } from '../../../playback/radio_playback';
 import {
@@ -54,10 +56,10 @@ function newOwner() {
 }
 
 /** A controller as the live page registers it, with its fetch completed. */
-async function loaded(now = new Date(2024, 2, 5, 8, 0, 0)) {
+async function loaded(wall = Date.UTC(2024, 2, 5, 8, 0, 0)) {
   const controller = new LiveStreamingController(
     () => owner,
-    () => now,
+    () => wall,
   );
   controller.onInit();
   await flush();
@@ -205,7 +207,7 @@ describe('the player outlives the screen', () => {
 
 describe('following the programme', () => {
   it('fetches the live show again when the show on air ends, quietly, and follows it', async () => {
-    const controller = await loaded(new Date(2024, 2, 5, 8, 30, 0));
+    const controller = await loaded(Date.UTC(2024, 2, 5, 8, 30, 0));
     expect(fetchLiveShow).toHaveBeenCalledTimes(1);
     fetchLiveShow.mockResolvedValue(
       liveShow({ name: 'Noon News', start_time: '09:00:00', end_time: '12:00:00' }),
@@ -219,6 +221,30 @@ describe('following the programme', () => {
     expect(controller.currentShow?.name).toBe('Noon News');
   });
 
+  it("reads the show's end in the station's time zone from the settings", async () => {
+    class TokyoSettings extends BasicSettingsController {
+      onInit() {}
+      get hasSettings() {
+        return true;
+      }
+      get basicSettingsModel() {
+        return { data: { basicSettings: { timezone: 'Asia/Tokyo' } } } as never;
+      }
+    }
+    Get.put(BasicSettingsController, new TokyoSettings());
+    // 08:30 in Tokyo; the show on air there runs 07:00 to 09:00.
+    jest.setSystemTime(Date.UTC(2024, 2, 4, 23, 30, 0));
+    const controller = new LiveStreamingController(() => owner);
+    controller.onInit();
+    await flush();
+    jest.advanceTimersByTime(30 * 60_000 - 1);
+    expect(fetchLiveShow).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(fetchLiveShow).toHaveBeenCalledTimes(2);
+    controller.onClose();
+    Get.reset();
+  });
+
   it('stops refreshing once the page is released', async () => {
     const controller = await loaded();
     controller.onClose();
@@ -226,7 +252,7 @@ describe('following the programme', () => {
     expect(fetchLiveShow).toHaveBeenCalledTimes(1);
   });
 
-  const at = (h: number, m: number) => new Date(2024, 2, 5, h, m, 0);
+  const at = (h: number, m: number) => Date.UTC(2024, 2, 5, h, m, 0);
   it.each([
     ['on air: its end', { start_time: '07:00:00', end_time: '09:00:00' }, at(8, 0), 60 * 60_000],
     ['announced: its start', { is_live: 0, start_time: '10:00:00' }, at(8, 0), 2 * 60 * 60_000],
@@ -261,7 +287,7 @@ describe('following the programme', () => {
       MIN_REFRESH_MS,
     ],
     [
-      'on air by the station but not by this clock',
+      'on air by the station but not by a clock in another zone',
       { start_time: '05:00:00', end_time: '07:00:00' },
       at(8, 0),
       UNSURE_REFRESH_MS,

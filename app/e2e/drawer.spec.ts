@@ -244,6 +244,19 @@ test('Arabic translates the menu from the station’s table, mirrors it and stay
   await snap(page, 'drawer-profile-rtl');
   await page.getByRole('button', { name: 'Back' }).click();
 
+  // The mosaic starts at the right-hand edge.
+  await menuEntry(page, arabic['Gallery']).click();
+  const first = await page.getByTestId('gallery-tile-1').boundingBox();
+  expect(first!.x + first!.width).toBeCloseTo(360 - 24, 0);
+  await page.waitForTimeout(800);
+  await snap(page, 'drawer-gallery-rtl');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await menuEntry(page, arabic['Team']).click();
+  await expect(page.getByTestId('team-tile').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await snap(page, 'drawer-team-rtl');
+  await page.getByRole('button', { name: 'Back' }).click();
+
   await page.getByRole('button', { name: /AR$/ }).click();
   await page.getByRole('menuitem', { name: 'EN' }).click();
   await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'ltr');

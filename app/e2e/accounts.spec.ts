@@ -315,6 +315,9 @@ test.describe('registration', () => {
     const code = await mailedCode(station, email, 'verify');
     await page.getByLabel('OTP Verification', { exact: true }).fill(code);
     await expect(page.getByText('Please fill out the field')).toHaveCount(0);
+    await expect(page.getByTestId('otp-code-box-5')).toHaveText(code[5]);
+    await page.waitForTimeout(400);
+    await snap(page, 'accounts-email-verification-typed');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Congratulations')).toBeVisible();
     expect(verifications[0].postDataJSON().token).toBe(loggedIn.data.authorization.token);

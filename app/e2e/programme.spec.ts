@@ -98,16 +98,21 @@ test.describe('the schedule', () => {
     await snap(page, 'programme-show-detail-ar');
   });
 
-  test('a schedule reply that does not fit shows the empty state', async ({ page, programme }) => {
-    await page.route('**/api/v1/show/schedules*', (route) =>
-      route.fulfill({ json: { data: { days: 'none' } } }),
-    );
-    await openApp(page, programme);
-    await tab(page, 'Show Schedule').click();
-    await expect(page.getByTestId('navigation-page-1').getByText('No Data Found')).toBeVisible();
-    await expect(page.getByText('Something went Wrong!')).toBeHidden({ timeout: 8_000 });
-    await snap(page, 'programme-schedule-empty-en');
-  });
+  for (const language of ['en', 'ar']) {
+    test(`a schedule reply that does not fit shows the empty state (${language})`, async ({
+      page,
+      programme,
+    }) => {
+      await page.route('**/api/v1/show/schedules*', (route) =>
+        route.fulfill({ json: { data: { days: 'none' } } }),
+      );
+      await openApp(page, programme, language);
+      await page.getByTestId('tab-1').click();
+      await expect(page.getByTestId('navigation-page-1').getByTestId('no-data')).toBeVisible();
+      await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 8_000 });
+      await snap(page, `programme-schedule-empty-${language}`);
+    });
+  }
 });
 
 test.describe('the newsfeed and the videos', () => {
@@ -180,6 +185,49 @@ test.describe('the newsfeed and the videos', () => {
     await expect.poll(() => currentDot(dots), { timeout: 3_000 }).toBe(2);
   });
 
+  test('video dates are the reply’s calendar days in any device zone', async ({
+    browser,
+    programme,
+  }) => {
+    const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July'].concat([
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ]);
+    let expected: string[] | undefined;
+    // A day ahead of UTC and half a day behind it.
+    for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+      const context = await browser.newContext({
+        timezoneId,
+        viewport: { width: 360, height: 690 },
+      });
+      const page = await context.newPage();
+      const token = await openSignedIn(page, programme);
+      if (!expected) {
+        const res = await fetch(`${programme.url}/api/v1/dashboard?lang=en`, {
+          headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+        });
+        const body = (await res.json()) as {
+          data: { videos: { videos: { created_at: string }[] } };
+        };
+        expected = body.data.videos.videos.map(({ created_at }) => {
+          const d = new Date(created_at);
+          const day = String(d.getUTCDate()).padStart(2, '0');
+          return `${day} ${months[d.getUTCMonth()]}, ${d.getUTCFullYear()}`;
+        });
+        expect(body.data.videos.videos[0].created_at).toMatch(/Z$/);
+      }
+      await page.getByTestId('tab-0').click();
+      await page.getByTestId('navigation-page-0').getByTestId('view-all').click();
+      await expect(page.getByTestId('videos-screen').getByTestId('video-date')).toHaveText(
+        expected,
+      );
+      await context.close();
+    }
+  });
+
   test('in Arabic, right to left', async ({ page, programme }) => {
     await openApp(page, programme, 'ar');
     await page.getByTestId('tab-0').click();
@@ -190,14 +238,37 @@ test.describe('the newsfeed and the videos', () => {
     await feed.getByTestId('view-all').click();
     await expect(page.getByTestId('videos-screen').getByTestId('video-card')).toHaveCount(6);
     await snap(page, 'programme-videos-ar');
+    await page.getByTestId('videos-screen').getByTestId('video-play').nth(1).click();
+    await expect(page.getByTestId('video-player')).toHaveAttribute('src', /\/embed\/OstrevoRs02\?/);
+    await snap(page, 'programme-video-ar');
+  });
+
+  test('a video whose link names no video shows the empty state in the player’s place', async ({
+    page,
+    programme,
+  }) => {
+    await page.route('**/api/v1/dashboard*', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.data.videos.videos[0].item__link = 'https://youtu.be/tooShort';
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openApp(page, programme);
+    await tab(page, 'Newsfeed').click();
+    await page.getByRole('button', { name: 'Play Rooftop session: The Lanterns' }).click();
+    const screen = page.getByTestId('video-screen');
+    await expect(screen.getByTestId('no-data')).toBeVisible();
+    await expect(page.getByTestId('video-player')).toHaveCount(0);
+    await expect(screen.getByText('Four songs recorded live', { exact: false })).toBeVisible();
+    await snap(page, 'programme-video-no-id-en');
   });
 
   test('a newsfeed reply that does not fit shows the empty state', async ({ page, programme }) => {
     await page.route('**/api/v1/dashboard*', (route) => route.fulfill({ json: { data: [] } }));
     await openApp(page, programme);
     await tab(page, 'Newsfeed').click();
-    await expect(page.getByTestId('navigation-page-0').getByText('No Data Found')).toBeVisible();
-    await expect(page.getByText('Something went Wrong!')).toBeHidden({ timeout: 8_000 });
+    await expect(page.getByTestId('navigation-page-0').getByTestId('no-data')).toBeVisible();
+    await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 8_000 });
     await snap(page, 'programme-newsfeed-empty-en');
   });
 });

@@ -1,16 +1,165 @@
-// Builds the web app into dist/ without reaching the network.
+// Builds the web app into dist/ without reaching the network: the export, the service worker
+// that lets a repeat visit start from the device, the web app manifest, and a Brotli and a gzip
+// copy of every file worth compressing, so the station never compresses per request.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
+
+const app = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(app, 'dist');
+const require = createRequire(import.meta.url);
 
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  cwd: app,
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // The animation player's renderer is served with the app instead of from a CDN.
-const require = createRequire(import.meta.url);
 const playerDir = dirname(require.resolve('@lottiefiles/dotlottie-web'));
-copyFileSync(join(playerDir, 'dotlottie-player.wasm'), join('dist', 'dotlottie-player.wasm'));
+copyFileSync(join(playerDir, 'dotlottie-player.wasm'), join(dist, 'dotlottie-player.wasm'));
+
+const expo = JSON.parse(readFileSync(join(app, 'app.json'), 'utf8')).expo;
+const THEME_COLOR = expo.android?.adaptiveIcon?.backgroundColor ?? '#6C4BE8';
+
+// Icons of the manifest: the app icon, and a large one scaled from it for install screens.
+copyFileSync(join(app, 'assets/images/icon.png'), join(dist, 'icon-192.png'));
+const icons = [{ src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' }];
+if (scaleIcon(join(app, 'assets/images/icon.png'), join(dist, 'icon-512.png'), 512)) {
+  icons.push({ src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' });
+}
+writeFileSync(
+  join(dist, 'manifest.webmanifest'),
+  JSON.stringify(
+    {
+      name: expo.web?.name ?? expo.name,
+      short_name: expo.web?.shortName ?? expo.name,
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#FFFFFF',
+      theme_color: THEME_COLOR,
+      icons,
+    },
+    null,
+    2,
+  ),
+);
+
+// The page names its manifest and colour; no inline script (the station's policy forbids it).
+const indexFile = join(dist, 'index.html');
+const head = [
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  `<meta name="theme-color" content="${THEME_COLOR}" />`,
+  '<link rel="apple-touch-icon" href="/icon-192.png" />',
+].join('');
+writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${head}</head>`));
+
+// Hashed names (name.<32 hex>.ext or name-<32 hex>.js) never change content, so the worker may
+// take them from the browser's cache instead of downloading them again.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const sw = await generateSW({
+  globDirectory: dist,
+  globPatterns: ['**/*.{js,html,ttf,png,ico,wasm,json,webmanifest}'],
+  globIgnores: ['**/*.br', '**/*.gz', 'metadata.json', 'sw.js'],
+  swDest: join(dist, 'sw.js'),
+  maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  dontCacheBustURLsMatching: HASHED,
+  // App routes open the kept page; the station's own addresses never do.
+  navigateFallback: '/index.html',
+  navigateFallbackDenylist: [/^\/(api|stream|images|uploads|docs|admin|pages)(\/|$)/],
+  skipWaiting: true,
+  clientsClaim: true,
+  cleanupOutdatedCaches: true,
+  inlineWorkboxRuntime: true,
+  sourcemap: false,
+  mode: 'production',
+  runtimeCaching: [
+    {
+      // The station's pictures (splash, onboarding, logos) as last seen, for a start without it.
+      urlPattern: ({ request }) => request.destination === 'image',
+      handler: 'StaleWhileRevalidate',
+      options: {
+        cacheName: 'pictures',
+        expiration: { maxEntries: 120 },
+        cacheableResponse: { statuses: [0, 200] },
+      },
+    },
+  ],
+});
+for (const warning of sw.warnings) console.warn(`service worker: ${warning}`);
+console.log(
+  `service worker: ${sw.count} files precached, ${(sw.size / 1024).toFixed(0)} kB before compression`,
+);
+
+// Compressed copies, made once here; the station picks one by the request's accept-encoding.
+const COMPRESSIBLE = /\.(js|html|css|json|webmanifest|ttf|otf|svg|ico|wasm|map|txt)$/;
+let raw = 0;
+let brotli = 0;
+for (const file of walk(dist)) {
+  if (!COMPRESSIBLE.test(file)) continue;
+  const bytes = readFileSync(file);
+  if (bytes.length < 1024) continue;
+  const br = brotliCompressSync(bytes, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+  writeFileSync(`${file}.br`, br);
+  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  raw += bytes.length;
+  brotli += br.length;
+}
+console.log(
+  `compressed copies: ${(raw / 1024).toFixed(0)} kB as ${(brotli / 1024).toFixed(0)} kB of Brotli`,
+);
+
+function* walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* walk(path);
+    else if (!/\.(br|gz)$/.test(name)) yield path;
+  }
+}
+
+/** Scales a square PNG with bilinear filtering; false when the PNG reader is not at hand. */
+function scaleIcon(from, to, size) {
+  let PNG;
+  try {
+    ({ PNG } = require('pngjs'));
+  } catch {
+    console.warn(`manifest: no PNG reader, ${relative(app, to)} left out`);
+    return false;
+  }
+  const src = PNG.sync.read(readFileSync(from));
+  const out = new PNG({ width: size, height: size });
+  const scale = src.width / size;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const sx = Math.min(src.width - 1, Math.max(0, (x + 0.5) * scale - 0.5));
+      const sy = Math.min(src.height - 1, Math.max(0, (y + 0.5) * scale - 0.5));
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      const x1 = Math.min(src.width - 1, x0 + 1);
+      const y1 = Math.min(src.height - 1, y0 + 1);
+      const fx = sx - x0;
+      const fy = sy - y0;
+      for (let c = 0; c < 4; c++) {
+        const at = (px, py) => src.data[(py * src.width + px) * 4 + c];
+        const top = at(x0, y0) * (1 - fx) + at(x1, y0) * fx;
+        const bottom = at(x0, y1) * (1 - fx) + at(x1, y1) * fx;
+        out.data[(y * size + x) * 4 + c] = Math.round(top * (1 - fy) + bottom * fy);
+      }
+    }
+  }
+  writeFileSync(to, PNG.sync.write(out));
+  return true;
+}

@@ -2,7 +2,7 @@
 // package at the version the installed SDK expects, the app configuration the native builds get,
 // and the Android and iOS bundles exported as a release would be.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -75,14 +75,58 @@ function checkVersions() {
 // one does, nothing is contacted.
 const CI_BASE_URL = 'https://station.invalid/api/v1';
 
+/** Packages that only work in a browser: the web build's twins use them, the phone must not. */
+const WEB_ONLY_PACKAGES = [
+  'react-dom',
+  'react-native-web',
+  '@lottiefiles/dotlottie-react',
+  '@lottiefiles/dotlottie-web',
+  'fake-indexeddb',
+  'workbox-build',
+  'workbox-window',
+];
+
+/** The modules of a phone bundle (its source map's sources) that belong to the web build only. */
+export function webOnlyModules(sources) {
+  return sources.filter((source) => {
+    const at = source.lastIndexOf('node_modules/');
+    if (at < 0) return /\.web\.[cm]?[jt]sx?$/.test(source);
+    const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
+    return WEB_ONLY_PACKAGES.includes(scope.startsWith('@') ? `${scope}/${name}` : scope);
+  });
+}
+
 function exportBundles() {
   const out = mkdtempSync(join(tmpdir(), 'ostrevo-phone-'));
   try {
-    return run(
+    const exported = run(
       'npx',
-      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--platform',
+        'ios',
+        '--source-maps',
+        '--output-dir',
+        out,
+      ],
       { ...offline, EXPO_PUBLIC_API_BASE_URL: CI_BASE_URL },
     );
+    if (!exported) return false;
+    let clean = true;
+    for (const platform of ['android', 'ios']) {
+      const dir = join(out, '_expo', 'static', 'js', platform);
+      for (const map of readdirSync(dir).filter((file) => file.endsWith('.map'))) {
+        const { sources } = JSON.parse(readFileSync(join(dir, map), 'utf8'));
+        for (const source of webOnlyModules(sources)) {
+          console.error(`the ${platform} bundle holds a web-only module: ${source}`);
+          clean = false;
+        }
+      }
+    }
+    return clean;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { heldBackProblems } from './phone-check.mjs';
+import { heldBackProblems, webOnlyModules } from './phone-check.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(appDir, 'package.json'));
@@ -164,5 +164,26 @@ describe('packages held back from the SDK’s version check', () => {
         'expo-image is excluded from the version check without a reason in HELD_BACK',
       ],
     );
+  });
+});
+
+describe('what a phone bundle must not hold', () => {
+  it('names the app’s web twins and the browser-only packages, nothing else', () => {
+    const sources = [
+      '/app/src/backend/utils/network_check/connectivity.ts',
+      '/app/src/backend/utils/network_check/connectivity.web.ts',
+      '/app/src/widgets/animation.web.tsx',
+      '/node_modules/react-native-reanimated/src/layoutReanimation/web/Easing.web.ts',
+      '/node_modules/react-dom/cjs/react-dom-client.production.js',
+      '/node_modules/@lottiefiles/dotlottie-react/dist/index.js',
+      '/node_modules/lottie-react-native/lib/module/index.js',
+      '/node_modules/react-native-webview/index.js',
+    ];
+    assert.deepEqual(webOnlyModules(sources), [
+      '/app/src/backend/utils/network_check/connectivity.web.ts',
+      '/app/src/widgets/animation.web.tsx',
+      '/node_modules/react-dom/cjs/react-dom-client.production.js',
+      '/node_modules/@lottiefiles/dotlottie-react/dist/index.js',
+    ]);
   });
 });

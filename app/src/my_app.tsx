@@ -1,12 +1,5 @@
-import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { useFonts } from 'expo-font';
 import { observer } from 'mobx-react-lite';
-import { ReactNode, useState } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,8 +10,10 @@ import { DynamicLanguage } from './languages/dynamic_language';
 import { RoutePageList } from './routes/route_pages';
 import { Routes } from './routes/routes';
 import { registerInitialControllers } from './bindings/initial_bindings';
+import { useAppFonts } from './utils/app_fonts';
 import { GestureRoot } from './utils/gesture_root';
-import { MAX_APP_WIDTH, ScreenUtil } from './utils/screen_util';
+import { appWidth, ScreenUtil } from './utils/screen_util';
+import { registerServiceWorker } from './utils/service_worker';
 import { ThemeContext, Themes } from './utils/themes';
 
 export const APP_TITLE = 'Ostrevo';
@@ -44,14 +39,8 @@ export const DirectionalRoot = observer(function DirectionalRoot({
 
 /** The application root. */
 export function MyApp() {
-  const [fontsLoaded] = useFonts({
-    Inter_300Light,
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-  });
+  // The web draws at once with the system font; a phone waits the moment its bundled faces take.
+  const fontsReady = useAppFonts();
   const [themeMode] = useState(() => {
     // Built before any settings can arrive, so the light theme keeps the default accent.
     void Themes.light;
@@ -64,9 +53,10 @@ export function MyApp() {
     return true;
   });
   useBackHandler();
+  useEffect(registerServiceWorker, []);
 
   const window = useWindowDimensions();
-  const width = Math.min(window.width, MAX_APP_WIDTH);
+  const width = appWidth(window.width, Platform.OS);
   ScreenUtil.init({ width, height: window.height });
   const theme = themeMode === 'dark' ? Themes.dark : Themes.light;
 
@@ -75,7 +65,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
           <View style={[styles.phone, Platform.OS === 'web' ? { width } : styles.fill]}>
-            {fontsLoaded ? (
+            {fontsReady ? (
               <DirectionalRoot>
                 <AppNavigator
                   routes={RoutePageList.list}

@@ -97,11 +97,13 @@ interface StepResult {
   max: number;
   mean: number;
   memoryPerListener: number;
+  rss: number;
   /** The station's CPU use over the window, in cores. */
   cpu: number;
 }
 
-async function streamStep(station: StationProcess, count: number, baseline: number): Promise<StepResult> {
+async function streamStep(station: StationProcess, count: number): Promise<StepResult> {
+  const baseline = rssOf(station.pid);
   const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
   const counters: { bytes: number; atStart: number; atEnd: number }[] = [];
   const requests: http.ClientRequest[] = [];
@@ -143,6 +145,7 @@ async function streamStep(station: StationProcess, count: number, baseline: numb
       max: Math.max(...rates) / expected,
       mean: rates.reduce((a, b) => a + b, 0) / rates.length / expected,
       memoryPerListener: (rss - baseline) / count,
+      rss,
       cpu,
     };
   } finally {
@@ -154,17 +157,20 @@ async function streamStep(station: StationProcess, count: number, baseline: numb
 }
 
 async function streamBench(station: StationProcess): Promise<void> {
+  // Let the heap settle after the API part, so that the steps start from a quiet process.
+  await sleep(3000);
   const baseline = rssOf(station.pid);
   console.log(`\nLive stream at 64 kbit/s (8,000 B/s), paced listeners on loopback, ${STREAM_WINDOW_S} s measured per step`);
   console.log(`  station memory before: ${fmt(baseline / 1024 / 1024, 1)} MB resident`);
-  console.log('  listeners   within 5 %   rate / bit rate (min, mean, max)   memory per listener   station CPU');
+  console.log('  listeners   within 5 %   rate / bit rate (min, mean, max)   resident   per listener (growth in the step)   station CPU');
   let held = 0;
   for (const count of STREAM_STEPS) {
-    const r = await streamStep(station, count, baseline);
+    const r = await streamStep(station, count);
     const share = r.within / r.listeners;
     console.log(
       `  ${fmt(r.listeners).padStart(9)}   ${fmt(share * 100, 1).padStart(8)} %   ${fmt(r.min, 3)}, ${fmt(r.mean, 3)}, ${fmt(r.max, 3)}` +
-        `               ${fmt(r.memoryPerListener / 1024, 1).padStart(8)} kB   ${fmt(r.cpu * 100, 0).padStart(8)} %`,
+        `        ${fmt(r.rss / 1024 / 1024, 0).padStart(5)} MB   ${fmt(r.memoryPerListener / 1024, 1).padStart(8)} kB` +
+        `                          ${fmt(r.cpu * 100, 0).padStart(4)} % of a core`,
     );
     if (share >= HOLDS) held = count;
     else if (share < 0.5) break;

@@ -93,6 +93,10 @@ function originOf(url: string | undefined): string | undefined {
 export function contentSecurityPolicy(config: StationConfig): Record<string, string[]> {
   const stream = originOf(config.streamUrl);
   const extra = stream ? [stream] : [];
+  // Replies build picture, page and stream addresses from the public address, which may name the
+  // station differently from the address the browser came by (a LAN address for phones, say).
+  const publicOrigin = originOf(config.publicUrl);
+  const own = publicOrigin ? ["'self'", publicOrigin] : ["'self'"];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'base-uri': ["'self'"],
@@ -101,12 +105,12 @@ export function contentSecurityPolicy(config: StationConfig): Record<string, str
     'script-src-attr': ["'none'"],
     // react-native-web injects its styles as style elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:'],
+    'img-src': [...own, 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'media-src': ["'self'", 'blob:', ...extra],
-    'connect-src': ["'self'", ...extra],
+    'media-src': [...own, 'blob:', ...extra],
+    'connect-src': [...own, ...extra],
     // The in-app web page shows the station's own pages; videos play in YouTube's embed.
-    'frame-src': ["'self'", 'https://www.youtube-nocookie.com', 'https://www.youtube.com'],
+    'frame-src': [...own, 'https://www.youtube-nocookie.com', 'https://www.youtube.com'],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -168,7 +172,6 @@ export interface BuiltStation {
   station: Station;
 }
 
-/** Builds the service without listening: opens, migrates and seeds the database. */
 export interface StationDeps {
   /** The clock of expiry, waits and locks, in milliseconds; the real one unless a test drives it. */
   now?: () => number;
@@ -176,6 +179,7 @@ export interface StationDeps {
   logStream?: { write(line: string): void };
 }
 
+/** Builds the service without listening: opens, migrates and seeds the database. */
 export async function buildStation(config: StationConfig, resolvePublicUrl: () => string, deps: StationDeps = {}): Promise<BuiltStation> {
   const now = deps.now ?? Date.now;
   const app = Fastify({

@@ -85,6 +85,19 @@ describe('security headers', () => {
       'a plain-HTTP station must not send its browser to HTTPS',
     );
   });
+
+  it('a public address other than the one the browser used is allowed where the replies point to it', async () => {
+    const other = await start({ publicUrl: 'http://192.0.2.10:8080' });
+    try {
+      const res = await fetch(`${other.url}/pages/about-us`);
+      const csp = directives(res.headers.get('content-security-policy'));
+      for (const d of ['img-src', 'media-src', 'frame-src', 'connect-src']) {
+        assert.deepEqual(csp[d]?.slice(0, 2), ["'self'", 'http://192.0.2.10:8080'], d);
+      }
+    } finally {
+      await other.dispose();
+    }
+  });
 });
 
 describe('caching', () => {

@@ -25,6 +25,8 @@ export function retryDelayMs(attempt: number): number {
 export interface LanguageControllerOptions {
   /** How to wait between attempts; a timer unless a test supplies its own. */
   sleep?: (ms: number) => Promise<void>;
+  /** How long one fetch of the table may take; the request layer's GET time-out by default. */
+  timeoutMs?: number;
 }
 
 const log = logger('LanguageController');
@@ -39,6 +41,8 @@ export class LanguageController extends Controller {
   isLoading = false;
 
   private closed = false;
+  /** The kept table is tried once, at the first failure after the table's code has loaded. */
+  private keptTableTried = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: LanguageControllerOptions = {}) {
@@ -82,7 +86,7 @@ export class LanguageController extends Controller {
     const url = DynamicLanguage.languageApiUrl;
     for (let attempt = 0; !this.closed; attempt++) {
       try {
-        const table = await (await serviceModule()).LanguageService.fetchLanguages(url);
+        const table = await this.fetchTable(url);
         if (this.closed) return;
         this.useTable(table);
         this.keepTable(table);
@@ -90,7 +94,7 @@ export class LanguageController extends Controller {
         return;
       } catch (error) {
         debugLog(`Error fetching language data: ${String(error)}`);
-        if (attempt === 0 && (await this.useKeptTable())) {
+        if (!this.keptTableTried && (await this.useKeptTable())) {
           this.setLoading(false);
           void this.refreshInBackground(url);
           return;
@@ -188,12 +192,19 @@ export class LanguageController extends Controller {
       .catch((error: unknown) => log.e('Could not keep the language table', error));
   }
 
+  private async fetchTable(url: string): Promise<readonly Language[]> {
+    const { LanguageService } = await serviceModule();
+    return LanguageService.fetchLanguages(url, this.options.timeoutMs);
+  }
+
   private async useKeptTable(): Promise<boolean> {
     await Store.ready;
     const kept = Store.open().read(LANGUAGE_TABLE_KEY);
     if (typeof kept !== 'string' || this.closed) return false;
     try {
+      // Without the code that reads it (a dropped connection), the table is tried again later.
       const { languagesFromJson } = await tableModule();
+      this.keptTableTried = true;
       this.useTable(languagesFromJson(JSON.parse(kept)));
       debugLog('Using the language table kept from an earlier start');
       return true;
@@ -209,7 +220,7 @@ export class LanguageController extends Controller {
       await this.sleep(retryDelayMs(attempt));
       if (this.closed) return;
       try {
-        const table = await (await serviceModule()).LanguageService.fetchLanguages(url);
+        const table = await this.fetchTable(url);
         if (this.closed) return;
         this.useTable(table);
         this.keepTable(table);

@@ -6,8 +6,16 @@ export const DESIGN_SIZE = { width: 360, height: 690 } as const;
 /** Factor applied to every font size, whatever the device's text-size setting. */
 export const TEXT_SCALE = 0.87;
 
-/** Widest window the app uses; a desktop browser shows a phone-wide column. */
+/** Widest column the web build uses: a desktop browser shows a phone-wide app. */
 export const MAX_APP_WIDTH = 430;
+
+/**
+ * The width the app lays out for. Only the web narrows a wide window to the phone column; a
+ * tablet or an unfolded phone scales to its real width.
+ */
+export function appWidth(windowWidth: number, platform: string): number {
+  return platform === 'web' ? Math.min(windowWidth, MAX_APP_WIDTH) : windowWidth;
+}
 
 /** Scales design sizes to the window. Set by the root before the first screen is built. */
 class ScreenUtilState {

@@ -19,10 +19,6 @@ function typeError(field: FieldName) {
 // stay allowed: Persian names and emoji need them.
 const CONTROL = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\p{Cs}]/u;
 
-export function hasControlCharacters(text: string): boolean {
-  return CONTROL.test(text);
-}
-
 const noControl = (field: FieldName) => [(v: string) => !CONTROL.test(v), { error: enc(msg('field_control', { field })) }] as const;
 
 /** A required text, trimmed. */

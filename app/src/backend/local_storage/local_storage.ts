@@ -13,6 +13,8 @@ export const StorageKeys = {
   emailKey: 'emailKey',
   imageKey: 'imageKey',
   isOnBoardDoneKey: 'isOnBoardDoneKey',
+  /** The last basic-settings reply that passed its check, for a start without the station. */
+  basicSettings: 'basicSettings',
 } as const;
 
 /** Removed at log-out, in this order; the language and the theme flag stay. */

@@ -198,12 +198,12 @@ export class ApiMethod {
       const headers = await this.headers();
       const reply = await this.send(url, { method: 'GET', headers }, GET_TIMEOUT_MS);
       log.i(`reply of GET ${url}: status code ${reply.status}`);
-      this.statusNotices(reply.status);
+      const sessionEnded = this.statusNotices(reply.status);
       const body = decodeBody(reply.bytes, reply.contentType);
       const maintenance = this._maintenanceCheck(reply.status === 503, body);
       if (reply.status === 200) return decodeObject(body);
       this.errorReply(
-        maintenance,
+        maintenance || sessionEnded,
         reply.status,
         body,
         'unknown error hitted in status code',
@@ -229,10 +229,10 @@ export class ApiMethod {
       log.i(`reply of POST ${url}: status code ${reply.status}`);
       if (showResult) log.i(`reply body of POST ${url}:`, text);
       const maintenance = this._maintenanceCheck(reply.status === 503, text);
-      this.statusNotices(reply.status);
+      const sessionEnded = this.statusNotices(reply.status);
       if (reply.status === 200) return decodeObject(text);
       this.errorReply(
-        maintenance,
+        maintenance || sessionEnded,
         reply.status,
         text,
         'unknown error hitted in status code ',
@@ -296,20 +296,25 @@ export class ApiMethod {
     return this.isBasic ? Promise.resolve(this.basicHeaderInfo()) : this.bearerHeaderInfo();
   }
 
-  /** The 401 and 500 rules of get and post; multipart has neither. */
-  private statusNotices(status: number): void {
+  /**
+   * The 401 and 500 rules of get and post; multipart has neither. Tells whether a refused token
+   * ended the session, whose own notice then stands alone.
+   */
+  private statusNotices(status: number): boolean {
+    let sessionEnded = false;
     if (status === 401) {
-      // The layer does not wait for the removal and does not navigate.
+      // The layer does not wait for the removal.
       LocalStorage.logout().catch((error: unknown) =>
         log.e('clearing the log-in state failed', error),
       );
-      if (!this.isBasic) endSession();
+      if (!this.isBasic) sessionEnded = endSession();
     }
     if (status === 500) CustomSnackBar.error(NOTICE_SERVER_ERROR);
+    return sessionEnded;
   }
 
   private errorReply(
-    maintenance: boolean,
+    quiet: boolean,
     status: number,
     text: string,
     line: string,
@@ -319,8 +324,8 @@ export class ApiMethod {
     const decoded = decodeObject(text);
     log.e(`${line}${renderForLog(decoded)}`);
     const model = ErrorResponse.fromJson(decoded);
-    // The maintenance notice is the only feedback of a maintenance reply.
-    if (!maintenance) CustomSnackBar.error(noticeText(model));
+    // The maintenance dialog, or the session-ended notice, is the only feedback of such a reply.
+    if (!quiet) CustomSnackBar.error(noticeText(model));
   }
 
   /**

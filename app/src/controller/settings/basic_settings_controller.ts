@@ -1,16 +1,24 @@
+import { Image } from 'expo-image';
 import { action, makeObservable, observable } from 'mobx';
 
-import { loadAfterStart } from '../../after_start_loader';
+import { AfterStart, loadAfterStart } from '../../after_start_loader';
+import { LocalStorage, StorageKeys } from '../../backend/local_storage/local_storage';
+import { Store } from '../../backend/local_storage/store';
 import type { BasicSettingsModel } from '../../backend/model/settings/basic_settings_model';
 import { logger } from '../../backend/utils/logger';
 import { HexColor } from '../../extensions/hex_color';
 import { Controller } from '../../framework/controller';
+import { retryDelayMs } from '../../languages/language_controller';
 import { CustomColor } from '../../utils/custom_color';
+import { takePageSettings } from './page_settings';
+import { firstLookSplashImage, pictureUrl } from './splash_first_look';
 
 const log = logger('BasicSettingsController');
 
-/** A picture address: base, folder and file joined by "/"; the folder may be left out. */
-const pictureUrl = (...parts: string[]) => parts.join('/');
+export interface BasicSettingsControllerOptions {
+  /** How to wait before loading the code again; a timer unless a test supplies its own. */
+  sleep?: (ms: number) => Promise<void>;
+}
 
 /**
  * The station's branding, fetched once at start: accent colour, logo and favicon, the splash
@@ -27,23 +35,24 @@ export class BasicSettingsController extends Controller {
   /** The onboarding pictures in page order; appended to, never cleared. */
   onboardImages: string[] = [];
 
-  constructor() {
+  constructor(private readonly options: BasicSettingsControllerOptions = {}) {
     super();
-    makeObservable<BasicSettingsController, '_basicSettingsModel' | '_apply' | '_setLoading'>(
-      this,
-      {
-        isLoading: observable,
-        _basicSettingsModel: observable.ref,
-        siteLogo: observable,
-        siteFavicon: observable,
-        splashImage: observable,
-        onboardIndex: observable,
-        onboardImages: observable,
-        setOnboardIndex: action,
-        _apply: action,
-        _setLoading: action,
-      },
-    );
+    makeObservable<
+      BasicSettingsController,
+      '_basicSettingsModel' | '_apply' | '_setLoading' | '_showFirstLook'
+    >(this, {
+      isLoading: observable,
+      _basicSettingsModel: observable.ref,
+      siteLogo: observable,
+      siteFavicon: observable,
+      splashImage: observable,
+      onboardIndex: observable,
+      onboardImages: observable,
+      setOnboardIndex: action,
+      _apply: action,
+      _setLoading: action,
+      _showFirstLook: action,
+    });
   }
 
   /** The last reply applied; reading it before one has been applied is an error. */
@@ -62,11 +71,32 @@ export class BasicSettingsController extends Controller {
     void this.basicSettingsGetProcess();
   }
 
+  /**
+   * Fetches the settings once. The splash picture shows as soon as a reply is at hand (the one
+   * the station put into the page, or the one kept from the last start) while the code that
+   * checks replies is still loading; without the station, the kept reply stands in.
+   */
   async basicSettingsGetProcess(): Promise<BasicSettingsModel | undefined> {
     this._setLoading(true);
+    const given = takePageSettings();
+    this._showFirstLook(given);
+    await Store.ready;
+    const kept = readKept();
+    if (given === undefined) this._showFirstLook(kept);
     // The request layer and the models load with the first request, not before the first screen.
-    const { BasicSettingsService } = await loadAfterStart();
-    const model = await BasicSettingsService.basicSettingsGetProcessApi();
+    const { BasicSettingsService } = await this._loadCode();
+    let model = await BasicSettingsService.basicSettingsGetProcessApi({
+      given,
+      keep: (reply) => {
+        Store.open()
+          .write(StorageKeys.basicSettings, JSON.stringify(reply))
+          .catch((error: unknown) => log.e('Could not keep the basic settings', error));
+      },
+    });
+    if (!model && kept !== undefined) {
+      model = BasicSettingsService.keptBasicSettings(kept);
+      if (model) log.i('Using the basic settings kept from an earlier start');
+    }
     if (!model) {
       log.e('No basic settings: the splash and onboarding pictures stay empty');
     } else {
@@ -75,6 +105,7 @@ export class BasicSettingsController extends Controller {
       } catch (error) {
         log.e('Could not apply the basic settings', error);
       }
+      this._prefetchOnboarding();
     }
     this._setLoading(false);
     return this._basicSettingsModel;
@@ -108,5 +139,50 @@ export class BasicSettingsController extends Controller {
 
   private _setLoading(flag: boolean): void {
     this.isLoading = flag;
+  }
+
+  /** The splash picture of a reply not yet checked; the loading indicator gives way to it. */
+  private _showFirstLook(reply: unknown): void {
+    const picture = firstLookSplashImage(reply);
+    if (picture === undefined) return;
+    this.splashImage = picture;
+    this.isLoading = false;
+  }
+
+  /**
+   * The code after the first screen, tried until it loads. While it cannot load, the loading
+   * indicator gives way (the loader has told the listener about the connection).
+   */
+  private async _loadCode(): Promise<AfterStart> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await loadAfterStart();
+      } catch {
+        this._setLoading(false);
+        await this._sleep(retryDelayMs(attempt));
+      }
+    }
+  }
+
+  /** The onboarding pictures come next for a listener who is not logged in: fetch them now. */
+  private _prefetchOnboarding(): void {
+    if (LocalStorage.isLoggedIn() || this.onboardImages.length === 0) return;
+    Image.prefetch([...this.onboardImages]).catch(() => undefined);
+  }
+
+  private _sleep(ms: number): Promise<void> {
+    if (this.options.sleep) return this.options.sleep(ms);
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+}
+
+/** The reply kept by an earlier start, if it still reads as JSON. */
+function readKept(): unknown {
+  const kept = Store.open().read(StorageKeys.basicSettings);
+  if (typeof kept !== 'string') return undefined;
+  try {
+    return JSON.parse(kept);
+  } catch {
+    return undefined;
   }
 }

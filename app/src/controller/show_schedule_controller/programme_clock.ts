@@ -40,7 +40,9 @@ function zoneFormatter(zone: string): Intl.DateTimeFormat {
  */
 export function wallClock(now: Date, zone: string | undefined): number {
   const known = knownTimeZone(zone);
-  if (!known) {
+  const formatter = known ? zoneFormatter(known) : undefined;
+  // A platform whose date formatter cannot give parts reads the device's clock.
+  if (!formatter || typeof formatter.formatToParts !== 'function') {
     return Date.UTC(
       now.getFullYear(),
       now.getMonth(),
@@ -52,7 +54,7 @@ export function wallClock(now: Date, zone: string | undefined): number {
     );
   }
   const parts: Record<string, number> = {};
-  for (const p of zoneFormatter(known).formatToParts(now)) parts[p.type] = Number(p.value);
+  for (const p of formatter.formatToParts(now)) parts[p.type] = Number(p.value);
   return Date.UTC(
     parts.year,
     parts.month - 1,

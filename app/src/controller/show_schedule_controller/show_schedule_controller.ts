@@ -20,9 +20,7 @@ function settingsTimeZone(): string | undefined {
   if (!Get.isRegistered(BasicSettingsController)) return undefined;
   const settings = Get.find(BasicSettingsController);
   if (!settings.hasSettings) return undefined;
-  const zone = (settings.basicSettingsModel.data.basicSettings as { readonly timezone?: unknown })
-    .timezone;
-  return typeof zone === 'string' ? zone : undefined;
+  return settings.basicSettingsModel.data.basicSettings.timezone || undefined;
 }
 
 /** The weekly schedule: the day shown, the show on air and the show whose page is open. */
@@ -35,6 +33,8 @@ export class ShowScheduleController extends Controller {
   /** The day whose list holds the show on air: today's, or yesterday's for a show past midnight. */
   onAirDay: Day | undefined = undefined;
   imageBaseUrl = '';
+  /** Today's English weekday name on the station's clock, as of the last check. */
+  todayName = '';
   selectedSchedule: DailySchedule | undefined = undefined;
   private clockTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -68,11 +68,6 @@ export class ShowScheduleController extends Controller {
   /** The station's wall clock now. */
   stationNow(): number {
     return wallClock(new Date(), this.timeZone());
-  }
-
-  /** Today's English weekday name on the station's clock. */
-  get todayName(): string {
-    return weekdayName(this.stationNow());
   }
 
   onInit(): void {
@@ -121,13 +116,15 @@ export class ShowScheduleController extends Controller {
   /** Finds the show on air again on the station's clock. */
   refreshOnAir(): void {
     const days = this._showScheduleModel?.data.days ?? [];
-    const found = findOnAir(days, this.stationNow());
+    const wall = this.stationNow();
+    this.todayName = weekdayName(wall);
+    const found = findOnAir(days, wall);
     this.onAirDay = found?.day;
     this.onAirIndex = found?.index ?? -1;
   }
 
   /**
-   * Moves the on-air mark as shows end: re-evaluated just after every full minute until the
+   * Moves the on-air mark as shows end, and today's tab at midnight: re-evaluated just after every full minute until the
    * returned stop (or the controller's release).
    */
   startClock(): () => void {
@@ -158,6 +155,7 @@ export class ShowScheduleController extends Controller {
     this.selectedDay = days[0];
     const wall = this.stationNow();
     const today = weekdayName(wall);
+    this.todayName = today;
     debug.i('>> Step >> day match checking');
     for (const day of days) debug.i(`>> Day Name: ${day.name} : ${today}`);
     const matched = dayNamed(days, today);

@@ -1,6 +1,6 @@
 import { IObservableValue, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
@@ -29,13 +29,14 @@ export function MyCarouselSlider({ banners }: { banners: Banners }) {
   const width = screenWidth();
   const height = 0.23 * screenHeight();
   const count = banners.banners.length;
+  const pages = useMemo(() => [...banners.banners], [banners]);
   return (
     <View testID="banner-carousel">
       <View style={{ height }}>
         {count > 0 ? (
           <Carousel
             testID="banner-pages"
-            data={[...banners.banners]}
+            data={pages}
             style={{ width, height }}
             itemSize={width}
             loop

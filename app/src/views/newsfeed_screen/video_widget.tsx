@@ -30,7 +30,9 @@ export const VideoWidget = observer(function VideoWidget({
   video,
   isFullScreen = false,
 }: VideoWidgetProps) {
-  const block = Get.find(NewsfeedController).dashboardModel?.data.videos;
+  const block = Get.isRegistered(NewsfeedController)
+    ? Get.find(NewsfeedController).dashboardModel?.data.videos
+    : undefined;
   const width = isFullScreen ? screenWidth() : 0.45 * screenWidth();
   const height = (isFullScreen ? 0.26 : 0.23) * screenHeight();
   const thumbnail = (isFullScreen ? 0.17 : 0.14) * screenHeight();

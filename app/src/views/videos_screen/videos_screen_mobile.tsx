@@ -11,7 +11,11 @@ import { VideoWidget } from '../newsfeed_screen/video_widget';
 /** The full playlist, one full-width card per video, in the newsfeed's order. */
 export const VideosScreenMobile = observer(function VideosScreenMobile() {
   const theme = useAppTheme();
-  const videos = Get.find(NewsfeedController).dashboardModel?.data.videos.videos ?? [];
+  // Opened from the newsfeed, whose controller holds the videos; without it the list is empty.
+  const videos =
+    (Get.isRegistered(NewsfeedController) &&
+      Get.find(NewsfeedController).dashboardModel?.data.videos.videos) ||
+    [];
   return (
     <View
       testID="videos-screen"

@@ -8,6 +8,7 @@ import { AppNavigator } from '../../../framework/app_navigator';
 import { RouteEntry } from '../../../framework/navigation';
 import { Get } from '../../../framework/registry';
 import { DynamicLanguage } from '../../../languages/dynamic_language';
+import * as playback from '../../../playback/radio_playback';
 import { Routes } from '../../../routes/routes';
 import { LocalStorage } from '../../local_storage/local_storage';
 import { ApiMethod } from '../api_method';
@@ -25,6 +26,7 @@ const routes: RouteEntry[] = [
 
 let server: TestServer;
 let notices: jest.SpyInstance;
+let released: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await new TestServer().start();
@@ -39,6 +41,7 @@ beforeEach(async () => {
   Get.put(SystemMaintenanceController, new SystemMaintenanceController(), { permanent: true });
   notices = jest.spyOn(CustomSnackBar, 'error').mockImplementation(() => ({ id: 0, close() {} }));
   jest.spyOn(LocalStorage, 'logout').mockResolvedValue();
+  released = jest.spyOn(playback, 'releaseRadioPlayback').mockImplementation(() => {});
   jest.spyOn(LocalStorage, 'getToken').mockResolvedValue('tok-3f9a');
   jest
     .spyOn(DynamicLanguage, 'key')
@@ -65,14 +68,17 @@ describe('a refused token', () => {
     );
     expect(await screen.findByText('log-in screen')).toBeTruthy();
     expect(screen.queryByText('main screen')).toBeNull();
+    expect(released).toHaveBeenCalledTimes(1);
     const texts = notices.mock.calls.map((c) => c[0]);
     expect(texts.filter((t) => t === 'انتهت جلستك.')).toHaveLength(1);
-    expect(texts.filter((t) => t === 'Unauthenticated.')).toHaveLength(3);
+    // The station's refusal text would only repeat it.
+    expect(texts.filter((t) => t === 'Unauthenticated.')).toHaveLength(0);
   });
 
   it('leaves the screen alone on a 401 to a request without the token', async () => {
     await act(() => new ApiMethod(true).post(`${server.url}/login?lang=en`, {}));
     expect(screen.getByText('main screen')).toBeTruthy();
     expect(notices.mock.calls.map((c) => c[0])).toEqual(['Unauthenticated.']);
+    expect(released).not.toHaveBeenCalled();
   });
 });

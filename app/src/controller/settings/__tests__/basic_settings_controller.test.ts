@@ -1,6 +1,10 @@
 /**
  * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as loader from '../../../after_start_loader';
+import { Store } from '../../../backend/local_storage/store';
 import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
 import { setHttpFetch } from '../../../backend/utils/http_client';
 import { SystemMaintenanceController } from '../../../backend/utils/maintenance/system_maintenance_controller';
@@ -63,7 +67,9 @@ afterAll(async () => {
   await server.stop();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  Store.reset();
+  await AsyncStorage.clear();
   captureLogs();
   useNodeFetch();
   Get.reset();
@@ -135,5 +141,96 @@ describe('BasicSettingsController', () => {
     expect(c.hasSettings).toBe(false);
     expect(() => c.basicSettingsModel).toThrow('have not been received');
     expect(CustomColor.primaryLightColor).toBe('#E67E22');
+  });
+});
+
+/** Waits until the controller has done all it will do for this start. */
+async function settled(c: BasicSettingsController, done: () => boolean) {
+  await new Promise<void>((resolve) => {
+    const poll = () => (done() ? resolve() : setTimeout(poll, 5));
+    poll();
+  });
+  return c;
+}
+
+/** A new start of the app: fresh registry and store, what the device kept stays. */
+async function restart() {
+  Get.reset();
+  Get.put(SystemMaintenanceController, new SystemMaintenanceController(), { permanent: true });
+  await Store.open().remove('flush');
+  Store.reset();
+}
+
+describe('the kept basic settings', () => {
+  const stationAddress = process.env.EXPO_PUBLIC_API_BASE_URL;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = stationAddress ?? `${server.url}/api/v1`;
+  });
+
+  it('a start without the station shows the kept pictures at once, then applies the kept reply', async () => {
+    await load(settings());
+    await restart();
+    // Nothing listens on the discard port: the connection is refused.
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:9/api/v1';
+    const c = Get.put(BasicSettingsController, new BasicSettingsController(), { permanent: true });
+    await Store.ready;
+    await settled(c, () => c.splashImage !== '');
+    expect(c.hasSettings).toBe(false);
+    expect(c.splashImage).toBe('https://cdn.test/app/splash.png');
+    await settled(c, () => c.hasSettings);
+    expect(c.onboardImages).toEqual(PAGES);
+    expect(CustomColor.primaryLightColor).toBe('#1A2B3C');
+    expect(CustomSnackBar.error).toHaveBeenCalledWith(
+      'Check your Internet Connection and try again!',
+    );
+  });
+
+  it.each([
+    ['a reply that no longer fits', JSON.stringify({ data: { app_image_paths: 1 } })],
+    ['text that is not JSON', '{"data":'],
+  ])('ignores %s kept on the device', async (_case, kept) => {
+    await AsyncStorage.setItem('ostrevo.store', JSON.stringify({ basicSettings: kept }));
+    Store.reset();
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:9/api/v1';
+    const c = await load(settings());
+    expect([c.splashImage, c.hasSettings, c.onboardImages]).toEqual(['', false, []]);
+  });
+
+  it('a fresh reply replaces the kept one on the device', async () => {
+    await load(settings({ splash_screen: [{ image: 'old.png', version: '1' }] }));
+    await restart();
+    const c = Get.put(BasicSettingsController, new BasicSettingsController(), { permanent: true });
+    server.reply({ status: 200, body: settings() });
+    await settled(c, () => c.hasSettings);
+    expect(c.splashImage).toBe('https://cdn.test/app/splash.png');
+    await Store.open().remove('flush');
+    const device = JSON.parse((await AsyncStorage.getItem('ostrevo.store')) ?? '{}');
+    expect(JSON.parse(device.basicSettings)).toEqual(settings());
+  });
+});
+
+describe('a failed load of the code after the first screen', () => {
+  it('ends the loading state and tries again until the code is in', async () => {
+    const real = loader.loadAfterStart;
+    const load = jest
+      .spyOn(loader, 'loadAfterStart')
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockImplementation(real);
+    const waits: [number, boolean][] = [];
+    server.reply({ status: 200, body: settings() });
+    const c: BasicSettingsController = Get.put(
+      BasicSettingsController,
+      new BasicSettingsController({ sleep: async (ms) => void waits.push([ms, c.isLoading]) }),
+      { permanent: true },
+    );
+    await settled(c, () => c.hasSettings);
+    // No spinner while waiting for the next try.
+    expect(waits).toEqual([
+      [1000, false],
+      [2000, false],
+    ]);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(c.splashImage).toBe('https://cdn.test/app/splash.png');
   });
 });

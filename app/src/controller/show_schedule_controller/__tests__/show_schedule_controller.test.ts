@@ -1,6 +1,10 @@
+import { runInAction } from 'mobx';
+
 import { ShowScheduleModel } from '../../../backend/model/dashboard/show_schedule_model';
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
 import { setLogSink } from '../../../backend/utils/logger';
+import { Get } from '../../../framework/registry';
+import { BasicSettingsController } from '../../settings/basic_settings_controller';
 import { ShowScheduleController } from '../show_schedule_controller';
 import { scheduleBody, ShowSpec, WEEK } from './programme_fixture';
 
@@ -85,6 +89,29 @@ describe('the day the page opens on', () => {
     for (const zone of ['Mars/Olympus_Mons', '', undefined]) {
       expect((await load(body, now, zone)).selectedDay?.name).toBe(deviceDay);
     }
+  });
+});
+
+describe('the station’s zone', () => {
+  class QuietSettings extends BasicSettingsController {
+    onInit() {}
+  }
+
+  it.each([
+    ['named by the settings', { timezone: 'Pacific/Auckland' }, 'Pacific/Auckland'],
+    ['not named', {}, undefined],
+  ])('is %s', (_case, fields, zone) => {
+    // The registry's next-frame hook must not outlive the test.
+    jest.useFakeTimers();
+    Get.reset();
+    const settings = Get.put(BasicSettingsController, new QuietSettings(), { permanent: true });
+    runInAction(() => {
+      (settings as unknown as { _basicSettingsModel: unknown })._basicSettingsModel = {
+        data: { basicSettings: { baseColor: '#6C4BE8', ...fields } },
+      };
+    });
+    expect(new ShowScheduleController().timeZone()).toBe(zone);
+    Get.reset();
   });
 });
 

@@ -41,6 +41,11 @@ describe('the video page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Play Second' }));
     expect(await screen.findByTestId('video-screen')).toBeTruthy();
     expect(players().map((p) => p.props.videoId)).toEqual(['OstrevoRs02']);
+    // The bridge page is the app's own, under the station's origin, never the library's site.
+    expect(players()[0].props).toMatchObject({
+      useLocalHTML: true,
+      baseUrlOverride: 'http://127.0.0.1:8080/',
+    });
     expect(screen.getByText('About Second')).toBeTruthy();
     const first = players()[0];
 

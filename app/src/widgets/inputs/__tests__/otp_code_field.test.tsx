@@ -42,10 +42,16 @@ function CodeForm() {
 const input = () => screen.getByLabelText('OTP Verification');
 
 beforeEach(() => {
+  // The digits fade in on timers; they run inside act below.
+  jest.useFakeTimers();
   setLogSink(() => undefined);
   code = new TextEditingController();
   submitted = [];
   act(() => Overlays.clear());
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('OtpCodeField', () => {

@@ -147,10 +147,16 @@ test('a picture chosen in the file chooser is sent scaled down and shown in menu
   await (
     await chooser
   ).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-  const profilePicture = page
-    .getByTestId('update-profile-screen')
-    .getByRole('img', { name: 'Profile picture' });
-  await expect(profilePicture).toHaveAttribute('src', /^(data|blob):/, { timeout: 20_000 });
+  // The picture fades from the old one, so both may be drawn for a moment.
+  // Without an address: the picture chosen on the device.
+  const pictureFrom = (scope: string, src?: string) =>
+    page
+      .getByTestId(scope)
+      .getByRole('img', { name: 'Profile picture' })
+      .and(page.locator(src ? `[src="${src}"]` : '[src^="data:"], [src^="blob:"]'));
+  await expect(pictureFrom('update-profile-screen')).toBeVisible({
+    timeout: 20_000,
+  });
 
   const sent = page.waitForRequest((req) => req.url().includes('/api/v1/update'));
   const answered = page.waitForResponse((res) => res.url().includes('/api/v1/update'));
@@ -165,8 +171,8 @@ test('a picture chosen in the file chooser is sent scaled down and shown in menu
   expect(bytes.subarray(0, 2).toString('hex')).toBe('ffd8');
 
   await openMenu(page);
-  const menuPicture = page.getByTestId('drawer').getByRole('img', { name: 'Profile picture' });
-  await expect(menuPicture).toHaveAttribute('src', stored);
+  const menuPicture = pictureFrom('drawer', stored);
+  await expect(menuPicture).toBeVisible();
   const size = await menuPicture.evaluate(async (img: HTMLImageElement) => {
     const probe = new Image();
     probe.src = img.src;
@@ -177,9 +183,7 @@ test('a picture chosen in the file chooser is sent scaled down and shown in menu
   await snap(page, 'drawer-menu-new-picture');
 
   await menuEntry(page, 'Update Profile').click();
-  await expect(
-    page.getByTestId('update-profile-screen').getByRole('img', { name: 'Profile picture' }),
-  ).toHaveAttribute('src', stored);
+  await expect(pictureFrom('update-profile-screen', stored)).toBeVisible();
 });
 
 test('after a password change only the new password logs in', async ({ page, station }) => {

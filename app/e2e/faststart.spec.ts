@@ -30,9 +30,15 @@ test('a first visit shows the splash from the settings inside the page, without 
 }) => {
   const asked: string[] = [];
   page.on('request', (req) => asked.push(new URL(req.url()).pathname));
-  await page.goto(station.url);
-  await expect(splashPicture(page)).toHaveAttribute('src', await splashAddress(station));
+  const response = await page.goto(station.url);
+  const picture = await splashAddress(station);
+  // The station's picture is in the page before any code has run.
+  const html = await response!.text();
+  expect(html).toContain(`<img class="boot-splash" src="${picture}"`);
+  await expect(splashPicture(page)).toHaveAttribute('src', picture);
   await expectPainted(page, 'Splash picture');
+  // The app's first frame has taken its place.
+  await expect(page.locator('.boot-splash')).toHaveCount(0);
   await expect(onboardingPicture(page)).toBeVisible({ timeout: 15_000 });
   expect(asked).not.toContain('/api/v1/basic-settings');
   expect(asked).toContain('/api/v1/languages');

@@ -11,6 +11,11 @@ export interface PickedImage {
   uri: string;
   /** File name of the upload. */
   name: string;
+  /**
+   * The picture's bytes on the web, where the page may not fetch its own `data:` or `blob:`
+   * addresses (the station's content security policy allows only its own origin).
+   */
+  blob?: Blob;
 }
 
 /** The platform's image picker as the profile sees it; a test passes its own. */
@@ -35,9 +40,22 @@ export function scaledSize(
   return { width: Math.round(width * factor), height: Math.round(height * factor) };
 }
 
+/** The bytes of a base64 text as a Blob, without fetching a `data:` address. */
+export function base64Blob(base64: string, type: string): Blob {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
 /** Scales a picture down to the upload size, as JPEG; the original when that fails. */
 async function shrink(asset: ImagePicker.ImagePickerAsset): Promise<PickedImage> {
-  const original: PickedImage = { uri: asset.uri, name: asset.fileName || 'profile.jpg' };
+  const original: PickedImage = {
+    uri: asset.uri,
+    name: asset.fileName || 'profile.jpg',
+    ...(asset.file ? { blob: asset.file } : null),
+  };
+  const web = Platform.OS === 'web';
   try {
     const context = ImageManipulator.ImageManipulator.manipulate(asset.uri);
     const size = scaledSize(asset.width, asset.height);
@@ -46,8 +64,14 @@ async function shrink(asset: ImagePicker.ImagePickerAsset): Promise<PickedImage>
     const saved = await rendered.saveAsync({
       format: ImageManipulator.SaveFormat.JPEG,
       compress: 0.85,
+      base64: web,
     });
-    return { uri: saved.uri, name: 'profile.jpg' };
+    const picked: PickedImage = { uri: saved.uri, name: 'profile.jpg' };
+    if (web) {
+      if (!saved.base64) throw new Error('no picture data');
+      picked.blob = base64Blob(saved.base64, 'image/jpeg');
+    }
+    return picked;
   } catch (error) {
     log.e('Could not scale the picture; sending it as chosen', error);
     return original;

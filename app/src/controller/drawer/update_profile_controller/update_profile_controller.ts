@@ -40,8 +40,9 @@ export class UpdateProfileController extends Controller {
   private _profileInfoModel: ProfileInfoModel | undefined = undefined;
   private _profileUpdateModel: CommonSuccessModel | undefined = undefined;
   private _profileDeleteModel: CommonSuccessModel | undefined = undefined;
-  /** File name of the chosen picture, for the upload. */
+  /** File name and, on the web, the bytes of the chosen picture, for the upload. */
   private _imageName = '';
+  private _imageBlob: Blob | undefined = undefined;
 
   constructor(private readonly picker: ImagePickerPort = platformImagePicker) {
     super();
@@ -118,7 +119,11 @@ export class UpdateProfileController extends Controller {
   }
 
   profileUpdateProcessWithImage(): Promise<CommonSuccessModel | undefined> {
-    const file = { uri: this.imagePath, name: this._imageName || undefined };
+    const file = {
+      uri: this.imagePath,
+      name: this._imageName || undefined,
+      blob: this._imageBlob,
+    };
     return this._update(() =>
       DashboardService.profileUpdateProcessApiWithImage(this._fields(), file),
     );
@@ -189,7 +194,7 @@ export class UpdateProfileController extends Controller {
       const picked = await pick();
       // Cancelled: the previous picture stays.
       if (!picked || picked.uri === '') return;
-      this._setImage(picked.uri, picked.name, true);
+      this._setImage(picked.uri, picked.name, true, picked.blob);
     } catch (error) {
       log.e('Choosing a picture failed', error);
     }
@@ -207,9 +212,10 @@ export class UpdateProfileController extends Controller {
     this.zipCodeController.setText(info.address.zip);
   }
 
-  private _setImage(path: string, name: string, hasImage: boolean): void {
+  private _setImage(path: string, name: string, hasImage: boolean, blob?: Blob): void {
     this.imagePath = path;
     this._imageName = name;
+    this._imageBlob = blob;
     this.hasImage = hasImage;
   }
 

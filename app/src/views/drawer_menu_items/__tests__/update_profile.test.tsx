@@ -15,7 +15,8 @@ import {
   TestServer,
   useNodeFetch,
 } from '../../../backend/utils/__tests__/support/test_server';
-import type {
+import {
+  base64Blob,
   ImagePickerPort,
   PickedImage,
 } from '../../../controller/drawer/update_profile_controller/image_picking';
@@ -142,7 +143,12 @@ describe('the profile form', () => {
     ['From Gallery', 'gallery'],
     ['From Camera', 'camera'],
   ] as const)('a picture chosen %s is shown and sent as a multipart form', async (tile, source) => {
-    picker[source] = { uri: 'file:///cache/picked.jpg', name: 'profile.jpg' };
+    picker[source] = {
+      uri: 'file:///cache/picked.jpg',
+      name: 'profile.jpg',
+      // As the web gives it: the scaled picture's bytes.
+      blob: base64Blob('/9j/4AAQSkZJRg==', 'image/jpeg'),
+    };
     await openProfile();
     fireEvent.press(screen.getByLabelText('Change picture'));
     await act(async () => fireEvent.press(await screen.findByText(tile)));
@@ -155,7 +161,8 @@ describe('the profile form', () => {
     const body = request.body.toString();
     for (const [key, value] of Object.entries({ firstname: 'Ada', state: 'London', zip: 'N1' }))
       expect(body).toContain(`name="${key}"\r\n\r\n${value}\r\n`);
-    expect(body).toContain('name="image"');
+    expect(body).toContain('name="image"; filename="profile.jpg"');
+    expect(request.body.includes(Buffer.from('/9j/4AAQSkZJRg==', 'base64'))).toBe(true);
     expect(body).not.toContain('name="email"');
   });
 

@@ -112,6 +112,13 @@ test('the newsfeed keeps playing under the mini player; a swipe on it opens the 
   expect(await listeners(station)).toBe(1);
   await page.waitForTimeout(800);
   await snap(page, 'radio-newsfeed-mini-player');
+  // Its own button pauses and plays without leaving the newsfeed.
+  await mini.getByRole('button', { name: 'Pause' }).click();
+  await expect(mini.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect.poll(() => listeners(station)).toBe(0);
+  await mini.getByRole('button', { name: 'Play' }).click();
+  await expect(mini.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByTestId('navigation-title')).toHaveText('Newsfeed');
 
   const box = (await mini.boundingBox())!;
   await page.mouse.move(box.x + 120, box.y + 30);

@@ -114,6 +114,8 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
   });
   const [swipe] = useState(() =>
     PanResponder.create({
+      // A touch no control inside takes (the bar's margins) is a tap on the player.
+      onStartShouldSetPanResponder: () => true,
       // Taken from the taps inside once the finger travels: any direction opens the page.
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         Math.abs(g.dx) > SWIPE_DISTANCE || Math.abs(g.dy) > SWIPE_DISTANCE,

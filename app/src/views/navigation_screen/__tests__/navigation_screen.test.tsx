@@ -159,6 +159,21 @@ describe('mini player', () => {
     expect(bottom()).toEqual({ tabBar: true, centre: true, miniPlayer: false });
   });
 
+  it('a tap on the bar around the panel opens the live page too', async () => {
+    const { controller } = await open(liveShow(), 0);
+    const mini = screen.getByTestId('mini-player');
+    act(() => {
+      expect(mini.props.onStartShouldSetResponder({ nativeEvent: {}, touchHistory: {} })).toBe(
+        true,
+      );
+      mini.props.onResponderRelease({
+        nativeEvent: {},
+        touchHistory: { numberActiveTouches: 0, touchBank: [] },
+      });
+    });
+    expect(controller.selectedIndex).toBe(2);
+  });
+
   /** A one-finger move from the centre by (dx, dy), as the responder system reports it. */
   function swipe(dx: number, dy: number) {
     const mini = screen.getByTestId('mini-player');

@@ -1,5 +1,5 @@
 // The whole test run: type checks, lint, unit and component tests, station tests, contract tests,
-// then the browser journeys against a running station.
+// the phone builds, then the browser journeys against a running station.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +24,8 @@ const steps = [
   ['app unit', 'timeout', ['900', 'npx', 'jest', '--ci', '--forceExit'], 'app'],
   ['station', 'npm', ['test'], 'station'],
   ['contract', 'timeout', ['600', 'npx', 'jest', '--ci', '--forceExit', '-c', 'contract/jest.config.js'], 'app'],
+  // Native package versions, the phone configuration, and the Android and iOS bundles.
+  ['phone build', 'node', ['scripts/phone-check.mjs'], 'app'],
   ['web build', 'npm', ['run', 'build:web'], 'app'],
   ['browser', 'npx', ['playwright', 'test'], 'app'],
 ].filter(([name]) => only.length === 0 || only.includes(name));

@@ -42,14 +42,16 @@ test('a fresh start shows the splash picture for 3 seconds after the languages, 
   consoleErrors,
 }) => {
   const pictures = await stationPictures(station);
-  const languages = page.waitForResponse(
-    (res) => res.url().startsWith(`${station.url}/api/v1/languages`) && res.status() === 200,
-  );
+  // The moment the table's reply arrives, taken then and not when the test gets round to it.
+  const languages = page
+    .waitForResponse(
+      (res) => res.url().startsWith(`${station.url}/api/v1/languages`) && res.status() === 200,
+    )
+    .then(() => Date.now());
   await page.goto(station.url);
 
   await expect(splashPicture(page)).toHaveAttribute('src', pictures.splash);
-  await languages;
-  const languagesAt = Date.now();
+  const languagesAt = await languages;
   await expectPainted(page, 'Splash picture');
   const splashBox = await splashPicture(page).boundingBox();
   expect(splashBox).toMatchObject({ x: 0, y: 0, width: 360, height: 690 });

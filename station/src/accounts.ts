@@ -53,7 +53,7 @@ export function findUser(db: DB, id: number): UserRow | undefined {
 }
 
 /** A fresh bearer token for the account; only its hash is kept. */
-export function issueAccessToken(db: DB, userId: number, now = Date.now()): string {
+export function issueAccessToken(db: DB, userId: number, now: number): string {
   const token = newToken();
   db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     userId,
@@ -69,7 +69,7 @@ export interface Authenticated {
   tokenId: number;
 }
 
-export function authenticate(db: DB, token: string, now = Date.now()): Authenticated | undefined {
+export function authenticate(db: DB, token: string, now: number): Authenticated | undefined {
   const row = db
     .prepare(
       `SELECT t.id AS token_id, u.* FROM access_tokens t JOIN users u ON u.id = t.user_id
@@ -114,46 +114,40 @@ function sendCodeMail(mailer: Mailer, lang: Lang, kind: MailKind, user: UserRow,
 /**
  * Opens a code ticket and returns its token. A code that was sent less than the resend wait ago
  * moves to the new ticket unchanged and is not sent again, so asking twice does not flood the mailbox.
+ * The listener's other tickets of the kind stay alive: anyone may ask for a code for any address,
+ * and that must not cancel the listener's own ticket. They all share one code and one count of wrong tries.
  * `user` undefined: a reset for an unknown address, which behaves the same and sends nothing.
  */
-export function openTicket(
-  db: DB,
-  mailer: Mailer,
-  lang: Lang,
-  kind: MailKind,
-  user: UserRow | undefined,
-  now = Date.now(),
-): string {
+export function openTicket(db: DB, mailer: Mailer, lang: Lang, kind: MailKind, user: UserRow | undefined, now: number): string {
   const token = newToken();
   const ttl = kind === 'verify' ? VERIFY_TICKET_TTL_MS : RESET_TICKET_TTL_MS;
   let code: string | undefined;
   db.transaction(() => {
-    db.prepare('DELETE FROM code_tickets WHERE expires_at <= ?').run(now);
-    const recent = user
+    const latest = user
       ? (db
           .prepare(
-            `SELECT * FROM code_tickets WHERE user_id = ? AND kind = ? AND sent_at > ? AND code_expires_at > ?
-             ORDER BY sent_at DESC LIMIT 1`,
+            `SELECT * FROM code_tickets WHERE user_id = ? AND kind = ? AND expires_at > ?
+             ORDER BY sent_at DESC, id DESC LIMIT 1`,
           )
-          .get(user.id, kind, now - RESEND_WAIT_MS, now) as TicketRow | undefined)
+          .get(user.id, kind, now) as TicketRow | undefined)
       : undefined;
     let codeHash: string;
     let salt: string;
     let sentAt = now;
     let codeExpires = now + CODE_TTL_MS;
     let attempts = 0;
-    if (recent) {
-      codeHash = recent.code_hash;
-      salt = recent.code_salt;
-      sentAt = recent.sent_at;
-      codeExpires = recent.code_expires_at;
-      attempts = recent.attempts;
+    if (latest && latest.sent_at > now - RESEND_WAIT_MS && latest.code_expires_at > now) {
+      codeHash = latest.code_hash;
+      salt = latest.code_salt;
+      sentAt = latest.sent_at;
+      codeExpires = latest.code_expires_at;
+      attempts = latest.attempts;
     } else {
       code = newCode();
       salt = newSalt();
       codeHash = hashCode(code, salt);
+      if (user) newCodeForAll(db, user.id, kind, codeHash, salt, now);
     }
-    if (user) db.prepare('DELETE FROM code_tickets WHERE user_id = ? AND kind = ?').run(user.id, kind);
     db.prepare(
       `INSERT INTO code_tickets (token_hash, kind, user_id, code_hash, code_salt, sent_at, code_expires_at, attempts, expires_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -161,6 +155,14 @@ export function openTicket(
   })();
   if (user && code) sendCodeMail(mailer, lang, kind, user, code);
   return token;
+}
+
+/** A new code replaces the old one on every live ticket of the listener and kind, and the count of wrong tries starts again. */
+function newCodeForAll(db: DB, userId: number, kind: MailKind, codeHash: string, salt: string, now: number): void {
+  db.prepare(
+    `UPDATE code_tickets SET code_hash = ?, code_salt = ?, sent_at = ?, code_expires_at = ?, attempts = 0
+     WHERE user_id = ? AND kind = ? AND expires_at > ?`,
+  ).run(codeHash, salt, now, now + CODE_TTL_MS, userId, kind, now);
 }
 
 function ticketOf(db: DB, kind: MailKind, token: string, now: number): TicketRow {
@@ -172,7 +174,7 @@ function ticketOf(db: DB, kind: MailKind, token: string, now: number): TicketRow
 }
 
 /** Checks a typed code against its ticket; wrong codes count, and too many lock the ticket until a new code is sent. */
-export function checkCode(db: DB, kind: MailKind, token: string, code: string, now = Date.now()): { userId: number; ticketId: number } {
+export function checkCode(db: DB, kind: MailKind, token: string, code: string, now: number): { userId: number; ticketId: number } {
   const ticket = ticketOf(db, kind, token, now);
   if (ticket.attempts >= MAX_CODE_ATTEMPTS) throw new ApiError(429, msg('code_locked'));
   if (ticket.code_expires_at <= now) throw new ApiError(422, msg('code_expired'));
@@ -180,7 +182,9 @@ export function checkCode(db: DB, kind: MailKind, token: string, code: string, n
   const matches = sameHash(hashCode(typed, ticket.code_salt), ticket.code_hash);
   if (!matches || ticket.user_id === null) {
     const attempts = ticket.attempts + 1;
-    db.prepare('UPDATE code_tickets SET attempts = ? WHERE id = ?').run(attempts, ticket.id);
+    // One count per listener and kind: a second ticket gives no fresh tries at the same code.
+    if (ticket.user_id === null) db.prepare('UPDATE code_tickets SET attempts = ? WHERE id = ?').run(attempts, ticket.id);
+    else db.prepare('UPDATE code_tickets SET attempts = MAX(attempts, ?) WHERE user_id = ? AND kind = ?').run(attempts, ticket.user_id, kind);
     if (attempts >= MAX_CODE_ATTEMPTS) throw new ApiError(429, msg('code_locked'));
     throw new ApiError(422, msg('code_invalid'));
   }
@@ -188,7 +192,7 @@ export function checkCode(db: DB, kind: MailKind, token: string, code: string, n
 }
 
 /** Sends a new code for a ticket, not sooner than the resend wait after the last one. */
-export function resendCode(db: DB, mailer: Mailer, lang: Lang, kind: MailKind, token: string, now = Date.now()): void {
+export function resendCode(db: DB, mailer: Mailer, lang: Lang, kind: MailKind, token: string, now: number): void {
   const ticket = ticketOf(db, kind, token, now);
   const wait = ticket.sent_at + RESEND_WAIT_MS - now;
   if (wait > 0) {
@@ -199,20 +203,24 @@ export function resendCode(db: DB, mailer: Mailer, lang: Lang, kind: MailKind, t
   if (kind === 'verify' && user?.email_verified) throw new ApiError(422, msg('already_verified'));
   const code = newCode();
   const salt = newSalt();
-  db.prepare(
-    `UPDATE code_tickets SET code_hash = ?, code_salt = ?, sent_at = ?, code_expires_at = ?, attempts = 0,
-       verified_at = NULL, expires_at = MAX(expires_at, ?) WHERE id = ?`,
-  ).run(hashCode(code, salt), salt, now, now + CODE_TTL_MS, now + CODE_TTL_MS, ticket.id);
+  const codeHash = hashCode(code, salt);
+  db.transaction(() => {
+    if (user) newCodeForAll(db, user.id, kind, codeHash, salt, now);
+    db.prepare(
+      `UPDATE code_tickets SET code_hash = ?, code_salt = ?, sent_at = ?, code_expires_at = ?, attempts = 0,
+         verified_at = NULL, expires_at = MAX(expires_at, ?) WHERE id = ?`,
+    ).run(codeHash, salt, now, now + CODE_TTL_MS, now + CODE_TTL_MS, ticket.id);
+  })();
   if (user) sendCodeMail(mailer, lang, kind, user, code);
 }
 
-export function confirmResetCode(db: DB, token: string, code: string, now = Date.now()): void {
+export function confirmResetCode(db: DB, token: string, code: string, now: number): void {
   const { ticketId } = checkCode(db, 'reset', token, code, now);
   db.prepare('UPDATE code_tickets SET verified_at = ?, expires_at = ? WHERE id = ?').run(now, now + RESET_WINDOW_MS, ticketId);
 }
 
 /** The user of a reset ticket whose code has been confirmed. */
-export function resetTicketUser(db: DB, token: string, now = Date.now()): UserRow {
+export function resetTicketUser(db: DB, token: string, now: number): UserRow {
   const ticket = ticketOf(db, 'reset', token, now);
   if (ticket.verified_at === null) throw new ApiError(422, msg('code_not_confirmed'));
   const user = ticket.user_id === null ? undefined : findUser(db, ticket.user_id);
@@ -220,7 +228,7 @@ export function resetTicketUser(db: DB, token: string, now = Date.now()): UserRo
   return user;
 }
 
-export function verifyEmail(db: DB, token: string, code: string, now = Date.now()): void {
+export function verifyEmail(db: DB, token: string, code: string, now: number): void {
   const { userId } = checkCode(db, 'verify', token, code, now);
   db.transaction(() => {
     db.prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(new Date(now).toISOString(), userId);
@@ -228,9 +236,17 @@ export function verifyEmail(db: DB, token: string, code: string, now = Date.now(
   })();
 }
 
-export function setPassword(db: DB, userId: number, passwordHash: string, keepTokenId: number | undefined, now = Date.now()): void {
+export function setPassword(db: DB, userId: number, passwordHash: string, keepTokenId: number | undefined, now: number): void {
   db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, new Date(now).toISOString(), userId);
     revokeOtherTokens(db, userId, keepTokenId);
   })();
+}
+
+/** Removes expired access tokens and code tickets; they are refused anyway, this keeps the tables small. */
+export function sweepExpired(db: DB, now: number): { tokens: number; tickets: number } {
+  return db.transaction(() => ({
+    tokens: db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now).changes,
+    tickets: db.prepare('DELETE FROM code_tickets WHERE expires_at <= ?').run(now).changes,
+  }))();
 }

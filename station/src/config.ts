@@ -30,6 +30,19 @@ export interface StationConfig {
   /** Requests per minute and address on each log-in, code and resend route. */
   authRateLimit: number;
   logLevel: string;
+  /** Fastify's trustProxy: false, true, a hop count or a list of proxy addresses and ranges. */
+  trustProxy: boolean | number | string[];
+  /** An external stream (Icecast mount, HLS playlist, CDN) for radio_link; undefined: the built-in stream. */
+  streamUrl: string | undefined;
+  /** Built-in stream connections per client address; 0: no cap. */
+  streamPerClient: number;
+  /** Profile uploads in flight per client address. */
+  uploadsPerClient: number;
+  /** Wrong tries before a lock: current password per account, admin token per address. */
+  passwordTries: number;
+  adminTries: number;
+  /** Milliseconds between sweeps of expired tokens and tickets. */
+  sweepIntervalMs: number;
 }
 
 const DEFAULT_DEMO_PASSWORD = 'ostrevo-listener';
@@ -83,7 +96,30 @@ export function defaultConfig(): StationConfig {
     demoPassword: DEFAULT_DEMO_PASSWORD,
     authRateLimit: 30,
     logLevel: 'info',
+    trustProxy: false,
+    streamUrl: undefined,
+    streamPerClient: 10,
+    uploadsPerClient: 2,
+    passwordTries: 5,
+    adminTries: 10,
+    sweepIntervalMs: 10 * 60 * 1000,
   };
+}
+
+/**
+ * STATION_TRUST_PROXY: unset or "false" trusts nobody; "true" trusts every hop (only when nothing
+ * but the proxy can reach the station); a number trusts that many hops; otherwise a comma-separated
+ * list of proxy addresses or ranges ("127.0.0.1", "10.0.0.0/8", "loopback").
+ */
+export function parseTrustProxy(value: string | undefined): boolean | number | string[] {
+  const v = value?.trim() ?? '';
+  if (v === '' || v.toLowerCase() === 'false') return false;
+  if (v.toLowerCase() === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 /** Reads the settings from environment variables; anything unset keeps its safe default. */
@@ -107,6 +143,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
     demoPassword: optional(env.STATION_DEMO_PASSWORD) ?? d.demoPassword,
     authRateLimit: intSetting('STATION_AUTH_RATE_LIMIT', env.STATION_AUTH_RATE_LIMIT, d.authRateLimit, 1, 1_000_000),
     logLevel: optional(env.STATION_LOG_LEVEL) ?? d.logLevel,
+    trustProxy: parseTrustProxy(env.STATION_TRUST_PROXY),
+    streamUrl: optional(env.STATION_STREAM_URL),
+    streamPerClient: intSetting('STATION_STREAM_PER_CLIENT', env.STATION_STREAM_PER_CLIENT, d.streamPerClient, 0, 1_000_000),
+    uploadsPerClient: intSetting('STATION_UPLOADS_PER_CLIENT', env.STATION_UPLOADS_PER_CLIENT, d.uploadsPerClient, 1, 1000),
+    passwordTries: d.passwordTries,
+    adminTries: d.adminTries,
+    sweepIntervalMs: intSetting('STATION_SWEEP_SECONDS', env.STATION_SWEEP_SECONDS, d.sweepIntervalMs / 1000, 1, 86_400) * 1000,
   };
 }
 
@@ -119,6 +162,16 @@ export function resolveConfig(options: Partial<StationConfig> = {}): StationConf
   config.publicUrl = config.publicUrl.trim().replace(/\/+$/, '');
   if (config.publicUrl && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(config.publicUrl)) {
     throw new Error(`STATION_PUBLIC_URL must be an http(s) address, not "${config.publicUrl}"`);
+  }
+  if (config.streamUrl !== undefined) {
+    let ok = false;
+    try {
+      const u = new URL(config.streamUrl);
+      ok = (u.protocol === 'https:' || u.protocol === 'http:') && !u.username && !u.password;
+    } catch {
+      ok = false;
+    }
+    if (!ok) throw new Error(`STATION_STREAM_URL must be an http(s) address without a user or password, not "${config.streamUrl}"`);
   }
   if (!isValidTimezone(config.timezone)) {
     throw new Error(`STATION_TIMEZONE is not a known time zone: "${config.timezone}"`);

@@ -46,6 +46,8 @@ export class Content {
     private readonly db: DB,
     private readonly clock: ProgrammeClock,
     private readonly publicUrl: () => string,
+    /** An external streaming server or CDN; undefined: the station's own stream. */
+    private readonly externalStreamUrl?: string,
     private readonly ttlMs = 5000,
   ) {}
 
@@ -100,7 +102,7 @@ export class Content {
   }
 
   private get streamUrl(): string {
-    return `${this.publicUrl()}/stream/live.mp3`;
+    return this.externalStreamUrl ?? `${this.publicUrl()}/stream/live.mp3`;
   }
 
   private show(s: ShowRow, isLive: boolean) {

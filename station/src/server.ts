@@ -2,18 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import type { Authenticated } from './accounts';
+import { sweepExpired, type Authenticated } from './accounts';
 import { resolveConfig, STATION_ROOT, type StationConfig } from './config';
 import { Content, FOLDERS } from './content';
 import { openDatabase } from './db';
 import { msg, resolveLang, t, type Lang } from './i18n/index';
 import { createProgrammeClock } from './lib/clock';
 import { ApiError, errorBody } from './lib/envelopes';
+import { FailureLimiter, InFlight } from './lib/limiter';
 import { createMailer } from './mail';
 import { MaintenanceSwitch } from './maintenance';
 import { adminRoutes } from './routes/admin';
@@ -43,9 +45,81 @@ export const MAINTENANCE_RETRY_AFTER = 300;
 
 const ASSETS_DIR = path.join(STATION_ROOT, 'assets');
 
-/** Query values that are secrets never reach the log. */
-function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|code|password)=)[^&#]*/gi, '$1[hidden]');
+/**
+ * The log gets the path alone: query values may be secrets (tickets, codes), and their keys may be
+ * percent-encoded, so no pattern over the raw query can be trusted to catch them.
+ */
+function loggedPath(url: string): string {
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+/** The request's path as the router reads it: percent-decoded, without the query. */
+export function decodedPath(url: string): string {
+  const raw = loggedPath(url);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(prefix + '/');
+}
+
+/** An API request, told by the route it matched or else by its decoded path, never by the raw URL. */
+function isApiRequest(req: FastifyRequest): boolean {
+  const route = req.routeOptions.url;
+  if (route !== undefined && isUnder(route, API_PREFIX)) return true;
+  return isUnder(decodedPath(req.url), API_PREFIX);
+}
+
+/** Trusts the nearest `hops` proxies, as a hop count does in proxy-addr. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
+function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the app's web build, the station's pages and the API description need, and nothing more. */
+export function contentSecurityPolicy(config: StationConfig): Record<string, string[]> {
+  const stream = originOf(config.streamUrl);
+  const extra = stream ? [stream] : [];
+  // Replies build picture, page and stream addresses from the public address, which may name the
+  // station differently from the address the browser came by (a LAN address for phones, say).
+  const publicOrigin = originOf(config.publicUrl);
+  const own = publicOrigin ? ["'self'", publicOrigin] : ["'self'"];
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'base-uri': ["'self'"],
+    // No inline scripts anywhere; the animation player compiles its WebAssembly.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src-attr': ["'none'"],
+    // react-native-web injects its styles as style elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'media-src': [...own, 'blob:', ...extra],
+    'connect-src': [...own, ...extra],
+    // The in-app web page shows the station's own pages; videos play in YouTube's embed.
+    'frame-src': [...own, 'https://www.youtube-nocookie.com', 'https://www.youtube.com'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'form-action': ["'self'"],
+    // The station's pages are framed by the app on the same origin, by nobody else.
+    'frame-ancestors': ["'self'"],
+  };
+  if (config.publicUrl.startsWith('https://')) directives['upgrade-insecure-requests'] = [];
+  return directives;
 }
 
 function isLoopbackOrigin(origin: string): boolean {
@@ -98,18 +172,27 @@ export interface BuiltStation {
   station: Station;
 }
 
+export interface StationDeps {
+  /** The clock of expiry, waits and locks, in milliseconds; the real one unless a test drives it. */
+  now?: () => number;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
+}
+
 /** Builds the service without listening: opens, migrates and seeds the database. */
-export async function buildStation(config: StationConfig, resolvePublicUrl: () => string): Promise<BuiltStation> {
+export async function buildStation(config: StationConfig, resolvePublicUrl: () => string, deps: StationDeps = {}): Promise<BuiltStation> {
+  const now = deps.now ?? Date.now;
   const app = Fastify({
     logger: {
       level: config.logLevel,
       serializers: {
-        req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: loggedPath(req.url) }),
       },
       redact: ['req.headers.authorization'],
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
   });
@@ -125,13 +208,20 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
     config,
     db,
     clock,
+    now,
     mailer: createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log }),
     maintenance: new MaintenanceSwitch(db),
     stream: new LiveStream(path.join(ASSETS_DIR, 'audio', 'loop.mp3')),
-    content: new Content(db, clock, resolvePublicUrl),
+    content: new Content(db, clock, resolvePublicUrl, config.streamUrl),
     publicUrl: resolvePublicUrl,
     imagesDir: path.join(ASSETS_DIR, 'images'),
     uploadsDir,
+    limits: {
+      password: new FailureLimiter(config.passwordTries, 15 * 60 * 1000, now),
+      admin: new FailureLimiter(config.adminTries, 15 * 60 * 1000, now),
+      uploads: new InFlight(config.uploadsPerClient),
+      stream: new InFlight(config.streamPerClient),
+    },
   };
 
   // Request bodies are checked with zod in the handlers, so that every message can be translated;
@@ -143,6 +233,26 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
   app.decorateRequest('auth', null);
   app.addHook('onRequest', async (req) => {
     req.lang = resolveLang((req.query as Record<string, unknown> | undefined)?.lang);
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    // Pictures and the stream are also loaded by the app from other origins (a development server, native builds).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // YouTube's embed refuses to play without the embedding page's origin.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    frameguard: { action: 'sameorigin' },
+    strictTransportSecurity: { maxAge: 180 * 24 * 3600 },
+  });
+
+  // Replies of the API and the admin requests carry tokens and personal data: no cache keeps them,
+  // unless the route says otherwise (the catalogue that is the same for everyone).
+  app.addHook('onSend', async (req, reply) => {
+    if (reply.hasHeader('cache-control')) return;
+    const path = decodedPath(req.url);
+    if (isUnder(path, API_PREFIX) || isUnder(path, '/admin') || req.routeOptions.url?.startsWith(API_PREFIX)) {
+      reply.header('cache-control', 'no-store');
+    }
   });
 
   await registerCompression(app);
@@ -201,7 +311,7 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
 
   // Maintenance: every API request is answered 503, before anything else happens.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith(API_PREFIX + '/') && req.url !== API_PREFIX) return;
+    if (!isApiRequest(req)) return;
     if (req.method === 'OPTIONS' || !station.maintenance.isOn()) return;
     return reply.code(503).header('retry-after', String(MAINTENANCE_RETRY_AFTER)).send(maintenanceBody(station, req.lang));
   });
@@ -222,6 +332,15 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
     if (req.method === 'HEAD') {
       return reply.type('audio/mpeg').header('cache-control', 'no-cache, no-store').send();
     }
+    const release = station.limits.stream.take(req.ip);
+    if (!release) {
+      return reply
+        .code(429)
+        .header('retry-after', '30')
+        .header('cache-control', 'no-store')
+        .send(errorBody(req.lang, [msg('too_many_requests')]));
+    }
+    reply.raw.on('close', release);
     reply.hijack();
     station.stream.attach(reply.raw, reply.getHeaders() as Record<string, string | number | string[]>);
     req.log.info({ listeners: station.stream.count }, 'listener joined');
@@ -242,9 +361,11 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
     index: false,
     maxAge: '1h',
     dotfiles: 'deny',
-    // Listeners' files: the browser must take them for the picture they were checked to be.
+    // Listeners' files: the browser must take them for the picture they were checked to be, and
+    // only the listener's own cache keeps them, so that a deleted picture does not live on in a shared one.
     setHeaders: (res) => {
       res.header('x-content-type-options', 'nosniff');
+      res.header('cache-control', 'private, max-age=3600');
     },
   });
 
@@ -266,7 +387,23 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
     return reply.code(404).send(errorBody(req.lang, [msg('not_found')]));
   });
 
+  // Expired tokens and tickets are refused anyway; the sweep keeps them from piling up.
+  const sweep = () => {
+    try {
+      const removed = sweepExpired(db, now());
+      station.limits.password.sweep();
+      station.limits.admin.sweep();
+      if (removed.tokens + removed.tickets > 0) app.log.info(removed, 'expired tokens and tickets removed');
+    } catch (err) {
+      app.log.error({ err }, 'sweep failed');
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, config.sweepIntervalMs);
+  sweeper.unref();
+
   app.addHook('preClose', async () => {
+    clearInterval(sweeper);
     station.stream.closeAll();
   });
   app.addHook('onClose', async () => {
@@ -285,10 +422,10 @@ export interface RunningStation {
 }
 
 /** Opens, migrates and seeds the database in `dataDir` and listens (port 0: a free one). */
-export async function startStation(options: Partial<StationConfig> = {}): Promise<RunningStation> {
+export async function startStation(options: Partial<StationConfig> = {}, deps: StationDeps = {}): Promise<RunningStation> {
   const config = resolveConfig(options);
   let publicUrl = config.publicUrl;
-  const { app } = await buildStation(config, () => publicUrl);
+  const { app } = await buildStation(config, () => publicUrl, deps);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

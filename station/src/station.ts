@@ -2,6 +2,7 @@ import type { StationConfig } from './config';
 import type { Content } from './content';
 import type { DB } from './db';
 import type { ProgrammeClock } from './lib/clock';
+import type { FailureLimiter, InFlight } from './lib/limiter';
 import type { Mailer } from './mail';
 import type { MaintenanceSwitch } from './maintenance';
 import type { LiveStream } from './stream';
@@ -11,6 +12,8 @@ export interface Station {
   config: StationConfig;
   db: DB;
   clock: ProgrammeClock;
+  /** Milliseconds since the epoch for expiry, waits and locks; tests drive it. */
+  now(): number;
   mailer: Mailer;
   maintenance: MaintenanceSwitch;
   stream: LiveStream;
@@ -19,4 +22,14 @@ export interface Station {
   publicUrl(): string;
   imagesDir: string;
   uploadsDir: string;
+  limits: {
+    /** Wrong current passwords, per account. */
+    password: FailureLimiter;
+    /** Wrong admin tokens, per client address. */
+    admin: FailureLimiter;
+    /** Profile uploads in flight, per client address. */
+    uploads: InFlight;
+    /** Built-in stream connections, per client address. */
+    stream: InFlight;
+  };
 }

@@ -57,8 +57,11 @@ interface Listener {
 }
 
 const TICK_MS = 50;
-/** Icecast sends a burst first so that players fill their buffer at once. */
-export const BURST_BYTES = 16 * 1024;
+/**
+ * Icecast sends a burst first so that players fill their buffer at once; 64 kB is its default
+ * burst size, and what a browser's MP3 probe needs to start without waiting for paced frames.
+ */
+export const BURST_BYTES = 64 * 1024;
 /** A listener that falls further behind than this skips ahead instead of getting a flood. */
 const MAX_LAG_MS = 3000;
 

@@ -57,9 +57,11 @@ describe('accounts', () => {
     assertShape(again.body, LOGIN_REPLY);
     assert.equal(again.body.data.authorization.status, true);
     assert.equal(readOutbox(s.dataDir).length, mailsBefore);
-    assertError(await call(s, 'POST', '/mail/verify/code', { body: { token: data.authorization.token, code } }), 422);
+    assert.notEqual(again.body.data.authorization.token, data.authorization.token);
     const verified = assertSuccess(await call(s, 'POST', '/mail/verify/code', { body: { token: again.body.data.authorization.token, code } }));
     assert.match(verified, /verified/);
+    // Verified: every verification ticket of the account is spent.
+    assertError(await call(s, 'POST', '/mail/verify/code', { body: { token: data.authorization.token, code } }), 422);
 
     // Both access tokens now work; a new log-in needs no verification.
     assert.equal((await call(s, 'GET', '/live/show', { token: data.token })).status, 200);

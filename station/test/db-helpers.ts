@@ -13,7 +13,7 @@ export function peek<T>(dataDir: string, fn: (db: Database.Database) => T): T {
   }
 }
 
-export function counts(dataDir: string): Record<string, number> {
+export function counts(dataDir: string): { users: number; access_tokens: number; code_tickets: number } {
   return peek(dataDir, (db) => {
     const n = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     return { users: n('users'), access_tokens: n('access_tokens'), code_tickets: n('code_tickets') };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { readOutbox, startStation, type StationConfig } from '../src/server';
+import { readOutbox, startStation, type StationConfig, type StationDeps } from '../src/server';
 
 export const DEMO = { email: 'demo@ostrevo.example', password: 'ostrevo-listener' };
 
@@ -20,16 +20,28 @@ export function tempDir(prefix = 'ostrevo-station-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-export async function start(options: Partial<StationConfig> = {}, dataDir = tempDir()): Promise<TestStation> {
-  const running = await startStation({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    logLevel: 'silent',
-    authRateLimit: 10_000,
-    webDir: path.join(dataDir, 'no-web-build'),
-    ...options,
-  });
+/** A clock the test moves by hand: time passes without sleeping. */
+export class TestClock {
+  private t = Date.parse('2026-03-02T09:00:00Z');
+  readonly now = (): number => this.t;
+  advance(ms: number): void {
+    this.t += ms;
+  }
+}
+
+export async function start(options: Partial<StationConfig> = {}, dataDir = tempDir(), deps: StationDeps = {}): Promise<TestStation> {
+  const running = await startStation(
+    {
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      logLevel: 'silent',
+      authRateLimit: 10_000,
+      webDir: path.join(dataDir, 'no-web-build'),
+      ...options,
+    },
+    deps,
+  );
   return {
     url: running.url,
     api: `${running.url}/api/v1`,

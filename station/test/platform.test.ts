@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { STATION_ROOT } from '../src/config';
 import { DB_FILE } from '../src/db';
 import { readOutbox } from '../src/server';
+import { BURST_BYTES } from '../src/stream';
 import { DEMO, assertError, assertShape, call, login, newListener, start, tempDir, uniqueEmail, type Shape, type TestStation } from './helpers';
 
 const run = promisify(execFile);
@@ -164,8 +165,8 @@ describe('live stream', () => {
     assert.equal(bytes[0], 0xff);
     assert.equal((bytes[1] as number) & 0xe0, 0xe0, 'starts on an MP3 frame');
     // The burst arrives at once; the rest no faster than the bit rate (generous bounds: no timing test).
-    assert.ok(bytes.length >= 16 * 1024, `got ${bytes.length} bytes`);
-    assert.ok(bytes.length < 16 * 1024 + 8000 * 3, `sent faster than its bit rate: ${bytes.length} bytes`);
+    assert.ok(bytes.length >= BURST_BYTES, `got ${bytes.length} bytes`);
+    assert.ok(bytes.length < BURST_BYTES + 8000 * 3, `sent faster than its bit rate: ${bytes.length} bytes`);
     await new Promise((r) => setTimeout(r, 100));
     assert.equal((await admin(s, 'GET', '/admin/status', ADMIN)).body.listeners, 0);
   });

@@ -43,6 +43,7 @@ describe('profile picture upload', () => {
       const res = await fetch(info.userImage);
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(res.headers.get('cache-control'), 'private, max-age=3600', 'no shared cache keeps a listener\'s picture');
       assert.deepEqual(Buffer.from(await res.arrayBuffer()), bytes);
     });
   }

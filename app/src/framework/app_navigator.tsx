@@ -7,6 +7,7 @@ import {
   onNavigationStateChange,
   RootParams,
   RouteEntry,
+  RouteName,
   RouteScreenProps,
   SCREEN_OBJECT_ROUTE,
   screenObject,
@@ -41,7 +42,7 @@ function ScreenObjectHost({ route }: HostProps) {
 
 export interface AppNavigatorProps {
   routes: readonly RouteEntry[];
-  initialRoute: string;
+  initialRoute: RouteName;
   theme?: Theme;
   /** Wraps whatever the navigator shows. */
   builder?: (content: ReactNode) => ReactNode;

@@ -7,20 +7,31 @@ import {
 } from '@react-navigation/native';
 import type { ComponentType, ReactElement } from 'react';
 
+import type { RouteArgs, RouteName } from '../routes/routes';
 import { Notices } from './notice_queue';
 import { Get } from './registry';
+
+export type { RouteArgs, RouteName };
 
 /** Props every routed screen receives: the argument it was opened with, if any. */
 export interface RouteScreenProps<A = unknown> {
   args: A;
 }
 
-export interface RouteEntry {
-  name: string;
-  screen?: ComponentType<RouteScreenProps<never>>;
-  /** Registers the route's controllers before its screen is first rendered. */
-  binding?: () => void;
-}
+/** A route of the table: its name, the screen that takes that route's argument, its binding. */
+export type RouteEntry = {
+  [N in RouteName]: {
+    name: N;
+    screen?: ComponentType<RouteScreenProps<RouteArgs[N]>>;
+    /** Registers the route's controllers before its screen is first rendered. */
+    binding?: () => void;
+  };
+}[RouteName];
+
+/** A navigation call's argument list: none for a route without one, else its typed argument. */
+export type ArgsFor<N extends RouteName> = undefined extends RouteArgs[N]
+  ? [args?: RouteArgs[N]]
+  : [args: RouteArgs[N]];
 
 /** Internal route that shows a screen object pushed with `to`. */
 export const SCREEN_OBJECT_ROUTE = '__screen';
@@ -86,13 +97,16 @@ function pushAndWait(name: string, params: object): Promise<void> {
 /** Global navigation, usable from any code. */
 export const Nav = {
   /** Pushes the named route; completes when that screen is closed. */
-  toNamed(name: string, args?: unknown): Promise<void> {
+  toNamed<N extends RouteName>(name: N, ...[args]: ArgsFor<N>): Promise<void> {
     return pushAndWait(name, { args });
   },
 
   /** Replaces the whole stack with the named route. */
-  offAllNamed(name: string, args?: unknown): void {
+  offAllNamed<N extends RouteName>(name: N, ...[args]: ArgsFor<N>): void {
     if (!navigationRef.isReady()) return;
+    // Every route leaves, so their controllers go now: the new route's registration runs in
+    // its first render, before the state listener, and must not find the old instances.
+    Get.releaseRoutesNotIn(new Set());
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { args } }] }));
   },
 

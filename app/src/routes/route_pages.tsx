@@ -6,12 +6,12 @@ import { RouteEntry, RouteScreenProps } from '../framework/navigation';
 import { SplashScreen } from '../views/splash_screen/splash_screen';
 import { Routes } from './routes';
 
-type Screen = ComponentType<RouteScreenProps<never>>;
+type Screen<A> = ComponentType<RouteScreenProps<A>>;
 
 /** A screen whose code loads when it is first opened, keeping it out of the start-up bundle. */
-function lazyScreen(load: () => Promise<Screen>): Screen {
+function lazyScreen<A>(load: () => Promise<Screen<A>>): Screen<A> {
   const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
-  function LazyScreen(props: RouteScreenProps<never>) {
+  function LazyScreen(props: RouteScreenProps<A>) {
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
@@ -32,24 +32,67 @@ function buildList(): readonly RouteEntry[] {
       name: Routes.onboardScreen,
       screen: lazyScreen(() => loadAfterStart().then((m) => m.OnboardScreen)),
     },
-    { name: Routes.loginScreen },
-    { name: Routes.forgotPasswordOtpScreen },
-    { name: Routes.resetPasswordScreen },
-    { name: Routes.registrationScreen },
-    { name: Routes.emailVerificationScreen },
-    { name: Routes.navigationScreen },
-    { name: Routes.videosScreen },
-    { name: Routes.notificationScreen },
-    { name: Routes.changePasswordScreen },
+    {
+      name: Routes.loginScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.LoginScreen)),
+    },
+    {
+      name: Routes.forgotPasswordOtpScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ForgotPasswordOtpScreen)),
+    },
+    {
+      name: Routes.resetPasswordScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ResetPasswordScreen)),
+    },
+    {
+      name: Routes.registrationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.RegistrationScreen)),
+    },
+    {
+      name: Routes.emailVerificationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.EmailVerificationScreen)),
+    },
+    {
+      // Its registration runs in the screen, once the lazy chunk is there.
+      name: Routes.navigationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.NavigationRouteScreen)),
+    },
+    {
+      name: Routes.videosScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.VideosScreen)),
+    },
+    {
+      name: Routes.notificationScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.NotificationScreen)),
+    },
+    {
+      name: Routes.changePasswordScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ChangePasswordScreen)),
+    },
     {
       name: Routes.webPageScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.WebPageScreen as Screen)),
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.WebPageScreen)),
     },
-    { name: Routes.updateProfileScreen },
-    { name: Routes.galleryScreen },
-    { name: Routes.teamScreen },
-    { name: Routes.teamProfileScreen },
-    { name: Routes.showScheduleDetailScreen },
+    {
+      name: Routes.updateProfileScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.UpdateProfileScreen)),
+    },
+    {
+      name: Routes.galleryScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.GalleryScreen)),
+    },
+    {
+      name: Routes.teamScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.TeamScreen)),
+    },
+    {
+      name: Routes.teamProfileScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.TeamProfileScreen)),
+    },
+    {
+      name: Routes.showScheduleDetailScreen,
+      screen: lazyScreen(() => loadAfterStart().then((m) => m.ShowScheduleDetailRoute)),
+    },
   ];
 }
 

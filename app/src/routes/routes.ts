@@ -1,6 +1,35 @@
-import { Nav, RouteEntry } from '../framework/navigation';
+import { ArgsFor, Nav, RouteEntry } from '../framework/navigation';
+import type { WebPageArgs } from '../views/web_page_screen/web_page_screen';
 // Read lazily: the table itself names these routes.
 import { RoutePageList } from './route_pages';
+
+/**
+ * The argument each route is opened with, by route name; `undefined` where a route takes none.
+ * `Nav.toNamed`, `GetNavigate` and the route table are all typed from this map, so a screen
+ * gets its argument without a cast.
+ */
+export interface RouteArgs {
+  '/splashScreen': undefined;
+  '/onboardScreen': undefined;
+  '/loginScreen': undefined;
+  '/forgotPasswordOtpScreen': undefined;
+  '/resetPasswordScreen': undefined;
+  '/registrationScreen': undefined;
+  /** True when opened from log-in, false when opened from registration. */
+  '/emailVerificationScreen': boolean;
+  '/navigationScreen': undefined;
+  '/videosScreen': undefined;
+  '/notificationScreen': undefined;
+  '/changePasswordScreen': undefined;
+  '/webPageScreen': WebPageArgs;
+  '/updateProfileScreen': undefined;
+  '/galleryScreen': undefined;
+  '/teamScreen': undefined;
+  '/teamProfileScreen': undefined;
+  '/ShowScheduleDetailScreen': undefined;
+}
+
+export type RouteName = keyof RouteArgs;
 
 /** Every route name of the app, in the order of the route table. */
 const names = {
@@ -21,9 +50,12 @@ const names = {
   teamScreen: '/teamScreen',
   teamProfileScreen: '/teamProfileScreen',
   showScheduleDetailScreen: '/ShowScheduleDetailScreen',
-} as const;
+} as const satisfies Record<string, RouteName>;
 
-export type RouteName = (typeof names)[keyof typeof names];
+// Every route of the argument map has its name above.
+type Unnamed = Exclude<RouteName, (typeof names)[keyof typeof names]>;
+const everyRouteNamed: [Unnamed] extends [never] ? true : Unnamed = true;
+void everyRouteNamed;
 
 /** The route names, and the route table as `Routes.list`. */
 export const Routes: typeof names & { readonly list: readonly RouteEntry[] } =
@@ -35,7 +67,8 @@ export const Routes: typeof names & { readonly list: readonly RouteEntry[] } =
 /** Navigation shortcuts on a route name. */
 export const GetNavigate = {
   /** Pushes the route; completes when that screen is closed. */
-  toNamed: (name: RouteName, args?: unknown) => Nav.toNamed(name, args),
+  toNamed: <N extends RouteName>(name: N, ...args: ArgsFor<N>) => Nav.toNamed(name, ...args),
   /** Replaces the whole stack with the route. */
-  offAllNamed: (name: RouteName) => Nav.offAllNamed(name),
+  offAllNamed: <N extends RouteName>(name: N, ...args: ArgsFor<N>) =>
+    Nav.offAllNamed(name, ...args),
 };

@@ -60,6 +60,26 @@ export const MESSAGES = {
     ar: 'يجب ألا يزيد حقل {field} على {max} حرفًا.',
     fr: 'Le champ {field} ne doit pas dépasser {max} caractères.',
   },
+  field_control: {
+    en: 'The {field} may not contain control characters or invisible formatting characters.',
+    ar: 'يجب ألا يحتوي حقل {field} على محارف تحكم أو محارف تنسيق غير مرئية.',
+    fr: 'Le champ {field} ne doit pas contenir de caractères de contrôle ni de caractères de mise en forme invisibles.',
+  },
+  multipart_invalid: {
+    en: 'The form data of the request is broken.',
+    ar: 'بيانات النموذج في الطلب تالفة.',
+    fr: 'Les données de formulaire de la requête sont endommagées.',
+  },
+  password_locked: {
+    en: 'Too many wrong passwords. Please try again in {minutes} minutes.',
+    ar: 'كلمات مرور خاطئة كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    fr: 'Trop de mots de passe erronés. Veuillez réessayer dans {minutes} minutes.',
+  },
+  uploads_busy: {
+    en: 'Another picture is still being uploaded. Please wait for it to finish.',
+    ar: 'ما زالت صورة أخرى قيد الرفع. يرجى الانتظار حتى ينتهي.',
+    fr: "Une autre photo est encore en cours d'envoi. Veuillez attendre qu'elle soit terminée.",
+  },
   email_invalid: {
     en: 'Please enter a valid e-mail address.',
     ar: 'يرجى إدخال بريد إلكتروني صالح.',

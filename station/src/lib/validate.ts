@@ -13,13 +13,22 @@ function typeError(field: FieldName) {
   };
 }
 
+// Control characters (NUL and the rest), bidirectional overrides and isolates, line and paragraph
+// separators, the byte-order mark and lone surrogates: they hide or reorder what a name shows, and
+// mailers drop them from addresses, so one mailbox could hold many accounts. Joiners (U+200C, U+200D)
+// stay allowed: Persian names and emoji need them.
+const CONTROL = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\p{Cs}]/u;
+
+const noControl = (field: FieldName) => [(v: string) => !CONTROL.test(v), { error: enc(msg('field_control', { field })) }] as const;
+
 /** A required text, trimmed. */
 export function requiredText(field: FieldName, max: number) {
   return z
     .string(typeError(field))
     .trim()
     .min(1, { error: enc(msg('field_required', { field })) })
-    .max(max, { error: enc(msg('field_too_long', { field, max })) });
+    .max(max, { error: enc(msg('field_too_long', { field, max })) })
+    .refine(...noControl(field));
 }
 
 /** An optional text, trimmed; missing or null reads as "". */
@@ -28,6 +37,7 @@ export function optionalText(field: FieldName, max: number) {
     .string(typeError(field))
     .trim()
     .max(max, { error: enc(msg('field_too_long', { field, max })) })
+    .refine(...noControl(field))
     .nullish()
     .transform((v) => v ?? '');
 }
@@ -60,6 +70,7 @@ export function email(field: FieldName = 'email') {
     .trim()
     .min(1, { error: enc(msg('field_required', { field })) })
     .max(254, { error: enc(msg('email_invalid')) })
+    .refine(...noControl(field))
     .regex(EMAIL, { error: enc(msg('email_invalid')) })
     .transform((v) => v.toLowerCase());
 }

@@ -12,9 +12,14 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
   const requireAdmin = async (req: FastifyRequest) => {
     const expected = station.config.adminToken;
     if (!expected) throw new ApiError(403, msg('unauthenticated'));
+    const locked = station.limits.admin.lockedFor(req.ip);
+    if (locked > 0) throw new ApiError(429, msg('too_many_requests'), { 'retry-after': String(Math.ceil(locked / 1000)) });
     const header = req.headers.authorization;
     const given = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] : undefined;
-    if (!given || !sameSecret(given, expected)) throw new ApiError(401, msg('unauthenticated'));
+    if (!given || !sameSecret(given, expected)) {
+      station.limits.admin.fail(req.ip);
+      throw new ApiError(401, msg('unauthenticated'));
+    }
   };
 
   const status = () => ({

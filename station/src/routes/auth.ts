@@ -54,7 +54,7 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 export function requireListener(station: Station, options: { allowUnverified?: boolean } = {}) {
   return async (req: FastifyRequest) => {
     const token = bearerToken(req);
-    const auth = token ? authenticate(station.db, token) : undefined;
+    const auth = token ? authenticate(station.db, token, station.now()) : undefined;
     if (!auth) throw new ApiError(401, msg('unauthenticated'));
     if (!auth.user.email_verified && !options.allowUnverified) throw new ApiError(403, msg('email_not_verified'));
     req.auth = auth;
@@ -85,6 +85,7 @@ function loginReply(user: UserRow, accessToken: string, verifyToken: string | un
 
 export function authRoutes(app: FastifyInstance, station: Station): void {
   const { db, mailer } = station;
+  const now = () => station.now();
   const limited = { rateLimit: { max: station.config.authRateLimit, timeWindow: '1 minute' } };
 
   app.post('/login', { config: limited, schema: doc({ summary: 'Log in with e-mail address and password', tags: ['account'], body: LoginBody, reply: LoginReply }) }, async (req) => {
@@ -95,8 +96,8 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
       throw new ApiError(422, msg('login_failed'));
     }
     if (!(await verifyPassword(body.password, user.password_hash))) throw new ApiError(422, msg('login_failed'));
-    const accessToken = issueAccessToken(db, user.id);
-    const verifyToken = user.email_verified ? undefined : openTicket(db, mailer, req.lang, 'verify', user);
+    const accessToken = issueAccessToken(db, user.id, now());
+    const verifyToken = user.email_verified ? undefined : openTicket(db, mailer, req.lang, 'verify', user, now());
     return loginReply(user, accessToken, verifyToken);
   });
 
@@ -104,7 +105,7 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     const body = parseBody(RegisterBody, req.body);
     if (findUserByEmail(db, body.email)) throw new ApiError(422, msg('email_taken'));
     const passwordHash = await hashPassword(body.password);
-    const now = new Date().toISOString();
+    const createdAt = new Date(now()).toISOString();
     let user: UserRow;
     try {
       user = db.transaction(() => {
@@ -113,7 +114,7 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
             `INSERT INTO users (firstname, lastname, username, email, password_hash, email_verified, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
           )
-          .run(body.firstname, body.lastname, newUsername(db, body.email), body.email, passwordHash, now, now);
+          .run(body.firstname, body.lastname, newUsername(db, body.email), body.email, passwordHash, createdAt, createdAt);
         return db.prepare('SELECT * FROM users WHERE id = ?').get(lastInsertRowid) as UserRow;
       })();
     } catch (err) {
@@ -121,27 +122,27 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(422, msg('email_taken'));
       throw err;
     }
-    const accessToken = issueAccessToken(db, user.id);
-    const verifyToken = openTicket(db, mailer, req.lang, 'verify', user);
+    const accessToken = issueAccessToken(db, user.id, now());
+    const verifyToken = openTicket(db, mailer, req.lang, 'verify', user, now());
     return loginReply(user, accessToken, verifyToken);
   });
 
   app.post('/find/user', { config: limited, schema: doc({ summary: 'Ask for a password reset code; the reply is the same whether the address has an account or not', tags: ['password reset'], body: SendCodeBody, reply: SendCodeReply }) }, async (req) => {
     const body = parseBody(SendCodeBody, req.body);
     const user = findUserByEmail(db, body.credentials);
-    const token = openTicket(db, mailer, req.lang, 'reset', user);
+    const token = openTicket(db, mailer, req.lang, 'reset', user, now());
     return { ...successBody(req.lang, 'reset_code_sent'), data: { token, wait_time: '59' } };
   });
 
   app.post('/verify/code', { config: limited, schema: doc({ summary: 'Confirm the e-mailed reset code', tags: ['password reset'], body: CodeBody }) }, async (req) => {
     const body = parseBody(CodeBody, req.body);
-    confirmResetCode(db, body.token, body.code);
+    confirmResetCode(db, body.token, body.code, now());
     return successBody(req.lang, 'code_correct');
   });
 
   const resend = (kind: 'reset' | 'verify') => async (req: FastifyRequest) => {
     const query = parseBody(TokenQuery, req.query);
-    resendCode(db, mailer, req.lang, kind, query.token);
+    resendCode(db, mailer, req.lang, kind, query.token, now());
     return successBody(req.lang, kind === 'reset' ? 'reset_code_resent' : 'verify_code_resent');
   };
 
@@ -149,10 +150,10 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
 
   app.post('/reset', { config: limited, schema: doc({ summary: 'Set a new password after the reset code was confirmed', tags: ['password reset'], body: ResetBody }) }, async (req) => {
     const body = parseBody(ResetBody, req.body);
-    const user = resetTicketUser(db, body.token);
+    const user = resetTicketUser(db, body.token, now());
     const passwordHash = await hashPassword(body.password);
     db.transaction(() => {
-      setPassword(db, user.id, passwordHash, undefined);
+      setPassword(db, user.id, passwordHash, undefined, now());
       // The code reached the mailbox, so the address is proven too.
       db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
       db.prepare("DELETE FROM code_tickets WHERE user_id = ? AND kind = 'reset'").run(user.id);
@@ -162,7 +163,7 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
 
   app.post('/mail/verify/code', { config: limited, schema: doc({ summary: 'Verify the e-mail address with the e-mailed code', tags: ['account'], body: CodeBody }) }, async (req) => {
     const body = parseBody(CodeBody, req.body);
-    verifyEmail(db, body.token, body.code);
+    verifyEmail(db, body.token, body.code, now());
     return successBody(req.lang, 'email_verified');
   });
 

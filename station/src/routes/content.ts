@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { languageTable } from '../i18n/index';
 import {
   BasicSettingsReply,
@@ -14,25 +15,48 @@ import {
 import type { Station } from '../station';
 import { requireListener } from './auth';
 
+/** Replies that are the same for everyone and need no token: a CDN or reverse proxy may keep them this long. */
+export const PUBLIC_MAX_AGE_S = 60;
+
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const weak = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag));
+}
+
+/**
+ * Sends a catalogue reply with an ETag, or 304 when the client holds it already.
+ * `shared`: the same for every listener and open to all, so shared caches may keep it; otherwise
+ * only the listener's own cache, revalidated each time (the reply needs a token).
+ */
+function catalogue(req: FastifyRequest, reply: FastifyReply, body: unknown, shared: boolean) {
+  const json = JSON.stringify(body);
+  // Weak: a compressing proxy or plugin changes the bytes, not the content.
+  const etag = `W/"${crypto.createHash('sha1').update(json).digest('base64url')}"`;
+  void reply.header('etag', etag).header('cache-control', shared ? `public, max-age=${PUBLIC_MAX_AGE_S}` : 'private, no-cache');
+  if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
 export function contentRoutes(app: FastifyInstance, station: Station): void {
   const listener = requireListener(station);
   const { content } = station;
 
-  app.get('/basic-settings', { schema: doc({ summary: "The station's branding, pictures and web links", tags: ['station'], reply: BasicSettingsReply }) }, async () => content.basicSettings());
+  app.get('/basic-settings', { schema: doc({ summary: "The station's branding, pictures and web links", tags: ['station'], reply: BasicSettingsReply }) }, async (req, reply) => catalogue(req, reply, content.basicSettings(), true));
 
-  app.get('/languages', { schema: doc({ summary: 'Every interface text of the app in every language', tags: ['station'], reply: LanguagesReply, lang: false }) }, async () => ({
-    data: { languages: languageTable() },
-  }));
+  app.get('/languages', { schema: doc({ summary: 'Every interface text of the app in every language', tags: ['station'], reply: LanguagesReply, lang: false }) }, async (req, reply) =>
+    catalogue(req, reply, { data: { languages: languageTable() } }, true),
+  );
 
-  app.get('/live/show', { preHandler: listener, schema: doc({ summary: 'The show on air first (is_live 1), then the next shows', tags: ['programme'], reply: LiveShowReply, bearer: true }) }, async () => content.liveShow());
+  app.get('/live/show', { preHandler: listener, schema: doc({ summary: 'The show on air first (is_live 1), then the next shows', tags: ['programme'], reply: LiveShowReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.liveShow(), false));
 
-  app.get('/dashboard', { preHandler: listener, schema: doc({ summary: 'Newsfeed: next show, banners and videos', tags: ['programme'], reply: NewsfeedReply, bearer: true }) }, async () => content.newsfeed());
+  app.get('/dashboard', { preHandler: listener, schema: doc({ summary: 'Newsfeed: next show, banners and videos', tags: ['programme'], reply: NewsfeedReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.newsfeed(), false));
 
-  app.get('/show/schedules', { preHandler: listener, schema: doc({ summary: 'The week, Monday to Sunday, with the show on air marked', tags: ['programme'], reply: ScheduleReply, bearer: true }) }, async () => content.schedule());
+  app.get('/show/schedules', { preHandler: listener, schema: doc({ summary: 'The week, Monday to Sunday, with the show on air marked', tags: ['programme'], reply: ScheduleReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.schedule(), false));
 
-  app.get('/notification', { preHandler: listener, schema: doc({ summary: "The station's notifications, newest first", tags: ['programme'], reply: NotificationReply, bearer: true }) }, async () => content.notifications());
+  app.get('/notification', { preHandler: listener, schema: doc({ summary: "The station's notifications, newest first", tags: ['programme'], reply: NotificationReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.notifications(), false));
 
-  app.get('/gallery', { preHandler: listener, schema: doc({ summary: 'Photo gallery', tags: ['programme'], reply: GalleryReply, bearer: true }) }, async () => content.gallery());
+  app.get('/gallery', { preHandler: listener, schema: doc({ summary: 'Photo gallery', tags: ['programme'], reply: GalleryReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.gallery(), false));
 
-  app.get('/team', { preHandler: listener, schema: doc({ summary: "The station's team", tags: ['programme'], reply: TeamReply, bearer: true }) }, async () => content.team());
+  app.get('/team', { preHandler: listener, schema: doc({ summary: "The station's team", tags: ['programme'], reply: TeamReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.team(), false));
 }

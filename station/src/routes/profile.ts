@@ -34,6 +34,9 @@ const PasswordBody = z
     error: JSON.stringify(msg('password_confirmation_mismatch')),
   });
 
+/** Bytes that tell every accepted kind apart. */
+const IMAGE_MAGIC_BYTES = 12;
+
 /** The picture's kind, told by its first bytes; whatever the client claims does not count. */
 export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
@@ -47,21 +50,53 @@ interface MultipartUpdate {
   image: Buffer | undefined;
 }
 
+/** Errors the multipart reader raises for its limits; anything else it throws means broken framing. */
+const MULTIPART_LIMITS = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT', 'FST_FILES_LIMIT', 'FST_INVALID_MULTIPART_CONTENT_TYPE']);
+
+// Refused before the body has been read: the client is told to stop sending the rest.
+const STOP = { connection: 'close' };
+
+/** Reads the picture as it arrives: its first bytes must tell an image, or the upload stops there. */
+async function readImage(file: AsyncIterable<Buffer> & { truncated?: boolean }): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  let checked = false;
+  for await (const chunk of file) {
+    chunks.push(chunk);
+    size += chunk.length;
+    if (!checked && size >= IMAGE_MAGIC_BYTES) {
+      if (!imageKind(Buffer.concat(chunks))) throw new ApiError(422, msg('image_type'), STOP);
+      checked = true;
+    }
+  }
+  if (file.truncated) throw new ApiError(413, msg('image_too_large'), STOP);
+  return Buffer.concat(chunks, size);
+}
+
 async function readMultipart(req: FastifyRequest): Promise<MultipartUpdate> {
   const fields: Record<string, string> = {};
   let image: Buffer | undefined;
   let refused = false;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'image' || image !== undefined) {
-        refused = true;
-        part.file.resume();
-        continue;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image' || image !== undefined) {
+          refused = true;
+          part.file.resume();
+          continue;
+        }
+        image = await readImage(part.file);
+      } else if (!(part.fieldname in fields)) {
+        fields[part.fieldname] = String(part.value);
       }
-      image = await part.toBuffer();
-    } else if (!(part.fieldname in fields)) {
-      fields[part.fieldname] = String(part.value);
     }
+  } catch (err) {
+    if (err instanceof ApiError) throw err;
+    const code = (err as { code?: string }).code;
+    if (code && MULTIPART_LIMITS.has(code)) throw err;
+    // No boundary, no closing boundary, a body that is not multipart at all: the client's fault.
+    req.log.info({ reason: err instanceof Error ? err.message : String(err) }, 'broken multipart body');
+    throw new ApiError(400, msg('multipart_invalid'), STOP);
   }
   if (refused) throw new ApiError(422, msg('image_single'));
   return { fields, image };
@@ -104,9 +139,21 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
     let fields: unknown = req.body;
     let image: Buffer | undefined;
     if (req.isMultipart()) {
-      const parsed = await readMultipart(req);
-      fields = parsed.fields;
-      image = parsed.image;
+      // Pictures are held in memory while they arrive: a few at a time per client and per account.
+      const byAddress = station.limits.uploads.take(`ip:${req.ip}`);
+      const byAccount = byAddress && station.limits.uploads.take(`user:${user.id}`);
+      if (!byAddress || !byAccount) {
+        byAddress?.();
+        throw new ApiError(429, msg('uploads_busy'), { ...STOP, 'retry-after': '5' });
+      }
+      try {
+        const parsed = await readMultipart(req);
+        fields = parsed.fields;
+        image = parsed.image;
+      } finally {
+        byAddress();
+        byAccount();
+      }
     }
     const body = parseBody(ProfileBody, fields);
     let stored: string | undefined;
@@ -124,7 +171,7 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
       db.prepare(
         `UPDATE users SET firstname = ?, lastname = ?, country = ?, state = ?, city = ?, zip = ?,
            image = COALESCE(?, image), updated_at = ? WHERE id = ?`,
-      ).run(body.firstname, body.lastname, body.country, body.state, body.city, body.zip, stored ?? null, new Date().toISOString(), user.id);
+      ).run(body.firstname, body.lastname, body.country, body.state, body.city, body.zip, stored ?? null, new Date(station.now()).toISOString(), user.id);
     } catch (err) {
       if (stored) removeUpload(station, stored);
       throw err;
@@ -133,13 +180,20 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
     return successBody(req.lang, 'profile_updated');
   });
 
-  app.post('/password/update', { preHandler: listener, schema: doc({ summary: "Change the password; the account's other tokens are revoked", tags: ['profile'], body: PasswordBody, bearer: true }) }, async (req) => {
+  app.post('/password/update', { preHandler: listener, config: { rateLimit: { max: station.config.authRateLimit, timeWindow: '1 minute' } }, schema: doc({ summary: "Change the password; the account's other tokens are revoked", tags: ['profile'], body: PasswordBody, bearer: true }) }, async (req) => {
     const { user, tokenId } = listenerOf(req);
     const body = parseBody(PasswordBody, req.body);
-    if (!(await verifyPassword(body.current_password, user.password_hash))) {
-      throw new ApiError(422, msg('current_password_wrong'));
+    // A stolen token must not become a way to guess the password: wrong tries lock the account's changes for a while.
+    const key = String(user.id);
+    const locked = station.limits.password.lockedFor(key);
+    if (locked > 0) {
+      throw new ApiError(429, msg('password_locked', { minutes: Math.ceil(locked / 60_000) }), { 'retry-after': String(Math.ceil(locked / 1000)) });
     }
-    setPassword(db, user.id, await hashPassword(body.password), tokenId);
+    // Counted before the check, so that tries sent all at once are counted too.
+    station.limits.password.fail(key);
+    if (!(await verifyPassword(body.current_password, user.password_hash))) throw new ApiError(422, msg('current_password_wrong'));
+    station.limits.password.succeed(key);
+    setPassword(db, user.id, await hashPassword(body.password), tokenId, station.now());
     return successBody(req.lang, 'password_changed');
   });
 

@@ -8,9 +8,10 @@ import { Get } from '../../framework/registry';
 import { CustomSnackBar } from './custom_snackbar';
 import { decodeBody } from './body_text';
 import { httpFetch } from './http_client';
-import { logger } from './logger';
+import { logger, renderForLog } from './logger';
 import { MaintenanceDialog } from './maintenance/maintenance_dialog';
 import { SystemMaintenanceController } from './maintenance/system_maintenance_controller';
+import { endSession } from './session_end';
 
 export { decodeBody };
 
@@ -54,6 +55,11 @@ class SocketError extends Error {
   constructor(readonly original: unknown) {
     super(describeError(original));
   }
+}
+
+/** A redirect the layer will not follow: to another origin, endless, or hidden by the browser. */
+class RedirectError extends Error {
+  name = 'RedirectError';
 }
 
 /** Any other failure of the HTTP client itself, such as an abort that was not ours. */
@@ -108,6 +114,51 @@ function decodeObject(text: string): JsonObject {
   return value as JsonObject;
 }
 
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
+
+function originOf(url: string): string {
+  return new URL(url).origin;
+}
+
+/**
+ * The request for the next hop of a redirect, as fetch itself would send it: a 303, and a 301
+ * or 302 answering a POST, become a GET without a body; 307 and 308 repeat the request.
+ */
+function redirectedRequest(init: RequestInit, status: number): RequestInit {
+  const method = (init.method ?? 'GET').toUpperCase();
+  if (status === 303 || ((status === 301 || status === 302) && method === 'POST')) {
+    return { ...init, method: 'GET', body: undefined };
+  }
+  return init;
+}
+
+function maintenanceModel(body: string): MaintenanceModel | undefined {
+  try {
+    return MaintenanceModel.fromJson(decodeObject(body));
+  } catch (error) {
+    log.e('a 503 without the maintenance body, not taken as maintenance:', error);
+    return undefined;
+  }
+}
+
+/** A redirect's own body is never read; letting it go frees the connection. */
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // A client without streams keeps the body until it is collected.
+  }
+}
+
+function resolveRedirect(location: string, from: string): string {
+  try {
+    return new URL(location, from).href;
+  } catch {
+    throw new RedirectError(`unreadable redirect from ${from}: "${location}"`);
+  }
+}
+
 function lastSegment(path: string): string {
   const clean = path.split(/[?#]/)[0];
   const name = clean.substring(clean.lastIndexOf('/') + 1);
@@ -147,11 +198,12 @@ export class ApiMethod {
       const headers = await this.headers();
       const reply = await this.send(url, { method: 'GET', headers }, GET_TIMEOUT_MS);
       log.i(`reply of GET ${url}: status code ${reply.status}`);
-      this.statusNotices(reply.status);
+      const sessionEnded = this.statusNotices(reply.status);
       const body = decodeBody(reply.bytes, reply.contentType);
-      this._maintenanceCheck(reply.status === 503, body);
+      const maintenance = this._maintenanceCheck(reply.status === 503, body);
       if (reply.status === 200) return decodeObject(body);
       this.errorReply(
+        maintenance || sessionEnded,
         reply.status,
         body,
         'unknown error hitted in status code',
@@ -176,10 +228,11 @@ export class ApiMethod {
       const text = decodeBody(reply.bytes, reply.contentType);
       log.i(`reply of POST ${url}: status code ${reply.status}`);
       if (showResult) log.i(`reply body of POST ${url}:`, text);
-      this._maintenanceCheck(reply.status === 503, text);
-      this.statusNotices(reply.status);
+      const maintenance = this._maintenanceCheck(reply.status === 503, text);
+      const sessionEnded = this.statusNotices(reply.status);
       if (reply.status === 200) return decodeObject(text);
       this.errorReply(
+        maintenance || sessionEnded,
         reply.status,
         text,
         'unknown error hitted in status code ',
@@ -206,9 +259,10 @@ export class ApiMethod {
       const reply = await this.send(url, { method: 'POST', headers, body: form }, undefined);
       const text = decodeBody(reply.bytes, reply.contentType);
       log.i(`reply of MULTIPART ${url}: status code ${reply.status}`, text);
-      this._maintenanceCheck(reply.status === 503, text);
+      const maintenance = this._maintenanceCheck(reply.status === 503, text);
       if (reply.status === 200) return decodeObject(text);
       this.errorReply(
+        maintenance,
         reply.status,
         text,
         'unknown error hitted in status code',
@@ -221,37 +275,46 @@ export class ApiMethod {
   }
 
   /**
-   * The maintenance switch: a 503 turns maintenance on and shows the service's notice; any other
-   * reply turns it off. A broken maintenance body throws after the flag is set.
+   * The maintenance switch: a 503 carrying the maintenance body turns maintenance on and shows
+   * the service's notice; any other reply turns it off. A 503 without that body (a proxy's page,
+   * an overloaded server) is not maintenance: it would hold the splash with nothing on screen.
+   * Returns whether the reply was maintenance.
    */
-  _maintenanceCheck(isMaintenance: boolean, body: string): void {
+  _maintenanceCheck(isMaintenance: boolean, body: string): boolean {
     const controller = Get.isRegistered(SystemMaintenanceController)
       ? Get.find(SystemMaintenanceController)
       : Get.put(SystemMaintenanceController, new SystemMaintenanceController(), {
           permanent: true,
         });
-    controller.setMaintenanceStatus(isMaintenance);
-    if (!isMaintenance) return;
-    const model = MaintenanceModel.fromJson(decodeObject(body));
-    new MaintenanceDialog().show(model);
+    const model = isMaintenance ? maintenanceModel(body) : undefined;
+    controller.setMaintenanceStatus(model !== undefined);
+    if (model) new MaintenanceDialog().show(model);
+    return model !== undefined;
   }
 
   private headers(): Promise<Headers> {
     return this.isBasic ? Promise.resolve(this.basicHeaderInfo()) : this.bearerHeaderInfo();
   }
 
-  /** The 401 and 500 rules of get and post; multipart has neither. */
-  private statusNotices(status: number): void {
+  /**
+   * The 401 and 500 rules of get and post; multipart has neither. Tells whether a refused token
+   * ended the session, whose own notice then stands alone.
+   */
+  private statusNotices(status: number): boolean {
+    let sessionEnded = false;
     if (status === 401) {
-      // The layer does not wait for the removal and does not navigate.
+      // The layer does not wait for the removal.
       LocalStorage.logout().catch((error: unknown) =>
         log.e('clearing the log-in state failed', error),
       );
+      if (!this.isBasic) sessionEnded = endSession();
     }
     if (status === 500) CustomSnackBar.error(NOTICE_SERVER_ERROR);
+    return sessionEnded;
   }
 
   private errorReply(
+    quiet: boolean,
     status: number,
     text: string,
     line: string,
@@ -259,12 +322,17 @@ export class ApiMethod {
   ): void {
     log.e(`status code ${status}`);
     const decoded = decodeObject(text);
-    log.e(`${line}${JSON.stringify(decoded)}`);
+    log.e(`${line}${renderForLog(decoded)}`);
     const model = ErrorResponse.fromJson(decoded);
-    if (status !== 503) CustomSnackBar.error(noticeText(model));
+    // The maintenance dialog, or the session-ended notice, is the only feedback of such a reply.
+    if (!quiet) CustomSnackBar.error(noticeText(model));
   }
 
-  /** Sends and reads the whole reply; a time-out covers both and stops the wait. */
+  /**
+   * Sends and reads the whole reply; a time-out covers both and stops the wait. Redirects are
+   * followed here, and only within the station's own origin: a redirect elsewhere would carry
+   * the body (a password) and the token to a host the app never chose.
+   */
   private async send(
     url: string,
     init: RequestInit,
@@ -283,10 +351,36 @@ export class ApiMethod {
             abort.abort();
           }, timeoutMs);
     try {
-      const response = await httpFetch(url, { ...init, signal: abort.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, bytes, contentType: response.headers.get('content-type') };
+      const origin = originOf(url);
+      let target = url;
+      let request: RequestInit = { ...init, redirect: 'manual', signal: abort.signal };
+      for (let hop = 0; ; hop++) {
+        const response = await httpFetch(target, request);
+        // A browser does not say where a manual redirect leads, so it cannot be checked.
+        if (response.type === 'opaqueredirect') {
+          throw new RedirectError(`the browser hid where ${target} redirects`);
+        }
+        // A client that followed a redirect anyway: its reply is not the station's.
+        if (response.redirected && response.url && originOf(response.url) !== origin) {
+          throw new RedirectError(`redirected to another origin: ${response.url}`);
+        }
+        const location = response.headers.get('location');
+        if (!REDIRECT_STATUSES.has(response.status) || location === null) {
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          const contentType = response.headers.get('content-type');
+          return { status: response.status, bytes, contentType };
+        }
+        discardBody(response);
+        const next = resolveRedirect(location, target);
+        if (originOf(next) !== origin) {
+          throw new RedirectError(`refused a redirect from ${target} to another origin: ${next}`);
+        }
+        if (hop >= MAX_REDIRECTS) throw new RedirectError(`too many redirects from ${url}`);
+        request = redirectedRequest(request, response.status);
+        target = next;
+      }
     } catch (error) {
+      if (error instanceof RedirectError) throw error;
       if (timedOut) throw new TimeoutError(url);
       if (isSocketFailure(error)) throw new SocketError(error);
       throw new ClientError(error);
@@ -301,6 +395,9 @@ export class ApiMethod {
       CustomSnackBar.error(NOTICE_TIME_OUT);
     } else if (error instanceof SocketError) {
       log.e(`socket error on ${url}:`, error.message);
+      CustomSnackBar.error(NOTICE_NO_CONNECTION);
+    } else if (error instanceof RedirectError) {
+      log.e(`redirect not followed on ${url}:`, error.message);
       CustomSnackBar.error(NOTICE_NO_CONNECTION);
     } else if (error instanceof ClientError) {
       const original = error.original as { stack?: string } | undefined;

@@ -15,21 +15,67 @@ export function maskSecrets(text: string): string {
     );
 }
 
+// A log line is bounded, whatever the reply held: a body of megabytes or nested ten thousand
+// deep costs no more to log than a small one, and rendering it can never throw.
+const MAX_LINE = 8000;
+const MAX_TEXT = 1000;
+const MAX_DEPTH = 8;
+const MAX_ENTRIES = 50;
+
+function clip(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}… (${text.length - max} more characters)` : text;
+}
+
+/** A short, JSON-like rendering of any value, for log lines. */
+export function renderForLog(value: unknown): string {
+  const out: string[] = [];
+  let budget = MAX_LINE;
+  const put = (text: string) => {
+    out.push(text);
+    budget -= text.length;
+  };
+  const walk = (item: unknown, depth: number): void => {
+    if (typeof item === 'string') return put(JSON.stringify(clip(item, MAX_TEXT)));
+    if (typeof item === 'function') return put('[function]');
+    if (typeof item !== 'object' || item === null) return put(String(item));
+    const isArray = Array.isArray(item);
+    if (depth >= MAX_DEPTH) return put(isArray ? '[…]' : '{…}');
+    put(isArray ? '[' : '{');
+    let count = 0;
+    for (const key in item) {
+      if (!Object.prototype.hasOwnProperty.call(item, key)) continue;
+      if (count > 0) put(',');
+      if (count >= MAX_ENTRIES || budget <= 0) {
+        put('…');
+        break;
+      }
+      if (!isArray) put(`${JSON.stringify(clip(key, MAX_TEXT))}:`);
+      walk((item as Record<string, unknown>)[key], depth + 1);
+      count++;
+    }
+    put(isArray ? ']' : '}');
+  };
+  try {
+    walk(value, 0);
+  } catch {
+    return '[unprintable value]';
+  }
+  return out.join('');
+}
+
 function describe(value: unknown): string {
   if (value instanceof Error)
     return `${value.name}: ${value.message}${value.stack ? `\n${value.stack}` : ''}`;
   if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
+  return renderForLog(value);
 }
 
 /** Formats one event: level, module, message. */
 export const CustomPrinter = {
   format(level: LogLevel, module: string, parts: unknown[]): string {
-    return maskSecrets(`[${level.toUpperCase()}] ${module}: ${parts.map(describe).join(' ')}`);
+    // Clipped before masking: a secret cut short still matches the mask's patterns.
+    const line = `[${level.toUpperCase()}] ${module}: ${parts.map(describe).join(' ')}`;
+    return maskSecrets(clip(line, MAX_LINE));
   },
 };
 

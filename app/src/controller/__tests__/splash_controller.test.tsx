@@ -8,7 +8,7 @@ import { Store } from '../../backend/local_storage/store';
 import { SystemMaintenanceController } from '../../backend/utils/maintenance/system_maintenance_controller';
 import { SplashBinding } from '../../bindings/splash_binding';
 import { AppNavigator } from '../../framework/app_navigator';
-import { RouteEntry } from '../../framework/navigation';
+import { Nav, RouteEntry } from '../../framework/navigation';
 import { Get } from '../../framework/registry';
 import { LanguageController } from '../../languages/language_controller';
 import { Routes } from '../../routes/routes';
@@ -28,6 +28,7 @@ const routes: RouteEntry[] = [
   { name: Routes.splashScreen, screen: SplashScreen, binding: SplashBinding.dependencies },
   { name: Routes.onboardScreen, screen: () => <Text>onboarding</Text> },
   { name: Routes.navigationScreen, screen: () => <Text>main screen</Text> },
+  { name: Routes.loginScreen, screen: () => <Text>log-in</Text> },
 ];
 
 let language: LanguageController;
@@ -57,9 +58,11 @@ const where = () =>
     ? 'onboarding'
     : screen.queryByText('main screen')
       ? 'main'
-      : screen.queryByTestId('splash-screen')
-        ? 'splash'
-        : 'nothing';
+      : screen.queryByText('log-in')
+        ? 'log-in'
+        : screen.queryByTestId('splash-screen')
+          ? 'splash'
+          : 'nothing';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -138,5 +141,62 @@ describe('splash watcher', () => {
     expect(screen.getByTestId('splash-image').props.source).toEqual([
       expect.objectContaining({ uri: 'https://cdn.test/app/s.png' }),
     ]);
+  });
+
+  it('counts the hold from a table that arrives within the first 3 seconds', () => {
+    start({ languageLoading: true });
+    wait(1000);
+    setLanguageLoading(false);
+    wait(2990);
+    expect(where()).toBe('splash');
+    wait(10);
+    expect(where()).toBe('onboarding');
+  });
+
+  it('leads on once, however often the flags change during the hold', () => {
+    const leads = jest.spyOn(Nav, 'offAllNamed');
+    try {
+      start({ languageLoading: false });
+      wait(500);
+      setLanguageLoading(true);
+      setLanguageLoading(false);
+      wait(500);
+      setMaintenance(true);
+      setMaintenance(false);
+      wait(2000);
+      expect(where()).toBe('onboarding');
+      wait(10_000);
+      expect(leads).toHaveBeenCalledTimes(1);
+      expect(where()).toBe('onboarding');
+    } finally {
+      leads.mockRestore();
+    }
+  });
+});
+
+describe('a splash released before it leads on', () => {
+  // Another reset of the stack, such as the restart after maintenance, takes the splash away.
+  const replaceStack = () => act(() => Nav.offAllNamed(Routes.loginScreen));
+
+  it('drops its pending hold', () => {
+    start({ languageLoading: false });
+    wait(1000);
+    replaceStack();
+    expect(Get.isRegistered(SplashController)).toBe(false);
+    wait(10_000);
+    expect(where()).toBe('log-in');
+  });
+
+  it.each([
+    ['the language table', () => (setMaintenance(false), setLanguageLoading(false))],
+    ['the maintenance switch', () => (setLanguageLoading(false), setMaintenance(false))],
+  ])('stops watching %s', (_watched, lastToClear) => {
+    start({ languageLoading: true });
+    setMaintenance(true);
+    wait(1000);
+    replaceStack();
+    lastToClear();
+    wait(10_000);
+    expect(where()).toBe('log-in');
   });
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../app_navigator';
 import { Controller } from '../controller';
+import { Routes } from '../../routes/routes';
 import { Nav, RouteEntry, RouteScreenProps } from '../navigation';
 import { Notices } from '../notice_queue';
 import { Get } from '../registry';
@@ -29,9 +30,9 @@ class KeptController extends Controller {
 function Home() {
   return <Text>home</Text>;
 }
-function Detail({ args }: RouteScreenProps<string | undefined>) {
+function Detail({ args }: RouteScreenProps<boolean>) {
   usePut(ScreenController, () => new ScreenController());
-  return <Text>detail {args ?? ''}</Text>;
+  return <Text>{`detail ${args}`}</Text>;
 }
 function Other() {
   usePut(KeptController, () => new KeptController(), { permanent: true });
@@ -39,18 +40,19 @@ function Other() {
 }
 
 const routes: RouteEntry[] = [
-  { name: '/home', screen: Home },
+  { name: Routes.splashScreen, screen: Home },
   {
-    name: '/detail',
-    screen: Detail as RouteEntry['screen'],
+    name: Routes.emailVerificationScreen,
+    screen: Detail,
     binding: () => Get.put(BoundController, new BoundController()),
   },
-  { name: '/other', screen: Other },
-  { name: '/nameless' },
+  { name: Routes.loginScreen, screen: Other },
+  { name: Routes.teamScreen },
+  { name: Routes.showScheduleDetailScreen },
 ];
 
 async function mount() {
-  render(<AppNavigator routes={routes} initialRoute="/home" />);
+  render(<AppNavigator routes={routes} initialRoute={Routes.splashScreen} />);
   await screen.findByText('home');
 }
 
@@ -63,8 +65,8 @@ beforeEach(() => {
 describe('global navigation and route-owned controllers', () => {
   it('runs the binding before the first render and passes the argument', async () => {
     await mount();
-    act(() => void Nav.toNamed('/detail', 'seven'));
-    expect(await screen.findByText('detail seven')).toBeTruthy();
+    act(() => void Nav.toNamed(Routes.emailVerificationScreen, true));
+    expect(await screen.findByText('detail true')).toBeTruthy();
     expect(Get.isRegistered(BoundController)).toBe(true);
     expect(Get.isRegistered(ScreenController)).toBe(true);
   });
@@ -72,10 +74,10 @@ describe('global navigation and route-owned controllers', () => {
   it('releases a route’s controllers exactly when the route leaves the stack', async () => {
     await mount();
     let done = false;
-    act(() => void Nav.toNamed('/detail').then(() => (done = true)));
-    await screen.findByText('detail');
+    act(() => void Nav.toNamed(Routes.emailVerificationScreen, false).then(() => (done = true)));
+    await screen.findByText('detail false');
     // Covering the route with another screen keeps its controllers.
-    act(() => void Nav.toNamed('/other'));
+    act(() => void Nav.toNamed(Routes.loginScreen));
     await screen.findByText('other');
     expect(closed).toEqual([]);
 
@@ -89,12 +91,24 @@ describe('global navigation and route-owned controllers', () => {
 
   it('offAllNamed replaces the whole stack and releases every route below', async () => {
     await mount();
-    act(() => void Nav.toNamed('/detail'));
-    await screen.findByText('detail');
-    act(() => Nav.offAllNamed('/other'));
+    act(() => void Nav.toNamed(Routes.emailVerificationScreen, false));
+    await screen.findByText('detail false');
+    act(() => Nav.offAllNamed(Routes.loginScreen));
     await screen.findByText('other');
     expect(closed.sort()).toEqual(['bound', 'screen']);
-    expect(Nav.currentRouteName()).toBe('/other');
+    expect(Nav.currentRouteName()).toBe(Routes.loginScreen);
+  });
+
+  it('offAllNamed to the route on top opens it with fresh controllers', async () => {
+    await mount();
+    act(() => void Nav.toNamed(Routes.emailVerificationScreen, false));
+    await screen.findByText('detail false');
+    const [bound, shown] = [Get.find(BoundController), Get.find(ScreenController)];
+    act(() => Nav.offAllNamed(Routes.emailVerificationScreen, true));
+    await screen.findByText('detail true');
+    expect(closed.sort()).toEqual(['bound', 'screen']);
+    expect(Get.find(BoundController)).not.toBe(bound);
+    expect(Get.find(ScreenController)).not.toBe(shown);
   });
 
   it('pushes a screen object that is not in the table', async () => {
@@ -109,15 +123,15 @@ describe('global navigation and route-owned controllers', () => {
     jest.useFakeTimers();
     try {
       await mount();
-      act(() => void Nav.toNamed('/detail'));
-      await screen.findByText('detail');
+      act(() => void Nav.toNamed(Routes.emailVerificationScreen, false));
+      await screen.findByText('detail false');
       act(() => void Notices.show({ render: () => null, durationMs: 86400000 }));
       act(() => Nav.back());
       expect(Notices.current?.phase).toBe('leaving');
-      expect(Nav.currentRouteName()).toBe('/detail');
+      expect(Nav.currentRouteName()).toBe(Routes.emailVerificationScreen);
       act(() => jest.advanceTimersByTime(1000));
       await act(async () => Nav.back());
-      expect(Nav.currentRouteName()).toBe('/home');
+      expect(Nav.currentRouteName()).toBe(Routes.splashScreen);
     } finally {
       jest.useRealTimers();
     }
@@ -126,9 +140,25 @@ describe('global navigation and route-owned controllers', () => {
   it('finds route names case-sensitively', async () => {
     await mount();
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    act(() => void Nav.toNamed('/Detail'));
-    expect(error).toHaveBeenCalledWith(expect.stringContaining("'/Detail'"));
+    const wrongCase = '/showScheduleDetailScreen' as typeof Routes.showScheduleDetailScreen;
+    act(() => void Nav.toNamed(wrongCase));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining(`'${wrongCase}'`));
     error.mockRestore();
-    expect(Nav.currentRouteName()).toBe('/home');
+    expect(Nav.currentRouteName()).toBe(Routes.splashScreen);
   });
 });
+
+// Compile-time checks: a route's argument is typed by its name.
+export function typedArguments() {
+  // @ts-expect-error the verification screen needs its yes/no value
+  void Nav.toNamed(Routes.emailVerificationScreen);
+  // @ts-expect-error and nothing else
+  void Nav.toNamed(Routes.emailVerificationScreen, 'yes');
+  // @ts-expect-error the web page needs both its keys
+  void Nav.toNamed(Routes.webPageScreen, { url: 'https://radio.test' });
+  // @ts-expect-error a route without an argument takes none
+  void Nav.toNamed(Routes.loginScreen, { url: 'https://radio.test' });
+  // @ts-expect-error a screen must take the argument of its route
+  const wrong: RouteEntry = { name: Routes.webPageScreen, screen: Detail };
+  return wrong;
+}

@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 // would otherwise eat into the first test's waits.
 import '../../after_start';
 import { Store, STORE_ITEM } from '../../backend/local_storage/store';
-import { httpFetch, setHttpFetch } from '../../backend/utils/http_client';
+import { setHttpFetch } from '../../backend/utils/http_client';
 import { setLogSink } from '../../backend/utils/logger';
 import { useNodeFetch } from '../../backend/utils/__tests__/support/test_server';
 import { Get } from '../../framework/registry';
@@ -237,6 +237,11 @@ describe('when the service cannot be reached', () => {
   });
 
   it('stops retrying once the controller is released', async () => {
+    const sent: string[] = [];
+    setHttpFetch((input, init) => {
+      sent.push(input);
+      return (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch!(input, init);
+    });
     station.replies.push(json({}, 503));
     DynamicLanguage.languageApiUrl = station.url;
     let retry!: () => void;
@@ -247,9 +252,11 @@ describe('when the service cannot be reached', () => {
     await waitFor(() => expect(retry).toBeDefined());
     Get.reset();
     retry();
-    // A request of ours goes after any the controller would still send.
-    await httpFetch(station.url);
-    expect(station.requests).toHaveLength(2);
+    // Every completion the retry would run has run: a request it makes is counted by now.
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sent).toHaveLength(1);
     expect(DynamicLanguage.isLoading).toBe(true);
+    useNodeFetch();
   });
 });

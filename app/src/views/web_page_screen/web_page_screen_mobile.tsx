@@ -3,6 +3,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LocalStorage } from '../../backend/local_storage/local_storage';
 import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
 import { logger } from '../../backend/utils/logger';
 import { Nav } from '../../framework/navigation';
@@ -39,7 +40,9 @@ function useLeaving() {
 
   usePreventRemove(guarded, ({ data }: { data: { action: NavigationAction } }) => {
     const { type } = data.action;
-    if (type === 'GO_BACK' || type === 'POP') leave(() => Nav.offAllNamed(Routes.navigationScreen));
+    // Signed out (the terms page of the registration form), the system back returns beneath.
+    if ((type === 'GO_BACK' || type === 'POP') && LocalStorage.isLoggedIn())
+      leave(() => Nav.offAllNamed(Routes.navigationScreen));
     else leave(() => navigation.dispatch(data.action));
   });
 

@@ -27,7 +27,7 @@ export const BasicIconWidget = observer(function BasicIconWidget({
     width: (showFavicon ? 0.2 : 0.35) * screenWidth(),
     ...(isLarge
       ? {
-          marginLeft: Dimensions.marginSizeHorizontal,
+          marginStart: Dimensions.marginSizeHorizontal,
           marginTop: 1.4 * Dimensions.marginSizeVertical,
         }
       : null),

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { logger } from '../../backend/utils/logger';
 import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
@@ -17,6 +17,13 @@ import { useAppTheme } from '../../utils/themes';
 import { AppIcon } from '../icons/app_icon';
 
 const log = logger('CheckBoxWidget');
+
+/**
+ * The sentence is shrunk onto one line on the phone. Browsers cannot shrink text to fit, and a
+ * one-line limit there would cut "Terms of Use" off behind an ellipsis, so there it wraps.
+ */
+const FIT_ONE_LINE =
+  Platform.OS === 'web' ? {} : { numberOfLines: 1, adjustsFontSizeToFit: true as const };
 
 /** The caller's observable yes/no. */
 export interface AgreedValue {
@@ -63,7 +70,10 @@ export const CheckBoxWidget = observer(function CheckBoxWidget({
       <Pressable
         testID="check-box"
         accessibilityRole="checkbox"
+        accessibilityLabel={`${translated('I have agreed with the')} ${translated('Terms of Use')}`}
         accessibilityState={{ checked: agreed.value }}
+        // The web reads the checked state from here.
+        aria-checked={agreed.value}
         hitSlop={12}
         onPress={() => agreed.set(!agreed.value)}
         style={[
@@ -83,7 +93,7 @@ export const CheckBoxWidget = observer(function CheckBoxWidget({
         ) : null}
       </Pressable>
       <View style={{ width: 0.3 * Dimensions.paddingHorizontalSize }} />
-      <AppText numberOfLines={1} adjustsFontSizeToFit style={[text, styles.shrink]}>
+      <AppText {...FIT_ONE_LINE} style={[text, styles.shrink]}>
         <AppText testID="agree-text" style={text} onPress={() => agreed.set(!agreed.value)}>
           {translated('I have agreed with the')}
         </AppText>

@@ -38,6 +38,11 @@ export interface PrimaryInputWidgetProps {
   isPasswordField?: boolean;
   readOnly?: boolean;
   keyboardType?: InputKeyboardType;
+  /**
+   * Taken exactly as typed: no automatic capitals or corrections, for addresses on the ordinary
+   * keyboard. E-mail and password fields are always taken as typed.
+   */
+  verbatim?: boolean;
   testID?: string;
 }
 
@@ -54,8 +59,11 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
   isPasswordField = false,
   readOnly = false,
   keyboardType = 'text',
+  verbatim = false,
   testID = 'primary-input',
 }: PrimaryInputWidgetProps) {
+  // A phone would capitalise or "correct" an address or a password.
+  const prose = keyboardType === 'text' && !isPasswordField && !verbatim;
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const [isObscured, setObscured] = useState(true);
@@ -156,8 +164,9 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
             editable={!readOnly}
             secureTextEntry={isPasswordField && isObscured}
             keyboardType={KEYBOARDS[keyboardType]}
-            autoCapitalize={keyboardType === 'text' && !isPasswordField ? 'sentences' : 'none'}
-            autoCorrect={keyboardType === 'text' && !isPasswordField}
+            autoCapitalize={prose ? 'sentences' : 'none'}
+            autoCorrect={prose}
+            spellCheck={prose}
             returnKeyType="next"
             // The action key closes the keyboard; it does not move on to the next field.
             submitBehavior="blurAndSubmit"
@@ -205,6 +214,8 @@ const styles = StyleSheet.create({
     color: CustomColor.black,
     // The web draws a focus ring around inputs; the underline shows the focus here.
     outlineWidth: 0,
+    // Solid, not the browser's "auto" ring, which ignores the width.
+    outlineStyle: 'solid',
   },
   toggle: { paddingStart: 8, justifyContent: 'center' },
   error: { marginTop: 6, color: '#D32F2F', fontSize: 12, fontFamily: interFamily(400) },

@@ -1,5 +1,5 @@
 import { Image, ImageContentFit } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
@@ -20,18 +20,23 @@ export function ImageLoadWidget({ imageUrl, fit = 'cover' }: ImageLoadWidgetProp
   // The address whose picture has arrived; loading until it is the one asked for.
   const [arrived, setArrived] = useState<string | null>(null);
   const loading = arrived !== imageUrl;
-  // The load reports into this component only while it is on screen.
-  const listening = useRef(false);
+  // The address shown before this one: a tile in a list can be given another picture while the
+  // previous one is still loading, and the view may report that late load through this render.
+  const [asked, setAsked] = useState(imageUrl);
+  const [earlier, setEarlier] = useState<string | null>(null);
+  if (asked !== imageUrl) {
+    setEarlier(asked);
+    setAsked(imageUrl);
+  }
 
-  useEffect(() => {
-    listening.current = true;
-    return () => {
-      listening.current = false;
-    };
-  }, []);
-
-  const done = () => {
-    if (listening.current) setArrived(imageUrl);
+  const done = (event?: { source?: { url?: string } }) => {
+    const reported = event?.source?.url;
+    const stale =
+      reported !== undefined &&
+      earlier !== null &&
+      sameAddress(reported, earlier) &&
+      !sameAddress(reported, imageUrl);
+    if (!stale) setArrived(imageUrl);
   };
 
   return (
@@ -46,7 +51,7 @@ export function ImageLoadWidget({ imageUrl, fit = 'cover' }: ImageLoadWidgetProp
         style={StyleSheet.absoluteFill}
         onLoad={done}
         // A picture that cannot be loaded leaves the platform's empty box, not a spinner forever.
-        onError={done}
+        onError={() => done()}
       />
       {loading ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]}>
@@ -55,6 +60,18 @@ export function ImageLoadWidget({ imageUrl, fit = 'cover' }: ImageLoadWidgetProp
       ) : null}
     </View>
   );
+}
+
+/** Two picture addresses name the same file once both are written the way a browser writes them. */
+function sameAddress(a: string, b: string): boolean {
+  const written = (address: string) => {
+    try {
+      return new URL(address).href;
+    } catch {
+      return address;
+    }
+  };
+  return written(a) === written(b);
 }
 
 const styles = StyleSheet.create({

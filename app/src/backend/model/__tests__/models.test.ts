@@ -89,6 +89,18 @@ describe('bodies that fail as a whole', () => {
       'data.notifications.0.created_at',
       '2024-02-30',
     ],
+    [
+      'a created_at past the last date a Date holds',
+      'NotificationModel',
+      'data.notifications.0.created_at',
+      '+275760-09-14T00:00:00Z',
+    ],
+    [
+      'a created_at with a six-digit year',
+      'NewsfeedModel',
+      'data.videos.videos.0.created_at',
+      '999999-12-31T00:00:00Z',
+    ],
     ['a gallery id that is a number', 'GalleryModel', 'data.galleries.0.id', 7],
     ['a team member id that is a number', 'TeamModel', 'data.teams.0.id', 1],
     ['a team member without social_links', 'TeamModel', 'data.teams.0.social_links', DELETE],
@@ -188,7 +200,7 @@ describe('what the models keep', () => {
     const { data } = BasicSettingsModel.fromJson(
       withPath(body, 'data.onboard_screens.0.title', null),
     );
-    expect(data.basicSettings.baseColor).toBe('#1A2B3C');
+    expect(data.basicSettings).toEqual({ baseColor: '#1A2B3C', timezone: 'Europe/Prague' });
     expect(data.webLinks).toEqual({
       privacyPolicy: 'https://ostrevo.example/privacy',
       aboutUs: 'https://ostrevo.example/about',
@@ -248,6 +260,8 @@ describe('created_at', () => {
     ['2024-03-05 18:30:00', '05 March, 2024 18:30', false],
     ['2024-03-05', '05 March, 2024 00:00', false],
     ['20240305T1830', '05 March, 2024 18:30', false],
+    // A long fraction is cut, not rounded up into the next day.
+    ['2024-03-05T23:59:59.99999999999999999Z', '05 March, 2024 23:59', true],
   ])('%s is shown as %s (UTC: %p)', (text, expected, isUtc) => {
     expect(parseWireDateTime(text)?.isUtc).toBe(isUtc);
     expect(shown(text)).toBe(expected);
@@ -260,13 +274,18 @@ describe('created_at', () => {
     'yesterday',
     '',
     '2024-03-05T10:00:00 UTC',
+    '+275760-09-14T00:00:00Z',
+    '-000001-01-01T00:00:00Z',
+    '12024-03-05',
   ])('%p is not a date-time', (text) => {
     expect(parseWireDateTime(text)).toBeUndefined();
   });
 
-  it('a UTC time is a real instant: its epoch matches the zone it carried', () => {
-    expect(parseWireDateTime('2024-03-05T23:30:00+01:00')?.date.toISOString()).toBe(
-      '2024-03-05T22:30:00.000Z',
-    );
+  it.each([
+    ['2024-03-05T23:30:00+01:00', '2024-03-05T22:30:00.000Z'],
+    ['2024-03-05T23:59:59.99999999999999999Z', '2024-03-05T23:59:59.999Z'],
+    ['2024-03-05T10:00:00.5Z', '2024-03-05T10:00:00.500Z'],
+  ])('%s is the instant %s', (text, instant) => {
+    expect(parseWireDateTime(text)?.date.toISOString()).toBe(instant);
   });
 });

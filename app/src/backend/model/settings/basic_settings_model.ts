@@ -7,6 +7,8 @@ import { int, optionalText, wireRecord } from '../common/model';
 export interface BasicSettings {
   /** The station's accent colour, a hexadecimal colour text. */
   readonly baseColor: string;
+  /** The station's time zone (an IANA name), which its programme times are written in. */
+  readonly timezone: string;
 }
 
 export interface AllLogo {
@@ -66,7 +68,7 @@ const basicSettingsSchema: z.ZodType<BasicSettings> = z
     base_color: z.string(),
     secondary_color: z.string(),
   })
-  .transform((j) => ({ baseColor: j.base_color }));
+  .transform((j) => ({ baseColor: j.base_color, timezone: j.timezone }));
 
 const allLogoSchema: z.ZodType<AllLogo> = z
   .object({

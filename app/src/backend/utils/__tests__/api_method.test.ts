@@ -11,7 +11,7 @@ import { CustomSnackBar } from '../custom_snackbar';
 import { setHttpFetch } from '../http_client';
 import { SystemMaintenanceController } from '../maintenance/system_maintenance_controller';
 import { captureLogs } from './support/log_capture';
-import { TestServer, useNodeFetch } from './support/test_server';
+import { Scripted, TestServer, useNodeFetch } from './support/test_server';
 
 const twoMessages = { message: { error: ['The email field is required.', 'Try again.'] } };
 const maintenanceBody = {
@@ -131,6 +131,20 @@ describe('status codes', () => {
     expect(notices()).toEqual(['[The email field is required., Try again.]']);
   });
 
+  it('a 422 carrying a value nested 10,000 deep still shows its notice, and logs a short line', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    server.reply({
+      status: 422,
+      body: `{"message":{"error":["The name is too long."]},"detail":${deep}}`,
+    });
+    expect(await new ApiMethod(true).post(`${server.url}/register?lang=en`, {})).toBeUndefined();
+
+    expect(notices()).toEqual(['The name is too long.']);
+    const line = logs.find((l) => l.includes('unknown error hitted in status code'));
+    expect(line).toContain('The name is too long.');
+    expect(line!.length).toBeLessThan(1000);
+  });
+
   it('treats a 201 as an error', async () => {
     server.reply({ status: 201, body: { message: { error: ['Created elsewhere'] } } });
     expect(await new ApiMethod(true).post(`${server.url}/login`, {})).toBeUndefined();
@@ -186,14 +200,35 @@ describe('status codes', () => {
     expect(notices()).toEqual(['Server error']);
   });
 
-  it('a 200 body that is not JSON, or not an object, returns nothing and shows nothing', async () => {
-    server.reply({ status: 200, body: 'Welcome!', contentType: 'text/html' });
+  it.each<[string, Scripted]>([
+    ['a page', { status: 200, body: 'Welcome!', contentType: 'text/html' }],
+    ['an array', { status: 200, body: [1, 2] }],
+    ['null', { status: 200, body: 'null' }],
+    ['a number', { status: 200, body: '42' }],
+    ['a string', { status: 200, body: '"ok"' }],
+  ])('a 200 whose body is %s returns nothing and shows nothing', async (_case, reply) => {
+    server.reply(reply);
     expect(await new ApiMethod(true).get(`${server.url}/x`)).toBeUndefined();
-    server.reply({ status: 200, body: [1, 2] });
-    expect(await new ApiMethod(true).get(`${server.url}/x`)).toBeUndefined();
+    expect(await new ApiMethod(true).post(`${server.url}/x`, {})).toBeUndefined();
 
     expect(notices()).toEqual([]);
     expect(logs.filter((l) => l.includes('❌❌❌'))).toHaveLength(2);
+  });
+
+  it.each<['get' | 'post', number, boolean]>([
+    ['get', 200, false],
+    ['post', 200, false],
+    ['get', 403, false],
+    ['post', 422, false],
+    ['get', 500, false],
+    ['post', 401, true],
+  ])('%s: a %i leaves the log-in state alone unless it is a 401', async (method, status, out) => {
+    server.reply({ status, body: status === 200 ? { data: {} } : twoMessages });
+    const api = new ApiMethod(false);
+    const url = `${server.url}/user/profile?lang=en`;
+    await (method === 'get' ? api.get(url) : api.post(url, {}));
+
+    expect(logout).toHaveBeenCalledTimes(out ? 1 : 0);
   });
 });
 
@@ -208,13 +243,31 @@ describe('maintenance switch', () => {
     expect(notices()).toEqual([]);
   });
 
-  it('a 503 with a broken body sets the flag, opens nothing and shows nothing', async () => {
-    server.reply({ status: 503, body: { message: { error: [] }, data: { title: 'x' } } });
-    expect(await new ApiMethod(true).post(`${server.url}/login`, {})).toBeUndefined();
+  // Only the maintenance body makes a 503 maintenance: anything else would hold the splash
+  // with no dialog and no way on.
+  it.each<[string, Scripted, string[]]>([
+    [
+      'a maintenance body missing a key',
+      { status: 503, body: { message: { error: ['maintenance'] }, data: { title: 'x' } } },
+      ['maintenance'],
+    ],
+    [
+      'an error body',
+      { status: 503, body: { message: { error: ['Overloaded.'] } } },
+      ['Overloaded.'],
+    ],
+    ["a proxy's page", { status: 503, body: '<h1>503</h1>', contentType: 'text/html' }, []],
+  ])('a 503 with %s is not maintenance: no flag, no dialog', async (_case, reply, shown) => {
+    server.reply({ status: 503, body: maintenanceBody });
+    await new ApiMethod(true).get(`${server.url}/basic-settings`);
+    Overlays.clear();
 
-    expect(maintenance()).toBe(true);
+    server.reply(reply);
+    expect(await new ApiMethod(true).post(`${server.url}/login`, {})).toBeUndefined();
+    expect(maintenance()).toBe(false);
     expect(Overlays.entries).toHaveLength(0);
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual(shown);
+    expect(logs.some((l) => l.includes('a 503 without the maintenance body'))).toBe(true);
   });
 
   it('any later non-503 reply turns the flag off and leaves the notice open; two 503s stack', async () => {
@@ -258,6 +311,21 @@ describe('transport failures', () => {
       false,
     ],
     ['another client error', new RangeError('invalid header value'), false],
+    [
+      'an error with a socket code',
+      Object.assign(new Error('other side hung up'), { code: 'ECONNRESET' }),
+      true,
+    ],
+    [
+      'an error whose cause has a socket code',
+      new Error('request ended', { cause: { code: 'ECONNRESET' } }),
+      true,
+    ],
+    [
+      'an error with another code',
+      Object.assign(new Error('bad header'), { code: 'ERR_INVALID_CHAR' }),
+      false,
+    ],
   ])('%s', async (_name, rejection, isSocket) => {
     setHttpFetch(() => Promise.reject(rejection));
 
@@ -272,13 +340,146 @@ describe('transport failures', () => {
   });
 });
 
-describe('body decoding', () => {
-  it('decodes a charset-less JSON reply as UTF-8, so non-Latin text survives', async () => {
-    const text = '{"title":"Прямой эфир — 東京 🎙"}';
-    server.reply({ status: 200, body: Buffer.from(text, 'utf8'), contentType: 'application/json' });
-    expect(await new ApiMethod(true).get(`${server.url}/x`)).toEqual({
-      title: 'Прямой эфир — 東京 🎙',
+describe('redirects', () => {
+  let other: TestServer;
+  beforeAll(async () => {
+    other = await new TestServer().start();
+  });
+  afterAll(() => other.stop());
+  beforeEach(() => {
+    other.received.length = 0;
+    other.reply({ status: 200, body: { data: { token: 'from-elsewhere' } } });
+  });
+
+  const login = () =>
+    new ApiMethod(true).post(`${server.url}/login?lang=en`, {
+      credentials: 'ada@example.com',
+      password: 'hunter2-secret',
     });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i to another host is not followed: nothing reaches it, the connection notice shows',
+    async (status) => {
+      server.reply({ status, headers: { location: `${other.url}/login` } });
+
+      expect(await login()).toBeUndefined();
+      expect(await new ApiMethod(false).get(`${server.url}/user/profile`)).toBeUndefined();
+      expect(other.received).toEqual([]);
+      expect(notices()).toEqual([
+        'Check your Internet Connection and try again!',
+        'Check your Internet Connection and try again!',
+      ]);
+      expect(logs.some((l) => l.includes('redirect not followed') && l.includes(other.url))).toBe(
+        true,
+      );
+    },
+  );
+
+  it('a 307 within the station repeats the POST there, body and headers included', async () => {
+    server.reply((req) =>
+      req.url === '/login?lang=en'
+        ? { status: 307, headers: { location: '/v2/login?lang=en' } }
+        : { status: 200, body: { data: { moved: true } } },
+    );
+
+    expect(await login()).toEqual({ data: { moved: true } });
+    expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST /login?lang=en',
+      'POST /v2/login?lang=en',
+    ]);
+    expect(JSON.parse(server.last.body.toString('utf8'))).toEqual({
+      credentials: 'ada@example.com',
+      password: 'hunter2-secret',
+    });
+    expect(server.last.headers['content-type']).toBe('application/json');
+  });
+
+  it('a 303 within the station is fetched with a GET and no body', async () => {
+    server.reply((req) =>
+      req.method === 'POST'
+        ? { status: 303, headers: { location: `${server.url}/done` } }
+        : { status: 200, body: { message: { success: ['Done.'] } } },
+    );
+
+    expect(await login()).toEqual({ message: { success: ['Done.'] } });
+    expect(server.last.method).toBe('GET');
+    expect(server.last.body).toHaveLength(0);
+  });
+
+  it('a redirect loop within the station ends with the connection notice', async () => {
+    server.reply({ status: 302, headers: { location: '/again' } });
+
+    expect(await new ApiMethod(true).get(`${server.url}/again`)).toBeUndefined();
+    expect(server.received).toHaveLength(6);
+    expect(notices()).toEqual(['Check your Internet Connection and try again!']);
+  });
+
+  it.each([
+    [
+      'a browser, which hides where it leads',
+      () => Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' }),
+    ],
+    [
+      'a client that followed it anyway',
+      () =>
+        Object.defineProperties(new Response('{"data":{"token":"from-elsewhere"}}'), {
+          redirected: { value: true },
+          url: { value: 'https://elsewhere.example/login' },
+        }),
+    ],
+  ])('a redirect seen by %s is refused', async (_case, response) => {
+    setHttpFetch(() => Promise.resolve(response()));
+
+    expect(await login()).toBeUndefined();
+    expect(notices()).toEqual(['Check your Internet Connection and try again!']);
+  });
+});
+
+// These run with the TextDecoder of a phone, which reads UTF-8 only.
+describe('body decoding', () => {
+  const title = 'Прямой эфир — 東京 🎙';
+
+  it.each([
+    ['application/json', Buffer.from(`{"title":"${title}"}`, 'utf8')],
+    ['application/vnd.api+json', Buffer.from(`{"title":"${title}"}`, 'utf8')],
+    ['application/json; charset=utf-16', Buffer.from(`\ufeff{"title":"${title}"}`, 'utf16le')],
+  ])('reads a reply of %s so that non-Latin text survives', async (contentType, body) => {
+    server.reply({ status: 200, body, contentType });
+    expect(await new ApiMethod(true).get(`${server.url}/x`)).toEqual({ title });
+  });
+
+  it('shows the error of an application/problem+json reply in its own letters', async () => {
+    server.reply({
+      status: 422,
+      body: Buffer.from('{"message":{"error":["Поле «имя» обязательно."]}}', 'utf8'),
+      contentType: 'application/problem+json',
+    });
+    await new ApiMethod(true).post(`${server.url}/register`, {});
+    expect(notices()).toEqual(['Поле «имя» обязательно.']);
+  });
+
+  it('reads a windows-1251 reply, and fails a Shift_JIS one clearly instead of garbling it', async () => {
+    expect(() => new TextDecoder('windows-1251')).toThrow(RangeError); // as on a phone
+    const cp1251 = Buffer.from([
+      0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xdd, 0xf4, 0xe8, 0xf0, 0x22, 0x7d,
+    ]);
+    server.reply({
+      status: 200,
+      body: cp1251,
+      contentType: 'application/json; charset=windows-1251',
+    });
+    expect(await new ApiMethod(true).get(`${server.url}/x`)).toEqual({ a: 'Эфир' });
+
+    server.reply({
+      status: 200,
+      body: Buffer.from([0x7b, 0x7d]),
+      contentType: 'application/json; charset=Shift_JIS',
+    });
+    expect(await new ApiMethod(true).get(`${server.url}/x`)).toBeUndefined();
+    expect(notices()).toEqual([]);
+    expect(
+      logs.some((l) => l.includes('❌❌❌') && l.includes('"shift_jis" cannot be decoded')),
+    ).toBe(true);
   });
 });
 
@@ -327,6 +528,20 @@ describe('multipart', () => {
     expect(server.last.body.toString('latin1')).toMatch(
       /name="image"; filename="photo.jpg"\r\nContent-Type: application\/octet-stream\r\n\r\nJPEGDATA\r\n/,
     );
+    const parts = server.last.body.toString('latin1').match(/; name="[^"]*"/g);
+    expect(parts).toEqual(['; name="firstname"', '; name="lastname"', '; name="image"']);
+  });
+
+  it('offline, an upload shows the connection notice and returns nothing', async () => {
+    const closed = await new TestServer().start();
+    await closed.stop();
+    const json = await new ApiMethod(false).multipart(`${closed.url}/update`, fields, {
+      uri: 'me.png',
+      blob: new Blob(['x']),
+    });
+
+    expect(json).toBeUndefined();
+    expect(notices()).toEqual(['Check your Internet Connection and try again!']);
   });
 
   it('on a device appends the file by its path for the platform to read', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
+import { LocalStorage } from '../../../backend/local_storage/local_storage';
 import { setLogSink } from '../../../backend/utils/logger';
 import { AppNavigator } from '../../../framework/app_navigator';
 import { Nav, RouteEntry } from '../../../framework/navigation';
@@ -21,9 +22,9 @@ function Registration() {
 }
 
 const routes: RouteEntry[] = [
-  { name: '/registrationScreen', screen: Registration },
+  { name: Routes.registrationScreen, screen: Registration },
   { name: Routes.navigationScreen, screen: () => <Text>main screen</Text> },
-  { name: Routes.webPageScreen, screen: WebPageScreen as RouteEntry['screen'] },
+  { name: Routes.webPageScreen, screen: WebPageScreen },
 ];
 
 const PRIVACY = 'http://127.0.0.1:8080/pages/privacy-policy';
@@ -84,11 +85,21 @@ describe('WebPageScreen', () => {
     expect(screen.queryByTestId('web-page-screen')).toBeNull();
   });
 
-  it('opens a fresh main screen on the system’s back action', async () => {
+  it('opens a fresh main screen on the system’s back action when signed in', async () => {
+    jest.spyOn(LocalStorage, 'isLoggedIn').mockReturnValue(true);
     await openPage();
     act(() => void handleBackPress());
     expect(await screen.findByText('main screen')).toBeTruthy();
     expect(screen.queryByTestId('name')).toBeNull();
+  });
+
+  it('returns to the form beneath on the system’s back action when nobody is signed in', async () => {
+    jest.spyOn(LocalStorage, 'isLoggedIn').mockReturnValue(false);
+    await openPage();
+    act(() => void handleBackPress());
+    expect(await screen.findByDisplayValue('Ana')).toBeTruthy();
+    expect(screen.queryByText('main screen')).toBeNull();
+    expect(screen.queryByTestId('web-page-screen')).toBeNull();
   });
 
   it('only closes a showing notice at the first tap on back, and leaves at the second', async () => {

@@ -36,7 +36,7 @@ describe('BasicIconWidget', () => {
   });
 
   it.each([
-    [true, true, 'fav-dark.png', { height: 89.7, width: 72, marginLeft: 24, marginTop: 33.6 }],
+    [true, true, 'fav-dark.png', { height: 89.7, width: 72, marginStart: 24, marginTop: 33.6 }],
     [true, false, 'fav-dark.png', { height: 55.2, width: 72 }],
     [false, false, 'logo-dark.png', { height: 55.2, width: 126 }],
   ])('favicon %s, large %s: %s in its box', (showFavicon, isLarge, file, box) => {

@@ -22,8 +22,8 @@ function WebPage({ args }: RouteScreenProps<{ url: string; title: string }>) {
 }
 
 const routes: RouteEntry[] = [
-  { name: '/form', screen: () => <CheckBoxWidget agreed={agreed} /> },
-  { name: Routes.webPageScreen, screen: WebPage as RouteEntry['screen'] },
+  { name: Routes.registrationScreen, screen: () => <CheckBoxWidget agreed={agreed} /> },
+  { name: Routes.webPageScreen, screen: WebPage },
 ];
 
 let agreed: ObservableFlag;
@@ -36,7 +36,7 @@ async function mount({ withSettings }: { withSettings: boolean }) {
       Object.assign(settings, { _basicSettingsModel: model as BasicSettingsModel }),
     );
   }
-  render(<AppNavigator routes={routes} initialRoute="/form" />);
+  render(<AppNavigator routes={routes} initialRoute={Routes.registrationScreen} />);
   await screen.findByTestId('check-box');
 }
 

@@ -4,8 +4,8 @@ import { ImageLoadWidget } from '../image_with_load_widget';
 
 const URL = 'https://station.example/pictures/gallery/one.jpg';
 // The event the native view sends when the picture has arrived.
-const loaded = () => ({
-  nativeEvent: { source: { url: URL, width: 10, height: 10 }, cacheType: 'none' },
+const loaded = (url = URL) => ({
+  nativeEvent: { source: { url, width: 10, height: 10 }, cacheType: 'none' },
 });
 
 describe('ImageLoadWidget', () => {
@@ -28,7 +28,24 @@ describe('ImageLoadWidget', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
-  it('takes no notice of a load that completes after removal; a new widget starts loading', () => {
+  it('given another address, loads again; the earlier picture’s late report changes nothing', () => {
+    const other = 'https://station.example/pictures/gallery/two.jpg';
+    const view = render(<ImageLoadWidget imageUrl={URL} />);
+    const firstOnLoad = screen.getByTestId('image-load-picture').props.onLoad;
+    act(() => firstOnLoad(loaded()));
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+
+    view.rerender(<ImageLoadWidget imageUrl={other} />);
+    expect(screen.getByTestId('image-load-picture').props.source).toEqual([{ uri: other }]);
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+    act(() => firstOnLoad(loaded()));
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+
+    act(() => screen.getByTestId('image-load-picture').props.onLoad(loaded(other)));
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it('a load that completes after removal is harmless; a new widget starts loading', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = render(<ImageLoadWidget imageUrl={URL} />);
     const onLoad = screen.getByTestId('image-load-picture').props.onLoad;

@@ -16,6 +16,8 @@ export interface Scripted {
   /** A string is sent as UTF-8; an object as JSON. */
   body?: unknown;
   contentType?: string;
+  /** Further reply headers, such as a redirect's location. */
+  headers?: Record<string, string>;
   delayMs?: number;
 }
 
@@ -48,7 +50,10 @@ export class TestServer {
                   typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
                   'utf8',
                 );
-        res.writeHead(reply.status, { 'content-type': reply.contentType ?? 'application/json' });
+        res.writeHead(reply.status, {
+          'content-type': reply.contentType ?? 'application/json',
+          ...reply.headers,
+        });
         res.end(body);
       };
       if (reply.delayMs) {

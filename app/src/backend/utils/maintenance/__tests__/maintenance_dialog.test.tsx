@@ -73,10 +73,10 @@ describe('the maintenance notice', () => {
     expect(screen.getByText('Second')).toBeTruthy();
   });
 
-  it('a broken maintenance body sets the flag and opens nothing', () => {
+  it('a 503 without the maintenance body is not maintenance: no flag, nothing opens', () => {
     render(<OverlayHost />);
-    expect(() => reply(503, '{"data":{}}')).toThrow();
-    expect(Get.find(SystemMaintenanceController).maintenanceStatus).toBe(true);
+    reply(503, '{"data":{}}');
+    expect(Get.find(SystemMaintenanceController).maintenanceStatus).toBe(false);
     expect(screen.queryByTestId('maintenance-dialog')).toBeNull();
   });
 });

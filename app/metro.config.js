@@ -1,0 +1,14 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Release bundles inline the EXPO_PUBLIC_ values, but Metro's transform cache does not key on
+// them: without this, a rebuild for another station would ship the address of the previous one.
+const publicEnv = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}`;
+
+module.exports = config;

@@ -1,0 +1,62 @@
+import { LocalStorage } from '../../../backend/local_storage/local_storage';
+import { LoginModel } from '../../../backend/model/auth/login_model';
+import { SendCodeModel } from '../../../backend/model/auth/send_code_model';
+import { CommonSuccessModel } from '../../../backend/model/common/common_success_model';
+import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
+import { setLogSink } from '../../../backend/utils/logger';
+import { Nav } from '../../../framework/navigation';
+
+/** A log-in or registration reply, as the station sends it. */
+export const loginReply = (verify: boolean, token = 'access-1', verifyToken = 'verify-1') =>
+  LoginModel.fromJson({
+    data: {
+      token,
+      user_info: {
+        id: 7,
+        firstname: 'Ana',
+        lastname: 'Novak',
+        username: 'ana',
+        email: 'ana@example.org',
+        email_verified: verify ? 0 : 1,
+      },
+      authorization: { status: verify, token: verifyToken },
+    },
+  });
+
+export const sendCodeReply = (token = 'reset-1') =>
+  SendCodeModel.fromJson({
+    message: { success: ['A code is on its way.'] },
+    data: { token, wait_time: '59' },
+  });
+
+export const success = (...texts: string[]) =>
+  CommonSuccessModel.fromJson({ message: { success: texts } });
+
+/** Something to await that the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/**
+ * The boundaries around a controller: navigation, the device store and notices are recorded
+ * instead of performed; log lines are kept.
+ */
+export function recordBoundaries() {
+  const device = { token: undefined as string | undefined, loggedIn: false };
+  const logs: string[] = [];
+  setLogSink((_level, line) => logs.push(line));
+  const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+  const offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+  const errors = jest
+    .spyOn(CustomSnackBar, 'error')
+    .mockImplementation(() => ({ id: 0, close() {} }) as never);
+  jest.spyOn(LocalStorage, 'saveToken').mockImplementation(async (token) => {
+    device.token = token;
+  });
+  jest.spyOn(LocalStorage, 'isLoginSuccess').mockImplementation(async () => {
+    device.loggedIn = true;
+  });
+  return { device, logs, toNamed, offAllNamed, errors };
+}

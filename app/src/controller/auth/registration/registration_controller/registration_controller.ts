@@ -1,0 +1,75 @@
+import { makeObservable, observable } from 'mobx';
+
+import { LocalStorage } from '../../../../backend/local_storage/local_storage';
+import { LoginModel } from '../../../../backend/model/auth/login_model';
+import { AuthService } from '../../../../backend/services/auth_service/auth_service';
+import { CustomSnackBar } from '../../../../backend/utils/custom_snackbar';
+import { logger } from '../../../../backend/utils/logger';
+import { Controller } from '../../../../framework/controller';
+import { Nav } from '../../../../framework/navigation';
+import { Routes } from '../../../../routes/routes';
+import { ObservableFlag } from '../../../../widgets/inputs/observable_flag';
+import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
+import { runProcess } from '../../auth_process';
+
+const log = logger('RegistrationController');
+
+/** Shown as written, whatever the selected language. */
+export const ACCEPT_TERMS_MESSAGE = 'Please accept terms and conditions';
+
+/** The registration form. */
+export class RegistrationController extends Controller {
+  readonly firstNameController = new TextEditingController();
+  readonly lastNameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly isAgreed = new ObservableFlag();
+  isLoading = false;
+  private _registrationModel: LoginModel | undefined;
+
+  constructor(private readonly service = AuthService) {
+    super();
+    makeObservable(this, { isLoading: observable });
+  }
+
+  /** The last successful registration; the e-mail verification sends its authorization token. */
+  get registrationModel(): LoginModel | undefined {
+    return this._registrationModel;
+  }
+
+  /** "Register" on a form whose fields are all filled: only with the terms accepted. */
+  registerIfAgreed(): Promise<LoginModel | undefined> {
+    if (!this.isAgreed.value) {
+      CustomSnackBar.error(ACCEPT_TERMS_MESSAGE);
+      return Promise.resolve(undefined);
+    }
+    return this.registrationProcess();
+  }
+
+  registrationProcess(): Promise<LoginModel | undefined> {
+    return runProcess(
+      (busy) => (this.isLoading = busy),
+      log,
+      'Registration',
+      () =>
+        this.service.registrationProcessApi({
+          firstname: this.firstNameController.text,
+          lastname: this.lastNameController.text,
+          email: this.emailController.text,
+          password: this.passwordController.text,
+          agree: this.isAgreed.value ? 'on' : '',
+        }),
+      async (model) => {
+        this._registrationModel = model;
+        await LocalStorage.saveToken(model.data.token);
+        if (model.data.authorization.status) {
+          void Nav.toNamed(Routes.emailVerificationScreen, false);
+        } else {
+          // Signed in like any other entry to the main screen, so the next start stays in.
+          await LocalStorage.isLoginSuccess();
+          Nav.offAllNamed(Routes.navigationScreen);
+        }
+      },
+    );
+  }
+}

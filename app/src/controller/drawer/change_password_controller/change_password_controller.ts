@@ -1,0 +1,68 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { CommonSuccessModel } from '../../../backend/model/common/common_success_model';
+import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
+import { logger } from '../../../backend/utils/logger';
+import { Controller } from '../../../framework/controller';
+import { Nav } from '../../../framework/navigation';
+import { Routes } from '../../../routes/routes';
+import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+
+const log = logger('DashboardService');
+
+/** The password change: three inputs sent in one request; a fresh main screen on success. */
+export class ChangePasswordController extends Controller {
+  readonly oldPasswordController = new TextEditingController();
+  readonly newPasswordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+  isLoading = false;
+  private _passwordChangeModel: CommonSuccessModel | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable<ChangePasswordController, '_setLoading'>(this, {
+      isLoading: observable,
+      _setLoading: action,
+    });
+  }
+
+  get passwordChangeModel(): CommonSuccessModel | undefined {
+    return this._passwordChangeModel;
+  }
+
+  async passwordChangeProcess(): Promise<CommonSuccessModel | undefined> {
+    if (this.isLoading) return undefined;
+    this._setLoading(true);
+    try {
+      // The service compares the new password with its confirmation, not the app.
+      const model = await DashboardService.passwordChangeProcessApi({
+        current_password: this.oldPasswordController.text,
+        password: this.newPasswordController.text,
+        password_confirmation: this.confirmPasswordController.text,
+      });
+      if (!model) {
+        log.e('Password change failed: the inputs keep their texts');
+        return undefined;
+      }
+      this._passwordChangeModel = model;
+      this._clearInputText();
+      Nav.offAllNamed(Routes.navigationScreen);
+      return model;
+    } catch (error) {
+      log.e('Password change failed', error);
+      return undefined;
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  _clearInputText(): void {
+    this.oldPasswordController.clear();
+    this.newPasswordController.clear();
+    this.confirmPasswordController.clear();
+  }
+
+  private _setLoading(flag: boolean): void {
+    this.isLoading = flag;
+  }
+}

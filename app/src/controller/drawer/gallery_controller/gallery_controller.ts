@@ -1,0 +1,62 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { GalleryModel } from '../../../backend/model/dashboard/gallery_model';
+import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
+import { logger } from '../../../backend/utils/logger';
+import { Controller } from '../../../framework/controller';
+
+const log = logger('DashboardService');
+
+/** The station's photos, fetched anew each time the gallery opens. */
+export class GalleryController extends Controller {
+  isLoading = false;
+  private _galleryModel: GalleryModel | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable<GalleryController, '_galleryModel' | '_store' | '_setLoading'>(this, {
+      isLoading: observable,
+      _galleryModel: observable.ref,
+      _store: action,
+      _setLoading: action,
+    });
+  }
+
+  get galleryModel(): GalleryModel | undefined {
+    return this._galleryModel;
+  }
+
+  /** Every photo's address, in display order. */
+  get photoUrls(): string[] {
+    const data = this._galleryModel?.data;
+    if (!data) return [];
+    return data.galleries.map((photo) => [data.baseUrl, data.imagePath, photo.image].join('/'));
+  }
+
+  onInit(): void {
+    super.onInit();
+    void this.galleryProcess();
+  }
+
+  async galleryProcess(): Promise<GalleryModel | undefined> {
+    this._setLoading(true);
+    try {
+      const model = await DashboardService.galleryProcessApi();
+      if (model) this._store(model);
+      else log.e('No gallery: the page stays empty');
+    } catch (error) {
+      log.e('Gallery failed', error);
+    } finally {
+      this._setLoading(false);
+    }
+    return this._galleryModel;
+  }
+
+  private _store(model: GalleryModel): void {
+    this._galleryModel = model;
+  }
+
+  private _setLoading(flag: boolean): void {
+    this.isLoading = flag;
+  }
+}

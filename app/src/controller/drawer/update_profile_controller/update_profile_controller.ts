@@ -1,0 +1,225 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { LocalStorage } from '../../../backend/local_storage/local_storage';
+import type { CommonSuccessModel } from '../../../backend/model/common/common_success_model';
+import type { ProfileInfoModel } from '../../../backend/model/dashboard/profile_info_model';
+import {
+  DashboardService,
+  ProfileUpdateBody,
+} from '../../../backend/services/dashboard_services/dashboard_service';
+import { logger } from '../../../backend/utils/logger';
+import { Controller } from '../../../framework/controller';
+import { Nav } from '../../../framework/navigation';
+import { Routes } from '../../../routes/routes';
+import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { ImagePickerPort, PickedImage, platformImagePicker } from './image_picking';
+import { releaseRadioPlayback } from '../../../playback/radio_playback';
+
+const log = logger('DashboardService');
+
+/**
+ * The listener's profile: fetched when the navigation screen opens (the side menu shows it),
+ * edited and sent from the profile screen, and the account deletion.
+ */
+export class UpdateProfileController extends Controller {
+  readonly firstNameController = new TextEditingController();
+  readonly lastNameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly countryController = new TextEditingController();
+  readonly cityController = new TextEditingController();
+  readonly stateController = new TextEditingController();
+  readonly zipCodeController = new TextEditingController();
+
+  /** The picture chosen on the device; "" when none. */
+  imagePath = '';
+  hasImage = false;
+  isLoading = false;
+  isUpdateLoading = false;
+  isDeleteLoading = false;
+
+  private _profileInfoModel: ProfileInfoModel | undefined = undefined;
+  private _profileUpdateModel: CommonSuccessModel | undefined = undefined;
+  private _profileDeleteModel: CommonSuccessModel | undefined = undefined;
+  /** File name and, on the web, the bytes of the chosen picture, for the upload. */
+  private _imageName = '';
+  private _imageBlob: Blob | undefined = undefined;
+
+  constructor(private readonly picker: ImagePickerPort = platformImagePicker) {
+    super();
+    makeObservable<
+      UpdateProfileController,
+      '_profileInfoModel' | '_setProfile' | '_setImage' | '_setFlag'
+    >(this, {
+      imagePath: observable,
+      hasImage: observable,
+      isLoading: observable,
+      isUpdateLoading: observable,
+      isDeleteLoading: observable,
+      _profileInfoModel: observable.ref,
+      _setProfile: action,
+      _setImage: action,
+      _setFlag: action,
+    });
+  }
+
+  /** The last profile received; undefined until one has arrived. */
+  get profileInfoModel(): ProfileInfoModel | undefined {
+    return this._profileInfoModel;
+  }
+
+  get profileUpdateModel(): CommonSuccessModel | undefined {
+    return this._profileUpdateModel;
+  }
+
+  get profileDeleteModel(): CommonSuccessModel | undefined {
+    return this._profileDeleteModel;
+  }
+
+  onInit(): void {
+    super.onInit();
+    void this.profileInfoProcess();
+  }
+
+  async profileInfoProcess(): Promise<ProfileInfoModel | undefined> {
+    this._setImage('', '', this.hasImage);
+    this._setFlag('isLoading', true);
+    try {
+      const model = await DashboardService.profileInfoProcessApi();
+      if (model) this._setProfile(model);
+      else log.e('No profile info: the menu header stays empty');
+    } catch (error) {
+      log.e('Profile info failed', error);
+    } finally {
+      this._setFlag('isLoading', false);
+    }
+    return this._profileInfoModel;
+  }
+
+  /** The six values sent by both kinds of update; the e-mail address is not among them. */
+  private _fields(): ProfileUpdateBody {
+    return {
+      firstname: this.firstNameController.text,
+      lastname: this.lastNameController.text,
+      country: this.countryController.text,
+      state: this.stateController.text,
+      city: this.cityController.text,
+      zip: this.zipCodeController.text,
+    };
+  }
+
+  /** The button's action once the form is valid: multipart when a picture was chosen. */
+  sendForm(): Promise<CommonSuccessModel | undefined> {
+    return this.imagePath !== ''
+      ? this.profileUpdateProcessWithImage()
+      : this.profileUpdateProcess();
+  }
+
+  profileUpdateProcess(): Promise<CommonSuccessModel | undefined> {
+    return this._update(() => DashboardService.profileUpdateProcessApi(this._fields()));
+  }
+
+  profileUpdateProcessWithImage(): Promise<CommonSuccessModel | undefined> {
+    const file = {
+      uri: this.imagePath,
+      name: this._imageName || undefined,
+      blob: this._imageBlob,
+    };
+    return this._update(() =>
+      DashboardService.profileUpdateProcessApiWithImage(this._fields(), file),
+    );
+  }
+
+  private async _update(
+    send: () => Promise<CommonSuccessModel | undefined>,
+  ): Promise<CommonSuccessModel | undefined> {
+    if (this.isUpdateLoading) return undefined;
+    this._setFlag('isUpdateLoading', true);
+    try {
+      const model = await send();
+      if (!model) {
+        log.e('Profile update failed: the form keeps its texts');
+        return undefined;
+      }
+      this._profileUpdateModel = model;
+      this._setImage('', '', this.hasImage);
+      // A fresh navigation screen fetches the updated profile for the menu.
+      Nav.offAllNamed(Routes.navigationScreen);
+      return model;
+    } catch (error) {
+      log.e('Profile update failed', error);
+      return undefined;
+    } finally {
+      this._setFlag('isUpdateLoading', false);
+    }
+  }
+
+  async profileDeleteProcess(): Promise<CommonSuccessModel | undefined> {
+    if (this.isDeleteLoading) return undefined;
+    this._setFlag('isDeleteLoading', true);
+    try {
+      const model = await DashboardService.profileDeleteProcessApi({});
+      if (!model) {
+        log.e('Profile deletion failed: the listener stays signed in');
+        return undefined;
+      }
+      this._profileDeleteModel = model;
+      // The sound belongs to the account that is gone.
+      releaseRadioPlayback();
+      try {
+        await LocalStorage.logout();
+      } catch (error) {
+        // The account is gone at the station; the log-in screen is still the only way on.
+        log.e('Could not clear the sign-in data', error);
+      }
+      Nav.offAllNamed(Routes.loginScreen);
+      return model;
+    } catch (error) {
+      log.e('Profile deletion failed', error);
+      return undefined;
+    } finally {
+      this._setFlag('isDeleteLoading', false);
+    }
+  }
+
+  chooseImageFromGallery(): Promise<void> {
+    return this._choose(() => this.picker.fromGallery());
+  }
+
+  chooseImageFromCamera(): Promise<void> {
+    return this._choose(() => this.picker.fromCamera());
+  }
+
+  private async _choose(pick: () => Promise<PickedImage | undefined>): Promise<void> {
+    try {
+      const picked = await pick();
+      // Cancelled: the previous picture stays.
+      if (!picked || picked.uri === '') return;
+      this._setImage(picked.uri, picked.name, true, picked.blob);
+    } catch (error) {
+      log.e('Choosing a picture failed', error);
+    }
+  }
+
+  private _setProfile(model: ProfileInfoModel): void {
+    this._profileInfoModel = model;
+    const info = model.data.userInfo;
+    this.firstNameController.setText(info.firstname);
+    this.lastNameController.setText(info.lastname);
+    this.emailController.setText(info.email);
+    this.countryController.setText(info.address.country);
+    this.cityController.setText(info.address.city);
+    this.stateController.setText(info.address.state);
+    this.zipCodeController.setText(info.address.zip);
+  }
+
+  private _setImage(path: string, name: string, hasImage: boolean, blob?: Blob): void {
+    this.imagePath = path;
+    this._imageName = name;
+    this._imageBlob = blob;
+    this.hasImage = hasImage;
+  }
+
+  private _setFlag(flag: 'isLoading' | 'isUpdateLoading' | 'isDeleteLoading', value: boolean) {
+    this[flag] = value;
+  }
+}

@@ -1,0 +1,166 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { LiveShowModel, NextShowClass } from '../../backend/model/dashboard/live_show_model';
+import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
+import { CustomSnackBar } from '../../backend/utils/custom_snackbar';
+import { debugLog, logger } from '../../backend/utils/logger';
+import { Controller } from '../../framework/controller';
+import { radioPlayback, RadioPlayback } from '../../playback/radio_playback';
+import { liveShowRefreshDelay } from './live_show_refresh';
+
+const log = logger('DashboardService');
+
+/** The picture of a show: base address, folder, file. */
+export function showImageUrl(model: LiveShowModel, show: NextShowClass): string {
+  return `${model.data.baseUrl}/${model.data.imagePath}/${show.image}`;
+}
+
+/**
+ * The live page and the mini player: the show on air and the play/pause state. The sound itself
+ * belongs to the app-wide playback owner, so a re-created navigation screen finds it as it was.
+ */
+export class LiveStreamingController extends Controller {
+  radioLink = '';
+  isLoading = false;
+  /** The player, once the live show has arrived with at least one show. */
+  audioPlayer: RadioPlayback | undefined = undefined;
+
+  private _liveShowModel: LiveShowModel | undefined = undefined;
+  /** A press being handled (the pause waits here; a start waits in the owner). */
+  private _pressBusy = false;
+  /** The slider's value while there is no player. */
+  private _volume = 1;
+  private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private _closed = false;
+
+  constructor(
+    private readonly playback: () => RadioPlayback = radioPlayback,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+    makeObservable<LiveStreamingController, '_liveShowModel' | '_pressBusy' | '_volume'>(this, {
+      radioLink: observable,
+      isLoading: observable,
+      audioPlayer: observable.ref,
+      _liveShowModel: observable.ref,
+      _pressBusy: observable,
+      _volume: observable,
+      setVolume: action,
+    });
+  }
+
+  get liveShowModel(): LiveShowModel | undefined {
+    return this._liveShowModel;
+  }
+
+  /** The show the page presents: the first of the schedule. */
+  get currentShow(): NextShowClass | undefined {
+    return this._liveShowModel?.data.schedule[0];
+  }
+
+  get isPlaying(): boolean {
+    return this.audioPlayer?.isPlaying ?? false;
+  }
+
+  /** A play or pause is being processed, or a dropped stream is being reopened. */
+  get isPlayBusy(): boolean {
+    const owner = this.audioPlayer;
+    return this._pressBusy || (owner !== undefined && (owner.isStarting || owner.isReconnecting));
+  }
+
+  get volume(): number {
+    return this.audioPlayer?.volume ?? this._volume;
+  }
+
+  onInit(): void {
+    super.onInit();
+    void this.liveShowProcess();
+  }
+
+  onClose(): void {
+    // The sound plays on: leaving the screen is not a pause.
+    this._closed = true;
+    if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
+    super.onClose();
+  }
+
+  async liveShowProcess(): Promise<LiveShowModel | undefined> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const model = await DashboardService.liveShowProcessApi();
+      if (model === undefined) throw new Error('no live show');
+      this._store(model);
+    } catch (error) {
+      log.e(`:ladybug: err from LiveShow ==> ${String(error)}`);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+      this._scheduleRefresh();
+    }
+    return this._liveShowModel;
+  }
+
+  async playRadio(): Promise<void> {
+    runInAction(() => (this._pressBusy = true));
+    try {
+      const owner = this.audioPlayer;
+      if (this.isPlaying && owner) {
+        await owner.pause();
+        return;
+      }
+      debugLog(`radioLink >> ${this.radioLink}`);
+      const result = owner ? await owner.start(this.radioLink) : 'failed';
+      if (result === 'failed') CustomSnackBar.error('');
+    } finally {
+      runInAction(() => (this._pressBusy = false));
+    }
+  }
+
+  setVolume(value: number): void {
+    this._volume = value;
+    this.audioPlayer?.setVolume(value);
+  }
+
+  /** Keeps the model; with a show, takes its stream and tells the lock screen what plays. */
+  private _store(model: LiveShowModel): void {
+    runInAction(() => (this._liveShowModel = model));
+    const show = model.data.schedule[0];
+    // An empty schedule fails here, after the model was stored.
+    if (!show) throw new Error('the schedule is empty');
+    const owner = this.playback();
+    const previous = this.radioLink;
+    runInAction(() => {
+      this.radioLink = show.radioLink;
+      this.audioPlayer = owner;
+    });
+    owner.setNowPlaying({
+      title: show.name,
+      artist: show.host,
+      artworkUrl: showImageUrl(model, show),
+    });
+    // The station moved its stream with the new show: follow it if it is playing.
+    if (previous !== '' && previous !== show.radioLink && owner.isPlaying) {
+      void owner.start(show.radioLink);
+    }
+  }
+
+  /** The show on air changes at its end time: fetch it again then, quietly. */
+  private _scheduleRefresh(): void {
+    if (this._closed) return;
+    if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
+    const delay = liveShowRefreshDelay(this.currentShow, this.now());
+    this._refreshTimer = setTimeout(() => void this._refresh(), delay);
+  }
+
+  private async _refresh(): Promise<void> {
+    this._refreshTimer = undefined;
+    if (this._closed) return;
+    try {
+      const model = await DashboardService.liveShowProcessApi();
+      if (model !== undefined && !this._closed) this._store(model);
+    } catch (error) {
+      log.e(`:ladybug: err from LiveShow refresh ==> ${String(error)}`);
+    } finally {
+      this._scheduleRefresh();
+    }
+  }
+}

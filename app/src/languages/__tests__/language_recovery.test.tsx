@@ -1,0 +1,166 @@
+/**
+ * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
+
+// Loaded up front: the controller reads the table through this lazy chunk.
+import '../../after_start';
+import { Store, STORE_ITEM } from '../../backend/local_storage/store';
+import { setHttpFetch } from '../../backend/utils/http_client';
+import { setLogSink } from '../../backend/utils/logger';
+import { Get } from '../../framework/registry';
+import { DynamicLanguage } from '../dynamic_language';
+import { LANGUAGE_TABLE_KEY, LanguageController } from '../language_controller';
+import {
+  ARABIC,
+  ENGLISH,
+  FRENCH,
+  json,
+  startStation,
+  TABLE,
+  table,
+  TestStation,
+} from './station_fixture';
+
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch!;
+
+let station: TestStation;
+let lines: string[];
+/** Every request the app made, counted as it is made rather than as it arrives. */
+let sent: string[];
+
+beforeEach(async () => {
+  lines = [];
+  sent = [];
+  setLogSink((_level, line) => lines.push(line));
+  setHttpFetch((input, init) => {
+    sent.push(input);
+    return nodeFetch(input, init);
+  });
+  Get.reset();
+  Store.reset();
+  await AsyncStorage.clear();
+  DynamicLanguage.updateStatus(false);
+  DynamicLanguage.updateLanguageKey('en');
+  DynamicLanguage.languages = [];
+  DynamicLanguage.languageDirection = 'ltr';
+  station = await startStation();
+  DynamicLanguage.languageApiUrl = station.url;
+});
+
+afterEach(async () => {
+  Get.reset();
+  await Store.open().remove('flush');
+  await station.close();
+  setHttpFetch(undefined);
+});
+
+/** What an earlier run left on the device. */
+async function stored(values: Record<string, string>) {
+  await AsyncStorage.setItem(STORE_ITEM, JSON.stringify(values));
+  Store.reset();
+}
+
+/** A wait the test ends by hand, one at a time, recording how long each was meant to be. */
+function gatedSleep() {
+  const waits: { ms: number; end: () => void }[] = [];
+  const sleep = (ms: number) => new Promise<void>((end) => waits.push({ ms, end }));
+  return { waits, sleep };
+}
+
+/** Lets every pending completion run, so a request about to be made has been made. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('retrying the language table', () => {
+  it('waits with a real timer and loads the table on the next try', async () => {
+    station.replies.push(json({}, 503), json(TABLE));
+    Get.put(LanguageController, new LanguageController());
+
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(DynamicLanguage.isLoading).toBe(true);
+    await waitFor(() => expect(DynamicLanguage.key('Hello')).toBe('مرحبا'), { timeout: 4000 });
+    await waitFor(() => expect(DynamicLanguage.isLoading).toBe(false));
+    expect(sent).toHaveLength(2);
+  });
+
+  it('reads a text while the table loads as the text itself', async () => {
+    let answer!: () => void;
+    setHttpFetch(async (input, init) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return nodeFetch(input, init);
+    });
+    station.replies.push(json(TABLE));
+    Get.put(LanguageController, new LanguageController());
+    await waitFor(() => expect(answer).toBeDefined());
+
+    expect(DynamicLanguage.isLoading).toBe(true);
+    expect(DynamicLanguage.key('Hello')).toBe('Hello');
+    answer();
+    await waitFor(() => expect(DynamicLanguage.key('Hello')).toBe('مرحبا'));
+  });
+
+  it('falls back to English wherever it stands in the table', async () => {
+    await stored({ selectedLanguage: 'fr' });
+    station.replies.push(json(table(ARABIC, FRENCH, ENGLISH)));
+    Get.put(LanguageController, new LanguageController());
+    await waitFor(() => expect(DynamicLanguage.selectedLanguage).toBe('fr'));
+    await waitFor(() => expect(DynamicLanguage.isLoading).toBe(false));
+
+    expect(DynamicLanguage.key('Hello')).toBe('Bonjour');
+    expect(DynamicLanguage.key('Blank')).toBe('Blank in English');
+    expect(DynamicLanguage.key('Only')).toBe('Only in English');
+  });
+});
+
+describe('a start with the service down', () => {
+  it('uses the kept table, then takes the refreshed one with its selection and direction, and stops', async () => {
+    await stored({ [LANGUAGE_TABLE_KEY]: JSON.stringify(TABLE) });
+    const refreshed = table(
+      ENGLISH,
+      { ...ARABIC, status: false },
+      { ...FRENCH, status: true, translate_key_values: { Hello: 'Salut' } },
+    );
+    station.replies.push(json({}, 503), json({}, 503), json({}, 502), json(refreshed));
+    const { waits, sleep } = gatedSleep();
+    Get.put(LanguageController, new LanguageController({ sleep }));
+
+    // The kept table at once: Arabic, its default, right to left.
+    await waitFor(() => expect(DynamicLanguage.selectedLanguage).toBe('ar'));
+    expect(DynamicLanguage.isLoading).toBe(false);
+    expect(DynamicLanguage.languageDirection).toBe('rtl');
+    expect(DynamicLanguage.key('Hello')).toBe('مرحبا');
+
+    for (let i = 0; i < 3; i++) {
+      await waitFor(() => expect(waits).toHaveLength(i + 1));
+      waits[i].end();
+    }
+    await waitFor(() => expect(DynamicLanguage.key('Hello')).toBe('Salut'));
+    await settle();
+
+    expect(DynamicLanguage.selectedLanguage).toBe('fr');
+    expect(DynamicLanguage.languageDirection).toBe('ltr');
+    expect(DynamicLanguage.isLoading).toBe(false);
+    // The waits grow, and once the table has come there is no further wait or request.
+    expect(waits.map((w) => w.ms)).toEqual([1000, 2000, 4000]);
+    expect(sent).toHaveLength(4);
+  });
+
+  it('an unreadable kept table is not used: the texts wait for the service', async () => {
+    await stored({ [LANGUAGE_TABLE_KEY]: '{"data":{"languages":[{"code":7}]}}' });
+    station.replies.push(json({}, 503), json(TABLE));
+    const { waits, sleep } = gatedSleep();
+    Get.put(LanguageController, new LanguageController({ sleep }));
+
+    await waitFor(() => expect(waits).toHaveLength(1));
+    expect(DynamicLanguage.isLoading).toBe(true);
+    expect(lines.some((l) => l.includes('The kept language table is unreadable'))).toBe(true);
+
+    waits[0].end();
+    await waitFor(() => expect(DynamicLanguage.key('Hello')).toBe('مرحبا'));
+    await waitFor(() => expect(DynamicLanguage.isLoading).toBe(false));
+    await Store.open().remove('flush');
+    const device = JSON.parse((await AsyncStorage.getItem(STORE_ITEM)) ?? '{}');
+    expect(JSON.parse(device[LANGUAGE_TABLE_KEY])).toEqual(TABLE);
+  });
+});

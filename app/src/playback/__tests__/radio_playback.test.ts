@@ -1,0 +1,257 @@
+import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock';
+import { setLogSink } from '../../backend/utils/logger';
+import type { NowPlayingSession } from '../now_playing_types';
+import {
+  RadioAudioPlayer,
+  RadioPlayback,
+  RECONNECT_STEADY_MS,
+  START_TIMEOUT_MS,
+  STALL_MS,
+} from '../radio_playback';
+
+const URL = 'https://stream.example/live.mp3';
+
+/** A connectivity feed the test switches. */
+function network() {
+  let listener: ((r: string[]) => void) | undefined;
+  return {
+    feed: {
+      checkConnectivity: async () => ['wifi' as const],
+      onConnectivityChanged: (l: (r: string[]) => void) => {
+        listener = l;
+        return () => (listener = undefined);
+      },
+    },
+    report: (kind: string) => listener?.([kind]),
+  };
+}
+
+function setup(options: { externalPauses?: boolean; closeOnPause?: boolean } = {}) {
+  const net = network();
+  const players: FakePlayer[] = [];
+  const handlers: { play?: () => void; pause?: () => void } = {};
+  const session = {
+    activate: jest.fn((_p, _m, h: { play(): void; pause(): void }) => Object.assign(handlers, h)),
+    update: jest.fn(),
+    setPlaying: jest.fn(),
+    clear: jest.fn(),
+  } satisfies NowPlayingSession;
+  const playback = new RadioPlayback(
+    () => {
+      const p = new FakePlayer(null);
+      players.push(p);
+      return p as unknown as RadioAudioPlayer;
+    },
+    session,
+    options.externalPauses ?? false,
+    options.closeOnPause ?? true,
+    net.feed as never,
+  );
+  const player = () => players[0] as FakePlayer;
+  return { playback, players, player, session, handlers, net };
+}
+
+const flags = (p: RadioPlayback) => ({
+  isPlaying: p.isPlaying,
+  isStarting: p.isStarting,
+  isReconnecting: p.isReconnecting,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setLogSink(() => {});
+});
+afterEach(() => jest.useRealTimers());
+
+describe('starting and pausing', () => {
+  it('completes a start at the first "playing" report, not at the play call', async () => {
+    const { playback, player } = setup();
+    let result: string | undefined;
+    void playback.start(URL).then((r) => (result = r));
+    expect(player().replaced).toEqual([{ uri: URL }]);
+    expect(player().playing).toBe(true);
+    // The browser reports "play" before any sound: not yet started.
+    player().emit({ playing: true, timeControlStatus: 'paused' });
+    await Promise.resolve();
+    expect(result).toBeUndefined();
+    expect(flags(playback)).toEqual({ isPlaying: false, isStarting: true, isReconnecting: false });
+    player().emitPlaying();
+    await Promise.resolve();
+    expect(result).toBe('playing');
+    expect(flags(playback)).toEqual({ isPlaying: true, isStarting: false, isReconnecting: false });
+  });
+
+  it.each([
+    [
+      'no "playing" within the time-out',
+      (p: FakePlayer) => jest.advanceTimersByTime(START_TIMEOUT_MS),
+    ],
+    ['a player error', (p: FakePlayer) => p.emit({ error: 'Playback error (code 4)' })],
+  ])('fails a start on %s and stops the player', async (_name, fail) => {
+    const { playback, player } = setup();
+    const started = playback.start(URL);
+    jest.advanceTimersByTime(START_TIMEOUT_MS - 1);
+    fail(player());
+    await expect(started).resolves.toBe('failed');
+    expect(flags(playback)).toEqual({ isPlaying: false, isStarting: false, isReconnecting: false });
+    expect(player().playing).toBe(false);
+    // A failed start is not a wish to keep trying.
+    jest.advanceTimersByTime(60_000);
+    expect(player().replaced.filter((s) => s !== null)).toHaveLength(1);
+  });
+
+  it('a second start while starting replaces the source of the one player; both complete together', async () => {
+    const { playback, players, player } = setup();
+    const first = playback.start(URL);
+    jest.advanceTimersByTime(10_000);
+    const second = playback.start(URL);
+    // The second start gets its own full wait.
+    jest.advanceTimersByTime(START_TIMEOUT_MS - 1);
+    player().emitPlaying();
+    await expect(Promise.all([first, second])).resolves.toEqual(['playing', 'playing']);
+    expect(players).toHaveLength(1);
+    expect(player().replaced).toEqual([{ uri: URL }, { uri: URL }]);
+  });
+
+  it('a pause stops the sound, lets go of the stream and answers a pending start as cancelled', async () => {
+    const { playback, player, session } = setup();
+    const started = playback.start(URL);
+    await playback.pause();
+    await expect(started).resolves.toBe('cancelled');
+    expect(player().playing).toBe(false);
+    expect(player().replaced).toEqual([{ uri: URL }, null]);
+    expect(session.setPlaying).toHaveBeenLastCalledWith(false);
+  });
+
+  it('keeps the volume before the player exists and gives it to the player it creates', async () => {
+    const { playback, players, player } = setup();
+    playback.setVolume(0.25);
+    expect(players).toHaveLength(0);
+    void playback.start(URL);
+    expect(player().volume).toBe(0.25);
+    playback.setVolume(0);
+    expect(player().volume).toBe(0);
+  });
+});
+
+describe('reconnecting while the listener wants sound', () => {
+  async function playing() {
+    const s = setup();
+    const started = s.playback.start(URL);
+    s.player().emitPlaying(0.1);
+    await started;
+    return s;
+  }
+  const opens = (p: FakePlayer) => p.replaced.filter((s) => s !== null).length;
+
+  it('reopens a dropped stream after 1, 2, 4 and 8 seconds, then every 15, showing busy', async () => {
+    const { playback, player } = await playing();
+    player().emit({ error: 'Playback error (code 2)' });
+    expect(flags(playback)).toEqual({ isPlaying: true, isStarting: false, isReconnecting: true });
+    const gaps = [1_000, 2_000, 4_000, 8_000, RECONNECT_STEADY_MS, RECONNECT_STEADY_MS];
+    for (const [i, gap] of gaps.entries()) {
+      jest.advanceTimersByTime(gap - 1);
+      expect(opens(player())).toBe(1 + i);
+      jest.advanceTimersByTime(1);
+      expect(opens(player())).toBe(2 + i);
+      // The attempt fails: the station is still away.
+      player().emit({ error: 'Playback error (code 2)' });
+    }
+    jest.advanceTimersByTime(RECONNECT_STEADY_MS);
+    player().emitPlaying(0.2);
+    expect(flags(playback)).toEqual({ isPlaying: true, isStarting: false, isReconnecting: false });
+  });
+
+  it('starts the back-off again after a reconnect succeeded', async () => {
+    const { player } = await playing();
+    player().emit({ error: 'gone' });
+    jest.advanceTimersByTime(1_000 + 2_000);
+    player().emit({ error: 'gone' });
+    jest.advanceTimersByTime(4_000);
+    player().emitPlaying(0.3);
+    const before = opens(player());
+    player().emit({ error: 'gone again' });
+    jest.advanceTimersByTime(1_000);
+    expect(opens(player())).toBe(before + 1);
+  });
+
+  it('treats a stream that stops moving, or ends, as dropped', async () => {
+    const { playback, player } = await playing();
+    jest.advanceTimersByTime(STALL_MS);
+    expect(playback.isReconnecting).toBe(true);
+    jest.advanceTimersByTime(1_000);
+    player().emitPlaying(0.1);
+    expect(playback.isReconnecting).toBe(false);
+    player().emit({ didJustFinish: true });
+    expect(playback.isReconnecting).toBe(true);
+  });
+
+  it('tries at once when the network comes back, not at the end of the wait', async () => {
+    const { player, net } = await playing();
+    player().emit({ error: 'gone' });
+    jest.advanceTimersByTime(1_000);
+    player().emit({ error: 'still gone' });
+    expect(opens(player())).toBe(2);
+    net.report('none');
+    expect(opens(player())).toBe(2);
+    net.report('wifi');
+    expect(opens(player())).toBe(3);
+    // The wait it replaced does not run a second attempt.
+    jest.advanceTimersByTime(2_000);
+    expect(opens(player())).toBe(3);
+  });
+
+  it('a pause ends the wish: nothing reconnects afterwards', async () => {
+    const { playback, player } = await playing();
+    player().emit({ error: 'gone' });
+    await playback.pause();
+    jest.advanceTimersByTime(120_000);
+    expect(opens(player())).toBe(1);
+    expect(flags(playback)).toEqual({ isPlaying: false, isStarting: false, isReconnecting: false });
+  });
+});
+
+describe('system media controls', () => {
+  it('shows the show on the lock screen and takes play and pause from there', async () => {
+    const { playback, player, session, handlers } = setup();
+    const show = {
+      title: 'Morning Drive',
+      artist: 'Ada',
+      artworkUrl: 'https://cdn.example/a.webp',
+    };
+    playback.setNowPlaying(show);
+    void playback.start(URL);
+    expect(session.activate).toHaveBeenCalledWith(player(), show, expect.anything());
+    player().emitPlaying();
+    handlers.pause?.();
+    expect(playback.isPlaying).toBe(false);
+    handlers.play?.();
+    expect(playback.isStarting).toBe(true);
+    expect(player().replaced.at(-1)).toEqual({ uri: URL });
+    playback.setNowPlaying({ ...show, title: 'Noon News' });
+    expect(session.update).toHaveBeenLastCalledWith(player(), { ...show, title: 'Noon News' });
+  });
+
+  it("on a phone, a pause from outside the app is the listener's: no reconnect", async () => {
+    const { playback, player } = setup({ externalPauses: true });
+    const started = playback.start(URL);
+    player().emitPlaying();
+    await started;
+    player().emit({ playing: false, timeControlStatus: 'paused', currentTime: 3 });
+    expect(playback.isPlaying).toBe(false);
+    jest.advanceTimersByTime(60_000);
+    expect(player().replaced).toHaveLength(1);
+  });
+
+  it('release stops the sound, frees the player and clears the controls', async () => {
+    const { playback, player, session } = setup();
+    const started = playback.start(URL);
+    player().emitPlaying();
+    await started;
+    playback.release();
+    expect(player().removed).toBe(true);
+    expect(session.clear).toHaveBeenCalledWith(player());
+    expect(playback.hasPlayer).toBe(false);
+    expect(playback.isPlaying).toBe(false);
+  });
+});

@@ -1,0 +1,381 @@
+import { AudioPlayer, AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import { action, makeObservable, observable } from 'mobx';
+import { Platform } from 'react-native';
+
+import { Connectivity } from '../backend/utils/network_check/connectivity';
+import type { ConnectivityFeed } from '../backend/utils/network_check/connectivity_types';
+import { logger } from '../backend/utils/logger';
+import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing';
+
+const log = logger('RadioPlayback');
+
+/** A start that has not reached "playing" by then has failed. */
+export const START_TIMEOUT_MS = 15_000;
+/** Waits between reconnect attempts: doubling, then steady. */
+export const RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000] as const;
+export const RECONNECT_STEADY_MS = 15_000;
+/** Playing without the position moving for this long means the stream has gone. */
+export const STALL_MS = 6_000;
+/** How often the player reports its status; the first "playing" report ends a start. */
+const STATUS_INTERVAL_MS = 100;
+
+export type StartResult = 'playing' | 'failed' | 'cancelled';
+
+/** The part of expo-audio's player that the owner uses: the seam tests fake. */
+export type RadioAudioPlayer = Pick<
+  AudioPlayer,
+  | 'play'
+  | 'pause'
+  | 'replace'
+  | 'remove'
+  | 'volume'
+  | 'addListener'
+  | 'setActiveForLockScreen'
+  | 'updateLockScreenMetadata'
+  | 'clearLockScreenControls'
+>;
+
+interface Attempt {
+  promise: Promise<StartResult>;
+  resolve: (result: StartResult) => void;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** A status that means sound is coming out: the player plays and time runs. */
+function isSounding(status: AudioStatus): boolean {
+  return status.playing && status.timeControlStatus === 'playing';
+}
+
+/**
+ * The app's one radio player. It outlives every screen: the navigation screen is re-created by
+ * replacing the stack (profile update, language switch...), and a player owned by a released
+ * controller would play on with nothing left to stop it. Screens read and drive this owner;
+ * log-out and account deletion release it.
+ *
+ * While the listener wants sound (from a play until a pause), a dropped stream is reopened with
+ * back-off; the lock screen (or the browser's Media Session) drives the same wish.
+ */
+export class RadioPlayback {
+  /** The stream has started and the listener has not paused it: the control shows "Pause". */
+  isPlaying = false;
+  /** A start is waiting for the first "playing" report. */
+  isStarting = false;
+  /** The stream dropped while wanted; the next attempt is scheduled or running. */
+  isReconnecting = false;
+  volume = 1;
+
+  /** From a play until a pause: what reconnects serve. */
+  private wantsSound = false;
+  private pausedAt = 0;
+  private player: RadioAudioPlayer | undefined;
+  private source = '';
+  private attempt: Attempt | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectCount = 0;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastTime = -1;
+  private statusSubscription: { remove(): void } | undefined;
+  private stopWatchingNetwork: (() => void) | undefined;
+  private metadata: NowPlaying | undefined;
+  private audioModeSet = false;
+
+  constructor(
+    private readonly makePlayer: () => RadioAudioPlayer = () =>
+      createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS }),
+    private readonly session: NowPlayingSession = nowPlayingSession,
+    private readonly externalPauses: boolean = Platform.OS !== 'web',
+    /** A browser keeps downloading a paused stream; letting go of it ends the connection. */
+    private readonly closeOnPause: boolean = Platform.OS === 'web',
+    private readonly connectivity: ConnectivityFeed = Connectivity,
+  ) {
+    makeObservable<RadioPlayback, 'setFlags'>(this, {
+      isPlaying: observable,
+      isStarting: observable,
+      isReconnecting: observable,
+      volume: observable,
+      setFlags: action,
+      setVolume: action,
+    });
+  }
+
+  /** Whether the player exists (created once, at the first start). */
+  get hasPlayer(): boolean {
+    return this.player !== undefined;
+  }
+
+  /**
+   * Opens the stream at `url` anew and plays it; completes at the first "playing" report, or
+   * fails after START_TIMEOUT_MS or on a player error. A start while one is pending replaces
+   * the source of the same player and completes with it: never two streams.
+   */
+  start(url: string): Promise<StartResult> {
+    this.cancelReconnect();
+    this.source = url;
+    this.wantsSound = true;
+    this.setFlags({ isStarting: true });
+    return this.open(url);
+  }
+
+  /** The listener's pause: the wish ends, reconnects stop. Completes once paused. */
+  async pause(): Promise<void> {
+    this.wantsSound = false;
+    this.pausedAt = Date.now();
+    this.cancelReconnect();
+    this.stopStallWatch();
+    this.finishAttempt('cancelled');
+    this.setFlags({ isPlaying: false, isStarting: false, isReconnecting: false });
+    this.silence();
+    this.session.setPlaying(false);
+  }
+
+  /** Stops the sound; in a browser also the download. */
+  private silence() {
+    try {
+      this.player?.pause();
+      if (this.closeOnPause) this.player?.replace(null);
+    } catch (error) {
+      log.e('Could not pause the player', error);
+    }
+  }
+
+  setVolume(value: number): void {
+    this.volume = value;
+    if (this.player) this.player.volume = value;
+  }
+
+  /** What the lock screen (or the browser) shows for the stream. */
+  setNowPlaying(metadata: NowPlaying | undefined): void {
+    this.metadata = metadata;
+    if (this.player && metadata) this.session.update(this.player, metadata);
+  }
+
+  /** Stops the sound and frees the player (log-out, account deletion). */
+  release(): void {
+    void this.pause();
+    this.statusSubscription?.remove();
+    this.statusSubscription = undefined;
+    this.stopWatchingNetwork?.();
+    this.stopWatchingNetwork = undefined;
+    if (this.player) {
+      this.session.clear(this.player);
+      try {
+        this.player.remove();
+      } catch (error) {
+        log.e('Could not release the player', error);
+      }
+    }
+    this.player = undefined;
+    this.source = '';
+    this.metadata = undefined;
+    this.setVolume(1);
+  }
+
+  private setFlags(flags: Partial<Pick<this, 'isPlaying' | 'isStarting' | 'isReconnecting'>>) {
+    Object.assign(this, flags);
+  }
+
+  private ensurePlayer(): RadioAudioPlayer {
+    if (this.player) return this.player;
+    if (!this.audioModeSet) {
+      this.audioModeSet = true;
+      // Radio plays on with the screen off; failures only lose background play.
+      setAudioModeAsync({
+        playsInSilentMode: true,
+        shouldPlayInBackground: true,
+        interruptionMode: 'doNotMix',
+      }).catch((error: unknown) => log.e('Could not set the audio mode', error));
+    }
+    const player = this.makePlayer();
+    player.volume = this.volume;
+    this.statusSubscription = player.addListener('playbackStatusUpdate', (status) =>
+      this.onStatus(status),
+    );
+    // The network is back: no need to wait out the back-off.
+    this.stopWatchingNetwork = this.connectivity.onConnectivityChanged((results) => {
+      if (results[0] !== 'none') this.retryNow();
+    });
+    this.player = player;
+    this.session.activate(player, this.metadata, {
+      play: () => void this.resume(),
+      pause: () => void this.pause(),
+    });
+    return player;
+  }
+
+  /** A play from the lock screen or the browser: the last stream, without a notice. */
+  private resume(): Promise<StartResult> {
+    if (!this.source) return Promise.resolve('failed');
+    return this.start(this.source);
+  }
+
+  private open(url: string): Promise<StartResult> {
+    let player: RadioAudioPlayer;
+    try {
+      player = this.ensurePlayer();
+      player.replace({ uri: url });
+      player.play();
+    } catch (error) {
+      log.e('Could not start the stream', error);
+      this.wantsSound = false;
+      this.finishAttempt('failed');
+      this.setFlags({ isPlaying: false, isStarting: false, isReconnecting: false });
+      return Promise.resolve('failed');
+    }
+    this.lastTime = -1;
+    const attempt = (this.attempt ??= this.newAttempt());
+    // A further start waits its own full time.
+    if (attempt.timer !== undefined) clearTimeout(attempt.timer);
+    attempt.timer = setTimeout(() => this.onStartFailed('no "playing" in time'), START_TIMEOUT_MS);
+    return attempt.promise;
+  }
+
+  private newAttempt(): Attempt {
+    let resolve!: (result: StartResult) => void;
+    const promise = new Promise<StartResult>((r) => (resolve = r));
+    return { promise, resolve, timer: undefined };
+  }
+
+  private finishAttempt(result: StartResult) {
+    const attempt = this.attempt;
+    if (!attempt) return;
+    this.attempt = undefined;
+    if (attempt.timer !== undefined) clearTimeout(attempt.timer);
+    attempt.resolve(result);
+  }
+
+  private onStatus(status: AudioStatus) {
+    if (status.error) {
+      log.e('Player error:', status.error);
+      if (this.attempt) this.onStartFailed(status.error);
+      else if (this.isPlaying) this.onDropped();
+      return;
+    }
+    if (isSounding(status)) {
+      if (this.attempt || this.isReconnecting || this.isOutsidePlay()) {
+        this.wantsSound = true;
+        this.reconnectCount = 0;
+        this.finishAttempt('playing');
+        this.setFlags({ isPlaying: true, isStarting: false, isReconnecting: false });
+        this.session.setPlaying(true);
+      }
+      if (status.currentTime !== this.lastTime) {
+        this.lastTime = status.currentTime;
+        this.watchStall();
+      }
+      return;
+    }
+    if (status.didJustFinish) {
+      if (this.isPlaying && !this.attempt) this.onDropped();
+      return;
+    }
+    // Paused from outside the app (the lock screen, a call, unplugged headphones): the
+    // listener no longer wants sound, so nothing reconnects. In a browser every outside
+    // control goes through the Media Session handlers, and a report of "not playing" there
+    // may be a mere buffer underrun.
+    if (
+      this.externalPauses &&
+      !status.playing &&
+      !status.isBuffering &&
+      this.isPlaying &&
+      !this.attempt
+    ) {
+      if (!this.isReconnecting) {
+        this.wantsSound = false;
+        this.stopStallWatch();
+        this.setFlags({ isPlaying: false });
+        this.session.setPlaying(false);
+      }
+    }
+  }
+
+  /**
+   * Sound while not playing, on a phone, not just after the listener's pause (a report sent
+   * before it): a play from the lock screen, and the wish is back.
+   */
+  private isOutsidePlay(): boolean {
+    return this.externalPauses && !this.isPlaying && Date.now() - this.pausedAt > 1_000;
+  }
+
+  private onStartFailed(reason: string) {
+    if (this.isReconnecting) {
+      log.e('Reconnect failed:', reason);
+      this.finishAttempt('failed');
+      this.scheduleReconnect();
+      return;
+    }
+    log.e('Start failed:', reason);
+    this.finishAttempt('failed');
+    this.stopStallWatch();
+    this.silence();
+    this.wantsSound = false;
+    this.setFlags({ isPlaying: false, isStarting: false });
+    this.session.setPlaying(false);
+  }
+
+  /** Sound stopped without a pause: keep the wish and reopen the stream. */
+  private onDropped() {
+    if (this.isReconnecting) return;
+    log.e('The stream dropped; reconnecting');
+    this.stopStallWatch();
+    this.setFlags({ isReconnecting: true });
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect() {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    const delay = RECONNECT_DELAYS_MS[this.reconnectCount] ?? RECONNECT_STEADY_MS;
+    this.reconnectCount++;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (!this.wantsSound || !this.source) return;
+      void this.open(this.source);
+    }, delay);
+  }
+
+  /** Runs the next reconnect attempt at once, if one is waiting. */
+  private retryNow() {
+    if (!this.isReconnecting || this.reconnectTimer === undefined || !this.source) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    if (this.wantsSound) void this.open(this.source);
+  }
+
+  private cancelReconnect() {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.reconnectCount = 0;
+    if (this.isReconnecting) this.setFlags({ isReconnecting: false });
+  }
+
+  private watchStall() {
+    this.stopStallWatch();
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      if (this.isPlaying && !this.attempt) this.onDropped();
+    }, STALL_MS);
+  }
+
+  private stopStallWatch() {
+    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+}
+
+let shared: RadioPlayback | undefined;
+
+/** The process-wide owner, created at first use. */
+export function radioPlayback(): RadioPlayback {
+  return (shared ??= new RadioPlayback());
+}
+
+/** Releases the shared player and forgets it (log-out, account deletion, tests). */
+export function releaseRadioPlayback(): void {
+  shared?.release();
+  shared = undefined;
+}
+
+/** Puts a player built from `makePlayer` in place of the shared one (tests). */
+export function setRadioPlaybackForTests(playback: RadioPlayback): void {
+  shared?.release();
+  shared = playback;
+}

@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
+import { CodeCountdownController } from '../../controller/auth/code_countdown_controller';
+import { Dimensions } from '../../utils/dimensions';
+import { PrimaryButton } from '../../widgets/buttons/primary_button';
+import { Form, FormKey } from '../../widgets/inputs/form_key';
+import { OtpCodeField } from '../../widgets/inputs/otp_code_field';
+import { ResendCountdownWidget } from '../../widgets/others/resend_countdown_widget';
+
+/** The code field, the countdown or "Resend", and "Submit", shared by both code screens. */
+export const OtpCodeBlock = observer(function OtpCodeBlock({
+  controller,
+  isLoading,
+  isResendLoading,
+  onResend,
+  onSubmit,
+}: {
+  controller: CodeCountdownController;
+  isLoading: boolean;
+  isResendLoading: boolean;
+  onResend: () => void;
+  onSubmit: () => void;
+}) {
+  const [formKey] = useState(() => new FormKey());
+  return (
+    <View style={{ marginHorizontal: 0.8 * Dimensions.marginSizeHorizontal }}>
+      <View style={{ paddingTop: 1.5 * Dimensions.paddingVerticalSize }}>
+        <Form formKey={formKey}>
+          <OtpCodeField controller={controller.codeController} label="OTP Verification" />
+        </Form>
+      </View>
+      <ResendCountdownWidget
+        countdown={controller.countdown}
+        enableResend={controller.enableResend}
+        isResendLoading={isResendLoading}
+        onResend={onResend}
+      />
+      <View style={{ marginVertical: Dimensions.marginSizeVertical }}>
+        {isLoading ? (
+          <CustomLoadingAPI />
+        ) : (
+          <PrimaryButton
+            title="Submit"
+            testID="submit"
+            onPressed={() => {
+              if (formKey.validate()) onSubmit();
+            }}
+          />
+        )}
+      </View>
+    </View>
+  );
+});

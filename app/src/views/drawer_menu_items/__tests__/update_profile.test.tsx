@@ -1,0 +1,233 @@
+/**
+ * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LocalStorage } from '../../../backend/local_storage/local_storage';
+import * as f from '../../../backend/model/__tests__/fixtures';
+import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
+import { setHttpFetch } from '../../../backend/utils/http_client';
+import { SystemMaintenanceController } from '../../../backend/utils/maintenance/system_maintenance_controller';
+import { captureLogs } from '../../../backend/utils/__tests__/support/log_capture';
+import {
+  Received,
+  TestServer,
+  useNodeFetch,
+} from '../../../backend/utils/__tests__/support/test_server';
+import {
+  base64Blob,
+  ImagePickerPort,
+  PickedImage,
+} from '../../../controller/drawer/update_profile_controller/image_picking';
+import { UpdateProfileController } from '../../../controller/drawer/update_profile_controller/update_profile_controller';
+import { AppNavigator } from '../../../framework/app_navigator';
+import { Nav, RouteEntry } from '../../../framework/navigation';
+import { Overlays } from '../../../framework/overlay';
+import { OverlayHost } from '../../../framework/overlay_host';
+import { Get } from '../../../framework/registry';
+import { DynamicLanguage } from '../../../languages/dynamic_language';
+import { Routes } from '../../../routes/routes';
+import { UpdateProfileScreen } from '../update_profile/update_profile_screen';
+
+let server: TestServer;
+let profile: unknown;
+
+beforeAll(async () => {
+  server = await new TestServer().start();
+  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api/v1`;
+});
+afterAll(async () => {
+  delete process.env.EXPO_PUBLIC_API_BASE_URL;
+  await server.stop();
+});
+
+class ScriptedPicker implements ImagePickerPort {
+  gallery: PickedImage | undefined = undefined;
+  camera: PickedImage | undefined = undefined;
+  fromGallery = jest.fn(async () => this.gallery);
+  fromCamera = jest.fn(async () => this.camera);
+}
+
+let picker: ScriptedPicker;
+
+beforeEach(() => {
+  Get.reset();
+  Overlays.clear();
+  captureLogs();
+  useNodeFetch();
+  server.received.length = 0;
+  profile = f.profileBody();
+  DynamicLanguage.updateLanguageKey('en');
+  Get.put(SystemMaintenanceController, new SystemMaintenanceController(), { permanent: true });
+  jest.spyOn(CustomSnackBar, 'error').mockImplementation(() => ({ id: 0, close() {} }));
+  jest.spyOn(CustomSnackBar, 'success').mockImplementation(() => ({ id: 0, close() {} }));
+  jest.spyOn(LocalStorage, 'getToken').mockResolvedValue('tok-3f9a');
+  picker = new ScriptedPicker();
+  server.reply((req: Received) => {
+    if (req.url.startsWith('/api/v1/user/profile')) return { status: 200, body: profile };
+    if (req.url.startsWith('/api/v1/delete-account'))
+      return { status: 200, body: f.successBody(), delayMs: 400 };
+    return { status: 200, body: f.successBody() };
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setHttpFetch(undefined);
+});
+
+const routes: RouteEntry[] = [
+  { name: Routes.navigationScreen, screen: () => <Text>main screen</Text> },
+  { name: Routes.loginScreen, screen: () => <Text>log-in screen</Text> },
+  { name: Routes.updateProfileScreen, screen: UpdateProfileScreen },
+];
+
+async function openProfile() {
+  // As the navigation screen's route does, before the profile screen is opened.
+  Get.put(UpdateProfileController, new UpdateProfileController(picker), { permanent: true });
+  render(
+    <>
+      <AppNavigator routes={routes} initialRoute={Routes.navigationScreen} />
+      <OverlayHost />
+    </>,
+  );
+  await screen.findByText('main screen');
+  act(() => void Nav.toNamed(Routes.updateProfileScreen));
+  await waitFor(() => expect(screen.getByTestId('first-name-field').props.value).not.toBe(''));
+}
+
+const picture = () => screen.getByTestId('profile-picture').props.source[0].uri;
+const field = (id: string) => screen.getByTestId(`${id}-field`);
+const sent = () => server.received.filter((r) => r.url.startsWith('/api/v1/update'));
+
+describe('the profile form', () => {
+  it.each([
+    ['missing', f.DELETE],
+    ['null', null],
+    ['with null fields', { country: null, state: null, city: null, zip: null }],
+  ])(
+    'an address %s reads as empty inputs, and the form is not sent until they are filled',
+    async (_name, address) => {
+      profile = f.withPath(f.profileBody(), 'data.user_info.address', address);
+      await openProfile();
+      for (const id of ['country', 'city', 'state', 'zip']) expect(field(id).props.value).toBe('');
+      fireEvent.press(screen.getByTestId('primary-button'));
+      expect(screen.getAllByText('Please fill out the field')).toHaveLength(4);
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(sent()).toHaveLength(0);
+    },
+  );
+
+  it('shows the verified address read-only and sends the six other values as JSON', async () => {
+    await openProfile();
+    expect(field('email').props.value).toBe('ada@example.com');
+    expect(field('email').props.editable).toBe(false);
+    fireEvent.changeText(field('state'), 'Greater London');
+    fireEvent.changeText(field('city'), 'Islington');
+    fireEvent.press(screen.getByTestId('primary-button'));
+    await screen.findByText('main screen');
+    const [request] = sent();
+    expect(request.url).toBe('/api/v1/update?lang=en');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(request.body.toString())).toEqual({
+      firstname: 'Ada',
+      lastname: 'Lovelace',
+      country: 'UK',
+      state: 'Greater London',
+      city: 'Islington',
+      zip: 'N1',
+    });
+  });
+
+  it.each([
+    ['From Gallery', 'gallery'],
+    ['From Camera', 'camera'],
+  ] as const)('a picture chosen %s is shown and sent as a multipart form', async (tile, source) => {
+    picker[source] = {
+      uri: 'file:///cache/picked.jpg',
+      name: 'profile.jpg',
+      // As the web gives it: the scaled picture's bytes.
+      blob: base64Blob('/9j/4AAQSkZJRg==', 'image/jpeg'),
+    };
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('Change picture'));
+    await act(async () => fireEvent.press(await screen.findByText(tile)));
+    expect(screen.queryByTestId('image-picker-sheet')).toBeNull();
+    expect(picture()).toBe('file:///cache/picked.jpg');
+    fireEvent.press(screen.getByTestId('primary-button'));
+    await screen.findByText('main screen');
+    const [request] = sent();
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const body = request.body.toString();
+    for (const [key, value] of Object.entries({ firstname: 'Ada', state: 'London', zip: 'N1' }))
+      expect(body).toContain(`name="${key}"\r\n\r\n${value}\r\n`);
+    expect(body).toContain('name="image"; filename="profile.jpg"');
+    expect(request.body.includes(Buffer.from('/9j/4AAQSkZJRg==', 'base64'))).toBe(true);
+    expect(body).not.toContain('name="email"');
+  });
+
+  it('keeps the previous picture when the camera is cancelled', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('Change picture'));
+    await act(async () => fireEvent.press(await screen.findByText('From Camera')));
+    expect(picker.fromCamera).toHaveBeenCalledTimes(1);
+    expect(picture()).toBe('https://cdn.example/users/ada.webp');
+    const controller = Get.find(UpdateProfileController);
+    expect([controller.hasImage, controller.imagePath]).toEqual([false, '']);
+  });
+
+  it('keeps the texts and the picture when the update fails', async () => {
+    picker.gallery = { uri: 'file:///cache/picked.jpg', name: 'profile.jpg' };
+    server.reply((req) =>
+      req.url.startsWith('/api/v1/user/profile')
+        ? { status: 200, body: profile }
+        : { status: 422, body: { message: { error: ['The zip is invalid.'] } } },
+    );
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('Change picture'));
+    await act(async () => fireEvent.press(await screen.findByText('From Gallery')));
+    fireEvent.changeText(field('zip'), '??');
+    fireEvent.press(screen.getByTestId('primary-button'));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    await screen.findByTestId('primary-button');
+    expect(field('zip').props.value).toBe('??');
+    expect(Get.find(UpdateProfileController).imagePath).toBe('file:///cache/picked.jpg');
+    expect(screen.queryByText('main screen')).toBeNull();
+  });
+});
+
+describe('deleting the account', () => {
+  it('shows the indicator in the dialog and in place of the form, then lands on log-in signed out', async () => {
+    const logout = jest.spyOn(LocalStorage, 'logout').mockResolvedValue();
+    await openProfile();
+    fireEvent.press(screen.getByText('Delete Profile'));
+    expect(screen.getByText('Are you sure you want to delete your profile?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Okay'));
+    await waitFor(() => expect(screen.getAllByTestId('loading-indicator')).toHaveLength(2));
+    expect(screen.queryByTestId('first-name-field')).toBeNull();
+    expect(screen.queryByText('Okay')).toBeNull();
+    expect(screen.getByText('Cancel')).toBeTruthy();
+
+    await screen.findByText('log-in screen', {}, { timeout: 3000 });
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    const request = server.received.find((r) => r.url.startsWith('/api/v1/delete-account'))!;
+    expect([request.url, request.body.toString()]).toEqual(['/api/v1/delete-account', '{}']);
+  });
+
+  it('leaves the dialog open with "Okay" back when the deletion fails', async () => {
+    const logout = jest.spyOn(LocalStorage, 'logout').mockResolvedValue();
+    server.reply((req) =>
+      req.url.startsWith('/api/v1/user/profile')
+        ? { status: 200, body: profile }
+        : { status: 500, body: 'oops', contentType: 'text/plain' },
+    );
+    await openProfile();
+    fireEvent.press(screen.getByText('Delete Profile'));
+    fireEvent.press(screen.getByText('Okay'));
+    await screen.findByText('Okay');
+    expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+    expect(screen.getByTestId('first-name-field')).toBeTruthy();
+    expect(logout).not.toHaveBeenCalled();
+  });
+});

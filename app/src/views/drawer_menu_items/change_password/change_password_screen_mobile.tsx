@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CustomLoadingAPI } from '../../../backend/utils/custom_loading_api';
+import type { ChangePasswordController } from '../../../controller/drawer/change_password_controller/change_password_controller';
+import { Dimensions } from '../../../utils/dimensions';
+import { PrimaryAppBar } from '../../../widgets/appbar/primary_appbar';
+import { PrimaryButton } from '../../../widgets/buttons/primary_button';
+import { ChangePasswordFieldsWidget } from '../../../widgets/inputs/change_password_field_widget';
+import { Form, FormKey } from '../../../widgets/inputs/form_key';
+
+/** The password change form. */
+export const ChangePasswordScreenMobile = observer(function ChangePasswordScreenMobile({
+  controller,
+}: {
+  controller: ChangePasswordController;
+}) {
+  const [formKey] = useState(() => new FormKey());
+  return (
+    <View testID="change-password-screen" style={styles.page}>
+      <PrimaryAppBar title="Change Password" centerTitle />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: 0.8 * Dimensions.marginSizeHorizontal }}
+      >
+        <Form formKey={formKey}>
+          <ChangePasswordFieldsWidget controller={controller} />
+        </Form>
+        {controller.isLoading ? (
+          <CustomLoadingAPI />
+        ) : (
+          <PrimaryButton
+            title="Change Password"
+            onPressed={() => {
+              if (formKey.validate()) void controller.passwordChangeProcess();
+            }}
+          />
+        )}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,217 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AssetRegistry } from '../../assets_registry/asset_registry';
+import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
+import { LiveStreamingController } from '../../controller/live_streaming_controller/live_streaming_controller';
+import { Get } from '../../framework/registry';
+import { DynamicLanguage } from '../../languages/dynamic_language';
+import { withAlpha } from '../../extensions/color_extension';
+import { CustomColor } from '../../utils/custom_color';
+import { Dimensions } from '../../utils/dimensions';
+import { screenHeight } from '../../utils/screen_util';
+import { AppIcon } from '../../widgets/icons/app_icon';
+import { EqualizerWidget } from '../../widgets/player/equalizer_widget';
+import { ProgressRingWidget } from '../../widgets/player/progress_ring_widget';
+import { VerticalSliderWidget } from '../../widgets/player/vertical_slider_widget';
+import { TitleHeading1Widget } from '../../widgets/text_labels/title_heading1_widget';
+import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
+import { useNavigationBottomInset } from '../navigation_screen/navigation_insets';
+
+const BACKGROUND = 'assets/clipart/live_streaming_appbar_bg.png';
+const TEXT = CustomColor.textColor;
+
+/** The station's colour at an alpha; follows the settings' base colour. */
+const primary = (alpha = 1) => withAlpha(CustomColor.primaryLightColor, alpha);
+
+/** The show on air and its play/pause control with the volume slider. */
+export const LiveStreamingScreenMobile = observer(function LiveStreamingScreenMobile() {
+  const controller = Get.find(LiveStreamingController);
+  // The controls stay above the navigation screen's bar and centre button.
+  const bottomInset = useNavigationBottomInset();
+  const background = AssetRegistry.raster(BACKGROUND);
+  return (
+    <View testID="live-streaming-page" style={styles.page}>
+      {background ? (
+        <Image
+          testID="live-background"
+          source={background.module}
+          contentFit="cover"
+          style={[styles.background, { height: 0.35 * screenHeight() }]}
+        />
+      ) : null}
+      {controller.isLoading ? (
+        <CustomLoadingAPI />
+      ) : (
+        <PlayerColumn controller={controller} bottomInset={bottomInset} />
+      )}
+    </View>
+  );
+});
+
+const PlayerColumn = observer(function PlayerColumn({
+  controller,
+  bottomInset,
+}: {
+  controller: LiveStreamingController;
+  bottomInset: number;
+}) {
+  const boxHeight = 0.1 * screenHeight();
+  return (
+    <View style={[styles.column, { paddingBottom: bottomInset }]}>
+      {/* Gives way first when the screen is short, so the controls stay above the bar. */}
+      <View style={{ height: 0.4 * screenHeight(), flexShrink: 1 }} />
+      <View style={{ height: boxHeight, width: 2 * boxHeight }} testID="equalizer">
+        <EqualizerWidget width={2 * boxHeight} height={boxHeight} />
+      </View>
+      <View style={{ height: 24 }} />
+      <ShowBlock controller={controller} />
+      <View style={{ height: 48, flexShrink: 1 }} />
+      <View style={styles.controls}>
+        <View style={{ flex: 2 }} />
+        <PlayPauseButton controller={controller} />
+        <View style={{ flex: 1 }} />
+        <VolumeSlider controller={controller} />
+        <View style={{ flex: 2 }} />
+      </View>
+      <View style={{ flex: 1 }} />
+    </View>
+  );
+});
+
+const ShowBlock = observer(function ShowBlock({
+  controller,
+}: {
+  controller: LiveStreamingController;
+}) {
+  const show = controller.currentShow;
+  if (!show) return null;
+  return (
+    <View
+      testID="live-show-block"
+      style={[styles.block, { paddingHorizontal: Dimensions.paddingHorizontalSize }]}
+    >
+      <TitleHeading1Widget text={show.name} fontWeight={700} color={TEXT} textAlign="center" />
+      <View style={{ height: 8 }} />
+      <TitleHeading5Widget
+        text={show.host}
+        fontWeight={500}
+        color={withAlpha(TEXT, 0.7)}
+        textAlign="center"
+      />
+      <View style={{ height: 16 }} />
+      <View
+        testID="live-badge"
+        style={[
+          styles.badge,
+          {
+            backgroundColor: primary(0.1),
+            borderColor: primary(0.3),
+            borderRadius: 1.75 * Dimensions.radius,
+          },
+        ]}
+      >
+        <View
+          style={{
+            width: 0.6 * Dimensions.radius,
+            height: 0.6 * Dimensions.radius,
+            borderRadius: 0.3 * Dimensions.radius,
+            backgroundColor: primary(),
+          }}
+        />
+        <View style={{ width: 8 }} />
+        <TitleHeading5Widget
+          text={show.isLive === 1 ? 'Live' : 'Offline'}
+          fontSize={Dimensions.headingTextSize7}
+          fontWeight={800}
+          color={primary()}
+          maxLines={1}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** Three discs around the ring; the centre button plays or pauses. */
+export const PlayPauseButton = observer(function PlayPauseButton({
+  controller,
+}: {
+  controller: LiveStreamingController;
+}) {
+  const radius = Dimensions.radius;
+  const busy = controller.isPlayBusy;
+  const playing = controller.isPlaying;
+  const disc = (r: number, color: string) => ({
+    width: 2 * r,
+    height: 2 * r,
+    borderRadius: r,
+    backgroundColor: color,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  });
+  const ring = 3.8 * radius;
+  return (
+    <View style={disc(5.8 * radius, primary(0.04))}>
+      <View style={disc(4.5 * radius, primary(0.06))}>
+        <View style={{ width: 2 * ring + 2, height: 2 * ring + 2 }}>
+          <ProgressRingWidget
+            testID="live-play-ring"
+            radius={ring}
+            strokeWidth={2}
+            progress={busy || playing ? 1 : 0}
+            color={primary()}
+            durationMs={busy ? 1200 : 0}
+          />
+          <View style={[StyleSheet.absoluteFill, styles.center]}>
+            <Pressable
+              testID="live-play-button"
+              accessibilityRole="button"
+              accessibilityLabel={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
+              accessibilityState={{ busy }}
+              onPress={() => void controller.playRadio()}
+              style={disc(3.5 * radius, CustomColor.white)}
+            >
+              <AppIcon name={playing ? 'pause' : 'play'} size={40} color={primary()} />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const VolumeSlider = observer(function VolumeSlider({
+  controller,
+}: {
+  controller: LiveStreamingController;
+}) {
+  return (
+    <VerticalSliderWidget
+      testID="volume-slider"
+      label={DynamicLanguage.key('Volume')}
+      value={controller.volume}
+      onValueChange={(v) => controller.setVolume(v)}
+      length={120}
+      activeColor={primary()}
+      inactiveColor={primary(0.2)}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CustomColor.white },
+  background: { position: 'absolute', top: 0, left: 0, right: 0 },
+  column: { flex: 1, alignItems: 'center' },
+  block: { alignItems: 'center', alignSelf: 'stretch' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    flexShrink: 1,
+  },
+  controls: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView } from 'react-native';
+
+import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
+import { NoDataWidget } from '../../backend/utils/no_data_widget';
+import { NewsfeedController } from '../../controller/newsfeed_controller/newsfeed_controller';
+import { Get } from '../../framework/registry';
+import { Dimensions } from '../../utils/dimensions';
+import { verticalSpace } from '../../utils/size';
+import { useNavigationBottomInset } from '../navigation_screen/navigation_insets';
+import { MyCarouselSlider } from './my_carousel_slider';
+import { ShowTimeWidget } from './show_time_widget';
+import { VideoPlayListWidget } from './video_play_list_widget';
+
+/** Banners, the next show and the start of the video playlist. */
+export const NewsfeedScreenMobile = observer(function NewsfeedScreenMobile() {
+  const controller = Get.find(NewsfeedController);
+  // The tab bar or the mini player lies over the page's bottom.
+  const bottomInset = useNavigationBottomInset();
+  if (controller.isLoading) return <CustomLoadingAPI />;
+  const data = controller.dashboardModel?.data;
+  if (!data) return <NoDataWidget />;
+  return (
+    <ScrollView
+      testID="newsfeed"
+      style={{ flex: 1 }}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
+    >
+      {verticalSpace(Dimensions.heightSize)}
+      <MyCarouselSlider banners={data.banners} />
+      <ShowTimeWidget nextShow={data.nextShow} />
+      <VideoPlayListWidget videos={data.videos.videos} />
+      {verticalSpace(2 * Dimensions.heightSize)}
+    </ScrollView>
+  );
+});

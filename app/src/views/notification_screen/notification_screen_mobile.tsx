@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
+import { NoDataWidget } from '../../backend/utils/no_data_widget';
+import type { NotificationController } from '../../controller/navigation_controller/notification_controller';
+import { Dimensions } from '../../utils/dimensions';
+import { PrimaryAppBar } from '../../widgets/appbar/primary_appbar';
+import { NotificationsWidget } from './notifications_widget';
+
+/** The station's messages, newest as the station orders them, or the empty state. */
+export const NotificationScreenMobile = observer(function NotificationScreenMobile({
+  controller,
+}: {
+  controller: NotificationController;
+}) {
+  const notifications = controller.notificationModel?.data.notifications ?? [];
+  let body;
+  if (controller.isLoading) body = <CustomLoadingAPI />;
+  else if (notifications.length === 0) body = <NoDataWidget />;
+  else
+    body = (
+      <ScrollView
+        testID="notification-list"
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={{ paddingHorizontal: 0.6 * Dimensions.paddingHorizontalSize }}
+      >
+        {notifications.map((notification, index) => (
+          <View key={index} style={{ marginBottom: 0.08 * Dimensions.paddingVerticalSize }}>
+            <NotificationsWidget notification={notification} />
+          </View>
+        ))}
+      </ScrollView>
+    );
+  return (
+    <View testID="notification-screen" style={styles.page}>
+      <PrimaryAppBar title="Notifications" appBarHeight={4 * Dimensions.heightSize} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

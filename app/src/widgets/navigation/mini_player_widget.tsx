@@ -1,0 +1,223 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  LiveStreamingController,
+  showImageUrl,
+} from '../../controller/live_streaming_controller/live_streaming_controller';
+import { withAlpha } from '../../extensions/color_extension';
+import { DynamicLanguage } from '../../languages/dynamic_language';
+import { CustomColor } from '../../utils/custom_color';
+import { Dimensions } from '../../utils/dimensions';
+import { screenWidth } from '../../utils/screen_util';
+import { AppIcon } from '../icons/app_icon';
+import { ProgressRingWidget } from '../player/progress_ring_widget';
+import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
+
+/** A move this long (any direction) is a swipe. */
+const SWIPE_DISTANCE = 12;
+const PICTURE_RADIUS = 30;
+
+export interface MiniPlayerWidgetProps {
+  controller: LiveStreamingController;
+  /** Opens the live page: a tap beside the play button, or a swipe in any direction. */
+  onOpen: () => void;
+  /** Space below the bar (the phone's home indicator). */
+  bottomInset?: number;
+}
+
+const primary = (alpha = 1) => withAlpha(CustomColor.primaryLightColor, alpha);
+
+/** Three circles of the station's colour: the show is on air. */
+export function OnAirDot() {
+  const r = Dimensions.radius;
+  const circle = (radius: number, color: string) => ({
+    width: 2 * radius,
+    height: 2 * radius,
+    borderRadius: radius,
+    backgroundColor: color,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  });
+  return (
+    <View testID="on-air-dot" style={circle(0.6 * r, primary(0.1))}>
+      <View style={circle(0.4 * r, primary(0.2))}>
+        <View style={circle(0.2 * r, primary())} />
+      </View>
+    </View>
+  );
+}
+
+/** The play/pause button of the mini player, its ring full while busy or playing. */
+export const MiniPlayButton = observer(function MiniPlayButton({
+  controller,
+}: {
+  controller: LiveStreamingController;
+}) {
+  const r = Dimensions.radius;
+  const playing = controller.isPlaying;
+  const fill = controller.isPlayBusy || playing ? 1 : 0.2;
+  const disc = (radius: number, color: string) => ({
+    width: 2 * radius,
+    height: 2 * radius,
+    borderRadius: radius,
+    backgroundColor: color,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  });
+  const ring = 1.6 * r;
+  return (
+    <Pressable
+      testID="mini-play-button"
+      accessibilityRole="button"
+      accessibilityLabel={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
+      accessibilityState={{ busy: controller.isPlayBusy }}
+      onPress={() => void controller.playRadio()}
+      style={disc(4 * r, primary(0.1))}
+    >
+      <View style={disc(2 * r, primary(0.15))}>
+        <View style={{ width: 2 * ring + 4, height: 2 * ring + 4 }}>
+          <ProgressRingWidget
+            testID="mini-play-ring"
+            radius={ring}
+            progress={fill}
+            color={primary()}
+            trackColor={CustomColor.white}
+            durationMs={2000}
+          />
+          <View style={[StyleSheet.absoluteFill, styles.center]}>
+            <View style={disc(1.5 * r, CustomColor.white)}>
+              <AppIcon
+                name={playing ? 'pause' : 'play'}
+                size={0.04 * screenWidth()}
+                color={primary()}
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The show on air over the newsfeed, in place of the tab bar. */
+export const MiniPlayerWidget = observer(function MiniPlayerWidget({
+  controller,
+  onOpen,
+  bottomInset = 0,
+}: MiniPlayerWidgetProps) {
+  const latest = useRef(onOpen);
+  useEffect(() => {
+    latest.current = onOpen;
+  });
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      // Taken from the taps inside once the finger travels: any direction opens the page.
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        Math.abs(g.dx) > SWIPE_DISTANCE || Math.abs(g.dy) > SWIPE_DISTANCE,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: () => latest.current(),
+    }),
+  );
+
+  const model = controller.liveShowModel;
+  const show = controller.currentShow;
+  if (!model || !show) return null;
+  const r = Dimensions.radius;
+  return (
+    <View
+      testID="mini-player"
+      {...swipe.panHandlers}
+      style={[
+        styles.surface,
+        {
+          borderTopLeftRadius: 1.5 * r,
+          borderTopRightRadius: 1.5 * r,
+          paddingHorizontal: Dimensions.widthSize,
+          paddingBottom: bottomInset,
+        },
+      ]}
+    >
+      <View style={[styles.panel, { borderTopLeftRadius: 2 * r, borderTopRightRadius: 2 * r }]}>
+        <View style={styles.handleRow} pointerEvents="none">
+          <View
+            style={{
+              height: 0.2 * Dimensions.heightSize,
+              width: 2 * Dimensions.widthSize,
+              borderRadius: r,
+              backgroundColor: withAlpha(CustomColor.black, 0.25),
+            }}
+          />
+        </View>
+        <View style={[styles.row, { paddingVertical: 0.8 * Dimensions.heightSize }]}>
+          <Pressable
+            testID="mini-player-open"
+            accessibilityRole="button"
+            accessibilityLabel={`${show.name}, ${show.host}`}
+            accessibilityHint={DynamicLanguage.key('Live Streaming')}
+            onPress={onOpen}
+            style={styles.open}
+          >
+            <Image
+              testID="mini-player-picture"
+              source={{ uri: showImageUrl(model, show) }}
+              contentFit="cover"
+              style={styles.picture}
+            />
+            <View style={{ width: 0.5 * Dimensions.widthSize }} />
+            <View style={styles.texts}>
+              <View style={styles.nameRow}>
+                <View style={{ flexShrink: 1 }}>
+                  <TitleHeading5Widget
+                    text={show.name}
+                    fontWeight={600}
+                    color={CustomColor.textColor}
+                    maxLines={1}
+                    overflow="ellipsis"
+                  />
+                </View>
+                <View style={{ width: 0.25 * Dimensions.widthSize }} />
+                <OnAirDot />
+              </View>
+              <TitleHeading5Widget
+                text={show.host}
+                fontSize={Dimensions.headingTextSize7}
+                fontWeight={500}
+                color={primary()}
+                maxLines={1}
+                overflow="ellipsis"
+              />
+            </View>
+          </Pressable>
+          <MiniPlayButton controller={controller} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  surface: {
+    backgroundColor: CustomColor.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 15,
+  },
+  panel: { backgroundColor: CustomColor.white },
+  handleRow: { position: 'absolute', top: 1, left: 1, right: 1, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  picture: {
+    width: 2 * PICTURE_RADIUS,
+    height: 2 * PICTURE_RADIUS,
+    borderRadius: PICTURE_RADIUS,
+    backgroundColor: CustomColor.cardColor,
+  },
+  texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -147,16 +147,20 @@ async function visit(context, url, picture) {
     ]);
   const paintedAt = await painted('first');
   const appAt = paintedAt === undefined ? undefined : await painted('app');
-  let bytes = 0;
-  if (paintedAt !== undefined && start !== undefined) {
-    const until = start + paintedAt / 1000;
+  const bytesUntil = (ms) => {
+    if (ms === undefined || start === undefined) return undefined;
+    const until = start + ms / 1000;
+    let bytes = 0;
     for (const [, f] of finished) if (f.t <= until) bytes += f.bytes;
     for (const c of chunks) {
       const f = finished.get(c.id);
       if ((!f || f.t > until) && c.t <= until) bytes += c.bytes;
     }
-  }
-  return { page, ms: paintedAt, appMs: appAt, bytes };
+    return bytes;
+  };
+  const bytes = bytesUntil(paintedAt);
+  const appBytes = bytesUntil(appAt);
+  return { page, ms: paintedAt, appMs: appAt, bytes, appBytes };
 }
 
 /** Lets a first visit settle: its service worker (when the build has one) in charge. */
@@ -198,12 +202,12 @@ async function series(browser, url, picture, warm) {
     if (runs.filter((r) => r.ms === undefined).length > RUNS / 2) break;
   }
   const painted = runs.filter((r) => r.ms !== undefined).sort((a, b) => a.ms - b.ms);
-  if (painted.length <= RUNS / 2) return { ms: undefined, bytes: undefined, appMs: undefined };
+  if (painted.length <= RUNS / 2) return {};
   // The median of all runs, unpainted ones counting as the slowest.
   const mid = painted[Math.floor(RUNS / 2)] ?? painted[painted.length - 1];
-  const apps = runs.map((r) => r.appMs ?? Infinity).sort((a, b) => a - b);
-  const appMs = apps[Math.floor(RUNS / 2)] ?? apps[apps.length - 1];
-  return { ms: mid.ms, bytes: mid.bytes, appMs: Number.isFinite(appMs) ? appMs : undefined };
+  const apps = [...runs].sort((a, b) => (a.appMs ?? Infinity) - (b.appMs ?? Infinity));
+  const appMid = apps[Math.floor(RUNS / 2)] ?? apps[apps.length - 1];
+  return { ms: mid.ms, bytes: mid.bytes, appMs: appMid.appMs, appBytes: appMid.appBytes };
 }
 
 const fmtMs = (ms) =>
@@ -237,7 +241,7 @@ async function main() {
       const target = warm ? TARGETS.warm : TARGETS.cold;
       console.log(
         `${name}: app ${fmtMs(app.ms)}, ${fmtKb(app.bytes)} before the splash ` +
-          `(its own splash drawn ${fmtMs(app.appMs)}) | ` +
+          `(its own splash drawn ${fmtMs(app.appMs)}, ${fmtKb(app.appBytes)} before it) | ` +
           `bare page ${fmtMs(bare.ms)}, ${fmtKb(bare.bytes)} | ratio ${ratio} | ` +
           `target ${target} ms: ${app.ms !== undefined && app.ms < target ? 'met' : 'missed'}, ` +
           `${TARGETS.bytes / 1024} kB: ${app.bytes !== undefined && app.bytes < TARGETS.bytes ? 'met' : 'missed'}`,

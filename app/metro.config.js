@@ -11,4 +11,7 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}`;
 
+// The web animation player must run under the station's content security policy.
+config.transformer.babelTransformerPath = require.resolve('./scripts/metro-transformer');
+
 module.exports = config;

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { paintedPixels } from './support/animation';
+import { openSignedIn } from './support/session';
 import { expect, snap, test } from './support/station';
 
 /** Records every content security policy violation the page and its frames report. */
@@ -36,6 +38,44 @@ test('the web build runs under the content security policy: splash, onboarding, 
   await snap(page, 'security-onboarding');
   expect(await violations()).toEqual([]);
   expect(consoleErrors.filter((e) => /Content Security Policy|Refused to/i.test(e))).toEqual([]);
+});
+
+test('the animations draw with the renderer the station serves, under the policy', async ({
+  page,
+  station,
+  consoleErrors,
+}) => {
+  const violations = await watchViolations(page);
+  const elsewhere: string[] = [];
+  page.on('request', (req) => {
+    if (!req.url().startsWith(station.url)) elsewhere.push(req.url());
+  });
+  const renderer = page.waitForResponse(
+    (res) => res.url() === `${station.url}/dotlottie-player.wasm`,
+  );
+  // The schedule's reply does not fit, so its page shows the empty state.
+  await page.route('**/api/v1/show/schedules*', (route) =>
+    route.fulfill({ json: { data: { days: 'none' } } }),
+  );
+  await openSignedIn(page, station);
+
+  const equalizer = page.getByTestId('equalizer');
+  await expect(equalizer).toBeVisible({ timeout: 20_000 });
+  expect((await renderer).headers()['content-type']).toBe('application/wasm');
+  await expect.poll(() => paintedPixels(equalizer), { timeout: 10_000 }).toBeGreaterThan(100);
+  await snap(page, 'security-live-animation');
+
+  await page.getByTestId('tab-1').click();
+  const empty = page.getByTestId('navigation-page-1').getByTestId('no-data-animation');
+  await expect(empty).toBeVisible();
+  await expect.poll(() => paintedPixels(empty), { timeout: 10_000 }).toBeGreaterThan(100);
+  await snap(page, 'security-empty-animation');
+
+  expect(elsewhere).toEqual([]);
+  expect(await violations()).toEqual([]);
+  expect(consoleErrors.filter((e) => /WASM|Content Security Policy|Refused to/i.test(e))).toEqual(
+    [],
+  );
 });
 
 test("the station's pages may be framed by the app's own origin and by no other", async ({

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ReactNode, useEffect, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiEndpoint } from './backend/services/api_endpoint';
@@ -64,7 +64,12 @@ export function MyApp() {
     <GestureRoot style={styles.page}>
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
-          <View style={[styles.phone, Platform.OS === 'web' ? { width } : styles.fill]}>
+          <View
+            style={[
+              styles.phone,
+              Platform.OS === 'web' ? [styles.phoneWeb, { width }] : styles.fill,
+            ]}
+          >
             {fontsReady ? (
               <DirectionalRoot>
                 <AppNavigator
@@ -88,4 +93,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: '#F2F2F2', alignItems: 'center' },
   phone: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden', alignSelf: 'center' },
+  // In a browser a hidden overflow is still a scroll box: focusing a notice while it slides in
+  // from below the edge would scroll the whole app up. A clipped box never scrolls.
+  phoneWeb: { overflow: 'clip' } as unknown as ViewStyle,
 });

@@ -4,6 +4,7 @@ import type { NotificationModel } from '../../backend/model/dashboard/notificati
 import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
 import { logger } from '../../backend/utils/logger';
 import { Controller } from '../../framework/controller';
+import { runProcess } from '../../framework/process';
 
 const log = logger('DashboardService');
 
@@ -14,11 +15,10 @@ export class NotificationController extends Controller {
 
   constructor() {
     super();
-    makeObservable<NotificationController, '_notificationModel' | '_store' | '_setLoading'>(this, {
+    makeObservable<NotificationController, '_notificationModel' | '_store'>(this, {
       isLoading: observable,
       _notificationModel: observable.ref,
       _store: action,
-      _setLoading: action,
     });
   }
 
@@ -32,24 +32,18 @@ export class NotificationController extends Controller {
   }
 
   async notificationProcess(): Promise<NotificationModel | undefined> {
-    this._setLoading(true);
-    try {
-      const model = await DashboardService.notificationProcessApi();
-      if (model) this._store(model);
-      else log.e('No notifications: the page shows its empty state');
-    } catch (error) {
-      log.e('Notifications failed', error);
-    } finally {
-      this._setLoading(false);
-    }
+    await runProcess(
+      (busy) => (this.isLoading = busy),
+      log,
+      'Notifications',
+      () => DashboardService.notificationProcessApi(),
+      (model) => this._store(model),
+    );
+    // The model kept, not the reply: a failed fetch leaves it as it was.
     return this._notificationModel;
   }
 
   private _store(model: NotificationModel): void {
     this._notificationModel = model;
-  }
-
-  private _setLoading(flag: boolean): void {
-    this.isLoading = flag;
   }
 }

@@ -4,6 +4,7 @@ import type { NewsfeedModel } from '../../backend/model/dashboard/dashboard_mode
 import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
 import { logger } from '../../backend/utils/logger';
 import { Controller } from '../../framework/controller';
+import { runProcess } from '../../framework/process';
 
 const log = logger('DashboardService');
 
@@ -14,10 +15,9 @@ export class NewsfeedController extends Controller {
 
   constructor() {
     super();
-    makeObservable<NewsfeedController, '_dashboardModel' | '_setLoading' | '_store'>(this, {
+    makeObservable<NewsfeedController, '_dashboardModel' | '_store'>(this, {
       isLoading: observable,
       _dashboardModel: observable.ref,
-      _setLoading: action,
       _store: action,
     });
   }
@@ -32,16 +32,15 @@ export class NewsfeedController extends Controller {
   }
 
   async newsfeedProcess(): Promise<NewsfeedModel | undefined> {
-    this._setLoading(true);
-    const model = await DashboardService.newsfeedProcessApi();
-    if (model) this._store(model);
-    else log.e('No newsfeed arrived');
-    this._setLoading(false);
+    await runProcess(
+      (busy) => (this.isLoading = busy),
+      log,
+      'Newsfeed',
+      () => DashboardService.newsfeedProcessApi(),
+      (model) => this._store(model),
+    );
+    // The model kept, not the reply: a failed fetch leaves it as it was.
     return this._dashboardModel;
-  }
-
-  private _setLoading(value: boolean) {
-    this.isLoading = value;
   }
 
   private _store(model: NewsfeedModel) {

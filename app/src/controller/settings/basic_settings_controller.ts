@@ -8,6 +8,7 @@ import type { BasicSettingsModel } from '../../backend/model/settings/basic_sett
 import { logger } from '../../backend/utils/logger';
 import { HexColor } from '../../extensions/hex_color';
 import { Controller } from '../../framework/controller';
+import { runProcess } from '../../framework/process';
 import { retryDelayMs } from '../../languages/language_controller';
 import { CustomColor } from '../../utils/custom_color';
 import { keepPictures } from '../../utils/service_worker';
@@ -72,13 +73,34 @@ export class BasicSettingsController extends Controller {
     void this.basicSettingsGetProcess();
   }
 
-  /**
-   * Fetches the settings once. The splash picture shows as soon as a reply is at hand (the one
-   * the station put into the page, or the one kept from the last start) while the code that
-   * checks replies is still loading; without the station, the kept reply stands in.
-   */
+  /** Fetches the settings once and applies them; the picture addresses are kept for later starts. */
   async basicSettingsGetProcess(): Promise<BasicSettingsModel | undefined> {
-    this._setLoading(true);
+    await runProcess(
+      (busy) => (this.isLoading = busy),
+      log,
+      'Basic settings',
+      () => this._fetch(),
+      (model) => {
+        try {
+          this._apply(model);
+        } catch (error) {
+          log.e('Could not apply the basic settings', error);
+        }
+        // A colour that is not hexadecimal fails the apply after the pictures are set; they
+        // are still kept.
+        this._keepPictures();
+      },
+    );
+    return this._basicSettingsModel;
+  }
+
+  /**
+   * The settings reply. The splash picture shows as soon as a reply is at hand (the one the
+   * station put into the page, or the one kept from the last start) while the code that checks
+   * replies is still loading, which ends the loading state early; without the station, the kept
+   * reply stands in.
+   */
+  private async _fetch(): Promise<BasicSettingsModel | undefined> {
     const given = takePageSettings();
     this._showFirstLook(given);
     await Store.ready;
@@ -86,7 +108,7 @@ export class BasicSettingsController extends Controller {
     if (given === undefined) this._showFirstLook(kept);
     // The request layer and the models load with the first request, not before the first screen.
     const { BasicSettingsService } = await this._loadCode();
-    let model = await BasicSettingsService.basicSettingsGetProcessApi({
+    const model = await BasicSettingsService.basicSettingsGetProcessApi({
       given,
       keep: (reply) => {
         Store.open()
@@ -94,22 +116,10 @@ export class BasicSettingsController extends Controller {
           .catch((error: unknown) => log.e('Could not keep the basic settings', error));
       },
     });
-    if (!model && kept !== undefined) {
-      model = BasicSettingsService.keptBasicSettings(kept);
-      if (model) log.i('Using the basic settings kept from an earlier start');
-    }
-    if (!model) {
-      log.e('No basic settings: the splash and onboarding pictures stay empty');
-    } else {
-      try {
-        this._apply(model);
-      } catch (error) {
-        log.e('Could not apply the basic settings', error);
-      }
-      this._keepPictures();
-    }
-    this._setLoading(false);
-    return this._basicSettingsModel;
+    if (model || kept === undefined) return model;
+    const fallback = BasicSettingsService.keptBasicSettings(kept);
+    if (fallback) log.i('Using the basic settings kept from an earlier start');
+    return fallback;
   }
 
   setOnboardIndex(index: number): void {

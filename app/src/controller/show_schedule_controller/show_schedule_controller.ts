@@ -8,6 +8,7 @@ import type {
 import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
 import { logger } from '../../backend/utils/logger';
 import { Controller } from '../../framework/controller';
+import { runProcess } from '../../framework/process';
 import { Get } from '../../framework/registry';
 import { BasicSettingsController } from '../settings/basic_settings_controller';
 import { dayNamed, findOnAir, wallClock, weekdayName } from './programme_clock';
@@ -40,7 +41,7 @@ export class ShowScheduleController extends Controller {
 
   constructor() {
     super();
-    makeObservable<ShowScheduleController, '_showScheduleModel' | '_setLoading' | '_store'>(this, {
+    makeObservable<ShowScheduleController, '_showScheduleModel' | '_store'>(this, {
       isLoading: observable,
       _showScheduleModel: observable.ref,
       selectedDay: observable.ref,
@@ -51,7 +52,6 @@ export class ShowScheduleController extends Controller {
       selectDay: action,
       selectSchedule: action,
       refreshOnAir: action,
-      _setLoading: action,
       _store: action,
     });
   }
@@ -81,18 +81,14 @@ export class ShowScheduleController extends Controller {
   }
 
   async showScheduleProcess(): Promise<ShowScheduleModel | undefined> {
-    this._setLoading(true);
-    const model = await DashboardService.showScheduleProcessApi();
-    if (!model) {
-      log.e('No show schedule arrived');
-    } else {
-      try {
-        this._store(model);
-      } catch (error) {
-        log.e('Could not select the day and the show on air', error);
-      }
-    }
-    this._setLoading(false);
+    // A failure while selecting the day and the show on air still leaves the model stored.
+    await runProcess(
+      (busy) => (this.isLoading = busy),
+      log,
+      'Show schedule',
+      () => DashboardService.showScheduleProcessApi(),
+      (model) => this._store(model),
+    );
     return this._showScheduleModel;
   }
 
@@ -140,10 +136,6 @@ export class ShowScheduleController extends Controller {
   stopClock(): void {
     if (this.clockTimer !== undefined) clearTimeout(this.clockTimer);
     this.clockTimer = undefined;
-  }
-
-  private _setLoading(value: boolean) {
-    this.isLoading = value;
   }
 
   private _store(model: ShowScheduleModel) {

@@ -1,10 +1,11 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 
 import type { CommonSuccessModel } from '../../../backend/model/common/common_success_model';
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
 import { logger } from '../../../backend/utils/logger';
 import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigation';
+import { runProcess } from '../../../framework/process';
 import { Routes } from '../../../routes/routes';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 
@@ -20,10 +21,7 @@ export class ChangePasswordController extends Controller {
 
   constructor() {
     super();
-    makeObservable<ChangePasswordController, '_setLoading'>(this, {
-      isLoading: observable,
-      _setLoading: action,
-    });
+    makeObservable(this, { isLoading: observable });
   }
 
   get passwordChangeModel(): CommonSuccessModel | undefined {
@@ -32,37 +30,29 @@ export class ChangePasswordController extends Controller {
 
   async passwordChangeProcess(): Promise<CommonSuccessModel | undefined> {
     if (this.isLoading) return undefined;
-    this._setLoading(true);
-    try {
+    return runProcess(
+      (busy) => (this.isLoading = busy),
+      log,
+      'Password change',
       // The service compares the new password with its confirmation, not the app.
-      const model = await DashboardService.passwordChangeProcessApi({
-        current_password: this.oldPasswordController.text,
-        password: this.newPasswordController.text,
-        password_confirmation: this.confirmPasswordController.text,
-      });
-      if (!model) {
-        log.e('Password change failed: the inputs keep their texts');
-        return undefined;
-      }
-      this._passwordChangeModel = model;
-      this._clearInputText();
-      Nav.offAllNamed(Routes.navigationScreen);
-      return model;
-    } catch (error) {
-      log.e('Password change failed', error);
-      return undefined;
-    } finally {
-      this._setLoading(false);
-    }
+      () =>
+        DashboardService.passwordChangeProcessApi({
+          current_password: this.oldPasswordController.text,
+          password: this.newPasswordController.text,
+          password_confirmation: this.confirmPasswordController.text,
+        }),
+      // On a failure the inputs keep their texts.
+      (model) => {
+        this._passwordChangeModel = model;
+        this._clearInputText();
+        Nav.offAllNamed(Routes.navigationScreen);
+      },
+    );
   }
 
   _clearInputText(): void {
     this.oldPasswordController.clear();
     this.newPasswordController.clear();
     this.confirmPasswordController.clear();
-  }
-
-  private _setLoading(flag: boolean): void {
-    this.isLoading = flag;
   }
 }

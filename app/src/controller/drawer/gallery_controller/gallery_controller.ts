@@ -4,6 +4,7 @@ import type { GalleryModel } from '../../../backend/model/dashboard/gallery_mode
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
 import { logger } from '../../../backend/utils/logger';
 import { Controller } from '../../../framework/controller';
+import { runProcess } from '../../../framework/process';
 
 const log = logger('DashboardService');
 
@@ -14,11 +15,10 @@ export class GalleryController extends Controller {
 
   constructor() {
     super();
-    makeObservable<GalleryController, '_galleryModel' | '_store' | '_setLoading'>(this, {
+    makeObservable<GalleryController, '_galleryModel' | '_store'>(this, {
       isLoading: observable,
       _galleryModel: observable.ref,
       _store: action,
-      _setLoading: action,
     });
   }
 
@@ -39,24 +39,18 @@ export class GalleryController extends Controller {
   }
 
   async galleryProcess(): Promise<GalleryModel | undefined> {
-    this._setLoading(true);
-    try {
-      const model = await DashboardService.galleryProcessApi();
-      if (model) this._store(model);
-      else log.e('No gallery: the page stays empty');
-    } catch (error) {
-      log.e('Gallery failed', error);
-    } finally {
-      this._setLoading(false);
-    }
+    await runProcess(
+      (busy) => (this.isLoading = busy),
+      log,
+      'Gallery',
+      () => DashboardService.galleryProcessApi(),
+      (model) => this._store(model),
+    );
+    // The model kept, not the reply: a failed fetch leaves it as it was.
     return this._galleryModel;
   }
 
   private _store(model: GalleryModel): void {
     this._galleryModel = model;
-  }
-
-  private _setLoading(flag: boolean): void {
-    this.isLoading = flag;
   }
 }

@@ -4,6 +4,7 @@ import type { Team, TeamModel } from '../../../backend/model/dashboard/team_mode
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
 import { logger } from '../../../backend/utils/logger';
 import { Controller } from '../../../framework/controller';
+import { runProcess } from '../../../framework/process';
 
 const log = logger('DashboardService');
 
@@ -15,13 +16,12 @@ export class TeamController extends Controller {
 
   constructor() {
     super();
-    makeObservable<TeamController, '_teamModel' | '_store' | '_setLoading'>(this, {
+    makeObservable<TeamController, '_teamModel' | '_store'>(this, {
       isLoading: observable,
       _teamModel: observable.ref,
       selectedTeam: observable.ref,
       selectTeam: action,
       _store: action,
-      _setLoading: action,
     });
   }
 
@@ -46,19 +46,17 @@ export class TeamController extends Controller {
   }
 
   async teamProcess(): Promise<TeamModel | undefined> {
-    this._setLoading(true);
-    try {
-      const model = await DashboardService.teamProcessApi();
-      if (!model) log.e('No team: the grid stays empty');
-      else {
+    await runProcess(
+      (busy) => (this.isLoading = busy),
+      log,
+      'Team',
+      () => DashboardService.teamProcessApi(),
+      (model) => {
         this._store(model);
         if (model.data.teams.length === 0) log.e('The team list is empty');
-      }
-    } catch (error) {
-      log.e('Team failed', error);
-    } finally {
-      this._setLoading(false);
-    }
+      },
+    );
+    // The model kept, not the reply: a failed fetch leaves it as it was.
     return this._teamModel;
   }
 
@@ -69,9 +67,5 @@ export class TeamController extends Controller {
   private _store(model: TeamModel): void {
     this._teamModel = model;
     this.selectedTeam = model.data.teams[0];
-  }
-
-  private _setLoading(flag: boolean): void {
-    this.isLoading = flag;
   }
 }

@@ -10,6 +10,7 @@ import {
 import { logger } from '../../../backend/utils/logger';
 import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigation';
+import { runProcess } from '../../../framework/process';
 import { Routes } from '../../../routes/routes';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { ImagePickerPort, PickedImage, platformImagePicker } from './image_picking';
@@ -46,20 +47,19 @@ export class UpdateProfileController extends Controller {
 
   constructor(private readonly picker: ImagePickerPort = platformImagePicker) {
     super();
-    makeObservable<
-      UpdateProfileController,
-      '_profileInfoModel' | '_setProfile' | '_setImage' | '_setFlag'
-    >(this, {
-      imagePath: observable,
-      hasImage: observable,
-      isLoading: observable,
-      isUpdateLoading: observable,
-      isDeleteLoading: observable,
-      _profileInfoModel: observable.ref,
-      _setProfile: action,
-      _setImage: action,
-      _setFlag: action,
-    });
+    makeObservable<UpdateProfileController, '_profileInfoModel' | '_setProfile' | '_setImage'>(
+      this,
+      {
+        imagePath: observable,
+        hasImage: observable,
+        isLoading: observable,
+        isUpdateLoading: observable,
+        isDeleteLoading: observable,
+        _profileInfoModel: observable.ref,
+        _setProfile: action,
+        _setImage: action,
+      },
+    );
   }
 
   /** The last profile received; undefined until one has arrived. */
@@ -82,16 +82,14 @@ export class UpdateProfileController extends Controller {
 
   async profileInfoProcess(): Promise<ProfileInfoModel | undefined> {
     this._setImage('', '', this.hasImage);
-    this._setFlag('isLoading', true);
-    try {
-      const model = await DashboardService.profileInfoProcessApi();
-      if (model) this._setProfile(model);
-      else log.e('No profile info: the menu header stays empty');
-    } catch (error) {
-      log.e('Profile info failed', error);
-    } finally {
-      this._setFlag('isLoading', false);
-    }
+    await runProcess(
+      (busy) => (this.isLoading = busy),
+      log,
+      'Profile info',
+      () => DashboardService.profileInfoProcessApi(),
+      (model) => this._setProfile(model),
+    );
+    // The model kept, not the reply: a failed fetch leaves it as it was.
     return this._profileInfoModel;
   }
 
@@ -133,52 +131,40 @@ export class UpdateProfileController extends Controller {
     send: () => Promise<CommonSuccessModel | undefined>,
   ): Promise<CommonSuccessModel | undefined> {
     if (this.isUpdateLoading) return undefined;
-    this._setFlag('isUpdateLoading', true);
-    try {
-      const model = await send();
-      if (!model) {
-        log.e('Profile update failed: the form keeps its texts');
-        return undefined;
-      }
-      this._profileUpdateModel = model;
-      this._setImage('', '', this.hasImage);
-      // A fresh navigation screen fetches the updated profile for the menu.
-      Nav.offAllNamed(Routes.navigationScreen);
-      return model;
-    } catch (error) {
-      log.e('Profile update failed', error);
-      return undefined;
-    } finally {
-      this._setFlag('isUpdateLoading', false);
-    }
+    return runProcess(
+      (busy) => (this.isUpdateLoading = busy),
+      log,
+      'Profile update',
+      send,
+      (model) => {
+        this._profileUpdateModel = model;
+        this._setImage('', '', this.hasImage);
+        // A fresh navigation screen fetches the updated profile for the menu.
+        Nav.offAllNamed(Routes.navigationScreen);
+      },
+    );
   }
 
   async profileDeleteProcess(): Promise<CommonSuccessModel | undefined> {
     if (this.isDeleteLoading) return undefined;
-    this._setFlag('isDeleteLoading', true);
-    try {
-      const model = await DashboardService.profileDeleteProcessApi({});
-      if (!model) {
-        log.e('Profile deletion failed: the listener stays signed in');
-        return undefined;
-      }
-      this._profileDeleteModel = model;
-      // The sound belongs to the account that is gone.
-      releaseRadioPlayback();
-      try {
-        await LocalStorage.logout();
-      } catch (error) {
-        // The account is gone at the station; the log-in screen is still the only way on.
-        log.e('Could not clear the sign-in data', error);
-      }
-      Nav.offAllNamed(Routes.loginScreen);
-      return model;
-    } catch (error) {
-      log.e('Profile deletion failed', error);
-      return undefined;
-    } finally {
-      this._setFlag('isDeleteLoading', false);
-    }
+    return runProcess(
+      (busy) => (this.isDeleteLoading = busy),
+      log,
+      'Profile deletion',
+      () => DashboardService.profileDeleteProcessApi({}),
+      async (model) => {
+        this._profileDeleteModel = model;
+        // The sound belongs to the account that is gone.
+        releaseRadioPlayback();
+        try {
+          await LocalStorage.logout();
+        } catch (error) {
+          // The account is gone at the station; the log-in screen is still the only way on.
+          log.e('Could not clear the sign-in data', error);
+        }
+        Nav.offAllNamed(Routes.loginScreen);
+      },
+    );
   }
 
   chooseImageFromGallery(): Promise<void> {
@@ -217,9 +203,5 @@ export class UpdateProfileController extends Controller {
     this._imageName = name;
     this._imageBlob = blob;
     this.hasImage = hasImage;
-  }
-
-  private _setFlag(flag: 'isLoading' | 'isUpdateLoading' | 'isDeleteLoading', value: boolean) {
-    this[flag] = value;
   }
 }

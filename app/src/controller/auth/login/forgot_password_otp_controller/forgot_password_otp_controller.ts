@@ -5,8 +5,8 @@ import { AuthService } from '../../../../backend/services/auth_service/auth_serv
 import { logger } from '../../../../backend/utils/logger';
 import { Get } from '../../../../framework/registry';
 import { Nav } from '../../../../framework/navigation';
+import { runProcess } from '../../../../framework/process';
 import { Routes } from '../../../../routes/routes';
-import { runProcess } from '../../auth_process';
 import { CodeCountdownController } from '../../code_countdown_controller';
 import { LoginController } from '../login_controller/login_controller';
 

@@ -7,9 +7,9 @@ import { AuthService } from '../../../../backend/services/auth_service/auth_serv
 import { logger } from '../../../../backend/utils/logger';
 import { Controller } from '../../../../framework/controller';
 import { Nav } from '../../../../framework/navigation';
+import { runProcess } from '../../../../framework/process';
 import { Routes } from '../../../../routes/routes';
 import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
-import { runProcess } from '../../auth_process';
 
 const log = logger('LoginController');
 

@@ -7,9 +7,9 @@ import {
 import { AuthService } from '../../../../backend/services/auth_service/auth_service';
 import { logger } from '../../../../backend/utils/logger';
 import { Controller } from '../../../../framework/controller';
+import { runProcess } from '../../../../framework/process';
 import { Routes } from '../../../../routes/routes';
 import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
-import { runProcess } from '../../auth_process';
 import type { OpenCongratulation } from '../../congratulation';
 import { resetToken } from '../forgot_password_otp_controller/forgot_password_otp_controller';
 

@@ -8,8 +8,8 @@ import {
 import { AuthService } from '../../../../backend/services/auth_service/auth_service';
 import { debugLog, logger } from '../../../../backend/utils/logger';
 import { Get } from '../../../../framework/registry';
+import { runProcess } from '../../../../framework/process';
 import { Routes } from '../../../../routes/routes';
-import { runProcess } from '../../auth_process';
 import { CodeCountdownController } from '../../code_countdown_controller';
 import type { OpenCongratulation } from '../../congratulation';
 import { LoginController } from '../../login/login_controller/login_controller';

@@ -7,10 +7,10 @@ import { CustomSnackBar } from '../../../../backend/utils/custom_snackbar';
 import { logger } from '../../../../backend/utils/logger';
 import { Controller } from '../../../../framework/controller';
 import { Nav } from '../../../../framework/navigation';
+import { runProcess } from '../../../../framework/process';
 import { Routes } from '../../../../routes/routes';
 import { ObservableFlag } from '../../../../widgets/inputs/observable_flag';
 import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
-import { runProcess } from '../../auth_process';
 
 const log = logger('RegistrationController');
 

@@ -59,15 +59,14 @@ test('the animations draw with the renderer the station serves, under the policy
   );
   await openSignedIn(page, station);
 
-  const equalizer = page.getByTestId('equalizer');
-  await expect(equalizer).toBeVisible({ timeout: 20_000 });
-  expect((await renderer).headers()['content-type']).toBe('application/wasm');
-  await expect.poll(() => paintedPixels(equalizer), { timeout: 10_000 }).toBeGreaterThan(100);
+  // On the web the live page's equalizer is drawn from its animation data with plain views.
+  await expect(page.getByTestId('equalizer')).toBeVisible({ timeout: 20_000 });
   await snap(page, 'security-live-animation');
 
   await page.getByTestId('tab-1').click();
   const empty = page.getByTestId('navigation-page-1').getByTestId('no-data-animation');
   await expect(empty).toBeVisible();
+  expect((await renderer).headers()['content-type']).toBe('application/wasm');
   await expect.poll(() => paintedPixels(empty), { timeout: 10_000 }).toBeGreaterThan(100);
   await snap(page, 'security-empty-animation');
 

@@ -30,4 +30,31 @@ describe('loading the code after the first screen', () => {
     // One load serves every caller after that.
     expect(await loadAfterStart()).toBe(await loadAfterStart());
   });
+
+  it('holds the download until the first picture is drawn, at most for the cap', async () => {
+    mockFailures = 0;
+    const fresh = () => {
+      let loader!: typeof import('../after_start_loader');
+      jest.isolateModules(() => (loader = jest.requireActual('../after_start_loader')));
+      return loader;
+    };
+    const settledWithin = async (promise: Promise<unknown>, ms: number) => {
+      let done = false;
+      void promise.then(() => (done = true));
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return done;
+    };
+
+    const held = fresh();
+    let drawn!: () => void;
+    held.holdAfterStartUntil(new Promise<void>((resolve) => (drawn = resolve)), 10_000);
+    const load = held.loadAfterStart();
+    expect(await settledWithin(load, 50)).toBe(false);
+    drawn();
+    expect(await settledWithin(load, 50)).toBe(true);
+
+    const capped = fresh();
+    capped.holdAfterStartUntil(new Promise(() => undefined), 100);
+    expect(await settledWithin(capped.loadAfterStart(), 300)).toBe(true);
+  });
 });

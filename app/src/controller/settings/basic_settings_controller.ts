@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { action, makeObservable, observable } from 'mobx';
 
-import { AfterStart, loadAfterStart } from '../../after_start_loader';
+import { AfterStart, holdAfterStartUntil, loadAfterStart } from '../../after_start_loader';
 import { LocalStorage, StorageKeys } from '../../backend/local_storage/local_storage';
 import { Store } from '../../backend/local_storage/store';
 import type { BasicSettingsModel } from '../../backend/model/settings/basic_settings_model';
@@ -11,6 +11,7 @@ import { Controller } from '../../framework/controller';
 import { runProcess } from '../../framework/process';
 import { retryDelayMs } from '../../languages/language_controller';
 import { CustomColor } from '../../utils/custom_color';
+import { pictureDrawn } from '../../utils/picture_drawn';
 import { keepPictures } from '../../utils/service_worker';
 import { takePageSettings } from './page_settings';
 import { firstLookSplashImage, pictureUrl } from './splash_first_look';
@@ -102,10 +103,18 @@ export class BasicSettingsController extends Controller {
    */
   private async _fetch(): Promise<BasicSettingsModel | undefined> {
     const given = takePageSettings();
-    this._showFirstLook(given);
+    const firstLook = (async () => {
+      if (this._showFirstLook(given)) return;
+      await Store.ready;
+      this._showFirstLook(readKept());
+    })();
+    // The rest of the app's code waits until the first picture is on screen.
+    holdAfterStartUntil(
+      firstLook.then(() => (this.splashImage !== '' ? pictureDrawn(this.splashImage) : undefined)),
+    );
+    await firstLook;
     await Store.ready;
     const kept = readKept();
-    if (given === undefined) this._showFirstLook(kept);
     // The request layer and the models load with the first request, not before the first screen.
     const { BasicSettingsService } = await this._loadCode();
     const model = await BasicSettingsService.basicSettingsGetProcessApi({
@@ -153,11 +162,12 @@ export class BasicSettingsController extends Controller {
   }
 
   /** The splash picture of a reply not yet checked; the loading indicator gives way to it. */
-  private _showFirstLook(reply: unknown): void {
+  private _showFirstLook(reply: unknown): boolean {
     const picture = firstLookSplashImage(reply);
-    if (picture === undefined) return;
+    if (picture === undefined) return false;
     this.splashImage = picture;
     this.isLoading = false;
+    return true;
   }
 
   /**

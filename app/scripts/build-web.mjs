@@ -28,10 +28,11 @@ copyFileSync(join(playerDir, 'dotlottie-player.wasm'), join(dist, 'dotlottie-pla
 const expo = JSON.parse(readFileSync(join(app, 'app.json'), 'utf8')).expo;
 const THEME_COLOR = expo.android?.adaptiveIcon?.backgroundColor ?? '#6C4BE8';
 
-// Icons of the manifest: the app icon, and a large one scaled from it for install screens.
+// Icons of the manifest: the app icon, and a large one scaled down from the 1024-pixel store
+// icon for install screens.
 copyFileSync(join(app, 'assets/images/icon.png'), join(dist, 'icon-192.png'));
 const icons = [{ src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' }];
-if (scaleIcon(join(app, 'assets/images/icon.png'), join(dist, 'icon-512.png'), 512)) {
+if (scaleIcon(join(app, 'assets/images/app_icon.png'), join(dist, 'icon-512.png'), 512)) {
   icons.push({ src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' });
 }
 writeFileSync(

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -209,7 +209,14 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
   const index = controller.selectedIndex;
   const area = bottomAreaFor(live, index);
   const barHeight = 5 * Dimensions.heightSize + insets.bottom;
-  const covered = area === 'tabBar' ? barHeight + CENTER_RADIUS - NOTCH_MARGIN : 0;
+  // The mini player's height depends on its texts; it is measured once drawn.
+  const [miniPlayerHeight, setMiniPlayerHeight] = useState(0);
+  const covered =
+    area === 'tabBar'
+      ? barHeight + CENTER_RADIUS - NOTCH_MARGIN
+      : area === 'miniPlayer'
+        ? miniPlayerHeight
+        : 0;
 
   // Read so that the screen redraws when the languages finish loading.
   void DynamicLanguage.isLoading;
@@ -236,7 +243,14 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
       </NavigationBottomInsetContext.Provider>
       <NavigationAppBar controller={controller} topInset={insets.top} />
       {area === 'nothing' ? null : (
-        <View style={styles.bottom} pointerEvents="box-none">
+        <View
+          testID="navigation-bottom-area"
+          style={styles.bottom}
+          pointerEvents="box-none"
+          onLayout={(e) => {
+            if (area === 'miniPlayer') setMiniPlayerHeight(e.nativeEvent.layout.height);
+          }}
+        >
           {area === 'miniPlayer' ? (
             <MiniPlayerWidget
               controller={live}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, TextStyle } from 'react-native';
+import { StyleSheet, Text, TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigationController } from '../../../controller/navigation_controller/navigation_controller';
@@ -7,6 +7,7 @@ import { Get } from '../../../framework/registry';
 import { DynamicLanguage } from '../../../languages/dynamic_language';
 import { releaseRadioPlayback } from '../../../playback/radio_playback';
 import { createNavigationPages } from '../navigation_pages';
+import { useNavigationBottomInset } from '../navigation_insets';
 import { NavigationScreenMobile } from '../navigation_screen_mobile';
 import { emptySchedule, freshShell, liveShow, LiveReply } from './shell_fixture';
 
@@ -216,5 +217,31 @@ describe('mini player', () => {
     const { controller } = await open(liveShow(), 0);
     swipe(dx, dy);
     expect(controller.selectedIndex).toBe(2);
+  });
+});
+
+describe('what the pages keep clear of', () => {
+  // A page that shows the height the bottom area covers over it.
+  function Probe() {
+    return <Text testID="covered">{String(useNavigationBottomInset())}</Text>;
+  }
+
+  it.each([
+    ['the tab bar and the centre button over it, on the schedule', 1, '95'],
+    ['the mini player as it is drawn, on the newsfeed', 0, '96'],
+  ])('%s', async (_case, index, covered) => {
+    freshShell(liveShow());
+    const controller = Get.put(
+      NavigationController,
+      new NavigationController(() => [<Probe key="0" />, <Probe key="1" />, <Probe key="2" />]),
+    );
+    controller.selectTab(index);
+    render(<NavigationScreenMobile />);
+    await act(async () => {});
+    fireEvent(screen.getByTestId('navigation-bottom-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 594, width: 360, height: 96 } },
+    });
+    const page = within(screen.getByTestId(`navigation-page-${index}`));
+    expect(page.getByTestId('covered')).toHaveTextContent(covered);
   });
 });

@@ -80,32 +80,41 @@ function barePage(picture) {
 }
 
 /**
- * Resolves with the time the picture at `picture` was drawn, in ms since navigation start: the
- * first frame after an <img> showing it has finished decoding. (Largest contentful paint skips
- * pictures that cover the whole viewport, as a splash picture does.)
+ * Records when the picture at `picture` was drawn, in ms since navigation start: the first frame
+ * after an <img> showing it has finished decoding. `first` is the first such picture (the one the
+ * station puts into the page, or the app's), `app` the first one the app itself draws. (Largest
+ * contentful paint skips pictures that cover the whole viewport, as a splash picture does.)
  */
 function watchPaint(picture) {
-  window.__splashPainted = new Promise((resolve) => {
-    const seen = new WeakSet();
-    const check = () => {
-      for (const img of document.images) {
-        if (seen.has(img) || img.src !== picture) continue;
-        seen.add(img);
-        const drawn = () =>
-          img.decode().then(
-            () => requestAnimationFrame(() => resolve(performance.now())),
-            () => seen.delete(img),
-          );
-        if (img.complete && img.naturalWidth > 0) drawn();
-        else img.addEventListener('load', drawn, { once: true });
-      }
-    };
-    new MutationObserver(check).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['src'],
-    });
+  let first;
+  let app;
+  const firstSeen = new Promise((resolve) => (first = resolve));
+  const appSeen = new Promise((resolve) => (app = resolve));
+  window.__splashPainted = { first: firstSeen, app: appSeen };
+  const seen = new WeakSet();
+  const check = () => {
+    for (const img of document.images) {
+      if (seen.has(img) || img.src !== picture) continue;
+      seen.add(img);
+      const drawn = () =>
+        img.decode().then(
+          () =>
+            requestAnimationFrame(() => {
+              const at = performance.now();
+              first(at);
+              if (!img.classList.contains('boot-splash')) app(at);
+            }),
+          () => seen.delete(img),
+        );
+      if (img.complete && img.naturalWidth > 0) drawn();
+      else img.addEventListener('load', drawn, { once: true });
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['src'],
   });
 }
 
@@ -130,10 +139,14 @@ async function visit(context, url, picture) {
   );
   await page.addInitScript(watchPaint, picture);
   await page.goto(url, { waitUntil: 'commit' });
-  const paintedAt = await Promise.race([
-    page.evaluate(() => window.__splashPainted),
-    new Promise((resolve) => setTimeout(() => resolve(undefined), TIMEOUT_MS)),
-  ]);
+  const deadline = Date.now() + TIMEOUT_MS;
+  const painted = (which) =>
+    Promise.race([
+      page.evaluate((w) => window.__splashPainted[w], which),
+      new Promise((resolve) => setTimeout(() => resolve(undefined), deadline - Date.now())),
+    ]);
+  const paintedAt = await painted('first');
+  const appAt = paintedAt === undefined ? undefined : await painted('app');
   let bytes = 0;
   if (paintedAt !== undefined && start !== undefined) {
     const until = start + paintedAt / 1000;
@@ -143,23 +156,23 @@ async function visit(context, url, picture) {
       if ((!f || f.t > until) && c.t <= until) bytes += c.bytes;
     }
   }
-  return { page, ms: paintedAt, bytes };
+  return { page, ms: paintedAt, appMs: appAt, bytes };
 }
 
-/** Lets a first visit settle: its service worker installed and its downloads done. */
+/** Lets a first visit settle: its service worker (when the build has one) in charge. */
 async function settle(page) {
   await page
-    .evaluate(
-      () =>
-        'serviceWorker' in navigator &&
-        Promise.race([
-          navigator.serviceWorker.getRegistration().then((r) => r && navigator.serviceWorker.ready),
-          new Promise((resolve) => setTimeout(resolve, 20_000)),
-        ]),
-    )
+    .evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return;
+      if (!(await fetch('/sw.js', { method: 'HEAD' })).ok) return;
+      const until = Date.now() + 60_000;
+      while (!navigator.serviceWorker.controller && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    })
     .catch(() => undefined);
   await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(2000);
 }
 
 async function series(browser, url, picture, warm) {
@@ -185,10 +198,12 @@ async function series(browser, url, picture, warm) {
     if (runs.filter((r) => r.ms === undefined).length > RUNS / 2) break;
   }
   const painted = runs.filter((r) => r.ms !== undefined).sort((a, b) => a.ms - b.ms);
-  if (painted.length <= RUNS / 2) return { ms: undefined, bytes: undefined, runs: runs.length };
+  if (painted.length <= RUNS / 2) return { ms: undefined, bytes: undefined, appMs: undefined };
   // The median of all runs, unpainted ones counting as the slowest.
   const mid = painted[Math.floor(RUNS / 2)] ?? painted[painted.length - 1];
-  return { ms: mid.ms, bytes: mid.bytes, runs: runs.length };
+  const apps = runs.map((r) => r.appMs ?? Infinity).sort((a, b) => a - b);
+  const appMs = apps[Math.floor(RUNS / 2)] ?? apps[apps.length - 1];
+  return { ms: mid.ms, bytes: mid.bytes, appMs: Number.isFinite(appMs) ? appMs : undefined };
 }
 
 const fmtMs = (ms) =>
@@ -221,7 +236,8 @@ async function main() {
         app.ms !== undefined && bare.ms !== undefined ? (app.ms / bare.ms).toFixed(2) : '-';
       const target = warm ? TARGETS.warm : TARGETS.cold;
       console.log(
-        `${name}: app ${fmtMs(app.ms)}, ${fmtKb(app.bytes)} before the splash | ` +
+        `${name}: app ${fmtMs(app.ms)}, ${fmtKb(app.bytes)} before the splash ` +
+          `(its own splash drawn ${fmtMs(app.appMs)}) | ` +
           `bare page ${fmtMs(bare.ms)}, ${fmtKb(bare.bytes)} | ratio ${ratio} | ` +
           `target ${target} ms: ${app.ms !== undefined && app.ms < target ? 'met' : 'missed'}, ` +
           `${TARGETS.bytes / 1024} kB: ${app.bytes !== undefined && app.bytes < TARGETS.bytes ? 'met' : 'missed'}`,

@@ -13,14 +13,9 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
       ),
     );
   });
-  // zod probes once whether it may compile validators (`new Function("")` in a try): the refusal is
-  // what the policy is for, and zod goes on without. Any other eval would break the screens checked.
+  // zod is told not to probe for eval, so any violation at all is a fault.
   return async () =>
-    (
-      await page.evaluate(
-        () => (window as unknown as { __violations: string[] }).__violations ?? [],
-      )
-    ).filter((v) => !v.startsWith('script-src eval '));
+    page.evaluate(() => (window as unknown as { __violations: string[] }).__violations ?? []);
 }
 
 test('the web build runs under the content security policy: splash, onboarding, no violation', async ({

@@ -67,7 +67,8 @@ writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${h
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const sw = await generateSW({
   globDirectory: dist,
-  globPatterns: ['**/*.{js,html,ttf,png,ico,wasm,json,webmanifest}'],
+  // The animation renderer (the largest file) is kept when first used, not on the first visit.
+  globPatterns: ['**/*.{js,html,ttf,png,ico,json,webmanifest}'],
   globIgnores: ['**/*.br', '**/*.gz', 'metadata.json', 'sw.js'],
   swDest: join(dist, 'sw.js'),
   maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -82,6 +83,11 @@ const sw = await generateSW({
   sourcemap: false,
   mode: 'production',
   runtimeCaching: [
+    {
+      urlPattern: ({ url }) => url.pathname === '/dotlottie-player.wasm',
+      handler: 'CacheFirst',
+      options: { cacheName: 'animation-player', cacheableResponse: { statuses: [200] } },
+    },
     {
       // The station's pictures (splash, onboarding, logos) as last seen, for a start without it.
       urlPattern: ({ request }) => request.destination === 'image',

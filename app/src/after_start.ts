@@ -3,6 +3,9 @@
  * moves code shared by two lazy chunks into the start-up bundle, so the screens and the request
  * layer with its schema library all come through this one module.
  */
+// First, before any schema is used.
+import './backend/model/common/zod_setup';
+
 export { BasicSettingsService } from './backend/services/basic_settings_service/basic_settings_service';
 export { languagesFromJson, languagesToJson } from './languages/language_model';
 export { LanguageService } from './languages/language_service';

@@ -84,6 +84,8 @@ describe('serving the web build', () => {
       const paths = settings.data.app_image_paths;
       assert.equal(found.preload, `${paths.base_url}/${paths.path_location}/${settings.data.splash_screen[0].image}`);
       assert.equal((await fetch(found.preload as string)).status, 200, 'the preloaded picture exists');
+      // Shown in the app's root until the app's first frame replaces it.
+      assert.ok(res.text.includes(`<div id="root"><img class="boot-splash" src="${found.preload}" alt=""`), route);
     }
   });
 
@@ -110,6 +112,7 @@ describe('serving the web build', () => {
     try {
       const found = hints((await load(`${s.url}/`)).text);
       assert.deepEqual(found, { settings: undefined, preload: undefined });
+      assert.ok(!(await load(`${s.url}/`)).text.includes('boot-splash'));
     } finally {
       await toggle(false);
     }

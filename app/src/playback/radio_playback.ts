@@ -2,6 +2,8 @@ import { AudioPlayer, AudioStatus, createAudioPlayer, setAudioModeAsync } from '
 import { action, makeObservable, observable } from 'mobx';
 import { Platform } from 'react-native';
 
+import { Connectivity } from '../backend/utils/network_check/connectivity';
+import type { ConnectivityFeed } from '../backend/utils/network_check/connectivity_types';
 import { logger } from '../backend/utils/logger';
 import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing';
 
@@ -73,6 +75,7 @@ export class RadioPlayback {
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private lastTime = -1;
   private statusSubscription: { remove(): void } | undefined;
+  private stopWatchingNetwork: (() => void) | undefined;
   private metadata: NowPlaying | undefined;
   private audioModeSet = false;
 
@@ -83,6 +86,7 @@ export class RadioPlayback {
     private readonly externalPauses: boolean = Platform.OS !== 'web',
     /** A browser keeps downloading a paused stream; letting go of it ends the connection. */
     private readonly closeOnPause: boolean = Platform.OS === 'web',
+    private readonly connectivity: ConnectivityFeed = Connectivity,
   ) {
     makeObservable<RadioPlayback, 'setFlags'>(this, {
       isPlaying: observable,
@@ -150,6 +154,8 @@ export class RadioPlayback {
     void this.pause();
     this.statusSubscription?.remove();
     this.statusSubscription = undefined;
+    this.stopWatchingNetwork?.();
+    this.stopWatchingNetwork = undefined;
     if (this.player) {
       this.session.clear(this.player);
       try {
@@ -184,6 +190,10 @@ export class RadioPlayback {
     this.statusSubscription = player.addListener('playbackStatusUpdate', (status) =>
       this.onStatus(status),
     );
+    // The network is back: no need to wait out the back-off.
+    this.stopWatchingNetwork = this.connectivity.onConnectivityChanged((results) => {
+      if (results[0] !== 'none') this.retryNow();
+    });
     this.player = player;
     this.session.activate(player, this.metadata, {
       play: () => void this.resume(),
@@ -320,6 +330,14 @@ export class RadioPlayback {
       if (!this.wantsSound || !this.source) return;
       void this.open(this.source);
     }, delay);
+  }
+
+  /** Runs the next reconnect attempt at once, if one is waiting. */
+  private retryNow() {
+    if (!this.isReconnecting || this.reconnectTimer === undefined || !this.source) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    if (this.wantsSound) void this.open(this.source);
   }
 
   private cancelReconnect() {

@@ -21,3 +21,27 @@ export function registerServiceWorker(): void {
     .then(() => navigator.serviceWorker.register('/sw.js'))
     .catch((error: unknown) => log.e('The service worker could not be registered', error));
 }
+
+/** The cache the service worker answers pictures from (named in the build script). */
+export const PICTURE_CACHE = 'pictures';
+
+/**
+ * Puts the station's pictures of the last settings into the worker's picture cache, so a start
+ * without the station still shows them. They were loaded before the worker took over the page,
+ * so it never saw them pass; this takes them from the browser's cache, not the network.
+ */
+export function keepPictures(urls: readonly string[]): void {
+  if (__DEV__ || typeof caches === 'undefined') return;
+  caches
+    .open(PICTURE_CACHE)
+    .then((cache) =>
+      Promise.all(
+        urls.map(async (url) => {
+          const sameOrigin = new URL(url, location.href).origin === location.origin;
+          const reply = await fetch(url, sameOrigin ? {} : { mode: 'no-cors' });
+          if (reply.ok || reply.type === 'opaque') await cache.put(url, reply);
+        }),
+      ),
+    )
+    .catch((error: unknown) => log.e('The pictures could not be kept', error));
+}

@@ -69,22 +69,36 @@ function splashPicture(reply: ReturnType<Station['content']['basicSettings']>): 
   return image !== '' ? `${paths.base_url}/${paths.path_location}/${image}` : `${paths.base_url}/${paths.default_image}`;
 }
 
+/** Holds the splash picture in the phone column until the app draws its own splash over it. */
+const BOOT_SPLASH_STYLE =
+  '<style>#root>.boot-splash{position:fixed;top:0;left:50%;transform:translateX(-50%);width:100%;max-width:430px;height:100%;object-fit:cover}</style>';
+
 /**
  * What a first visit needs before its first picture, put into the page itself: the settings
- * reply the app would otherwise ask for once its code has arrived, and a preload of the splash
- * picture so that it downloads beside the code. Left out during maintenance, where the app must
- * meet the 503 of its own request, and for requests that are not page loads (the service
- * worker's copy of the page must not carry settings that go stale).
+ * reply the app would otherwise ask for once its code has arrived, and the splash picture,
+ * preloaded and shown in the app's root until the app's first frame replaces it, so the
+ * station's picture is on screen while the code is still on its way. Left out during
+ * maintenance, where the app must meet the 503 of its own request, and for requests that are
+ * not page loads (the service worker's copy of the page must not carry settings that go stale).
  */
-function startHints(station: Station, req: FastifyRequest): string {
-  if (station.maintenance.isOn()) return '';
+function startHints(station: Station, req: FastifyRequest): { head: string; root: string } | undefined {
+  if (station.maintenance.isOn()) return undefined;
   const mode = req.headers['sec-fetch-mode'];
-  if (mode !== undefined && mode !== 'navigate') return '';
+  if (mode !== undefined && mode !== 'navigate') return undefined;
   const settings = station.content.basicSettings();
-  return (
-    `<link rel="preload" as="image" href="${escapeHtml(splashPicture(settings))}" fetchpriority="high" />` +
-    `<script type="application/json" id="${SETTINGS_BLOCK_ID}">${scriptJson(settings)}</script>`
-  );
+  const picture = escapeHtml(splashPicture(settings));
+  return {
+    head:
+      `<link rel="preload" as="image" href="${picture}" fetchpriority="high" />${BOOT_SPLASH_STYLE}` +
+      `<script type="application/json" id="${SETTINGS_BLOCK_ID}">${scriptJson(settings)}</script>`,
+    root: `<img class="boot-splash" src="${picture}" alt="" fetchpriority="high" />`,
+  };
+}
+
+/** The page with the start hints, where it has the places for them. */
+function withHints(html: string, hints: { head: string; root: string } | undefined): string {
+  if (!hints || !html.includes('</head>')) return html;
+  return html.replace('</head>', `${hints.head}</head>`).replace('<div id="root"></div>', `<div id="root">${hints.root}</div>`);
 }
 
 /**
@@ -114,8 +128,7 @@ export async function webBuildRoutes(app: FastifyInstance, station: Station): Pr
 
   const sendIndex = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const html = readIndex();
-    const hints = startHints(station, req);
-    const body = hints !== '' && html.includes('</head>') ? html.replace('</head>', `${hints}</head>`) : html;
+    const body = withHints(html, startHints(station, req));
     const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 27)}"`;
     void reply.header('cache-control', 'no-cache').header('etag', etag).header('vary', 'sec-fetch-mode');
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();

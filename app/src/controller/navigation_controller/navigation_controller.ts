@@ -87,7 +87,12 @@ export class NavigationController extends Controller {
       this._logOutModel = model;
       // The sound belongs to the signed-in listener: it stops with the log-out.
       releaseRadioPlayback();
-      await LocalStorage.logout();
+      try {
+        await LocalStorage.logout();
+      } catch (error) {
+        // The token is revoked at the station; the log-in screen is the only way on anyway.
+        log.e(`:ladybug: could not clear the sign-in data ==> ${String(error)}`);
+      }
       Nav.offAllNamed(Routes.loginScreen);
       return model;
     } catch (error) {

@@ -10,6 +10,7 @@ import { HexColor } from '../../extensions/hex_color';
 import { Controller } from '../../framework/controller';
 import { retryDelayMs } from '../../languages/language_controller';
 import { CustomColor } from '../../utils/custom_color';
+import { keepPictures } from '../../utils/service_worker';
 import { takePageSettings } from './page_settings';
 import { firstLookSplashImage, pictureUrl } from './splash_first_look';
 
@@ -105,7 +106,7 @@ export class BasicSettingsController extends Controller {
       } catch (error) {
         log.e('Could not apply the basic settings', error);
       }
-      this._prefetchOnboarding();
+      this._keepPictures();
     }
     this._setLoading(false);
     return this._basicSettingsModel;
@@ -164,10 +165,17 @@ export class BasicSettingsController extends Controller {
     }
   }
 
-  /** The onboarding pictures come next for a listener who is not logged in: fetch them now. */
-  private _prefetchOnboarding(): void {
-    if (LocalStorage.isLoggedIn() || this.onboardImages.length === 0) return;
-    Image.prefetch([...this.onboardImages]).catch(() => undefined);
+  /**
+   * The onboarding pictures come next for a listener who is not logged in: fetch them now. Then
+   * every picture of these settings is kept for a start without the station.
+   */
+  private _keepPictures(): void {
+    const onboarding = LocalStorage.isLoggedIn() ? [] : [...this.onboardImages];
+    const pictures = [this.splashImage, ...this.onboardImages, this.siteLogo, this.siteFavicon];
+    const fetched = onboarding.length > 0 ? Image.prefetch(onboarding) : Promise.resolve(true);
+    void fetched
+      .catch(() => false)
+      .then(() => keepPictures([...new Set(pictures.filter((url) => url !== ''))]));
   }
 
   private _sleep(ms: number): Promise<void> {

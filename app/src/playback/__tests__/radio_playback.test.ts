@@ -11,7 +11,23 @@ import {
 
 const URL = 'https://stream.example/live.mp3';
 
+/** A connectivity feed the test switches. */
+function network() {
+  let listener: ((r: string[]) => void) | undefined;
+  return {
+    feed: {
+      checkConnectivity: async () => ['wifi' as const],
+      onConnectivityChanged: (l: (r: string[]) => void) => {
+        listener = l;
+        return () => (listener = undefined);
+      },
+    },
+    report: (kind: string) => listener?.([kind]),
+  };
+}
+
 function setup(options: { externalPauses?: boolean; closeOnPause?: boolean } = {}) {
+  const net = network();
   const players: FakePlayer[] = [];
   const handlers: { play?: () => void; pause?: () => void } = {};
   const session = {
@@ -29,9 +45,10 @@ function setup(options: { externalPauses?: boolean; closeOnPause?: boolean } = {
     session,
     options.externalPauses ?? false,
     options.closeOnPause ?? true,
+    net.feed as never,
   );
   const player = () => players[0] as FakePlayer;
-  return { playback, players, player, session, handlers };
+  return { playback, players, player, session, handlers, net };
 }
 
 const flags = (p: RadioPlayback) => ({
@@ -167,6 +184,21 @@ describe('reconnecting while the listener wants sound', () => {
     expect(playback.isReconnecting).toBe(false);
     player().emit({ didJustFinish: true });
     expect(playback.isReconnecting).toBe(true);
+  });
+
+  it('tries at once when the network comes back, not at the end of the wait', async () => {
+    const { player, net } = await playing();
+    player().emit({ error: 'gone' });
+    jest.advanceTimersByTime(1_000);
+    player().emit({ error: 'still gone' });
+    expect(opens(player())).toBe(2);
+    net.report('none');
+    expect(opens(player())).toBe(2);
+    net.report('wifi');
+    expect(opens(player())).toBe(3);
+    // The wait it replaced does not run a second attempt.
+    jest.advanceTimersByTime(2_000);
+    expect(opens(player())).toBe(3);
   });
 
   it('a pause ends the wish: nothing reconnects afterwards', async () => {

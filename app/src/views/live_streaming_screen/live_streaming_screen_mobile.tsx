@@ -10,9 +10,9 @@ import { DynamicLanguage } from '../../languages/dynamic_language';
 import { withAlpha } from '../../extensions/color_extension';
 import { CustomColor } from '../../utils/custom_color';
 import { Dimensions } from '../../utils/dimensions';
-import { LottieAnimation } from '../../utils/lottie_animation';
 import { screenHeight } from '../../utils/screen_util';
 import { AppIcon } from '../../widgets/icons/app_icon';
+import { EqualizerWidget } from '../../widgets/player/equalizer_widget';
 import { ProgressRingWidget } from '../../widgets/player/progress_ring_widget';
 import { VerticalSliderWidget } from '../../widgets/player/vertical_slider_widget';
 import { TitleHeading1Widget } from '../../widgets/text_labels/title_heading1_widget';
@@ -20,7 +20,6 @@ import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_wi
 import { useNavigationBottomInset } from '../navigation_screen/navigation_insets';
 
 const BACKGROUND = 'assets/clipart/live_streaming_appbar_bg.png';
-const EQUALIZER = 'assets/animations/equalizer.json';
 const TEXT = CustomColor.textColor;
 
 /** The station's colour at an alpha; follows the settings' base colour. */
@@ -58,16 +57,13 @@ const PlayerColumn = observer(function PlayerColumn({
   controller: LiveStreamingController;
   bottomInset: number;
 }) {
-  const equalizer = AssetRegistry.lottie(EQUALIZER);
   const boxHeight = 0.1 * screenHeight();
   return (
     <View style={[styles.column, { paddingBottom: bottomInset }]}>
       {/* Gives way first when the screen is short, so the controls stay above the bar. */}
       <View style={{ height: 0.4 * screenHeight(), flexShrink: 1 }} />
       <View style={{ height: boxHeight, width: 2 * boxHeight }} testID="equalizer">
-        {equalizer ? (
-          <LottieAnimation source={equalizer} width={2 * boxHeight} height={boxHeight} />
-        ) : null}
+        <EqualizerWidget width={2 * boxHeight} height={boxHeight} />
       </View>
       <View style={{ height: 24 }} />
       <ShowBlock controller={controller} />

@@ -13,6 +13,7 @@ import { Nav } from '../../../framework/navigation';
 import { Routes } from '../../../routes/routes';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { ImagePickerPort, PickedImage, platformImagePicker } from './image_picking';
+import { releaseRadioPlayback } from '../../../playback/radio_playback';
 
 const log = logger('DashboardService');
 
@@ -162,6 +163,8 @@ export class UpdateProfileController extends Controller {
         return undefined;
       }
       this._profileDeleteModel = model;
+      // The sound belongs to the account that is gone.
+      releaseRadioPlayback();
       try {
         await LocalStorage.logout();
       } catch (error) {

@@ -1,0 +1,179 @@
+// Tap on play to the first "playing" status of the live stream, in the web build against the
+// station on loopback: the moment the play control turns into "Pause", which the app does on
+// the player's first report of sound. Median of 10 starts (each opens the stream anew),
+// printed against one loopback round trip to the station's API, median of 10, as a ratio.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../../scripts/chromium.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = join(here, '..', '..');
+const dist = join(repo, 'app', 'dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const TARGET_MS = 400;
+const ADMIN = 'bench-admin-token';
+
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('No web build: run `npm run build:web -w app` first.');
+  process.exit(1);
+}
+
+async function startStation(dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'station/src/main.ts')], {
+    cwd: join(repo, 'station'),
+    env: {
+      ...process.env,
+      PORT: '0',
+      STATION_DATA_DIR: dataDir,
+      STATION_WEB_DIR: dist,
+      STATION_LOG_LEVEL: 'warn',
+      STATION_ADMIN_TOKEN: ADMIN,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  const url = await new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk.toString();
+      const m = /Ostrevo station on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`station exited (${code}): ${out}`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function listeners(url) {
+  const res = await fetch(`${url}/admin/status`, { headers: { authorization: `Bearer ${ADMIN}` } });
+  return (await res.json()).listeners;
+}
+
+async function waitFor(check, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('timed out');
+}
+
+/** Stores the demo listener's log-in as the app keeps it (sealed token, logged-in flag). */
+async function signIn(page, url) {
+  const res = await fetch(`${url}/api/v1/login?lang=en`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({
+      credentials: 'demo@ostrevo.example',
+      password: process.env.STATION_DEMO_PASSWORD ?? 'ostrevo-listener',
+    }),
+  });
+  const token = (await res.json()).data.token;
+  await page.goto(`${url}/api/v1/basic-settings?lang=en`);
+  await page.evaluate(async (token) => {
+    const open = indexedDB.open('ostrevo-vault', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('records');
+    const db = await new Promise((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('tokenKey') },
+      key,
+      new TextEncoder().encode(token),
+    );
+    const tx = db.transaction('records', 'readwrite');
+    tx.objectStore('records').put(key, 'sealKey');
+    tx.objectStore('records').put({ iv, data }, 'tokenKey');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    localStorage.setItem(
+      'ostrevo.store',
+      JSON.stringify({ isLoggedInKey: true, isOnBoardDoneKey: true }),
+    );
+  }, token);
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'ostrevo-bench-play-'));
+const station = await startStation(dataDir);
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  const page = await browser.newPage({ viewport: { width: 360, height: 690 } });
+  await signIn(page, station.url);
+  await page.goto(station.url);
+  const button = page.locator('[data-testid="live-play-button"]');
+  await button.waitFor({ timeout: 30_000 });
+
+  const roundTrips = await page.evaluate(async (n) => {
+    const out = [];
+    for (let i = 0; i < n; i++) {
+      const t0 = performance.now();
+      await (await fetch('/api/v1/basic-settings?lang=en', { cache: 'no-store' })).arrayBuffer();
+      out.push(performance.now() - t0);
+    }
+    return out;
+  }, RUNS);
+
+  const starts = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Timed in the page: from the click's dispatch to the control naming itself "Pause".
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="live-play-button"]');
+      window.__played = new Promise((resolve) => {
+        let t0;
+        el.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
+        new MutationObserver((_m, obs) => {
+          if (el.getAttribute('aria-label') === 'Pause') {
+            obs.disconnect();
+            resolve(performance.now() - t0);
+          }
+        }).observe(el, { attributes: true, attributeFilter: ['aria-label'] });
+      });
+    });
+    await button.click();
+    starts.push(await page.evaluate(() => window.__played));
+    await button.click();
+    await page.locator('[aria-label="Play"][data-testid="live-play-button"]').waitFor();
+    await waitFor(async () => (await listeners(station.url)) === 0);
+  }
+
+  const play = median(starts);
+  const rtt = median(roundTrips);
+  console.log(
+    `tap on play to "playing": median ${play.toFixed(0)} ms of ${RUNS} ` +
+      `(${starts.map((x) => x.toFixed(0)).join(', ')})`,
+  );
+  console.log(`one loopback round trip to the station: median ${rtt.toFixed(1)} ms`);
+  console.log(`ratio to one round trip: ${(play / rtt).toFixed(1)}`);
+  console.log(
+    `target ${TARGET_MS} ms on loopback: ${(play / TARGET_MS).toFixed(2)} of target ` +
+      `(${play <= TARGET_MS ? 'met' : 'missed'})`,
+  );
+} finally {
+  await browser.close();
+  await station.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}

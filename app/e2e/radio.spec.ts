@@ -1,0 +1,201 @@
+import { createServer } from 'node:net';
+import type { Page } from '@playwright/test';
+
+import { openSignedIn, stationStatus } from './support/session';
+import { expect, RunningStation, snap, startStation, test } from './support/station';
+
+/** Keeps every audio element the app plays, so the test can read its clock and volume. */
+async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audio: HTMLMediaElement[] };
+    w.__audio = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__audio.includes(this)) w.__audio.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The element playing now: its position, volume and source. */
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const all = (window as unknown as { __audio: HTMLMediaElement[] }).__audio;
+    const el = [...all].reverse().find((a) => a.src && !a.paused);
+    return el ? { time: el.currentTime, volume: el.volume, src: el.src } : undefined;
+  });
+
+const listeners = async (station: RunningStation) => (await stationStatus(station)).listeners;
+
+async function openLive(page: Page, station: RunningStation, language?: string) {
+  await watchAudio(page);
+  const token = await openSignedIn(page, station, { language });
+  const res = await fetch(`${station.url}/api/v1/live/show?lang=en`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+  const body = (await res.json()) as { data: { schedule: { name: string; host: string }[] } };
+  const show = body.data.schedule[0];
+  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
+  return show;
+}
+
+test('the main screen opens on the live page with the show on air, plays and pauses the stream', async ({
+  page,
+  station,
+  consoleErrors,
+}) => {
+  const show = await openLive(page, station);
+  const block = page.getByTestId('live-show-block');
+  await expect(block.getByText(show.name)).toBeVisible();
+  await expect(block.getByText(show.host)).toBeVisible();
+  await expect(block.getByText('Live', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Live Streaming' })).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'Volume' })).toHaveAttribute(
+    'aria-valuenow',
+    '100',
+  );
+  expect(await listeners(station)).toBe(0);
+
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(() => listeners(station)).toBe(1);
+  const first = await audio(page);
+  expect(first?.src).toBe(`${station.url}/stream/live.mp3`);
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(first!.time + 1);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(show.name);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe(show.host);
+  await snap(page, 'radio-live-playing');
+
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect.poll(() => listeners(station)).toBe(0);
+  expect(await audio(page)).toBeUndefined();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the slider at the bottom silences the player', async ({ page, station }) => {
+  await openLive(page, station);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  const slider = page.getByRole('slider', { name: 'Volume' });
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 30, { steps: 8 });
+  await page.mouse.up();
+  await expect(slider).toHaveAttribute('aria-valuenow', '0');
+  await expect.poll(async () => (await audio(page))?.volume).toBe(0);
+  // From the keyboard too.
+  await slider.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(async () => (await audio(page))?.volume).toBeCloseTo(0.1);
+});
+
+test('the newsfeed keeps playing under the mini player; a swipe on it opens the live page', async ({
+  page,
+  station,
+}) => {
+  const show = await openLive(page, station);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Newsfeed' }).click();
+  await expect(page.getByTestId('navigation-title')).toHaveText('Newsfeed');
+  const mini = page.getByTestId('mini-player');
+  await expect(mini).toBeVisible();
+  await expect(mini.getByText(show.name)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Live Streaming' })).toBeHidden();
+  await expect(mini.getByRole('button', { name: 'Pause' })).toBeVisible();
+  expect(await listeners(station)).toBe(1);
+  await page.waitForTimeout(800);
+  await snap(page, 'radio-newsfeed-mini-player');
+
+  const box = (await mini.boundingBox())!;
+  await page.mouse.move(box.x + 120, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y - 60, { steps: 6 });
+  await page.mouse.up();
+  await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  expect(await listeners(station)).toBe(1);
+
+  await page.getByRole('tab', { name: 'Show Schedule' }).click();
+  await expect(page.getByTestId('navigation-tab-bar')).toBeVisible();
+  await page.waitForTimeout(800);
+  await snap(page, 'radio-schedule-tab-bar');
+});
+
+/** A free port on the loopback address, for a station that restarts on the same address. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as { port: number }).port;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+test.describe('a station that goes away', () => {
+  test('playback reconnects without a press when the station comes back', async ({ page }) => {
+    test.setTimeout(120_000);
+    const port = String(await freePort());
+    let station = await startStation({ PORT: port });
+    try {
+      await openLive(page, station);
+      await page.getByRole('button', { name: 'Play' }).click();
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+      await expect.poll(() => listeners(station)).toBe(1);
+
+      await station.stop();
+      station = await startStation({ PORT: port });
+      // The listener still wants sound: the control shows Pause while it reconnects.
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+      await expect.poll(() => listeners(station), { timeout: 45_000 }).toBe(1);
+      const after = (await audio(page))!;
+      await expect
+        .poll(async () => (await audio(page))?.time ?? 0, { timeout: 15_000 })
+        .toBeGreaterThan(after.time + 0.5);
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    } finally {
+      await station.stop();
+    }
+  });
+});
+
+test('screens: loading, the Offline badge, and right to left', async ({ page, station }) => {
+  // Hold the live show to see the loading state, then answer it with an announced show.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/v1/live/show*', async (route) => {
+    await held;
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: { schedule: { is_live: number }[] } };
+    body.data.schedule[0]!.is_live = 0;
+    await route.fulfill({ response: res, json: body });
+  });
+  await openSignedIn(page, station);
+  await expect(page.getByTestId('loading-indicator')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Play' })).toBeHidden();
+  await expect(page.getByTestId('navigation-tab-bar')).toBeHidden();
+  await snap(page, 'radio-live-loading');
+  release();
+  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+  await page.waitForTimeout(800);
+  await snap(page, 'radio-live-offline');
+  await page.unroute('**/api/v1/live/show*');
+
+  const rtl = await page.context().newPage();
+  await openLive(rtl, station, 'ar');
+  await expect(rtl.getByText('مباشر', { exact: true })).toBeVisible();
+  await rtl.waitForTimeout(800);
+  await snap(rtl, 'radio-live-rtl');
+  await rtl.getByRole('tab', { name: 'آخر الأخبار' }).click();
+  await expect(rtl.getByTestId('mini-player')).toBeVisible();
+  await rtl.waitForTimeout(800);
+  await snap(rtl, 'radio-newsfeed-rtl');
+});

@@ -1,0 +1,60 @@
+import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-mock';
+import { liveShowBody } from '../../../backend/model/__tests__/fixtures';
+import { LiveShowModel } from '../../../backend/model/dashboard/live_show_model';
+import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
+import { setLogSink } from '../../../backend/utils/logger';
+import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
+import { Get } from '../../../framework/registry';
+import {
+  RadioAudioPlayer,
+  RadioPlayback,
+  setRadioPlaybackForTests,
+} from '../../../playback/radio_playback';
+
+class QuietSettings extends BasicSettingsController {
+  onInit() {}
+}
+
+/** The live show the station answers, with the first show's fields replaced. */
+export function liveShow(fields: Record<string, unknown> = {}): LiveShowModel {
+  const body = liveShowBody();
+  Object.assign(body.data.schedule[0] as object, fields);
+  return LiveShowModel.fromJson(body);
+}
+
+export function emptySchedule(): LiveShowModel {
+  return LiveShowModel.fromJson({ data: { ...liveShowBody().data, schedule: [] } });
+}
+
+export type LiveReply = LiveShowModel | undefined | 'pending';
+
+/**
+ * A fresh app for a screen test: empty registry, the live show answered as given, and the
+ * shared radio player replaced by one whose audio player the test drives.
+ */
+export function freshShell(reply: LiveReply) {
+  Get.reset();
+  setLogSink(() => {});
+  const players: FakePlayer[] = [];
+  const owner = new RadioPlayback(
+    () => {
+      const p = new FakePlayer(null);
+      players.push(p);
+      return p as unknown as RadioAudioPlayer;
+    },
+    { activate() {}, update() {}, setPlaying() {}, clear() {} },
+    false,
+    true,
+  );
+  setRadioPlaybackForTests(owner);
+  // The side menu reads the station's settings; the other pages fetch and find nothing.
+  Get.put(BasicSettingsController, new QuietSettings(), { permanent: true });
+  jest.spyOn(DashboardService, 'newsfeedProcessApi').mockResolvedValue(undefined);
+  jest.spyOn(DashboardService, 'showScheduleProcessApi').mockResolvedValue(undefined);
+  jest
+    .spyOn(DashboardService, 'liveShowProcessApi')
+    .mockImplementation(() =>
+      reply === 'pending' ? new Promise(() => {}) : Promise.resolve(reply),
+    );
+  return { owner, players, player: () => players[0] as FakePlayer };
+}

@@ -1,9 +1,8 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import { StyleSheet, View } from 'react-native';
 
-import { calendarDate, WireDateTime } from '../../backend/model/common/date_time';
+import type { WireDateTime } from '../../backend/model/common/date_time';
 import type { Notification } from '../../backend/model/dashboard/notification_model';
+import { DateTimeFormat } from '../../extensions/custom_extensions';
 import { CustomColor } from '../../utils/custom_color';
 import { Dimensions } from '../../utils/dimensions';
 import { screenHeight, screenWidth } from '../../utils/screen_util';
@@ -12,10 +11,9 @@ import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_wi
 
 /** Day of the month, two digits, and the month's English name; no conversion of zone. */
 export function notificationDate(createdAt: WireDateTime): { day: string; month: string } {
-  const date = calendarDate(createdAt);
   return {
-    day: format(date, 'dd', { locale: enUS }),
-    month: format(date, 'MMMM', { locale: enUS }),
+    day: DateTimeFormat.showDate(createdAt),
+    month: DateTimeFormat.showMonthFull(createdAt),
   };
 }
 

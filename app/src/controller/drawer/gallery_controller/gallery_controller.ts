@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { GalleryModel } from '../../../backend/model/dashboard/gallery_model';
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
 import { logger } from '../../../backend/utils/logger';
+import { pictureUrl } from '../../../extensions/picture_url';
 import { Controller } from '../../../framework/controller';
 import { runProcess } from '../../../framework/process';
 
@@ -30,7 +31,7 @@ export class GalleryController extends Controller {
   get photoUrls(): string[] {
     const data = this._galleryModel?.data;
     if (!data) return [];
-    return data.galleries.map((photo) => [data.baseUrl, data.imagePath, photo.image].join('/'));
+    return data.galleries.map((photo) => pictureUrl(data.baseUrl, data.imagePath, photo.image));
   }
 
   onInit(): void {

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Team, TeamModel } from '../../../backend/model/dashboard/team_model';
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
 import { logger } from '../../../backend/utils/logger';
+import { pictureUrl as joinPictureUrl } from '../../../extensions/picture_url';
 import { Controller } from '../../../framework/controller';
 import { runProcess } from '../../../framework/process';
 
@@ -37,7 +38,7 @@ export class TeamController extends Controller {
   /** A member's photo, or a link icon: base, folder and file. */
   pictureUrl(file: string): string {
     const data = this._teamModel?.data;
-    return data ? [data.baseUrl, data.imagePath, file].join('/') : '';
+    return data ? joinPictureUrl(data.baseUrl, data.imagePath, file) : '';
   }
 
   onInit(): void {

@@ -244,7 +244,7 @@ describe('team', () => {
             member('Kofi', [
               { icon_image: 'web.svg', link: 'https://kofi.example/' },
               { icon_image: 'chat.svg', link: null },
-              { icon_image: 'app.svg', link: 'intent://open#Intent;end' },
+              { icon_image: 'app.svg', link: 'javascript:alert(1)' },
             ]),
             member('Lena', []),
           ],

@@ -166,6 +166,16 @@ describe('the profile form', () => {
     expect(body).not.toContain('name="email"');
   });
 
+  it('keeps what was typed when the listener leaves without sending', async () => {
+    await openProfile();
+    fireEvent.changeText(field('city'), 'Bath');
+    await act(async () => Nav.back());
+    act(() => void Nav.toNamed(Routes.updateProfileScreen));
+    await screen.findByTestId('update-profile-screen');
+    expect(field('city').props.value).toBe('Bath');
+    expect(sent()).toHaveLength(0);
+  });
+
   it('keeps the previous picture when the camera is cancelled', async () => {
     await openProfile();
     fireEvent.press(screen.getByLabelText('Change picture'));

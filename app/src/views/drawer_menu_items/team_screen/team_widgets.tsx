@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, View } from 'react-native';
 
 import type { SocialLink } from '../../../backend/model/dashboard/show_schedule_model';
-import { openLink } from '../../../controller/drawer/team_controller/open_link';
+import { openExternalLink } from '../../../utils/external_link';
 
 /** A round photo of the given radius inside a ring of the given colour. */
 export function RingedPhoto({
@@ -57,7 +57,7 @@ export function SocialLinkIcon({
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={link.link !== '' ? link.link : 'Link'}
-      onPress={() => void openLink(link.link)}
+      onPress={() => void openExternalLink(link.link)}
       style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
     >
       <Image

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { IObservableValue, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { LocalStorage, StorageKeys } from '../../../backend/local_storage/local_storage';
 import { Store } from '../../../backend/local_storage/store';
@@ -236,6 +236,20 @@ describe('DrawerWidget', () => {
     act(() => Notices.clear());
     fireEvent.press(screen.getByLabelText('Close menu'));
     await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 3000 });
+  });
+
+  it('closes on the platform’s back action', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await openMenu();
+    // The navigator has one of its own; the menu's is the newest.
+    const before = handlers.length;
+    act(() => expect(handlers[before - 1]()).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 3000 });
+    expect(handlers).toHaveLength(before - 1);
   });
 
   it('asks before logging out and shows the indicator in place of "Okay" while it runs', async () => {

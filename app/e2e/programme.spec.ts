@@ -119,6 +119,7 @@ test.describe('the newsfeed and the videos', () => {
   test('banners that move on after 4 s, the next show, the playlist, every video and a video page', async ({
     page,
     programme,
+    consoleErrors,
   }) => {
     await openApp(page, programme);
     await tab(page, 'Newsfeed').click();
@@ -163,6 +164,8 @@ test.describe('the newsfeed and the videos', () => {
       page.getByTestId('video-screen').getByText('Lena opens the crates', { exact: false }),
     ).toBeVisible();
     await snap(page, 'programme-video-en');
+    // The web build's content policy lets the embed frame load.
+    expect(consoleErrors.filter((e) => /frame-src|youtube/i.test(e))).toEqual([]);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('video-player')).toHaveCount(0);

@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
+import { setLogSink } from '../../../backend/utils/logger';
+import { NewsfeedController } from '../../../controller/newsfeed_controller/newsfeed_controller';
+import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
+import { ShowScheduleController } from '../../../controller/show_schedule_controller/show_schedule_controller';
+import { AppNavigator } from '../../../framework/app_navigator';
+import { Nav } from '../../../framework/navigation';
+import { Get } from '../../../framework/registry';
+import { Routes } from '../../../routes/routes';
+
+beforeEach(() => {
+  Get.reset();
+  setLogSink(() => {});
+  jest.spyOn(BasicSettingsController.prototype, 'onInit').mockImplementation(() => undefined);
+  Get.put(BasicSettingsController, new BasicSettingsController(), { permanent: true });
+  for (const op of [
+    'newsfeedProcessApi',
+    'showScheduleProcessApi',
+    'liveShowProcessApi',
+    'profileInfoProcessApi',
+  ] as const) {
+    jest.spyOn(DashboardService, op).mockResolvedValue(undefined);
+  }
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  Get.reset();
+});
+
+it('the programme pages keep working controllers when the main screen is built anew', async () => {
+  render(<AppNavigator routes={Routes.list} initialRoute={Routes.navigationScreen} />);
+  expect(await screen.findByTestId('navigation-screen', {}, { timeout: 10_000 })).toBeTruthy();
+  const first = Get.find(ShowScheduleController);
+  await act(async () => Nav.offAllNamed(Routes.navigationScreen));
+  await act(async () => undefined);
+  expect(await screen.findByTestId('navigation-screen', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(Get.isRegistered(ShowScheduleController)).toBe(true);
+  expect(Get.isRegistered(NewsfeedController)).toBe(true);
+  expect(Get.find(ShowScheduleController)).not.toBe(first);
+  // Both pages drew from the new controllers (the pages are hidden behind the live page).
+  expect(screen.getAllByText('No Data Found', { includeHiddenElements: true })).toHaveLength(2);
+});

@@ -157,8 +157,8 @@ async function streamStep(station: StationProcess, count: number): Promise<StepR
 }
 
 async function streamBench(station: StationProcess): Promise<void> {
-  // Let the heap settle after the API part, so that the steps start from a quiet process.
-  await sleep(3000);
+  // Let the start-up settle, so that the steps start from a quiet process.
+  await sleep(2000);
   const baseline = rssOf(station.pid);
   console.log(`\nLive stream at 64 kbit/s (8,000 B/s), paced listeners on loopback, ${STREAM_WINDOW_S} s measured per step`);
   console.log(`  station memory before: ${fmt(baseline / 1024 / 1024, 1)} MB resident`);
@@ -201,9 +201,20 @@ async function main(): Promise<void> {
     if (!same.equals(body)) throw new Error('the static file does not hold the same bytes');
 
     if (process.env.BENCH_PART !== 'stream') await apiBench(apiUrl, staticUrl, headers, body.length);
-    if (process.env.BENCH_PART !== 'api') await streamBench(station);
   } finally {
     await station.stop();
+  }
+  try {
+    if (process.env.BENCH_PART !== 'api') {
+      // A fresh process, so that the memory figures do not carry the API part's heap.
+      const streaming = await startStationProcess(dataDir, webDir);
+      try {
+        await streamBench(streaming);
+      } finally {
+        await streaming.stop();
+      }
+    }
+  } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

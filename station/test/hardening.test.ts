@@ -334,18 +334,23 @@ describe('uploads', () => {
   });
   after(() => s.dispose());
 
-  it('a file that is not a picture is refused by its first bytes, before the rest arrives', async () => {
-    const { token } = await newListener(s);
-    const upload = stalledUpload(s, token, Buffer.alloc(64 * 1024, 'x'));
-    try {
-      const r = await upload.reply;
-      envelope(r, 422, 'JPEG, PNG or WebP');
-    } finally {
-      upload.abort();
-    }
-  });
+  // A station that waits for the whole file would never answer: the time-out turns that into a failure.
+  it(
+    'a file that is not a picture is refused by its first bytes, before the rest arrives',
+    { timeout: 10_000 },
+    async () => {
+      const { token } = await newListener(s);
+      const upload = stalledUpload(s, token, Buffer.alloc(64 * 1024, 'x'));
+      try {
+        const r = await upload.reply;
+        envelope(r, 422, 'JPEG, PNG or WebP');
+      } finally {
+        upload.abort();
+      }
+    },
+  );
 
-  it('a client has at most two uploads in flight', async () => {
+  it('a client has at most two uploads in flight', { timeout: 10_000 }, async () => {
     const { token } = await newListener(s);
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
     const first = stalledUpload(s, token, png);

@@ -1,6 +1,4 @@
-import { usePreventRemove, useNavigation } from '@react-navigation/native';
-import type { NavigationAction } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LocalStorage } from '../../backend/local_storage/local_storage';
@@ -8,6 +6,7 @@ import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
 import { logger } from '../../backend/utils/logger';
 import { Nav } from '../../framework/navigation';
 import { Notices } from '../../framework/notice_queue';
+import { useSystemBack } from '../../framework/use_system_back';
 import { Routes } from '../../routes/routes';
 import { Dimensions } from '../../utils/dimensions';
 import { screenHeight, screenWidth } from '../../utils/screen_util';
@@ -29,30 +28,10 @@ export interface WebPageScreenMobileProps {
  * system's back action opens a fresh main screen instead.
  */
 function useLeaving() {
-  const navigation = useNavigation();
-  const [guarded, setGuarded] = useState(true);
-  const pending = useRef<(() => void) | null>(null);
-
-  const leave = (go: () => void) => {
-    pending.current = go;
-    setGuarded(false);
-  };
-
-  usePreventRemove(guarded, ({ data }: { data: { action: NavigationAction } }) => {
-    const { type } = data.action;
-    // Signed out (the terms page of the registration form), the system back returns beneath.
-    if ((type === 'GO_BACK' || type === 'POP') && LocalStorage.isLoggedIn())
-      leave(() => Nav.offAllNamed(Routes.navigationScreen));
-    else leave(() => navigation.dispatch(data.action));
-  });
-
-  // After the guard is down (declared after it, so its listener has seen the change).
-  useEffect(() => {
-    if (guarded || !pending.current) return;
-    const go = pending.current;
-    pending.current = null;
-    go();
-  }, [guarded]);
+  // Signed out (the terms page of the registration form), the system back returns beneath.
+  const leave = useSystemBack(() =>
+    LocalStorage.isLoggedIn() ? () => Nav.offAllNamed(Routes.navigationScreen) : undefined,
+  );
 
   return () => {
     // With a notice showing, the back button only closes it and the page stays.

@@ -1,27 +1,10 @@
-import type { Page } from '@playwright/test';
-
-import { expect, RunningStation, snap, test } from './support/station';
-
-/** The splash picture the station's settings name. */
-async function splashAddress(station: RunningStation): Promise<string> {
-  const { data } = await (await fetch(`${station.url}/api/v1/basic-settings`)).json();
-  const paths = data.app_image_paths;
-  return `${paths.base_url}/${paths.path_location}/${data.splash_screen[0].image}`;
-}
-
-const splashPicture = (page: Page) => page.getByRole('img', { name: 'Splash picture' });
-const onboardingPicture = (page: Page) => page.getByRole('img', { name: /^Onboarding picture/ });
-
-/** The picture has been drawn, not only asked for. */
-async function expectPainted(page: Page, name: string | RegExp) {
-  await expect
-    .poll(() =>
-      page
-        .getByRole('img', { name })
-        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-    )
-    .toBe(true);
-}
+import {
+  expectPainted,
+  onboardingPicture,
+  splashPicture,
+  stationPictures,
+} from './support/start_pictures';
+import { expect, snap, test } from './support/station';
 
 test('a first visit shows the splash from the settings inside the page, without asking for them', async ({
   page,
@@ -31,7 +14,7 @@ test('a first visit shows the splash from the settings inside the page, without 
   const asked: string[] = [];
   page.on('request', (req) => asked.push(new URL(req.url()).pathname));
   const response = await page.goto(station.url);
-  const picture = await splashAddress(station);
+  const picture = (await stationPictures(station)).splash;
   // The station's picture is in the page before any code has run.
   const html = await response!.text();
   expect(html).toContain(`<img class="boot-splash" src="${picture}"`);
@@ -88,7 +71,7 @@ test('with the station stopped after a first visit, a reload shows its splash pi
   page,
   station,
 }) => {
-  const picture = await splashAddress(station);
+  const picture = (await stationPictures(station)).splash;
   await page.goto(station.url);
   await expect(onboardingPicture(page)).toBeVisible({ timeout: 15_000 });
   // The service worker has kept the build and the pictures.

@@ -20,6 +20,8 @@ export class SplashController extends Controller {
 
   /** Logged in: the main screen; otherwise the onboarding pages. Either replaces the stack. */
   private _goNext(): void {
+    // The end of the hold, for the start-up bench.
+    globalThis.performance?.mark?.('ostrevo:splash-done');
     Nav.offAllNamed(LocalStorage.isLoggedIn() ? Routes.navigationScreen : Routes.onboardScreen);
   }
 }

@@ -2,7 +2,15 @@
 // that lets a repeat visit start from the device, the web app manifest, and a Brotli and a gzip
 // copy of every file worth compressing, so the station never compresses per request.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +28,8 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+
+mergeCommonChunk();
 
 // The animation player's renderer is served with the app instead of from a CDN.
 const playerDir = dirname(require.resolve('@lottiefiles/dotlottie-web'));
@@ -128,6 +138,63 @@ for (const file of walk(dist)) {
 console.log(
   `compressed copies: ${(raw / 1024).toFixed(0)} kB as ${(brotli / 1024).toFixed(0)} kB of Brotli`,
 );
+
+/**
+ * The bundler puts the modules that two lazy chunks share into a common chunk that the page
+ * loads before the app starts, which would bring the request layer and its schema library
+ * back in front of the splash. Every lazy part loads after the main lazy chunk
+ * (`lazyPart` in `src/after_start_loader.ts`), so the shared modules go into that one instead:
+ * the common chunk is prepended to it and leaves the page. Files whose content changed get the
+ * hash of their new content in their name, and every reference follows.
+ */
+function mergeCommonChunk() {
+  const jsDir = join(dist, '_expo', 'static', 'js', 'web');
+  const indexHtml = join(dist, 'index.html');
+  let html = readFileSync(indexHtml, 'utf8');
+  const names = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  const common = names.find((name) => name.startsWith('__common-'));
+  if (!common) return;
+  const main = names.find((name) => name.startsWith('after_start-'));
+  if (!main) throw new Error('a common chunk but no after_start chunk to take it');
+  const tag = new RegExp(`<script src="[^"]*/${common.replace(/[.]/g, '\\.')}"[^>]*></script>`);
+  if (!tag.test(html)) throw new Error(`index.html does not load ${common}`);
+  const files = new Map(names.map((name) => [name, readFileSync(join(jsDir, name), 'utf8')]));
+  files.set(main, `${files.get(common)}\n${files.get(main)}`);
+  files.delete(common);
+  rmSync(join(jsDir, common));
+  html = html.replace(tag, '');
+
+  // New names until no file refers to an old one.
+  let changed = new Set([main]);
+  while (changed.size > 0) {
+    const renames = new Map();
+    for (const name of changed) {
+      const hash = createHash('md5').update(files.get(name)).digest('hex');
+      const renamed = name.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
+      if (renamed === name) continue;
+      renames.set(name, renamed);
+      files.set(renamed, files.get(name));
+      files.delete(name);
+      rmSync(join(jsDir, name));
+    }
+    changed = new Set();
+    for (const [name, text] of files) {
+      let next = text;
+      for (const [from, to] of renames) next = next.split(`/${from}`).join(`/${to}`);
+      if (next !== text) {
+        files.set(name, next);
+        changed.add(name);
+      }
+    }
+    for (const [from, to] of renames) html = html.split(`/${from}`).join(`/${to}`);
+    for (const name of new Set([...changed, ...renames.values()])) {
+      writeFileSync(join(jsDir, name), files.get(name));
+    }
+  }
+  if (html.includes(common)) throw new Error(`index.html still names ${common}`);
+  writeFileSync(indexHtml, html);
+  console.log(`common chunk ${common} merged into the main lazy chunk`);
+}
 
 function* walk(dir) {
   for (const name of readdirSync(dir)) {

@@ -2,6 +2,8 @@ import { CustomSnackBar } from './backend/utils/custom_snackbar';
 import { logger } from './backend/utils/logger';
 
 export type AfterStart = typeof import('./after_start');
+export type AccountScreens = typeof import('./account_screens');
+export type SideMenuPages = typeof import('./side_menu_pages');
 
 /** The request layer's words for a connection that failed. */
 export const CODE_LOAD_NOTICE = 'Check your Internet Connection and try again!';
@@ -24,6 +26,15 @@ export function holdAfterStartUntil(ready: Promise<unknown>, capMs = 1000): void
 /** The notice is shown once for a run of failures, not at every retry of every caller. */
 let noticeShown = false;
 
+function failed(what: string, error: unknown): never {
+  log.e(`The code of ${what} did not load`, error);
+  if (!noticeShown) {
+    noticeShown = true;
+    CustomSnackBar.error(CODE_LOAD_NOTICE);
+  }
+  throw error;
+}
+
 /**
  * Loads the chunk of everything after the first screen. A failed load (a dropped connection on
  * the web) tells the listener, and the next call tries again; callers retry at their own pace.
@@ -38,13 +49,41 @@ export function loadAfterStart(): Promise<AfterStart> {
       },
       (error: unknown) => {
         loading = undefined;
-        log.e('The code after the first screen did not load', error);
-        if (!noticeShown) {
-          noticeShown = true;
-          CustomSnackBar.error(CODE_LOAD_NOTICE);
-        }
-        throw error;
+        return failed('the screens after the first one', error);
       },
     );
   return loading;
 }
+
+/**
+ * A part of the app loaded when it is first needed, after the main chunk: the bundler puts what
+ * it shares with the main chunk into that one, so it must be there first. A failed load tells
+ * the listener as the main chunk's does, and the next call tries again.
+ */
+export function lazyPart<T>(what: string, load: () => Promise<T>): () => Promise<T> {
+  let part: Promise<T> | undefined;
+  return () =>
+    (part ??= loadAfterStart()
+      .then(load)
+      .then(
+        (chunk) => {
+          noticeShown = false;
+          return chunk;
+        },
+        (error: unknown) => {
+          part = undefined;
+          return failed(what, error);
+        },
+      ));
+}
+
+/** The onboarding, log-in, registration and password screens. */
+export const loadAccountScreens = lazyPart<AccountScreens>(
+  'the account screens',
+  () => import('./account_screens'),
+);
+/** The side menu's pages: profile, password, gallery, team, web page. */
+export const loadSideMenuPages = lazyPart<SideMenuPages>(
+  'the side menu pages',
+  () => import('./side_menu_pages'),
+);

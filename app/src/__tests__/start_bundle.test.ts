@@ -60,10 +60,33 @@ function staticImports(file: string): string[] {
   return found;
 }
 
-function startGraph() {
+/** Specifiers of the `import()` calls of a file: the lazily loaded chunks it starts. */
+function dynamicImports(file: string): string[] {
+  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      found.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+const relative = (file: string) =>
+  path.relative(path.join(APP, 'src'), file).split(path.sep).join('/');
+
+/** The modules a chunk's entry reaches through static imports, less those already in `start`. */
+function graphFrom(entry: string, start?: { files: string[] }) {
   const files = new Set<string>();
   const packages = new Set<string>();
-  const queue = [path.join(APP, 'index.ts')];
+  const queue = [entry];
   while (queue.length) {
     const file = queue.pop()!;
     if (files.has(file)) continue;
@@ -78,11 +101,14 @@ function startGraph() {
       }
     }
   }
+  const already = new Set(start?.files ?? []);
   return {
-    files: [...files].map((f) => path.relative(path.join(APP, 'src'), f).split(path.sep).join('/')),
+    files: [...files].map(relative).filter((file) => !already.has(file)),
     packages,
   };
 }
+
+const startGraph = () => graphFrom(path.join(APP, 'index.ts'));
 
 describe('the start-up bundle', () => {
   const graph = startGraph();
@@ -110,4 +136,67 @@ describe('the start-up bundle', () => {
       expect(graph.packages.has(name)).toBe(false);
     },
   );
+});
+
+/** Every source file of the app, tests left out. */
+function sourceFiles(dir = path.join(APP, 'src')): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+describe('the lazily loaded chunks', () => {
+  const start = startGraph();
+  const src = path.join(APP, 'src');
+  const main = graphFrom(path.join(src, 'after_start.ts'), start);
+  const chunk = (file: string) => graphFrom(path.join(src, file), start);
+
+  it('are each loaded through the loader, after the main chunk', () => {
+    // The web build puts what the lazy parts share with the main chunk into it (build-web.mjs),
+    // so a part started by a bare import() could miss modules.
+    const bare = sourceFiles()
+      .filter((file) => dynamicImports(file).length > 0)
+      .map(relative)
+      .filter((file) => file !== 'after_start_loader.ts')
+      .filter((file) => !/\blazyPart\(/.test(fs.readFileSync(path.join(src, file), 'utf8')));
+    expect(bare).toEqual([]);
+  });
+
+  it.each([
+    ['the account screens', 'account_screens.ts', /^views\/(auth|onboard_screen)\//],
+    [
+      'the side menu pages',
+      'side_menu_pages.ts',
+      /^views\/(drawer_menu_items\/(?!drawer)|web_page_screen\/)/,
+    ],
+    ['the video player', 'views/video_screen/video_screen.tsx', /^views\/video_screen\/(?!lazy_)/],
+    ['the banner carousel', 'views/newsfeed_screen/my_carousel_slider.tsx', /my_carousel_slider/],
+    ['the animation player', 'utils/lottie_player.web.tsx', /^utils\/lottie_player\.web\.tsx$/],
+  ])('keep %s out of the start and the main chunk', (_what, entry, pattern) => {
+    expect(chunk(entry).files.filter((file) => pattern.test(file)).length).toBeGreaterThan(0);
+    expect(start.files.filter((file) => pattern.test(file))).toEqual([]);
+    expect(main.files.filter((file) => pattern.test(file))).toEqual([]);
+  });
+
+  it.each([
+    'react-native-reanimated',
+    'react-native-reanimated-carousel',
+    '@lottiefiles/dotlottie-react',
+    'react-native-youtube-iframe',
+    'react-native-webview',
+  ])('keep %s out of the main chunk', (name) => {
+    expect(main.packages.has(name)).toBe(false);
+  });
+
+  it('leave the main screen in the main chunk', () => {
+    expect(main.files).toEqual(
+      expect.arrayContaining([
+        'views/navigation_screen/navigation_screen.tsx',
+        'views/live_streaming_screen/live_streaming_screen_mobile.tsx',
+        'backend/utils/api_method.ts',
+      ]),
+    );
+  });
 });

@@ -1,27 +1,59 @@
+import { IReactionDisposer, when } from 'mobx';
+
+import { loadAccountScreens, loadAfterStart } from '../after_start_loader';
 import { LocalStorage } from '../backend/local_storage/local_storage';
 import { NavigatorPlug } from '../backend/utils/navigator_plug';
 import { Controller } from '../framework/controller';
 import { Nav } from '../framework/navigation';
+import { Get } from '../framework/registry';
+import { LanguageController } from '../languages/language_controller';
 import { Routes } from '../routes/routes';
+import { markSplashLeft } from '../start_phase';
 
 /** The splash screen's controller: waits through its watcher, then leads on. */
 export class SplashController extends Controller {
   readonly navigatorPlug = new NavigatorPlug();
+  private _warming: IReactionDisposer | undefined;
 
   onReady(): void {
     super.onReady();
     this.navigatorPlug.startListening(() => this._goNext());
+    // The hold starts once the language table is in: the requests carry its language.
+    const language = Get.isRegistered(LanguageController)
+      ? Get.find(LanguageController)
+      : undefined;
+    this._warming = when(
+      () => language === undefined || (!language.isLoading && language.languages.length > 0),
+      () => this._warmNext(),
+    );
   }
 
   onClose(): void {
+    this._warming?.();
     this.navigatorPlug.stopListening();
     super.onClose();
   }
 
+  /**
+   * While the splash is held, what the next screen needs first: for a listener who is logged in
+   * the show on air and the animation player of the live page, otherwise the account screens.
+   */
+  private _warmNext(): void {
+    if (!LocalStorage.isLoggedIn()) {
+      loadAccountScreens().catch(() => undefined);
+      return;
+    }
+    loadAfterStart()
+      .then((code) => {
+        code.prefetchLiveShow();
+        code.warmAnimations();
+      })
+      .catch(() => undefined);
+  }
+
   /** Logged in: the main screen; otherwise the onboarding pages. Either replaces the stack. */
   private _goNext(): void {
-    // The end of the hold, for the start-up bench.
-    globalThis.performance?.mark?.('ostrevo:splash-done');
+    markSplashLeft();
     Nav.offAllNamed(LocalStorage.isLoggedIn() ? Routes.navigationScreen : Routes.onboardScreen);
   }
 }

@@ -1,6 +1,6 @@
 import { ComponentType, lazy, Suspense } from 'react';
 
-import { loadAfterStart } from '../after_start_loader';
+import { loadAccountScreens, loadAfterStart, loadSideMenuPages } from '../after_start_loader';
 import { SplashBinding } from '../bindings/splash_binding';
 import { RouteEntry, RouteScreenProps } from '../framework/navigation';
 import { SplashScreen } from '../views/splash_screen/splash_screen';
@@ -30,27 +30,27 @@ function buildList(): readonly RouteEntry[] {
     { name: Routes.splashScreen, screen: SplashScreen, binding: SplashBinding.dependencies },
     {
       name: Routes.onboardScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.OnboardScreen)),
+      screen: lazyScreen(() => loadAccountScreens().then((m) => m.OnboardScreen)),
     },
     {
       name: Routes.loginScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.LoginScreen)),
+      screen: lazyScreen(() => loadAccountScreens().then((m) => m.LoginScreen)),
     },
     {
       name: Routes.forgotPasswordOtpScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.ForgotPasswordOtpScreen)),
+      screen: lazyScreen(() => loadAccountScreens().then((m) => m.ForgotPasswordOtpScreen)),
     },
     {
       name: Routes.resetPasswordScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.ResetPasswordScreen)),
+      screen: lazyScreen(() => loadAccountScreens().then((m) => m.ResetPasswordScreen)),
     },
     {
       name: Routes.registrationScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.RegistrationScreen)),
+      screen: lazyScreen(() => loadAccountScreens().then((m) => m.RegistrationScreen)),
     },
     {
       name: Routes.emailVerificationScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.EmailVerificationScreen)),
+      screen: lazyScreen(() => loadAccountScreens().then((m) => m.EmailVerificationScreen)),
     },
     {
       // Its registration runs in the screen, once the lazy chunk is there.
@@ -67,27 +67,27 @@ function buildList(): readonly RouteEntry[] {
     },
     {
       name: Routes.changePasswordScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.ChangePasswordScreen)),
+      screen: lazyScreen(() => loadSideMenuPages().then((m) => m.ChangePasswordScreen)),
     },
     {
       name: Routes.webPageScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.WebPageScreen)),
+      screen: lazyScreen(() => loadSideMenuPages().then((m) => m.WebPageScreen)),
     },
     {
       name: Routes.updateProfileScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.UpdateProfileScreen)),
+      screen: lazyScreen(() => loadSideMenuPages().then((m) => m.UpdateProfileScreen)),
     },
     {
       name: Routes.galleryScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.GalleryScreen)),
+      screen: lazyScreen(() => loadSideMenuPages().then((m) => m.GalleryScreen)),
     },
     {
       name: Routes.teamScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.TeamScreen)),
+      screen: lazyScreen(() => loadSideMenuPages().then((m) => m.TeamScreen)),
     },
     {
       name: Routes.teamProfileScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.TeamProfileScreen)),
+      screen: lazyScreen(() => loadSideMenuPages().then((m) => m.TeamProfileScreen)),
     },
     {
       name: Routes.showScheduleDetailScreen,

@@ -1,35 +1,35 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { ComponentType, lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
+import { lazyPart } from '../after_start_loader';
 import type { LottieAnimationProps } from './lottie_animation';
 
-// The player's renderer is served with the app; by default it would be fetched from a CDN.
-setWasmUrl('/dotlottie-player.wasm');
+/** The web player (the largest library of the app) loads with the first animation shown. */
+const loadPlayer = lazyPart('the animation player', () => import('./lottie_player.web'));
 
-// Kept constant: a new object on each draw would make the player lay itself out again.
-const LAYOUT = { fit: 'contain' as const, align: [0.5, 0.5] as [number, number] };
-const FILL = { width: '100%', height: '100%' };
+/** Loads the player ahead of the first animation (the live page's equalizer). */
+export function warmAnimations(): void {
+  loadPlayer().catch(() => undefined);
+}
+
+function Blank({ width, height, style, testID }: LottieAnimationProps) {
+  return <View testID={testID} style={[{ width, height }, style]} />;
+}
+
+// A player that cannot load leaves the animation's box empty; the loader has told the listener.
+const Player = lazy((): Promise<{ default: ComponentType<LottieAnimationProps> }> =>
+  loadPlayer().then(
+    (m) => ({ default: m.LottieAnimation }),
+    () => ({ default: Blank }),
+  ),
+);
 
 /** A JSON animation fitted inside its box, drawn by the web player on a canvas. */
-export function LottieAnimation({
-  source,
-  width,
-  height,
-  loop = true,
-  autoPlay = true,
-  style,
-  testID,
-}: LottieAnimationProps) {
+export function LottieAnimation(props: LottieAnimationProps) {
   return (
-    <View testID={testID} style={[{ width, height }, style]}>
-      <DotLottieReact
-        data={source as Record<string, unknown>}
-        loop={loop}
-        autoplay={autoPlay}
-        layout={LAYOUT}
-        style={FILL}
-      />
-    </View>
+    <Suspense fallback={<Blank {...props} />}>
+      <Player {...props} />
+    </Suspense>
   );
 }
 

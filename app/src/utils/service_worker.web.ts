@@ -1,5 +1,9 @@
 import { loadAfterStart } from '../after_start_loader';
 import { logger } from '../backend/utils/logger';
+import { splashLeft } from '../start_phase';
+
+/** After the splash, the next screen's first requests and pictures go before the worker's. */
+const AFTER_SPLASH_MS = 2500;
 
 const log = logger('ServiceWorker');
 
@@ -12,12 +16,17 @@ const pageLoaded = () =>
 
 /**
  * Registers the worker the build made, which keeps the build and the station's pictures on the
- * device so that a repeat visit starts without the network. It is registered only after the
- * first screen's downloads, so its own downloads never compete with the splash picture.
+ * device so that a repeat visit starts without the network. Its first visit downloads the whole
+ * build, so it is registered only once the splash has given way and the next screen has had its
+ * first requests: on a phone connection it would otherwise hold back the splash picture, the
+ * main screen's code and the show on air.
  */
 export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  Promise.all([pageLoaded(), loadAfterStart().catch(() => undefined)])
+  const afterSplash = splashLeft.then(
+    () => new Promise<void>((resolve) => setTimeout(resolve, AFTER_SPLASH_MS)),
+  );
+  Promise.all([pageLoaded(), loadAfterStart().catch(() => undefined), afterSplash])
     .then(() => navigator.serviceWorker.register('/sw.js'))
     .catch((error: unknown) => log.e('The service worker could not be registered', error));
 }

@@ -9,6 +9,7 @@ import { Get } from '../../framework/registry';
 import { radioPlayback, RadioPlayback } from '../../playback/radio_playback';
 import { BasicSettingsController } from '../settings/basic_settings_controller';
 import { wallClock } from '../show_schedule_controller/programme_clock';
+import { takeLiveShow } from './live_show_prefetch';
 import { liveShowRefreshDelay } from './live_show_refresh';
 
 const log = logger('DashboardService');
@@ -102,7 +103,7 @@ export class LiveStreamingController extends Controller {
   async liveShowProcess(): Promise<LiveShowModel | undefined> {
     runInAction(() => (this.isLoading = true));
     try {
-      const model = await DashboardService.liveShowProcessApi();
+      const model = await takeLiveShow();
       if (model === undefined) throw new Error('no live show');
       this._store(model);
     } catch (error) {

@@ -8,7 +8,7 @@ import { Get } from '../../framework/registry';
 import { Dimensions } from '../../utils/dimensions';
 import { verticalSpace } from '../../utils/size';
 import { useNavigationBottomInset } from '../navigation_screen/navigation_insets';
-import { MyCarouselSlider } from './my_carousel_slider';
+import { BannerCarousel } from './banner_carousel';
 import { ShowTimeWidget } from './show_time_widget';
 import { VideoPlayListWidget } from './video_play_list_widget';
 
@@ -27,7 +27,7 @@ export const NewsfeedScreenMobile = observer(function NewsfeedScreenMobile() {
       contentContainerStyle={{ paddingBottom: bottomInset }}
     >
       {verticalSpace(Dimensions.heightSize)}
-      <MyCarouselSlider banners={data.banners} />
+      <BannerCarousel banners={data.banners} />
       <ShowTimeWidget nextShow={data.nextShow} />
       <VideoPlayListWidget videos={data.videos.videos} />
       {verticalSpace(2 * Dimensions.heightSize)}

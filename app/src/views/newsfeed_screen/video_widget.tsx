@@ -15,7 +15,7 @@ import { screenHeight, screenWidth } from '../../utils/screen_util';
 import { verticalSpace } from '../../utils/size';
 import { AppIcon } from '../../widgets/icons/app_icon';
 import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
-import { VideoScreen } from '../video_screen/video_screen';
+import { LazyVideoScreen } from '../video_screen/lazy_video_screen';
 
 const ink = CustomColor.textColor;
 
@@ -70,7 +70,7 @@ export const VideoWidget = observer(function VideoWidget({
           testID="video-play"
           accessibilityRole="button"
           accessibilityLabel={`Play ${video.itemTitle}`}
-          onPress={() => void Nav.to(() => <VideoScreen video={video} />)}
+          onPress={() => void Nav.to(() => <LazyVideoScreen video={video} />)}
           style={[
             styles.centred,
             {

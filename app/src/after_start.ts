@@ -8,7 +8,6 @@
 import './backend/model/common/zod_setup';
 
 export { prefetchLiveShow } from './controller/live_streaming_controller/live_show_prefetch';
-export { warmAnimations } from './utils/lottie_animation';
 export { BasicSettingsService } from './backend/services/basic_settings_service/basic_settings_service';
 export { languagesFromJson, languagesToJson } from './languages/language_model';
 export { LanguageService } from './languages/language_service';

@@ -36,7 +36,7 @@ export class SplashController extends Controller {
 
   /**
    * While the splash is held, what the next screen needs first: for a listener who is logged in
-   * the show on air and the animation player of the live page, otherwise the account screens.
+   * the show on air (the Play control waits for it), otherwise the account screens.
    */
   private _warmNext(): void {
     if (!LocalStorage.isLoggedIn()) {
@@ -44,10 +44,7 @@ export class SplashController extends Controller {
       return;
     }
     loadAfterStart()
-      .then((code) => {
-        code.prefetchLiveShow();
-        code.warmAnimations();
-      })
+      .then((code) => code.prefetchLiveShow())
       .catch(() => undefined);
   }
 

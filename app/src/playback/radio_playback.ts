@@ -78,6 +78,8 @@ export class RadioPlayback {
   private stopWatchingNetwork: (() => void) | undefined;
   private metadata: NowPlaying | undefined;
   private audioModeSet = false;
+  /** The lock screen (or the browser's Media Session) knows the player: from its first start. */
+  private sessionActive = false;
 
   constructor(
     private readonly makePlayer: () => RadioAudioPlayer = () =>
@@ -98,9 +100,21 @@ export class RadioPlayback {
     });
   }
 
-  /** Whether the player exists (created once, at the first start). */
+  /** Whether the player exists (created once, by `prepare` or at the first start). */
   get hasPlayer(): boolean {
     return this.player !== undefined;
+  }
+
+  /**
+   * Creates the player ahead of the first play (the live show has arrived), so that a tap only
+   * opens the stream. Nothing is downloaded and the lock screen shows nothing until then.
+   */
+  prepare(): void {
+    try {
+      this.ensurePlayer();
+    } catch (error) {
+      log.e('Could not create the player', error);
+    }
   }
 
   /**
@@ -146,7 +160,7 @@ export class RadioPlayback {
   /** What the lock screen (or the browser) shows for the stream. */
   setNowPlaying(metadata: NowPlaying | undefined): void {
     this.metadata = metadata;
-    if (this.player && metadata) this.session.update(this.player, metadata);
+    if (this.player && this.sessionActive && metadata) this.session.update(this.player, metadata);
   }
 
   /** Stops the sound and frees the player (log-out, account deletion). */
@@ -165,6 +179,7 @@ export class RadioPlayback {
       }
     }
     this.player = undefined;
+    this.sessionActive = false;
     this.source = '';
     this.metadata = undefined;
     this.setVolume(1);
@@ -195,11 +210,16 @@ export class RadioPlayback {
       if (results[0] !== 'none') this.retryNow();
     });
     this.player = player;
+    return player;
+  }
+
+  private activateSession(player: RadioAudioPlayer) {
+    if (this.sessionActive) return;
+    this.sessionActive = true;
     this.session.activate(player, this.metadata, {
       play: () => void this.resume(),
       pause: () => void this.pause(),
     });
-    return player;
   }
 
   /** A play from the lock screen or the browser: the last stream, without a notice. */
@@ -212,6 +232,7 @@ export class RadioPlayback {
     let player: RadioAudioPlayer;
     try {
       player = this.ensurePlayer();
+      this.activateSession(player);
       player.replace({ uri: url });
       player.play();
     } catch (error) {

@@ -13,9 +13,6 @@ export interface LottieAnimationProps {
   testID?: string;
 }
 
-/** The phone's player is part of the app's code: nothing to load ahead. */
-export function warmAnimations(): void {}
-
 /** A JSON animation fitted inside its box. */
 export function LottieAnimation({
   source,

@@ -7,11 +7,6 @@ import type { LottieAnimationProps } from './lottie_animation';
 /** The web player (the largest library of the app) loads with the first animation shown. */
 const loadPlayer = lazyPart('the animation player', () => import('./lottie_player.web'));
 
-/** Loads the player ahead of the first animation (the live page's equalizer). */
-export function warmAnimations(): void {
-  loadPlayer().catch(() => undefined);
-}
-
 function Blank({ width, height, style, testID }: LottieAnimationProps) {
   return <View testID={testID} style={[{ width, height }, style]} />;
 }

@@ -153,6 +153,8 @@ export class LiveStreamingController extends Controller {
       artist: show.host,
       artworkUrl: showImageUrl(model, show),
     });
+    // A tap on Play then only opens the stream.
+    owner.prepare();
     // The station moved its stream with the new show: follow it if it is playing.
     if (previous !== '' && previous !== show.radioLink && owner.isPlaying) {
       void owner.start(show.radioLink);

@@ -64,6 +64,26 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('starting and pausing', () => {
+  it('prepares the player before the first tap without opening the stream or the lock screen', async () => {
+    const { playback, players, player, session } = setup();
+    playback.setNowPlaying({ title: 'Morning', artist: 'Host', artworkUrl: 'https://x/a.png' });
+    playback.prepare();
+    playback.prepare();
+    expect(players).toHaveLength(1);
+    expect(player().replaced).toEqual([]);
+    expect(player().playing).toBe(false);
+    expect(session.activate).not.toHaveBeenCalled();
+    expect(session.update).not.toHaveBeenCalled();
+    // The tap uses the prepared player and tells the lock screen what plays.
+    const started = playback.start(URL);
+    expect(players).toHaveLength(1);
+    expect(player().replaced).toEqual([{ uri: URL }]);
+    expect(session.activate).toHaveBeenCalledTimes(1);
+    expect(session.activate.mock.calls[0][1]).toMatchObject({ title: 'Morning' });
+    player().emitPlaying();
+    await expect(started).resolves.toBe('playing');
+  });
+
   it('completes a start at the first "playing" report, not at the play call', async () => {
     const { playback, player } = setup();
     let result: string | undefined;

@@ -318,7 +318,15 @@ async function series(browser, station, path, { warm, app }) {
       const run = await visit(browser, context, `${station.url}${path}`, { trace: app });
       await run.page.close();
       delete run.page;
-      if (run.error) console.error(`  ${warm ? 'warm' : 'cold'} ${path}: ${run.error}`);
+      const label = `${warm ? 'warm' : 'cold'} ${path} run ${i + 1}`;
+      if (run.error) console.error(`  ${label}: ${run.error}`);
+      else {
+        console.error(
+          `  ${label}: Play at ${Math.round(run.play)} ms` +
+            (run.held === undefined ? '' : ` (${Math.round(run.play - run.held)} after the hold)`) +
+            `, sound ${Math.round(run.sound)} ms after the tap`,
+        );
+      }
       runs.push(run);
     } finally {
       await context.close();

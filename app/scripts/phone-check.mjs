@@ -2,11 +2,12 @@
 // package at the version the installed SDK expects, the app configuration the native builds get,
 // and the Android and iOS bundles exported as a release would be.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(appDir, 'package.json'));
@@ -96,6 +97,24 @@ export function webOnlyModules(sources) {
   });
 }
 
+const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+
+/**
+ * The size of each bundle file of a platform, as a store download carries it (gzip). A phone
+ * bundle is one Hermes file: a lazily loaded part is in it, and only runs when first needed
+ * (which modules the start runs is checked by `src/__tests__/start_bundle.test.ts`).
+ */
+export function bundleSizes(dir) {
+  return readdirSync(dir)
+    .filter((file) => !file.endsWith('.map'))
+    .sort()
+    .map((file) => {
+      const path = join(dir, file);
+      const gzip = gzipSync(readFileSync(path), { level: 9 }).length;
+      return `${file} ${kB(statSync(path).size)} (${kB(gzip)} gzip)`;
+    });
+}
+
 function exportBundles() {
   const out = mkdtempSync(join(tmpdir(), 'ostrevo-phone-'));
   try {
@@ -118,6 +137,7 @@ function exportBundles() {
     let clean = true;
     for (const platform of ['android', 'ios']) {
       const dir = join(out, '_expo', 'static', 'js', platform);
+      for (const line of bundleSizes(dir)) console.log(`${platform} bundle: ${line}`);
       for (const map of readdirSync(dir).filter((file) => file.endsWith('.map'))) {
         const { sources } = JSON.parse(readFileSync(join(dir, map), 'utf8'));
         for (const source of webOnlyModules(sources)) {

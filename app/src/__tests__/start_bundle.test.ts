@@ -4,15 +4,24 @@ import path from 'node:path';
 import ts from 'typescript';
 
 /**
- * The modules the web build loads before its first screen: everything the entry reaches through
- * static imports, resolved as the web bundler does (a `.web` twin first). A dynamic `import()`
- * starts the lazy chunk and is not followed.
+ * The modules a build loads before its first screen: everything the entry reaches through
+ * static imports, resolved as the bundler does for the platform (a `.web` twin first on the web,
+ * a `.android`/`.ios`/`.native` one on a phone). A dynamic `import()` starts a lazy chunk (on a
+ * phone: a module run only when first needed) and is not followed.
  */
 const APP = path.resolve(__dirname, '../..');
-const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
+type Platform = 'web' | 'android' | 'ios';
+const twins = (platform: Platform) => (platform === 'web' ? ['web'] : [platform, 'native']);
+const extensionsFor = (platform: Platform) =>
+  ['tsx', 'ts', 'js'].flatMap((ext) => [...twins(platform).map((t) => `.${t}.${ext}`), `.${ext}`]);
 
-function resolveLocal(from: string, specifier: string): string | undefined {
+function resolveLocal(
+  from: string,
+  specifier: string,
+  platform: Platform = 'web',
+): string | undefined {
   const base = path.resolve(path.dirname(from), specifier);
+  const EXTENSIONS = extensionsFor(platform);
   for (const candidate of [
     ...EXTENSIONS.map((ext) => base + ext),
     ...EXTENSIONS.map((ext) => path.join(base, 'index' + ext)),
@@ -83,7 +92,7 @@ const relative = (file: string) =>
   path.relative(path.join(APP, 'src'), file).split(path.sep).join('/');
 
 /** The modules a chunk's entry reaches through static imports, less those already in `start`. */
-function graphFrom(entry: string, start?: { files: string[] }) {
+function graphFrom(entry: string, start?: { files: string[] }, platform: Platform = 'web') {
   const files = new Set<string>();
   const packages = new Set<string>();
   const queue = [entry];
@@ -93,7 +102,7 @@ function graphFrom(entry: string, start?: { files: string[] }) {
     files.add(file);
     for (const specifier of staticImports(file)) {
       if (specifier.startsWith('.')) {
-        const resolved = resolveLocal(file, specifier);
+        const resolved = resolveLocal(file, specifier, platform);
         if (resolved && /\.(tsx?|js)$/.test(resolved)) queue.push(resolved);
       } else {
         const parts = specifier.split('/');
@@ -108,7 +117,8 @@ function graphFrom(entry: string, start?: { files: string[] }) {
   };
 }
 
-const startGraph = () => graphFrom(path.join(APP, 'index.ts'));
+const startGraph = (platform: Platform = 'web') =>
+  graphFrom(path.join(APP, 'index.ts'), undefined, platform);
 
 describe('the start-up bundle', () => {
   const graph = startGraph();
@@ -147,11 +157,20 @@ function sourceFiles(dir = path.join(APP, 'src')): string[] {
   });
 }
 
-describe('the lazily loaded chunks', () => {
-  const start = startGraph();
+describe.each<Platform>(['web', 'android', 'ios'])('the lazily loaded chunks (%s)', (platform) => {
+  const start = startGraph(platform);
   const src = path.join(APP, 'src');
-  const main = graphFrom(path.join(src, 'after_start.ts'), start);
-  const chunk = (file: string) => graphFrom(path.join(src, file), start);
+  const main = graphFrom(path.join(src, 'after_start.ts'), start, platform);
+  const chunk = (file: string) => graphFrom(path.join(src, file), start, platform);
+
+  it.each([
+    ['the request layer', /^backend\/utils\/api_method\.ts$/],
+    ['a wire model', /^backend\/model\//],
+    ['a screen after the splash', /^views\/(?!splash_screen\/)/],
+    ['the main chunk itself', /^after_start\.ts$/],
+  ])('leave %s out of the start', (_what, pattern) => {
+    expect(start.files.filter((file) => pattern.test(file))).toEqual([]);
+  });
 
   it('are each loaded through the loader, after the main chunk', () => {
     // The web build puts what the lazy parts share with the main chunk into it (build-web.mjs),
@@ -173,12 +192,23 @@ describe('the lazily loaded chunks', () => {
     ],
     ['the video player', 'views/video_screen/video_screen.tsx', /^views\/video_screen\/(?!lazy_)/],
     ['the banner carousel', 'views/newsfeed_screen/my_carousel_slider.tsx', /my_carousel_slider/],
-    ['the animation player', 'utils/lottie_player.web.tsx', /^utils\/lottie_player\.web\.tsx$/],
-  ])('keep %s out of the start and the main chunk', (_what, entry, pattern) => {
-    expect(chunk(entry).files.filter((file) => pattern.test(file)).length).toBeGreaterThan(0);
-    expect(start.files.filter((file) => pattern.test(file))).toEqual([]);
-    expect(main.files.filter((file) => pattern.test(file))).toEqual([]);
-  });
+    ...(platform === 'web'
+      ? [
+          [
+            'the animation player',
+            'utils/lottie_player.web.tsx',
+            /^utils\/lottie_player\.web\.tsx$/,
+          ],
+        ]
+      : []),
+  ] as [string, string, RegExp][])(
+    'keep %s out of the start and the main chunk',
+    (_what, entry, pattern) => {
+      expect(chunk(entry).files.filter((file) => pattern.test(file)).length).toBeGreaterThan(0);
+      expect(start.files.filter((file) => pattern.test(file))).toEqual([]);
+      expect(main.files.filter((file) => pattern.test(file))).toEqual([]);
+    },
+  );
 
   it.each([
     'react-native-reanimated',
@@ -186,8 +216,14 @@ describe('the lazily loaded chunks', () => {
     '@lottiefiles/dotlottie-react',
     'react-native-youtube-iframe',
     'react-native-webview',
-  ])('keep %s out of the main chunk', (name) => {
+  ])('keep %s out of the start and the main chunk', (name) => {
+    expect(start.packages.has(name)).toBe(false);
     expect(main.packages.has(name)).toBe(false);
+  });
+
+  it('leave the charset tables to the phones, whose decoder knows only UTF-8', () => {
+    const tables = /^backend\/utils\/charsets\/(single_byte_tables|own_decoders)\.ts$/;
+    expect(main.files.some((file) => tables.test(file))).toBe(platform !== 'web');
   });
 
   it('leave the main screen in the main chunk', () => {

@@ -26,7 +26,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
 const dist = join(repo, 'app', 'dist');
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 45_000);
 /** The listener looks at Play this long before tapping it, on both pages. */
 const LOOK_MS = 1000;
@@ -267,7 +267,7 @@ async function visit(browser, context, url, { trace }) {
       }),
     );
     await page.waitForTimeout(LOOK_MS);
-    await page.locator(PLAY).first().click();
+    await page.locator(PLAY).first().click({ timeout: TIMEOUT_MS });
     await page.waitForFunction(() => window.__journey.sound !== undefined, null, {
       timeout: TIMEOUT_MS,
       polling: 50,
@@ -276,6 +276,9 @@ async function visit(browser, context, url, { trace }) {
     result.sound = sound - tap;
   } catch (error) {
     result.error = String(error).split('\n')[0];
+    if (process.env.BENCH_SHOTS) {
+      await page.screenshot({ path: `${process.env.BENCH_SHOTS}/journey-${Date.now()}.png` });
+    }
   } finally {
     if (trace) await browser.stopTracing().catch(() => undefined);
   }

@@ -118,6 +118,7 @@ function watchJourney(selector) {
   );
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
+    if (at.tap !== undefined) at.started ??= performance.now();
     if (!this.__journeyWatched) {
       this.__journeyWatched = true;
       this.addEventListener('playing', () => {
@@ -272,8 +273,9 @@ async function visit(browser, context, url, { trace }) {
       timeout: TIMEOUT_MS,
       polling: 50,
     });
-    const { tap, sound } = await page.evaluate(() => window.__journey);
+    const { tap, sound, started } = await page.evaluate(() => window.__journey);
     result.sound = sound - tap;
+    result.started = started - tap;
   } catch (error) {
     result.error = String(error).split('\n')[0];
     if (process.env.BENCH_SHOTS) {
@@ -327,7 +329,7 @@ async function series(browser, station, path, { warm, app }) {
         console.error(
           `  ${label}: Play at ${Math.round(run.play)} ms` +
             (run.held === undefined ? '' : ` (${Math.round(run.play - run.held)} after the hold)`) +
-            `, sound ${Math.round(run.sound)} ms after the tap`,
+            `, sound ${Math.round(run.sound)} ms after the tap (the player started at ${Math.round(run.started)} ms)`,
         );
       }
       runs.push(run);

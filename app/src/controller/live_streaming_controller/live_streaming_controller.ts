@@ -7,6 +7,7 @@ import { debugLog, logger } from '../../backend/utils/logger';
 import { Controller } from '../../framework/controller';
 import { Get } from '../../framework/registry';
 import { radioPlayback, RadioPlayback } from '../../playback/radio_playback';
+import { preconnect } from '../../utils/preconnect';
 import { BasicSettingsController } from '../settings/basic_settings_controller';
 import { wallClock } from '../show_schedule_controller/programme_clock';
 import { takeLiveShow } from './live_show_prefetch';
@@ -153,8 +154,9 @@ export class LiveStreamingController extends Controller {
       artist: show.host,
       artworkUrl: showImageUrl(model, show),
     });
-    // A tap on Play then only opens the stream.
+    // A tap on Play then only opens the stream, over a connection already made.
     owner.prepare();
+    preconnect(show.radioLink);
     // The station moved its stream with the new show: follow it if it is playing.
     if (previous !== '' && previous !== show.radioLink && owner.isPlaying) {
       void owner.start(show.radioLink);

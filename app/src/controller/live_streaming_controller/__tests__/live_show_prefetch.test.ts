@@ -1,0 +1,31 @@
+import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
+import { prefetchLiveShow, takeLiveShow } from '../live_show_prefetch';
+
+describe('the live show asked for during the splash hold', () => {
+  let asked: jest.SpyInstance;
+  beforeEach(() => {
+    let n = 0;
+    asked = jest
+      .spyOn(DashboardService, 'liveShowProcessApi')
+      .mockImplementation(() => Promise.resolve({ reply: ++n } as never));
+  });
+  afterEach(() => asked.mockRestore());
+
+  it.each([
+    ['is taken by the live page without a second request', 59_999, 1, 1],
+    ['is asked for again once it is a minute old', 60_000, 2, 2],
+  ])('%s', async (_what, later, requests, reply) => {
+    prefetchLiveShow(1_000);
+    prefetchLiveShow(1_500);
+    expect(asked).toHaveBeenCalledTimes(1);
+    await expect(takeLiveShow(1_000 + later)).resolves.toEqual({ reply });
+    expect(asked).toHaveBeenCalledTimes(requests);
+  });
+
+  it('serves one live page only: the next one asks the station', async () => {
+    prefetchLiveShow(0);
+    await takeLiveShow(10);
+    await expect(takeLiveShow(20)).resolves.toEqual({ reply: 2 });
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+});

@@ -90,8 +90,36 @@ export function revokeOtherTokens(db: DB, userId: number, keepTokenId: number | 
   else db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND id <> ?').run(userId, keepTokenId);
 }
 
+/** Creates an unverified account; two registrations of one address at once meet the unique index (SQLITE_CONSTRAINT_UNIQUE). */
+export function createUser(
+  db: DB,
+  fields: { firstname: string; lastname: string; email: string },
+  passwordHash: string,
+  now: number,
+): UserRow {
+  const createdAt = new Date(now).toISOString();
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO users (firstname, lastname, username, email, password_hash, email_verified, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+      )
+      .run(fields.firstname, fields.lastname, newUsername(db, fields.email), fields.email, passwordHash, createdAt, createdAt);
+    return db.prepare('SELECT * FROM users WHERE id = ?').get(lastInsertRowid) as UserRow;
+  })();
+}
+
+/** Tokens and code tickets go with the row (foreign keys cascade). */
+export function deleteUser(db: DB, userId: number): void {
+  db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+}
+
+export function countUsers(db: DB): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+}
+
 /** A username for a new account, from the address and made unique. */
-export function newUsername(db: DB, email: string): string {
+function newUsername(db: DB, email: string): string {
   const base = (email.split('@')[0] ?? 'listener').toLowerCase().replace(/[^a-z0-9]+/g, '').slice(0, 20) || 'listener';
   const taken = db.prepare('SELECT 1 FROM users WHERE username = ?');
   if (!taken.get(base)) return base;
@@ -240,6 +268,15 @@ export function setPassword(db: DB, userId: number, passwordHash: string, keepTo
   db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, new Date(now).toISOString(), userId);
     revokeOtherTokens(db, userId, keepTokenId);
+  })();
+}
+
+/** The new password of a confirmed reset; the code reached the mailbox, so the address is proven too. */
+export function completeReset(db: DB, userId: number, passwordHash: string, now: number): void {
+  db.transaction(() => {
+    setPassword(db, userId, passwordHash, undefined, now);
+    db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(userId);
+    db.prepare("DELETE FROM code_tickets WHERE user_id = ? AND kind = 'reset'").run(userId);
   })();
 }
 

@@ -3,6 +3,15 @@ import { programmeAt, type ShowRow, type Week, loadWeek } from './programme';
 import type { ProgrammeClock } from './lib/clock';
 import { ApiError } from './lib/envelopes';
 import { msg } from './i18n/index';
+import type {
+  BasicSettingsReply,
+  GalleryReply,
+  LiveShowReply,
+  NewsfeedReply,
+  NotificationReply,
+  ScheduleReply,
+  TeamReply,
+} from './schemas';
 
 /** Picture folders under the public address; each reply names its folder. */
 export const FOLDERS = {
@@ -132,7 +141,7 @@ export class Content {
     };
   }
 
-  basicSettings() {
+  basicSettings(): BasicSettingsReply {
     const d = this.data;
     const base = this.publicUrl();
     return {
@@ -167,7 +176,7 @@ export class Content {
   }
 
   /** The show on air first (is_live 1), then the next ones; with nothing on air, the next shows only. */
-  liveShow() {
+  liveShow(): LiveShowReply {
     const d = this.data;
     const { current, upcoming } = programmeAt(d.week, this.clock.now(), this.clock.timeZone);
     const schedule = [
@@ -177,7 +186,7 @@ export class Content {
     return { data: { schedule, base_url: this.publicUrl(), 'image-path': FOLDERS.shows } };
   }
 
-  newsfeed() {
+  newsfeed(): NewsfeedReply {
     const d = this.data;
     const base = this.publicUrl();
     const { current, upcoming } = programmeAt(d.week, this.clock.now(), this.clock.timeZone);
@@ -212,7 +221,7 @@ export class Content {
     };
   }
 
-  schedule() {
+  schedule(): ScheduleReply {
     const d = this.data;
     const { current } = programmeAt(d.week, this.clock.now(), this.clock.timeZone);
     return {
@@ -234,7 +243,7 @@ export class Content {
     };
   }
 
-  notifications() {
+  notifications(): NotificationReply {
     return {
       data: {
         notifications: this.data.notifications.map((n) => ({
@@ -245,7 +254,7 @@ export class Content {
     };
   }
 
-  gallery() {
+  gallery(): GalleryReply {
     return {
       data: {
         base_url: this.publicUrl(),
@@ -255,7 +264,7 @@ export class Content {
     };
   }
 
-  team() {
+  team(): TeamReply {
     const d = this.data;
     return {
       data: {
@@ -271,9 +280,5 @@ export class Content {
         })),
       },
     };
-  }
-
-  webPages(): Catalogue['webLinks'] {
-    return this.data.webLinks;
   }
 }

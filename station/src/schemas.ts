@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-/** Reply bodies, for the API description at /docs. */
+/** Reply bodies: the API description at /docs, the handlers' reply types and the tests' checks. */
 
 const int = z.number().int();
 const str = z.string();
@@ -145,6 +145,22 @@ export const LanguagesReply = z.object({
     ),
   }),
 });
+
+/** The replies as the handlers build them. */
+export type ErrorReply = z.infer<typeof ErrorReply>;
+export type SuccessReply = z.infer<typeof SuccessReply>;
+export type MaintenanceReply = z.infer<typeof MaintenanceReply>;
+export type LoginReply = z.infer<typeof LoginReply>;
+export type SendCodeReply = z.infer<typeof SendCodeReply>;
+export type LiveShowReply = z.infer<typeof LiveShowReply>;
+export type NewsfeedReply = z.infer<typeof NewsfeedReply>;
+export type ScheduleReply = z.infer<typeof ScheduleReply>;
+export type NotificationReply = z.infer<typeof NotificationReply>;
+export type GalleryReply = z.infer<typeof GalleryReply>;
+export type TeamReply = z.infer<typeof TeamReply>;
+export type ProfileReply = z.infer<typeof ProfileReply>;
+export type BasicSettingsReply = z.infer<typeof BasicSettingsReply>;
+export type LanguagesReply = z.infer<typeof LanguagesReply>;
 
 export function jsonSchema(schema: z.ZodType): Record<string, unknown> {
   const out = z.toJSONSchema(schema, { io: 'input', unrepresentable: 'any', target: 'openapi-3.0' }) as Record<string, unknown>;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { getSetting, setSetting } from '../src/db';
-import { SETTINGS_BLOCK_ID } from '../src/routes/web';
+import { SETTINGS_BLOCK_ID } from '../src/plugins/web';
 import { peek } from './db-helpers';
 import { start, tempDir, type TestStation } from './helpers';
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { countUsers } from '../accounts';
 import { msg } from '../i18n/index';
 import { ApiError } from '../lib/envelopes';
 import { sameSecret } from '../lib/secrets';
@@ -26,7 +27,7 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
     maintenance: station.maintenance.isOn(),
     listeners: station.stream.count,
     listeners_peak: station.stream.peak,
-    accounts: (station.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n,
+    accounts: countUsers(station.db),
     clock: station.clock.now().toISOString(),
     timezone: station.clock.timeZone,
   });

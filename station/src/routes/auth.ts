@@ -2,15 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
   authenticate,
+  completeReset,
   confirmResetCode,
+  createUser,
   findUserByEmail,
   issueAccessToken,
-  newUsername,
   openTicket,
   resendCode,
   resetTicketUser,
   revokeToken,
-  setPassword,
   verifyEmail,
   type Authenticated,
   type UserRow,
@@ -43,7 +43,7 @@ const ResetBody = z
   });
 
 /** The bearer token of a request, if it carries one. */
-export function bearerToken(req: FastifyRequest): string | undefined {
+function bearerToken(req: FastifyRequest): string | undefined {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const m = /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(header);
@@ -66,7 +66,7 @@ export function listenerOf(req: FastifyRequest): Authenticated {
   return req.auth;
 }
 
-function loginReply(user: UserRow, accessToken: string, verifyToken: string | undefined) {
+function loginReply(user: UserRow, accessToken: string, verifyToken: string | undefined): LoginReply {
   return {
     data: {
       token: accessToken,
@@ -105,18 +105,9 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     const body = parseBody(RegisterBody, req.body);
     if (findUserByEmail(db, body.email)) throw new ApiError(422, msg('email_taken'));
     const passwordHash = await hashPassword(body.password);
-    const createdAt = new Date(now()).toISOString();
     let user: UserRow;
     try {
-      user = db.transaction(() => {
-        const { lastInsertRowid } = db
-          .prepare(
-            `INSERT INTO users (firstname, lastname, username, email, password_hash, email_verified, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-          )
-          .run(body.firstname, body.lastname, newUsername(db, body.email), body.email, passwordHash, createdAt, createdAt);
-        return db.prepare('SELECT * FROM users WHERE id = ?').get(lastInsertRowid) as UserRow;
-      })();
+      user = createUser(db, body, passwordHash, now());
     } catch (err) {
       // Two registrations of one address at the same moment: the second meets the unique index.
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(422, msg('email_taken'));
@@ -131,7 +122,8 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     const body = parseBody(SendCodeBody, req.body);
     const user = findUserByEmail(db, body.credentials);
     const token = openTicket(db, mailer, req.lang, 'reset', user, now());
-    return { ...successBody(req.lang, 'reset_code_sent'), data: { token, wait_time: '59' } };
+    const reply: SendCodeReply = { ...successBody(req.lang, 'reset_code_sent'), data: { token, wait_time: '59' } };
+    return reply;
   });
 
   app.post('/verify/code', { config: limited, schema: doc({ summary: 'Confirm the e-mailed reset code', tags: ['password reset'], body: CodeBody }) }, async (req) => {
@@ -152,12 +144,7 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     const body = parseBody(ResetBody, req.body);
     const user = resetTicketUser(db, body.token, now());
     const passwordHash = await hashPassword(body.password);
-    db.transaction(() => {
-      setPassword(db, user.id, passwordHash, undefined, now());
-      // The code reached the mailbox, so the address is proven too.
-      db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
-      db.prepare("DELETE FROM code_tickets WHERE user_id = ? AND kind = 'reset'").run(user.id);
-    })();
+    completeReset(db, user.id, passwordHash, now());
     return successBody(req.lang, 'password_reset_done');
   });
 

@@ -3,16 +3,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { findUser, setPassword, type UserRow } from '../accounts';
+import { deleteUser, findUser, setPassword, type UserRow } from '../accounts';
 import { msg } from '../i18n/index';
 import { ApiError, successBody } from '../lib/envelopes';
 import { hashPassword, verifyPassword } from '../lib/secrets';
+import { IMAGE_MAGIC_BYTES, MAX_IMAGE_BYTES, imageKind } from '../lib/images';
 import { givenPassword, newPassword, optionalText, parseBody, requiredText } from '../lib/validate';
+import { updateProfile } from '../profiles';
 import { ProfileReply, doc } from '../schemas';
 import type { Station } from '../station';
 import { listenerOf, requireListener } from './auth';
-
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 const ProfileBody = z.object({
   firstname: requiredText('firstname', 60),
@@ -33,17 +33,6 @@ const PasswordBody = z
     path: ['password_confirmation'],
     error: JSON.stringify(msg('password_confirmation_mismatch')),
   });
-
-/** Bytes that tell every accepted kind apart. */
-const IMAGE_MAGIC_BYTES = 12;
-
-/** The picture's kind, told by its first bytes; whatever the client claims does not count. */
-export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  return undefined;
-}
 
 interface MultipartUpdate {
   fields: Record<string, string>;
@@ -102,7 +91,7 @@ async function readMultipart(req: FastifyRequest): Promise<MultipartUpdate> {
   return { fields, image };
 }
 
-export function userImageUrl(station: Station, user: UserRow): string {
+function userImageUrl(station: Station, user: UserRow): string {
   return user.image ? `${station.publicUrl()}/uploads/${user.image}` : `${station.publicUrl()}/images/app/avatar.png`;
 }
 
@@ -120,7 +109,7 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
 
   app.get('/user/profile', { preHandler: listener, schema: doc({ summary: "The listener's profile", tags: ['profile'], reply: ProfileReply, bearer: true }) }, async (req) => {
     const { user } = listenerOf(req);
-    return {
+    const reply: ProfileReply = {
       data: {
         user_info: {
           firstname: user.firstname,
@@ -132,6 +121,7 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
         },
       },
     };
+    return reply;
   });
 
   app.post('/update', { preHandler: listener, schema: doc({ summary: 'Update the profile: a JSON body, or multipart form fields with an optional picture in the file part "image" (JPEG, PNG or WebP, at most 5 MB)', tags: ['profile'], body: ProfileBody, bearer: true }) }, async (req) => {
@@ -168,10 +158,7 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
     }
     const before = findUser(db, user.id);
     try {
-      db.prepare(
-        `UPDATE users SET firstname = ?, lastname = ?, country = ?, state = ?, city = ?, zip = ?,
-           image = COALESCE(?, image), updated_at = ? WHERE id = ?`,
-      ).run(body.firstname, body.lastname, body.country, body.state, body.city, body.zip, stored ?? null, new Date(station.now()).toISOString(), user.id);
+      updateProfile(db, user.id, body, stored ?? null, station.now());
     } catch (err) {
       if (stored) removeUpload(station, stored);
       throw err;
@@ -199,8 +186,7 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
 
   app.post('/delete-account', { preHandler: requireListener(station, { allowUnverified: true }), schema: doc({ summary: 'Delete the account with its picture and tokens', tags: ['profile'], bearer: true }) }, async (req) => {
     const { user } = listenerOf(req);
-    // Tokens and code tickets go with the row (foreign keys cascade).
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    deleteUser(db, user.id);
     removeUpload(station, user.image);
     return successBody(req.lang, 'account_deleted');
   });

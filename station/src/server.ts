@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerCompression } from './compression';
 import { resolveConfig, STATION_ROOT, type StationConfig } from './config';
 import { Content } from './content';
 import { openDatabase } from './db';
@@ -10,6 +9,7 @@ import { FailureLimiter, InFlight } from './lib/limiter';
 import { API_PREFIX, loggedPath } from './lib/paths';
 import { createMailer } from './mail';
 import { MaintenanceSwitch } from './maintenance';
+import { compressionPlugin } from './plugins/compression';
 import { corsPlugin } from './plugins/cors';
 import { docsPlugin } from './plugins/docs';
 import { errorsPlugin } from './plugins/errors';
@@ -105,7 +105,7 @@ export async function buildStation(
   // The order is the order of the hooks: the language first, maintenance before any route.
   await app.register(requestsPlugin);
   await app.register(securityPlugin, { config });
-  await registerCompression(app);
+  await app.register(compressionPlugin);
   await app.register(corsPlugin, { config, publicUrl: resolvePublicUrl });
   await app.register(limitsPlugin);
   await app.register(docsPlugin);

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { LoginReply, SendCodeReply } from '../src/schemas';
 import { readOutbox } from '../src/server';
-import { age, counts, peek } from './db-helpers';
+import { age, counts, orphans } from './db-helpers';
 import {
   assertError,
-  assertShape,
+  assertReply,
   assertSuccess,
   call,
   lastCode,
@@ -12,18 +13,8 @@ import {
   newListener,
   start,
   uniqueEmail,
-  type Shape,
   type TestStation,
 } from './helpers';
-
-const LOGIN_REPLY: Shape = {
-  data: {
-    token: 'string',
-    user_info: { id: 'int', firstname: 'string', lastname: 'string', username: 'string', email: 'string', email_verified: 'int' },
-    authorization: { status: 'boolean', token: 'string' },
-  },
-};
-const SEND_CODE_REPLY: Shape = { message: { success: ['string'] }, data: { token: 'string', wait_time: 'string' } };
 
 describe('accounts', () => {
   let s: TestStation;
@@ -38,7 +29,7 @@ describe('accounts', () => {
       body: { firstname: ' Ana ', lastname: 'Lima', email: email.toUpperCase(), password: 'a long password', agree: 'on' },
     });
     assert.equal(reg.status, 200, JSON.stringify(reg.body));
-    assertShape(reg.body, LOGIN_REPLY);
+    assertReply(reg.body, LoginReply);
     const { data } = reg.body;
     assert.equal(data.user_info.email, email, 'addresses are kept in lower case');
     assert.equal(data.user_info.firstname, 'Ana');
@@ -54,7 +45,7 @@ describe('accounts', () => {
     // the code sent a moment ago stays valid and is not sent twice.
     const mailsBefore = readOutbox(s.dataDir).length;
     const again = await login(s, email, 'a long password');
-    assertShape(again.body, LOGIN_REPLY);
+    assertReply(again.body, LoginReply);
     assert.equal(again.body.data.authorization.status, true);
     assert.equal(readOutbox(s.dataDir).length, mailsBefore);
     assert.notEqual(again.body.data.authorization.token, data.authorization.token);
@@ -116,7 +107,7 @@ describe('accounts', () => {
     const { email, token: oldToken } = await newListener(s, 'first password');
     const ask = await call(s, 'POST', '/find/user', { body: { credentials: email } });
     assert.equal(ask.status, 200);
-    assertShape(ask.body, SEND_CODE_REPLY);
+    assertReply(ask.body, SendCodeReply);
     const reset = ask.body.data.token;
     const code = lastCode(s, email, 'reset');
 
@@ -139,7 +130,7 @@ describe('accounts', () => {
     const mails = readOutbox(s.dataDir).length;
     const unknown = await call(s, 'POST', '/find/user', { body: { credentials: uniqueEmail() } });
     assert.equal(unknown.status, known.status);
-    assertShape(unknown.body, SEND_CODE_REPLY);
+    assertReply(unknown.body, SendCodeReply);
     assert.deepEqual(unknown.body.message, known.body.message);
     assert.equal(unknown.body.data.wait_time, known.body.data.wait_time);
     assert.equal(unknown.body.data.token.length, known.body.data.token.length);
@@ -192,11 +183,7 @@ describe('accounts', () => {
     assertError(await login(s, email, password), 422);
     const after = counts(s.dataDir);
     assert.equal(after.users, (before.users as number) - 1);
-    const orphans = peek(s.dataDir, (db) => ({
-      tokens: (db.prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id NOT IN (SELECT id FROM users)').get() as { n: number }).n,
-      tickets: (db.prepare('SELECT COUNT(*) AS n FROM code_tickets WHERE user_id IS NOT NULL AND user_id NOT IN (SELECT id FROM users)').get() as { n: number }).n,
-    }));
-    assert.deepEqual(orphans, { tokens: 0, tickets: 0 });
+    assert.deepEqual(orphans(s.dataDir), { tokens: 0, tickets: 0 });
     // The address is free again.
     const again = await call(s, 'POST', '/register', { body: { firstname: 'N', lastname: 'E', email, password: 'password123', agree: 'on' } });
     assert.equal(again.status, 200);

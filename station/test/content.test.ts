@@ -3,85 +3,29 @@ import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/db';
 import { zonedTimeToInstant } from '../src/lib/clock';
 import { loadWeek, programmeAt } from '../src/programme';
-import { DEMO, assertError, assertShape, call, login, start, tempDir, type Shape, type TestStation } from './helpers';
+import type { z } from 'zod';
+import {
+  BasicSettingsReply,
+  GalleryReply,
+  LanguagesReply,
+  LiveShowReply,
+  NewsfeedReply,
+  NotificationReply,
+  ProfileReply,
+  ScheduleReply,
+  TeamReply,
+} from '../src/schemas';
+import { removeShow } from './db-helpers';
+import { DEMO, assertError, assertReply, call, login, start, tempDir, type TestStation } from './helpers';
 
-const SHOW: Record<string, Shape> = {
-  id: 'int',
-  admin_id: 'int',
-  day_id: 'int',
-  name: 'string',
-  slug: 'string',
-  chat_link: 'string',
-  radio_link: 'string',
-  host: 'string',
-  description: 'string',
-  is_live: 'int',
-  image: 'string',
-  status: 'int',
-  start_time: 'string',
-  end_time: 'string',
-};
-const NEXT_SHOW: Shape = { ...SHOW, day: { id: 'int', admin_id: 'int', name: 'string', slug: 'string' } };
-const SOCIAL: Shape = { icon_image: 'string', link: 'string' };
-
-const SHAPES: Record<string, Shape> = {
-  '/live/show': { data: { schedule: [NEXT_SHOW], base_url: 'string', 'image-path': 'string' } },
-  '/dashboard': {
-    data: {
-      next_show: { base_url: 'string', image_path: 'string', nextShow: NEXT_SHOW },
-      banners: {
-        base_url: 'string',
-        image_path: 'string',
-        banners: [{ title: 'string', description: 'string', image: 'string', button_name: 'string', button_link: 'string' }],
-      },
-      videos: {
-        base_url: 'string',
-        image_path: 'string',
-        videos: [{ item_title: 'string', image: 'string', item_description: 'string', item__link: 'string', created_at: 'string' }],
-      },
-    },
-  },
-  '/show/schedules': {
-    data: {
-      days: [{ id: 'int', admin_id: 'int', name: 'string', slug: 'string', status: 'int', daily_schedule: [{ ...SHOW, social_links: [SOCIAL] }] }],
-      base_url: 'string',
-      'image-path': 'string',
-    },
-  },
-  '/notification': { data: { notifications: [{ message: { title: 'string', message: 'string' }, created_at: 'string' }] } },
-  '/gallery': { data: { base_url: 'string', image_path: 'string', galleries: [{ id: 'string', image: 'string' }] } },
-  '/team': {
-    data: {
-      base_url: 'string',
-      image_path: 'string',
-      teams: [{ id: 'string', image: 'string', item_name: 'string', item_designation: 'string', item_about: 'string', social_links: [SOCIAL] }],
-    },
-  },
-  '/user/profile': {
-    data: {
-      user_info: {
-        firstname: 'string',
-        lastname: 'string',
-        email: 'string',
-        address: { country: 'string', state: 'string', city: 'string', zip: 'string' },
-        userImage: 'string',
-        fullname: 'string',
-      },
-    },
-  },
-};
-
-const BASIC_SETTINGS: Shape = {
-  data: {
-    basic_settings: { id: 'int', site_name: 'string', site_title: 'string', timezone: 'string', base_color: 'string', secondary_color: 'string' },
-    all_logo: { site_logo_dark: 'string', site_logo: 'string', site_fav_dark: 'string', site_fav: 'string' },
-    web_links: { 'privacy-policy': 'string', 'about-us': 'string', 'contact-us': 'string', blog: 'string' },
-    splash_screen: [{ image: 'string', version: 'string' }],
-    onboard_screens: [{ title: 'string', sub_title: 'string', image: 'string', status: 'int' }],
-    image_paths: { base_url: 'string', path_location: 'string', default_image: 'string' },
-    app_image_paths: { base_url: 'string', path_location: 'string', default_image: 'string' },
-  },
-  type: 'string',
+const REPLIES: Record<string, z.ZodType> = {
+  '/live/show': LiveShowReply,
+  '/dashboard': NewsfeedReply,
+  '/show/schedules': ScheduleReply,
+  '/notification': NotificationReply,
+  '/gallery': GalleryReply,
+  '/team': TeamReply,
+  '/user/profile': ProfileReply,
 };
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
@@ -102,12 +46,12 @@ describe('content replies', () => {
   });
   after(() => s.dispose());
 
-  for (const [route, shape] of Object.entries(SHAPES)) {
+  for (const [route, schema] of Object.entries(REPLIES)) {
     it(`${route}: exact keys and JSON types, 401 without or with a wrong token`, async () => {
       const ok = await call(s, 'GET', route, { token });
       assert.equal(ok.status, 200);
       assert.match(ok.headers.get('content-type') ?? '', /^application\/json/);
-      assertShape(ok.body, shape);
+      assertReply(ok.body, schema);
       assertError(await call(s, 'GET', route), 401);
       assertError(await call(s, 'GET', route, { token: 'x'.repeat(43) }), 401);
     });
@@ -115,13 +59,11 @@ describe('content replies', () => {
 
   it('/basic-settings and /languages answer without a token, with their exact keys', async () => {
     const settings = await call(s, 'GET', '/basic-settings');
-    assertShape(settings.body, BASIC_SETTINGS);
+    assertReply(settings.body, BasicSettingsReply);
     assert.match(settings.body.data.basic_settings.base_color, /^#[0-9A-Fa-f]{6}$/);
     assert.equal(settings.body.data.onboard_screens.length, 3);
     const languages = await call(s, 'GET', '/languages', { noLang: true });
-    assertShape(languages.body, {
-      data: { languages: [{ name: 'string', code: 'string', dir: 'string', status: 'boolean', translate_key_values: 'object' }] },
-    });
+    assertReply(languages.body, LanguagesReply);
   });
 
   it('the demo content has what the app shows: a full week, banners, videos, nine or more photos, a team', async () => {
@@ -286,9 +228,7 @@ describe('on air, by the station clock and time zone', () => {
     const dir = tempDir();
     const first = await start({}, dir);
     await first.close();
-    const db = openDatabase(dir);
-    db.prepare("DELETE FROM shows WHERE slug = 'midday-mix'").run();
-    db.close();
+    removeShow(dir, 'midday-mix');
     const s = await start({ clock: '2025-01-06T11:00:00', timezone: 'UTC' }, dir);
     try {
       const token = (await login(s, DEMO.email, DEMO.password)).body.data.token;

@@ -31,3 +31,25 @@ export function age(dataDir: string, email: string, ms: number): void {
       .run(ms, ms, email),
   );
 }
+
+/** The account's row as stored. */
+export function userRow(dataDir: string, email: string): unknown {
+  return peek(dataDir, (db) => db.prepare('SELECT * FROM users WHERE email = ?').get(email));
+}
+
+/** Tokens and code tickets whose account is gone. */
+export function orphans(dataDir: string): { tokens: number; tickets: number } {
+  return peek(dataDir, (db) => ({
+    tokens: (db.prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id NOT IN (SELECT id FROM users)').get() as { n: number }).n,
+    tickets: (
+      db.prepare('SELECT COUNT(*) AS n FROM code_tickets WHERE user_id IS NOT NULL AND user_id NOT IN (SELECT id FROM users)').get() as {
+        n: number;
+      }
+    ).n,
+  }));
+}
+
+/** Takes a show off the programme, as an operator would between two runs. */
+export function removeShow(dataDir: string, slug: string): void {
+  peek(dataDir, (db) => db.prepare('DELETE FROM shows WHERE slug = ?').run(slug));
+}

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { z } from 'zod';
+import { ErrorReply, SuccessReply } from '../src/schemas';
 import { readOutbox, startStation, type StationConfig, type StationDeps } from '../src/server';
 
 export const DEMO = { email: 'demo@ostrevo.example', password: 'ostrevo-listener' };
@@ -90,7 +92,7 @@ export async function call(
 /** An error reply: the status, the envelope and nothing else in it. */
 export function assertError(reply: Reply, status: number, includes?: string): string[] {
   assert.equal(reply.status, status, `expected ${status}, got ${reply.status}: ${JSON.stringify(reply.body)}`);
-  assertShape(reply.body, { message: { error: ['string'] } });
+  assertReply(reply.body, ErrorReply);
   const errors = reply.body.message.error as string[];
   assert.ok(errors.length > 0, 'an error reply names what is wrong');
   if (includes) assert.ok(errors.some((e) => e.includes(includes)), `"${includes}" not in ${JSON.stringify(errors)}`);
@@ -99,13 +101,21 @@ export function assertError(reply: Reply, status: number, includes?: string): st
 
 export function assertSuccess(reply: Reply): string {
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
-  assertShape(reply.body, { message: { success: ['string'] } });
+  assertReply(reply.body, SuccessReply);
   assert.ok(reply.body.message.success.length >= 1);
   return reply.body.message.success[0];
 }
 
+/** A reply exactly as its schema in the station describes it: each key with its JSON type, and no other key. */
+export function assertReply(value: unknown, schema: z.ZodType, where = 'body'): void {
+  const result = schema.safeParse(value);
+  assert.ok(result.success, `${where} does not fit its schema: ${result.error?.message}\n${JSON.stringify(value)}`);
+  // The schema's objects drop the keys they do not name, so a key the reply should not have shows as a difference.
+  assert.deepEqual(result.data, value, `${where} has keys its schema does not name`);
+}
+
 /**
- * A shape: 'string' | 'int' | 'boolean' | 'object' (any object), a nested object shape (exactly those keys),
+ * A shape, for what is not a reply (the mail outbox): 'string' | 'int' | 'boolean' | 'object' (any object), a nested object shape (exactly those keys),
  * or a one-element array of the element's shape. Keys ending in '?' may be absent.
  */
 export type Shape = 'string' | 'int' | 'boolean' | 'object' | Shape[] | { [key: string]: Shape };

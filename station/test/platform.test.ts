@@ -7,17 +7,13 @@ import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { STATION_ROOT } from '../src/config';
 import { DB_FILE } from '../src/db';
+import { MaintenanceReply } from '../src/schemas';
 import { readOutbox } from '../src/server';
 import { BURST_BYTES } from '../src/stream';
-import { DEMO, assertError, assertShape, call, login, newListener, start, tempDir, uniqueEmail, type Shape, type TestStation } from './helpers';
+import { DEMO, assertError, assertReply, assertShape, call, login, newListener, start, tempDir, uniqueEmail, type TestStation } from './helpers';
 
 const run = promisify(execFile);
 const ADMIN = 'test-admin-token';
-
-const MAINTENANCE_BODY: Shape = {
-  message: { error: ['string'] },
-  data: { base_url: 'string', image_path: 'string', image: 'string', status: 'boolean', title: 'string', details: 'string' },
-};
 
 async function admin(s: TestStation, method: string, route: string, token?: string, body?: unknown) {
   const res = await fetch(`${s.url}${route}`, {
@@ -51,7 +47,7 @@ describe('maintenance', () => {
     for (const [method, route, auth] of routes) {
       const r = await call(s, method, route, { token: auth ? token : undefined, body: method === 'POST' ? {} : undefined, lang: 'fr' });
       assert.equal(r.status, 503, route);
-      assertShape(r.body, MAINTENANCE_BODY);
+      assertReply(r.body, MaintenanceReply);
       assert.equal(r.body.data.status, true);
       assert.ok(Number(r.headers.get('retry-after')) > 0, route);
     }

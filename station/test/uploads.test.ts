@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { STATION_ROOT } from '../src/config';
-import { peek } from './db-helpers';
+import { userRow } from './db-helpers';
 import { assertError, assertSuccess, call, newListener, start, type TestStation } from './helpers';
 
 const PNG = fs.readFileSync(path.join(STATION_ROOT, 'assets/images/team/icons/web.png'));
@@ -80,10 +80,10 @@ describe('profile picture upload', () => {
   for (const r of refusals) {
     it(`refused: ${r.name}, and nothing is stored`, async () => {
       const { token, email } = await newListener(s);
-      const rowBefore = peek(s.dataDir, (db) => db.prepare('SELECT * FROM users WHERE email = ?').get(email));
+      const rowBefore = userRow(s.dataDir, email);
       const filesBefore = uploads(s.dataDir);
       assertError(await call(s, 'POST', '/update', { token, rawBody: r.build() }), r.status, r.says);
-      assert.deepEqual(peek(s.dataDir, (db) => db.prepare('SELECT * FROM users WHERE email = ?').get(email)), rowBefore);
+      assert.deepEqual(userRow(s.dataDir, email), rowBefore);
       assert.deepEqual(uploads(s.dataDir), filesBefore);
     });
   }

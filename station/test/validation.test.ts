@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { counts, peek } from './db-helpers';
+import { counts, userRow } from './db-helpers';
 import { DEMO, assertError, call, login, newListener, start, uniqueEmail, type TestStation } from './helpers';
 
 interface Case {
@@ -61,12 +61,12 @@ describe('wrong and missing input on every POST: a clear 4xx envelope and nothin
   });
   after(() => s.dispose());
 
-  const userRow = () => peek(s.dataDir, (db) => db.prepare('SELECT * FROM users WHERE email = ?').get(email));
+  const storedRow = () => userRow(s.dataDir, email);
 
   for (const c of CASES) {
     it(c.name, async () => {
       const before = counts(s.dataDir);
-      const row = userRow();
+      const row = storedRow();
       const res = await fetch(`${s.api}${c.route}?lang=en`, {
         method: 'POST',
         headers: { accept: 'application/json', 'content-type': 'application/json', ...(c.auth ? { authorization: `Bearer ${token}` } : {}) },
@@ -76,7 +76,7 @@ describe('wrong and missing input on every POST: a clear 4xx envelope and nothin
       const errors = assertError({ status: res.status, headers: res.headers, body }, c.status, c.says);
       for (const e of errors) assert.doesNotMatch(e, /at .*\.ts|SQLITE|Error:|undefined/, 'no internals in the reply');
       assert.deepEqual(counts(s.dataDir), before);
-      assert.deepEqual(userRow(), row);
+      assert.deepEqual(storedRow(), row);
     });
   }
 

@@ -10,9 +10,25 @@ export interface ProfileFields {
 }
 
 /** Writes the listener's profile; `image` null keeps the picture there is. */
-export function updateProfile(db: DB, userId: number, fields: ProfileFields, image: string | null, now: number): void {
+export function updateProfile(
+  db: DB,
+  userId: number,
+  fields: ProfileFields,
+  image: string | null,
+  now: number,
+): void {
   db.prepare(
     `UPDATE users SET firstname = ?, lastname = ?, country = ?, state = ?, city = ?, zip = ?,
        image = COALESCE(?, image), updated_at = ? WHERE id = ?`,
-  ).run(fields.firstname, fields.lastname, fields.country, fields.state, fields.city, fields.zip, image, new Date(now).toISOString(), userId);
+  ).run(
+    fields.firstname,
+    fields.lastname,
+    fields.country,
+    fields.state,
+    fields.city,
+    fields.zip,
+    image,
+    new Date(now).toISOString(),
+    userId,
+  );
 }

@@ -63,13 +63,17 @@ export async function buildStation(
     logger: {
       level: config.logLevel,
       serializers: {
-        req: (req: { method: string; url: string }) => ({ method: req.method, url: loggedPath(req.url) }),
+        req: (req: { method: string; url: string }) => ({
+          method: req.method,
+          url: loggedPath(req.url),
+        }),
       },
       redact: ['req.headers.authorization'],
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     bodyLimit: 64 * 1024,
-    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
   });
@@ -81,7 +85,12 @@ export async function buildStation(
 
   const uploadsDir = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
-  const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log });
+  const mailer = createMailer({
+    smtpUrl: config.smtpUrl,
+    from: config.mailFrom,
+    dataDir: config.dataDir,
+    log: app.log,
+  });
   const station: Station = {
     config,
     db,

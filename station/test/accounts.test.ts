@@ -26,7 +26,13 @@ describe('accounts', () => {
   it('registration, e-mail verification, log-in and log-out', async () => {
     const email = uniqueEmail();
     const reg = await call(s, 'POST', '/register', {
-      body: { firstname: ' Ana ', lastname: 'Lima', email: email.toUpperCase(), password: 'a long password', agree: 'on' },
+      body: {
+        firstname: ' Ana ',
+        lastname: 'Lima',
+        email: email.toUpperCase(),
+        password: 'a long password',
+        agree: 'on',
+      },
     });
     assert.equal(reg.status, 200, JSON.stringify(reg.body));
     assertReply(reg.body, LoginReply);
@@ -49,14 +55,26 @@ describe('accounts', () => {
     assert.equal(again.body.data.authorization.status, true);
     assert.equal(readOutbox(s.dataDir).length, mailsBefore);
     assert.notEqual(again.body.data.authorization.token, data.authorization.token);
-    const verified = assertSuccess(await call(s, 'POST', '/mail/verify/code', { body: { token: again.body.data.authorization.token, code } }));
+    const verified = assertSuccess(
+      await call(s, 'POST', '/mail/verify/code', {
+        body: { token: again.body.data.authorization.token, code },
+      }),
+    );
     assert.match(verified, /verified/);
     // Verified: every verification ticket of the account is spent.
-    assertError(await call(s, 'POST', '/mail/verify/code', { body: { token: data.authorization.token, code } }), 422);
+    assertError(
+      await call(s, 'POST', '/mail/verify/code', {
+        body: { token: data.authorization.token, code },
+      }),
+      422,
+    );
 
     // Both access tokens now work; a new log-in needs no verification.
     assert.equal((await call(s, 'GET', '/live/show', { token: data.token })).status, 200);
-    assert.equal((await call(s, 'GET', '/live/show', { token: again.body.data.token })).status, 200);
+    assert.equal(
+      (await call(s, 'GET', '/live/show', { token: again.body.data.token })).status,
+      200,
+    );
     const third = await login(s, email, 'a long password');
     assert.equal(third.body.data.authorization.status, false);
     assert.equal(third.body.data.authorization.token, '');
@@ -65,10 +83,16 @@ describe('accounts', () => {
     assertSuccess(await call(s, 'POST', '/logout', { token: data.token, body: {} }));
     assertError(await call(s, 'GET', '/live/show', { token: data.token }), 401);
     assertError(await call(s, 'POST', '/logout', { token: data.token, body: {} }), 401);
-    assert.equal((await call(s, 'GET', '/live/show', { token: third.body.data.token })).status, 200, 'only the logged-out token is revoked');
+    assert.equal(
+      (await call(s, 'GET', '/live/show', { token: third.body.data.token })).status,
+      200,
+      'only the logged-out token is revoked',
+    );
 
     assertError(
-      await call(s, 'POST', '/register', { body: { firstname: 'A', lastname: 'B', email, password: 'another password', agree: 'on' } }),
+      await call(s, 'POST', '/register', {
+        body: { firstname: 'A', lastname: 'B', email, password: 'another password', agree: 'on' },
+      }),
       422,
       'already exists',
     );
@@ -76,13 +100,28 @@ describe('accounts', () => {
 
   it('a verification code is locked after five wrong tries, and a new one comes no sooner than 59 s', async () => {
     const email = uniqueEmail();
-    const reg = await call(s, 'POST', '/register', { body: { firstname: 'L', lastname: 'K', email, password: 'password123', agree: 'on' } });
+    const reg = await call(s, 'POST', '/register', {
+      body: { firstname: 'L', lastname: 'K', email, password: 'password123', agree: 'on' },
+    });
     const token = reg.body.data.authorization.token;
     const code = lastCode(s, email, 'verify');
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i++) assertError(await call(s, 'POST', '/mail/verify/code', { body: { token, code: wrong } }), 422, 'not correct');
-    assertError(await call(s, 'POST', '/mail/verify/code', { body: { token, code: wrong } }), 429, 'Too many');
-    assertError(await call(s, 'POST', '/mail/verify/code', { body: { token, code } }), 429, 'Too many');
+    for (let i = 0; i < 4; i++)
+      assertError(
+        await call(s, 'POST', '/mail/verify/code', { body: { token, code: wrong } }),
+        422,
+        'not correct',
+      );
+    assertError(
+      await call(s, 'POST', '/mail/verify/code', { body: { token, code: wrong } }),
+      429,
+      'Too many',
+    );
+    assertError(
+      await call(s, 'POST', '/mail/verify/code', { body: { token, code } }),
+      429,
+      'Too many',
+    );
 
     const soon = await call(s, 'GET', `/mail/resend/code?token=${token}`, { noLang: false });
     assertError(soon, 429, 'seconds');
@@ -97,10 +136,18 @@ describe('accounts', () => {
 
   it('an expired code is refused', async () => {
     const email = uniqueEmail();
-    const reg = await call(s, 'POST', '/register', { body: { firstname: 'E', lastname: 'X', email, password: 'password123', agree: 'on' } });
+    const reg = await call(s, 'POST', '/register', {
+      body: { firstname: 'E', lastname: 'X', email, password: 'password123', agree: 'on' },
+    });
     const code = lastCode(s, email, 'verify');
     age(s.dataDir, email, 11 * 60_000);
-    assertError(await call(s, 'POST', '/mail/verify/code', { body: { token: reg.body.data.authorization.token, code } }), 422, 'expired');
+    assertError(
+      await call(s, 'POST', '/mail/verify/code', {
+        body: { token: reg.body.data.authorization.token, code },
+      }),
+      422,
+      'expired',
+    );
   });
 
   it('password reset: code, confirmation, new password; the old tokens are revoked', async () => {
@@ -111,17 +158,56 @@ describe('accounts', () => {
     const reset = ask.body.data.token;
     const code = lastCode(s, email, 'reset');
 
-    assertError(await call(s, 'POST', '/reset', { body: { token: reset, password: 'second password', password_confirmation: 'second password' } }), 422, 'confirm the code');
-    assertError(await call(s, 'POST', '/verify/code', { body: { token: reset, code: code === '123456' ? '654321' : '123456' } }), 422, 'not correct');
+    assertError(
+      await call(s, 'POST', '/reset', {
+        body: {
+          token: reset,
+          password: 'second password',
+          password_confirmation: 'second password',
+        },
+      }),
+      422,
+      'confirm the code',
+    );
+    assertError(
+      await call(s, 'POST', '/verify/code', {
+        body: { token: reset, code: code === '123456' ? '654321' : '123456' },
+      }),
+      422,
+      'not correct',
+    );
     assertSuccess(await call(s, 'POST', '/verify/code', { body: { token: reset, code } }));
-    assertError(await call(s, 'POST', '/reset', { body: { token: reset, password: 'second password', password_confirmation: 'second passwort' } }), 422, 'does not match');
-    assertSuccess(await call(s, 'POST', '/reset', { body: { token: reset, password: 'second password', password_confirmation: 'second password' } }));
+    assertError(
+      await call(s, 'POST', '/reset', {
+        body: {
+          token: reset,
+          password: 'second password',
+          password_confirmation: 'second passwort',
+        },
+      }),
+      422,
+      'does not match',
+    );
+    assertSuccess(
+      await call(s, 'POST', '/reset', {
+        body: {
+          token: reset,
+          password: 'second password',
+          password_confirmation: 'second password',
+        },
+      }),
+    );
 
     assertError(await call(s, 'GET', '/live/show', { token: oldToken }), 401);
     assertError(await login(s, email, 'first password'), 422);
     assert.equal((await login(s, email, 'second password')).status, 200);
     // The ticket is spent.
-    assertError(await call(s, 'POST', '/reset', { body: { token: reset, password: 'third password', password_confirmation: 'third password' } }), 422);
+    assertError(
+      await call(s, 'POST', '/reset', {
+        body: { token: reset, password: 'third password', password_confirmation: 'third password' },
+      }),
+      422,
+    );
   });
 
   it('an unknown address gets the same reply as a known one, and no e-mail', async () => {
@@ -136,7 +222,9 @@ describe('accounts', () => {
     assert.equal(unknown.body.data.token.length, known.body.data.token.length);
     assert.equal(readOutbox(s.dataDir).length, mails, 'nothing is sent to an unknown address');
     // Its token behaves like any other: codes are wrong, resends wait.
-    const wrong = await call(s, 'POST', '/verify/code', { body: { token: unknown.body.data.token, code: '123456' } });
+    const wrong = await call(s, 'POST', '/verify/code', {
+      body: { token: unknown.body.data.token, code: '123456' },
+    });
     assertError(wrong, 422, 'not correct');
     assertError(await call(s, 'GET', `/resend/code?token=${unknown.body.data.token}`), 429);
     assertError(await call(s, 'GET', `/resend/code?token=${known.body.data.token}`), 429);
@@ -145,10 +233,48 @@ describe('accounts', () => {
   it('password change keeps the current token and revokes the others', async () => {
     const { email, password, token } = await newListener(s);
     const other = (await login(s, email, password)).body.data.token;
-    assertError(await call(s, 'POST', '/password/update', { token, body: { current_password: 'not it at all', password: 'brand new pass', password_confirmation: 'brand new pass' } }), 422, 'current password');
-    assertError(await call(s, 'POST', '/password/update', { token, body: { current_password: password, password: 'brand new pass', password_confirmation: 'brand new pas' } }), 422, 'does not match');
-    assertError(await call(s, 'POST', '/password/update', { token, body: { current_password: password, password: 'short', password_confirmation: 'short' } }), 422, 'at least 8');
-    assertSuccess(await call(s, 'POST', '/password/update', { token, body: { current_password: password, password: 'brand new pass', password_confirmation: 'brand new pass' } }));
+    assertError(
+      await call(s, 'POST', '/password/update', {
+        token,
+        body: {
+          current_password: 'not it at all',
+          password: 'brand new pass',
+          password_confirmation: 'brand new pass',
+        },
+      }),
+      422,
+      'current password',
+    );
+    assertError(
+      await call(s, 'POST', '/password/update', {
+        token,
+        body: {
+          current_password: password,
+          password: 'brand new pass',
+          password_confirmation: 'brand new pas',
+        },
+      }),
+      422,
+      'does not match',
+    );
+    assertError(
+      await call(s, 'POST', '/password/update', {
+        token,
+        body: { current_password: password, password: 'short', password_confirmation: 'short' },
+      }),
+      422,
+      'at least 8',
+    );
+    assertSuccess(
+      await call(s, 'POST', '/password/update', {
+        token,
+        body: {
+          current_password: password,
+          password: 'brand new pass',
+          password_confirmation: 'brand new pass',
+        },
+      }),
+    );
     assert.equal((await call(s, 'GET', '/user/profile', { token })).status, 200);
     assertError(await call(s, 'GET', '/user/profile', { token: other }), 401);
     assertError(await login(s, email, password), 422);
@@ -160,7 +286,14 @@ describe('accounts', () => {
     assertSuccess(
       await call(s, 'POST', '/update', {
         token,
-        body: { firstname: 'Rosa', lastname: 'Parques', country: 'Spain', state: 'Madrid', city: 'Alcalá', zip: '28801' },
+        body: {
+          firstname: 'Rosa',
+          lastname: 'Parques',
+          country: 'Spain',
+          state: 'Madrid',
+          city: 'Alcalá',
+          zip: '28801',
+        },
       }),
     );
     const profile = (await call(s, 'GET', '/user/profile', { token })).body.data.user_info;
@@ -185,7 +318,9 @@ describe('accounts', () => {
     assert.equal(after.users, (before.users as number) - 1);
     assert.deepEqual(orphans(s.dataDir), { tokens: 0, tickets: 0 });
     // The address is free again.
-    const again = await call(s, 'POST', '/register', { body: { firstname: 'N', lastname: 'E', email, password: 'password123', agree: 'on' } });
+    const again = await call(s, 'POST', '/register', {
+      body: { firstname: 'N', lastname: 'E', email, password: 'password123', agree: 'on' },
+    });
     assert.equal(again.status, 200);
   });
 });

@@ -31,7 +31,11 @@ export class TestClock {
   }
 }
 
-export async function start(options: Partial<StationConfig> = {}, dataDir = tempDir(), deps: StationDeps = {}): Promise<TestStation> {
+export async function start(
+  options: Partial<StationConfig> = {},
+  dataDir = tempDir(),
+  deps: StationDeps = {},
+): Promise<TestStation> {
   const running = await startStation(
     {
       port: 0,
@@ -67,7 +71,13 @@ export async function call(
   s: TestStation,
   method: 'GET' | 'POST',
   route: string,
-  options: { token?: string; body?: unknown; rawBody?: string | FormData; lang?: string; noLang?: boolean } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    rawBody?: string | FormData;
+    lang?: string;
+    noLang?: boolean;
+  } = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (!(options.rawBody instanceof FormData)) headers['content-type'] = 'application/json';
@@ -77,7 +87,8 @@ export async function call(
   const res = await fetch(url, {
     method,
     headers,
-    body: options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+    body:
+      options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
   });
   const text = await res.text();
   let body: unknown = text;
@@ -91,11 +102,19 @@ export async function call(
 
 /** An error reply: the status, the envelope and nothing else in it. */
 export function assertError(reply: Reply, status: number, includes?: string): string[] {
-  assert.equal(reply.status, status, `expected ${status}, got ${reply.status}: ${JSON.stringify(reply.body)}`);
+  assert.equal(
+    reply.status,
+    status,
+    `expected ${status}, got ${reply.status}: ${JSON.stringify(reply.body)}`,
+  );
   assertReply(reply.body, ErrorReply);
   const errors = reply.body.message.error as string[];
   assert.ok(errors.length > 0, 'an error reply names what is wrong');
-  if (includes) assert.ok(errors.some((e) => e.includes(includes)), `"${includes}" not in ${JSON.stringify(errors)}`);
+  if (includes)
+    assert.ok(
+      errors.some((e) => e.includes(includes)),
+      `"${includes}" not in ${JSON.stringify(errors)}`,
+    );
   return errors;
 }
 
@@ -109,7 +128,10 @@ export function assertSuccess(reply: Reply): string {
 /** A reply exactly as its schema in the station describes it: each key with its JSON type, and no other key. */
 export function assertReply(value: unknown, schema: z.ZodType, where = 'body'): void {
   const result = schema.safeParse(value);
-  assert.ok(result.success, `${where} does not fit its schema: ${result.error?.message}\n${JSON.stringify(value)}`);
+  assert.ok(
+    result.success,
+    `${where} does not fit its schema: ${result.error?.message}\n${JSON.stringify(value)}`,
+  );
   // The schema's objects drop the keys they do not name, so a key the reply should not have shows as a difference.
   assert.deepEqual(result.data, value, `${where} has keys its schema does not name`);
 }
@@ -121,20 +143,41 @@ export function assertReply(value: unknown, schema: z.ZodType, where = 'body'): 
 export type Shape = 'string' | 'int' | 'boolean' | 'object' | Shape[] | { [key: string]: Shape };
 
 export function assertShape(value: unknown, shape: Shape, where = 'body'): void {
-  if (shape === 'string') return assert.equal(typeof value, 'string', `${where} should be a string: ${JSON.stringify(value)}`);
-  if (shape === 'boolean') return assert.equal(typeof value, 'boolean', `${where} should be a boolean`);
-  if (shape === 'int') return assert.ok(Number.isInteger(value), `${where} should be an integer: ${JSON.stringify(value)}`);
-  if (shape === 'object') return assert.ok(value !== null && typeof value === 'object' && !Array.isArray(value), `${where} should be an object`);
+  if (shape === 'string')
+    return assert.equal(
+      typeof value,
+      'string',
+      `${where} should be a string: ${JSON.stringify(value)}`,
+    );
+  if (shape === 'boolean')
+    return assert.equal(typeof value, 'boolean', `${where} should be a boolean`);
+  if (shape === 'int')
+    return assert.ok(
+      Number.isInteger(value),
+      `${where} should be an integer: ${JSON.stringify(value)}`,
+    );
+  if (shape === 'object')
+    return assert.ok(
+      value !== null && typeof value === 'object' && !Array.isArray(value),
+      `${where} should be an object`,
+    );
   if (Array.isArray(shape)) {
     assert.ok(Array.isArray(value), `${where} should be an array`);
     (value as unknown[]).forEach((v, i) => assertShape(v, shape[0] as Shape, `${where}[${i}]`));
     return;
   }
-  assert.ok(value !== null && typeof value === 'object' && !Array.isArray(value), `${where} should be an object`);
+  assert.ok(
+    value !== null && typeof value === 'object' && !Array.isArray(value),
+    `${where} should be an object`,
+  );
   const obj = value as Record<string, unknown>;
   const expected = Object.keys(shape).map((k) => k.replace(/\?$/, ''));
   const required = Object.keys(shape).filter((k) => !k.endsWith('?'));
-  assert.deepEqual(Object.keys(obj).filter((k) => !expected.includes(k)), [], `${where} has unexpected keys`);
+  assert.deepEqual(
+    Object.keys(obj).filter((k) => !expected.includes(k)),
+    [],
+    `${where} has unexpected keys`,
+  );
   for (const k of required) assert.ok(k in obj, `${where}.${k} is missing`);
   for (const [k, sub] of Object.entries(shape)) {
     const key = k.replace(/\?$/, '');
@@ -143,7 +186,9 @@ export function assertShape(value: unknown, shape: Shape, where = 'body'): void 
 }
 
 export function lastCode(s: TestStation, to: string, kind: 'verify' | 'reset'): string {
-  const mail = readOutbox(s.dataDir).filter((m) => m.to === to && m.kind === kind).at(-1);
+  const mail = readOutbox(s.dataDir)
+    .filter((m) => m.to === to && m.kind === kind)
+    .at(-1);
   assert.ok(mail, `no ${kind} mail to ${to}`);
   assert.match(mail.code, /^\d{6}$/);
   assert.ok(mail.text.includes(mail.code), 'the mail text carries the code');
@@ -157,14 +202,21 @@ export function uniqueEmail(): string {
 }
 
 /** A new verified listener with a live token. */
-export async function newListener(s: TestStation, password = 'correct horse battery'): Promise<{ email: string; password: string; token: string }> {
+export async function newListener(
+  s: TestStation,
+  password = 'correct horse battery',
+): Promise<{ email: string; password: string; token: string }> {
   const email = uniqueEmail();
   const reg = await call(s, 'POST', '/register', {
     body: { firstname: 'Nina', lastname: 'Tester', email, password, agree: 'on' },
   });
   assert.equal(reg.status, 200, JSON.stringify(reg.body));
   const code = lastCode(s, email, 'verify');
-  assertSuccess(await call(s, 'POST', '/mail/verify/code', { body: { token: reg.body.data.authorization.token, code } }));
+  assertSuccess(
+    await call(s, 'POST', '/mail/verify/code', {
+      body: { token: reg.body.data.authorization.token, code },
+    }),
+  );
   return { email, password, token: reg.body.data.token };
 }
 

@@ -16,7 +16,11 @@ export const docsPlugin = fp(
         },
         components: {
           securitySchemes: {
-            bearer: { type: 'http', scheme: 'bearer', description: 'The token of the log-in or registration reply' },
+            bearer: {
+              type: 'http',
+              scheme: 'bearer',
+              description: 'The token of the log-in or registration reply',
+            },
             admin: { type: 'http', scheme: 'bearer', description: 'STATION_ADMIN_TOKEN' },
           },
         },

@@ -36,8 +36,12 @@ export const errorsPlugin = fp(
     app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
       const apiError = err instanceof ApiError ? err : translateError(err);
       if (apiError.status >= 500) req.log.error({ err }, 'request failed');
-      else if (!(err instanceof ApiError)) req.log.info({ code: err.code, status: apiError.status }, 'request refused');
-      void reply.code(apiError.status).headers(apiError.headers).send(errorBody(req.lang, apiError.messages));
+      else if (!(err instanceof ApiError))
+        req.log.info({ code: err.code, status: apiError.status }, 'request refused');
+      void reply
+        .code(apiError.status)
+        .headers(apiError.headers)
+        .send(errorBody(req.lang, apiError.messages));
     });
   },
   { name: 'station-errors' },

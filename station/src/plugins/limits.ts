@@ -13,7 +13,14 @@ export const limitsPlugin = fp(
       errorResponseBuilder: () => new ApiError(429, msg('too_many_requests')),
     });
     await app.register(multipart, {
-      limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 25, headerPairs: 100 },
+      limits: {
+        fileSize: MAX_IMAGE_BYTES,
+        files: 1,
+        fields: 20,
+        fieldSize: 4096,
+        parts: 25,
+        headerPairs: 100,
+      },
     });
   },
   { name: 'station-limits' },

@@ -54,7 +54,11 @@ export const securityPlugin = fp<{ config: StationConfig }>(
     app.addHook('onSend', async (req, reply) => {
       if (reply.hasHeader('cache-control')) return;
       const path = decodedPath(req.url);
-      if (isUnder(path, API_PREFIX) || isUnder(path, '/admin') || req.routeOptions.url?.startsWith(API_PREFIX)) {
+      if (
+        isUnder(path, API_PREFIX) ||
+        isUnder(path, '/admin') ||
+        req.routeOptions.url?.startsWith(API_PREFIX)
+      ) {
         reply.header('cache-control', 'no-store');
       }
     });

@@ -10,7 +10,8 @@ export const sweeperPlugin = fp<{ station: Station }>(
         const removed = sweepExpired(station.db, station.now());
         station.limits.password.sweep();
         station.limits.admin.sweep();
-        if (removed.tokens + removed.tickets > 0) app.log.info(removed, 'expired tokens and tickets removed');
+        if (removed.tokens + removed.tickets > 0)
+          app.log.info(removed, 'expired tokens and tickets removed');
       } catch (err) {
         app.log.error({ err }, 'sweep failed');
       }

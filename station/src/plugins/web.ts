@@ -26,13 +26,18 @@ interface WebBuild {
 
 /** JSON inside a <script> element: nothing in it may close the element or open a comment. */
 function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 function splashPicture(reply: BasicSettingsReply): string {
   const paths = reply.data.app_image_paths;
   const image = reply.data.splash_screen[0]?.image ?? '';
-  return image !== '' ? `${paths.base_url}/${paths.path_location}/${image}` : `${paths.base_url}/${paths.default_image}`;
+  return image !== ''
+    ? `${paths.base_url}/${paths.path_location}/${image}`
+    : `${paths.base_url}/${paths.default_image}`;
 }
 
 /** Holds the splash picture in the phone column until the app draws its own splash over it. */
@@ -47,7 +52,10 @@ const BOOT_SPLASH_STYLE =
  * maintenance, where the app must meet the 503 of its own request, and for requests that are
  * not page loads (the service worker's copy of the page must not carry settings that go stale).
  */
-function startHints(station: Station, req: FastifyRequest): { head: string; root: string } | undefined {
+function startHints(
+  station: Station,
+  req: FastifyRequest,
+): { head: string; root: string } | undefined {
   if (station.maintenance.isOn()) return undefined;
   const mode = req.headers['sec-fetch-mode'];
   if (mode !== undefined && mode !== 'navigate') return undefined;
@@ -64,7 +72,9 @@ function startHints(station: Station, req: FastifyRequest): { head: string; root
 /** The page with the start hints, where it has the places for them. */
 function withHints(html: string, hints: { head: string; root: string } | undefined): string {
   if (!hints || !html.includes('</head>')) return html;
-  return html.replace('</head>', `${hints.head}</head>`).replace('<div id="root"></div>', `<div id="root">${hints.root}</div>`);
+  return html
+    .replace('</head>', `${hints.head}</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${hints.root}</div>`);
 }
 
 /**
@@ -96,7 +106,10 @@ async function webBuildRoutes(app: FastifyInstance, station: Station): Promise<W
     const html = readIndex();
     const body = withHints(html, startHints(station, req));
     const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 27)}"`;
-    void reply.header('cache-control', 'no-cache').header('etag', etag).header('vary', 'sec-fetch-mode');
+    void reply
+      .header('cache-control', 'no-cache')
+      .header('etag', etag)
+      .header('vary', 'sec-fetch-mode');
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.type('text/html; charset=utf-8').send(req.method === 'HEAD' ? '' : body);
   };
@@ -115,8 +128,15 @@ async function webBuildRoutes(app: FastifyInstance, station: Station): Promise<W
     // The precompressed copies are chosen by the server, never asked for by name.
     allowedPath: (pathname) => !PRECOMPRESSED.test(pathname),
     setHeaders: (res, filePath) => {
-      const relative = path.relative(webDir, filePath).split(path.sep).join('/').replace(PRECOMPRESSED, '');
-      res.header('cache-control', IMMUTABLE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      const relative = path
+        .relative(webDir, filePath)
+        .split(path.sep)
+        .join('/')
+        .replace(PRECOMPRESSED, '');
+      res.header(
+        'cache-control',
+        IMMUTABLE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
   return { available: true, sendIndex };
@@ -160,7 +180,9 @@ export const webPlugin = fp<{ station: Station }>(
       app.get('/', { schema: { hide: true } }, async (_req, reply) =>
         reply
           .type('text/plain; charset=utf-8')
-          .send('The web build of the app is missing: build it with `npm run build:web -w app`, then start the station again.\n'),
+          .send(
+            'The web build of the app is missing: build it with `npm run build:web -w app`, then start the station again.\n',
+          ),
       );
     }
 

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_SHOWS, WEB_PAGES } from '../demo-content';
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }
 
 function page(title: string, paragraphs: readonly string[], color: string): string {
@@ -18,17 +21,34 @@ h1{margin:0;font-size:1.5rem}main{padding:8px 20px 32px;line-height:1.55;max-wid
 export function pageRoutes(app: FastifyInstance): void {
   const color = '#6C4BE8';
 
-  app.get<{ Params: { slug: string } }>('/pages/:slug', { schema: { hide: true } }, async (req, reply) => {
-    const entry = WEB_PAGES[req.params.slug as keyof typeof WEB_PAGES];
-    if (!entry || !Object.hasOwn(WEB_PAGES, req.params.slug)) return reply.callNotFound();
-    return reply.type('text/html; charset=utf-8').send(page(entry.title, entry.body, color));
-  });
+  app.get<{ Params: { slug: string } }>(
+    '/pages/:slug',
+    { schema: { hide: true } },
+    async (req, reply) => {
+      const entry = WEB_PAGES[req.params.slug as keyof typeof WEB_PAGES];
+      if (!entry || !Object.hasOwn(WEB_PAGES, req.params.slug)) return reply.callNotFound();
+      return reply.type('text/html; charset=utf-8').send(page(entry.title, entry.body, color));
+    },
+  );
 
-  app.get<{ Params: { slug: string } }>('/pages/chat/:slug', { schema: { hide: true } }, async (req, reply) => {
-    const show = DEMO_SHOWS.find((s) => s.slug === req.params.slug);
-    if (!show) return reply.callNotFound();
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(page(`${show.name}: chat`, [`Say hello to ${show.host} and the other listeners of ${show.name}.`, 'The chat room opens when the show is on air.'], color));
-  });
+  app.get<{ Params: { slug: string } }>(
+    '/pages/chat/:slug',
+    { schema: { hide: true } },
+    async (req, reply) => {
+      const show = DEMO_SHOWS.find((s) => s.slug === req.params.slug);
+      if (!show) return reply.callNotFound();
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            `${show.name}: chat`,
+            [
+              `Say hello to ${show.host} and the other listeners of ${show.name}.`,
+              'The chat room opens when the show is on air.',
+            ],
+            color,
+          ),
+        );
+    },
+  );
 }

@@ -82,7 +82,3 @@ export function languageTable(): LanguageRow[] {
   }
   return table;
 }
-
-export function appTextKeys(): string[] {
-  return Object.keys(appTexts.texts);
-}

@@ -48,15 +48,7 @@ export function zonedParts(date: Date, timeZone: string): ZonedParts {
 
 /** The instant at which the wall clock of `timeZone` shows the given fields. */
 export function zonedTimeToInstant(
-  fields: {
-    year: number;
-    month: number;
-    day: number;
-    hour: number;
-    minute: number;
-    second: number;
-    ms?: number;
-  },
+  fields: Omit<ZonedParts, 'weekday'> & { ms?: number },
   timeZone: string,
 ): Date {
   const asUtc = Date.UTC(

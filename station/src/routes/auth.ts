@@ -95,10 +95,15 @@ function loginReply(
   };
 }
 
+/** The requests that check a password or a code: a few a minute per client address. */
+export function authRateLimit(station: Station) {
+  return { rateLimit: { max: station.config.authRateLimit, timeWindow: '1 minute' } };
+}
+
 export function authRoutes(app: FastifyInstance, station: Station): void {
   const { db, mailer } = station;
   const now = () => station.now();
-  const limited = { rateLimit: { max: station.config.authRateLimit, timeWindow: '1 minute' } };
+  const limited = authRateLimit(station);
 
   app.post(
     '/login',

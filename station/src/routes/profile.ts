@@ -12,7 +12,7 @@ import { givenPassword, newPassword, optionalText, parseBody, requiredText } fro
 import { updateProfile } from '../profiles';
 import { ProfileReply, doc } from '../schemas';
 import type { Station } from '../station';
-import { listenerOf, requireListener } from './auth';
+import { authRateLimit, listenerOf, requireListener } from './auth';
 
 const ProfileBody = z.object({
   firstname: requiredText('firstname', 60),
@@ -207,7 +207,7 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
     '/password/update',
     {
       preHandler: listener,
-      config: { rateLimit: { max: station.config.authRateLimit, timeWindow: '1 minute' } },
+      config: authRateLimit(station),
       schema: doc({
         summary: "Change the password; the account's other tokens are revoked",
         tags: ['profile'],

@@ -1,14 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { resolveConfig, STATION_ROOT, type StationConfig } from './config';
-import { Content } from './content';
-import { openDatabase } from './db';
-import { createProgrammeClock } from './lib/clock';
-import { FailureLimiter, InFlight } from './lib/limiter';
+import { resolveConfig, type StationConfig } from './config';
 import { API_PREFIX, loggedPath } from './lib/paths';
-import { createMailer } from './mail';
-import { MaintenanceSwitch } from './maintenance';
 import { compressionPlugin } from './plugins/compression';
 import { corsPlugin } from './plugins/cors';
 import { docsPlugin } from './plugins/docs';
@@ -25,15 +17,11 @@ import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profile';
-import { seedDemoStation } from './seed';
-import type { Station } from './station';
-import { LiveStream } from './stream';
+import { openStation, type Station } from './station';
 
 export type { StationConfig } from './config';
 export { loadConfig } from './config';
 export { readOutbox } from './mail';
-
-const ASSETS_DIR = path.join(STATION_ROOT, 'assets');
 
 /** Trusts the nearest `hops` proxies, as a hop count does in proxy-addr. */
 function trustHops(hops: number): (address: string, hop: number) => boolean {
@@ -78,38 +66,7 @@ export async function buildStation(
     forceCloseConnections: 'idle',
   });
 
-  const db = openDatabase(config.dataDir);
-  const clock = createProgrammeClock(config.timezone, config.clock);
-  const seeded = await seedDemoStation(db, { demoPassword: config.demoPassword, now: clock.now() });
-  if (seeded) app.log.info('demo station created');
-
-  const uploadsDir = path.join(config.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
-  const mailer = createMailer({
-    smtpUrl: config.smtpUrl,
-    from: config.mailFrom,
-    dataDir: config.dataDir,
-    log: app.log,
-  });
-  const station: Station = {
-    config,
-    db,
-    clock,
-    now,
-    mailer,
-    maintenance: new MaintenanceSwitch(db),
-    stream: new LiveStream(path.join(ASSETS_DIR, 'audio', 'loop.mp3')),
-    content: new Content(db, clock, resolvePublicUrl, config.streamUrl),
-    publicUrl: resolvePublicUrl,
-    imagesDir: path.join(ASSETS_DIR, 'images'),
-    uploadsDir,
-    limits: {
-      password: new FailureLimiter(config.passwordTries, 15 * 60 * 1000, now),
-      admin: new FailureLimiter(config.adminTries, 15 * 60 * 1000, now),
-      uploads: new InFlight(config.uploadsPerClient),
-      stream: new InFlight(config.streamPerClient),
-    },
-  };
+  const station = await openStation(config, resolvePublicUrl, now, app.log);
 
   // The order is the order of the hooks: the language first, maintenance before any route.
   await app.register(requestsPlugin);
@@ -137,8 +94,8 @@ export async function buildStation(
   await app.register(sweeperPlugin, { station });
 
   app.addHook('onClose', async () => {
-    await mailer.close();
-    db.close();
+    await station.mailer.close();
+    station.db.close();
   });
 
   return { app, station };

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { msg } from '../i18n/index';
 import { errorBody } from '../lib/envelopes';
-import { escapeHtml } from '../routes/pages';
+import { escapeHtml } from '../lib/html';
 import type { BasicSettingsReply } from '../schemas';
 import type { Station } from '../station';
 

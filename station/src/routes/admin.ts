@@ -4,6 +4,7 @@ import { countUsers } from '../accounts';
 import { msg } from '../i18n/index';
 import { ApiError } from '../lib/envelopes';
 import { sameSecret } from '../lib/secrets';
+import type { AdminStatusReply } from '../schemas';
 import type { Station } from '../station';
 
 const MaintenanceBody = z.object({ enabled: z.boolean() });
@@ -26,7 +27,7 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
     }
   };
 
-  const status = () => ({
+  const status = (): AdminStatusReply => ({
     maintenance: station.maintenance.isOn(),
     listeners: station.stream.count,
     listeners_peak: station.stream.peak,

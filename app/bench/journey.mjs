@@ -371,7 +371,11 @@ async function main() {
       `open to sound under 150 ms RTT, 1.6/0.75 Mbit/s, CPU x${CPU_SLOWDOWN}; median of ${RUNS}`,
     );
     const rows = [];
-    for (const warm of [false, true]) {
+    // BENCH_ONLY=cold or warm runs one of the two (for a quick look; the table wants both).
+    const visits = [false, true].filter(
+      (warm) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY === (warm ? 'warm' : 'cold'),
+    );
+    for (const warm of visits) {
       const name = warm ? 'warm' : 'cold';
       const bare = await series(browser, station, '/bare-player.html', { warm, app: false });
       const app = await series(browser, station, '/', { warm, app: true });

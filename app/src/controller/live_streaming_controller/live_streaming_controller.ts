@@ -10,7 +10,7 @@ import { radioPlayback, RadioPlayback } from '../../playback/radio_playback';
 import { preconnect } from '../../utils/preconnect';
 import { BasicSettingsController } from '../settings/basic_settings_controller';
 import { wallClock } from '../show_schedule_controller/programme_clock';
-import { takeLiveShow } from './live_show_prefetch';
+import { takeArrivedLiveShow, takeLiveShow } from './live_show_prefetch';
 import { liveShowRefreshDelay } from './live_show_refresh';
 
 const log = logger('DashboardService');
@@ -102,9 +102,10 @@ export class LiveStreamingController extends Controller {
   }
 
   async liveShowProcess(): Promise<LiveShowModel | undefined> {
-    runInAction(() => (this.isLoading = true));
+    const arrived = takeArrivedLiveShow();
+    if (!arrived) runInAction(() => (this.isLoading = true));
     try {
-      const model = await takeLiveShow();
+      const model = arrived ?? (await takeLiveShow());
       if (model === undefined) throw new Error('no live show');
       this._store(model);
     } catch (error) {

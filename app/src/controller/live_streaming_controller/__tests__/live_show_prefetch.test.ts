@@ -1,5 +1,5 @@
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { prefetchLiveShow, takeLiveShow } from '../live_show_prefetch';
+import { prefetchLiveShow, takeArrivedLiveShow, takeLiveShow } from '../live_show_prefetch';
 
 describe('the live show asked for during the splash hold', () => {
   let asked: jest.SpyInstance;
@@ -27,5 +27,17 @@ describe('the live show asked for during the splash hold', () => {
     await takeLiveShow(10);
     await expect(takeLiveShow(20)).resolves.toEqual({ reply: 2 });
     expect(asked).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the live page with the show when the reply has arrived, once, while fresh', async () => {
+    expect(takeArrivedLiveShow(0)).toBeUndefined();
+    prefetchLiveShow(0);
+    // Not arrived yet: the page waits for it like for any request.
+    expect(takeArrivedLiveShow(1)).toBeUndefined();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(takeArrivedLiveShow(59_999)).toEqual({ reply: 1 });
+    expect(takeArrivedLiveShow(60_000)).toBeUndefined();
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });

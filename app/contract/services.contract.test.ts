@@ -11,7 +11,7 @@ import { AuthService } from '../src/backend/services/auth_service/auth_service';
 import { BasicSettingsService } from '../src/backend/services/basic_settings_service/basic_settings_service';
 import { DashboardService } from '../src/backend/services/dashboard_services/dashboard_service';
 import { MaintenanceModel } from '../src/backend/model/common/maintenance_model';
-import { CustomSnackBar } from '../src/backend/utils/custom_snackbar';
+import { CustomSnackBar } from '../src/widgets/notices/custom_snackbar';
 import { SystemMaintenanceController } from '../src/backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from '../src/backend/utils/__tests__/support/log_capture';
 import { useNodeFetch } from '../src/backend/utils/__tests__/support/test_server';

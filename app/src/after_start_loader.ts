@@ -1,5 +1,5 @@
-import { CustomSnackBar } from './backend/utils/custom_snackbar';
-import { logger } from './backend/utils/logger';
+import { CustomSnackBar } from './widgets/notices/custom_snackbar';
+import { logger } from './framework/logger';
 
 export type AfterStart = typeof import('./after_start');
 

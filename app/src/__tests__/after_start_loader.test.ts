@@ -1,4 +1,4 @@
-import { CustomSnackBar } from '../backend/utils/custom_snackbar';
+import { CustomSnackBar } from '../widgets/notices/custom_snackbar';
 import { captureLogs } from '../backend/utils/__tests__/support/log_capture';
 
 let mockFailures = 0;

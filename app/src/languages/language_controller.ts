@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { StorageKeys } from '../backend/local_storage/local_storage';
 import { Store } from '../backend/local_storage/store';
-import { debugLog, logger } from '../backend/utils/logger';
+import { debugLog, logger } from '../framework/logger';
 import { Controller } from '../framework/controller';
 import { DynamicLanguage, WritingDirection } from './dynamic_language';
 import { loadAfterStart } from '../after_start_loader';

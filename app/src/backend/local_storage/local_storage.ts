@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/logger';
+import { debugLog } from '../../framework/logger';
 import { Store } from './store';
 import { tokenStore } from './token_store';
 

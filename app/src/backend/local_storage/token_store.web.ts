@@ -1,4 +1,4 @@
-import { logger } from '../utils/logger';
+import { logger } from '../../framework/logger';
 import { TokenBackend, TokenMirror } from './token_mirror';
 
 const DB_NAME = 'ostrevo-vault';

@@ -5,13 +5,13 @@ import { ErrorResponse } from '../model/common/error_message_model';
 import { MaintenanceModel } from '../model/common/maintenance_model';
 import { JsonObject } from '../model/common/model';
 import { Get } from '../../framework/registry';
-import { CustomSnackBar } from './custom_snackbar';
+import { CustomSnackBar } from '../../widgets/notices/custom_snackbar';
 import { decodeBody } from './body_text';
 import { httpFetch } from './http_client';
-import { logger, renderForLog } from './logger';
-import { MaintenanceDialog } from './maintenance/maintenance_dialog';
+import { logger, renderForLog } from '../../framework/logger';
+import { MaintenanceDialog } from '../../widgets/notices/maintenance_dialog';
 import { SystemMaintenanceController } from './maintenance/system_maintenance_controller';
-import { endSession } from './session_end';
+import { endSession } from '../../session/session';
 
 export { decodeBody };
 

@@ -2,8 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { LiveShowModel, NextShowClass } from '../../backend/model/dashboard/live_show_model';
 import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
-import { CustomSnackBar } from '../../backend/utils/custom_snackbar';
-import { debugLog, logger } from '../../backend/utils/logger';
+import { CustomSnackBar } from '../../widgets/notices/custom_snackbar';
+import { debugLog, logger } from '../../framework/logger';
 import { Controller } from '../../framework/controller';
 import { Get } from '../../framework/registry';
 import { radioPlayback, RadioPlayback } from '../../playback/radio_playback';

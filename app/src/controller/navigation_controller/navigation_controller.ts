@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { LocalStorage } from '../../backend/local_storage/local_storage';
 import { CommonSuccessModel } from '../../backend/model/common/common_success_model';
 import { AuthService } from '../../backend/services/auth_service/auth_service';
-import { debugLog, logger } from '../../backend/utils/logger';
+import { debugLog, logger } from '../../framework/logger';
 import { Controller } from '../../framework/controller';
 import { Nav } from '../../framework/navigation';
 import { releaseRadioPlayback } from '../../playback/radio_playback';

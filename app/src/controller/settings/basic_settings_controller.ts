@@ -5,7 +5,7 @@ import { AfterStart, holdAfterStartUntil, loadAfterStart } from '../../after_sta
 import { LocalStorage, StorageKeys } from '../../backend/local_storage/local_storage';
 import { Store } from '../../backend/local_storage/store';
 import type { BasicSettingsModel } from '../../backend/model/settings/basic_settings_model';
-import { logger } from '../../backend/utils/logger';
+import { logger } from '../../framework/logger';
 import { HexColor } from '../../extensions/hex_color';
 import { Controller } from '../../framework/controller';
 import { runProcess } from '../../framework/process';

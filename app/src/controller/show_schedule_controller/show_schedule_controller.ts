@@ -6,7 +6,7 @@ import type {
   ShowScheduleModel,
 } from '../../backend/model/dashboard/show_schedule_model';
 import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
-import { logger } from '../../backend/utils/logger';
+import { logger } from '../../framework/logger';
 import { Controller } from '../../framework/controller';
 import { runProcess } from '../../framework/process';
 import { Get } from '../../framework/registry';

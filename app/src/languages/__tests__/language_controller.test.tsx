@@ -11,7 +11,7 @@ import { observer } from 'mobx-react-lite';
 import '../../after_start';
 import { Store, STORE_ITEM } from '../../backend/local_storage/store';
 import { setHttpFetch } from '../../backend/utils/http_client';
-import { setLogSink } from '../../backend/utils/logger';
+import { setLogSink } from '../../framework/logger';
 import { useNodeFetch } from '../../backend/utils/__tests__/support/test_server';
 import { Get } from '../../framework/registry';
 import { AppText } from '../../utils/app_text';

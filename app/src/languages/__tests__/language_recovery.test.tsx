@@ -8,7 +8,7 @@ import { waitFor } from '@testing-library/react-native';
 import '../../after_start';
 import { Store, STORE_ITEM } from '../../backend/local_storage/store';
 import { setHttpFetch } from '../../backend/utils/http_client';
-import { setLogSink } from '../../backend/utils/logger';
+import { setLogSink } from '../../framework/logger';
 import { Get } from '../../framework/registry';
 import { DynamicLanguage } from '../dynamic_language';
 import { LANGUAGE_TABLE_KEY, LanguageController } from '../language_controller';

@@ -2,7 +2,7 @@
  * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
  */
 import { setHttpFetch } from '../../backend/utils/http_client';
-import { setLogSink } from '../../backend/utils/logger';
+import { setLogSink } from '../../framework/logger';
 import { useNodeFetch } from '../../backend/utils/__tests__/support/test_server';
 import { Language } from '../language_model';
 import { LanguageService } from '../language_service';

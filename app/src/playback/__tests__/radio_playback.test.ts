@@ -1,5 +1,5 @@
 import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock';
-import { setLogSink } from '../../backend/utils/logger';
+import { setLogSink } from '../../framework/logger';
 import type { NowPlayingSession } from '../now_playing_types';
 import {
   RadioAudioPlayer,

@@ -9,7 +9,7 @@ import { Get } from '../../framework/registry';
 import { Routes } from '../routes';
 
 // The shell itself has its own tests; here only the route's registration counts.
-jest.mock('../../views/navigation_screen/navigation_screen_mobile', () => {
+jest.mock('../../views/navigation/navigation_screen/navigation_screen_mobile', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Text } = require('react-native');
   return { NavigationScreenMobile: () => <Text>navigation screen</Text> };

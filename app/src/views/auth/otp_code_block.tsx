@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
+import { CustomLoadingAPI } from '../../widgets/notices/custom_loading_api';
 import { CodeCountdownController } from '../../controller/auth/code_countdown_controller';
 import { Dimensions } from '../../utils/dimensions';
 import { PrimaryButton } from '../../widgets/buttons/primary_button';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AssetRegistry } from '../../assets_registry/asset_registry';
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
+import { CustomLoadingAPI } from '../../widgets/notices/custom_loading_api';
 import { LiveStreamingController } from '../../controller/live_streaming_controller/live_streaming_controller';
 import { Get } from '../../framework/registry';
 import { DynamicLanguage } from '../../languages/dynamic_language';
@@ -17,7 +17,7 @@ import { ProgressRingWidget } from '../../widgets/player/progress_ring_widget';
 import { VerticalSliderWidget } from '../../widgets/player/vertical_slider_widget';
 import { TitleHeading1Widget } from '../../widgets/text_labels/title_heading1_widget';
 import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
-import { useNavigationBottomInset } from '../navigation_screen/navigation_insets';
+import { useNavigationBottomInset } from '../navigation/navigation_screen/navigation_insets';
 
 const BACKGROUND = 'assets/clipart/live_streaming_appbar_bg.png';
 const TEXT = CustomColor.textColor;

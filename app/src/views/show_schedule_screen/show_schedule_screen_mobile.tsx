@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DailySchedule, Day } from '../../backend/model/dashboard/show_schedule_model';
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { NoDataWidget } from '../../backend/utils/no_data_widget';
+import { CustomLoadingAPI } from '../../widgets/notices/custom_loading_api';
+import { NoDataWidget } from '../../widgets/notices/no_data_widget';
 import { ShowScheduleController } from '../../controller/show_schedule_controller/show_schedule_controller';
 import { withAlpha } from '../../extensions/color_extension';
 import { Get } from '../../framework/registry';
@@ -19,7 +19,7 @@ import { BasicIconWidget } from '../../widgets/appbar/basic_icon_widget';
 import { AppIcon } from '../../widgets/icons/app_icon';
 import { TitleHeading2Widget } from '../../widgets/text_labels/title_heading2_widget';
 import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
-import { useNavigationBottomInset } from '../navigation_screen/navigation_insets';
+import { useNavigationBottomInset } from '../navigation/navigation_screen/navigation_insets';
 
 const ink = CustomColor.textColor;
 

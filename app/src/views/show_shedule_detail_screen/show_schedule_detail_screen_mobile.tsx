@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { NoDataWidget } from '../../backend/utils/no_data_widget';
+import { CustomLoadingAPI } from '../../widgets/notices/custom_loading_api';
+import { NoDataWidget } from '../../widgets/notices/no_data_widget';
 import type { ShowScheduleController } from '../../controller/show_schedule_controller/show_schedule_controller';
 import { withAlpha } from '../../extensions/color_extension';
 import { pictureUrl } from '../../extensions/picture_url';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Video } from '../../backend/model/dashboard/dashboard_model';
-import { NoDataWidget } from '../../backend/utils/no_data_widget';
+import { NoDataWidget } from '../../widgets/notices/no_data_widget';
 import { Nav } from '../../framework/navigation';
 import { AppText } from '../../utils/app_text';
 import { interFamily } from '../../utils/custom_style';

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LocalStorage } from '../../backend/local_storage/local_storage';
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { logger } from '../../backend/utils/logger';
+import { CustomLoadingAPI } from '../../widgets/notices/custom_loading_api';
+import { logger } from '../../framework/logger';
 import { Nav } from '../../framework/navigation';
 import { Notices } from '../../framework/notice_queue';
 import { useSystemBack } from '../../framework/use_system_back';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { translated } from '../../extensions/language_extension';
-import { debugLog } from '../../backend/utils/logger';
+import { debugLog } from '../../framework/logger';
 import { Nav } from '../../framework/navigation';
 import { DynamicLanguage } from '../../languages/dynamic_language';
 import { Routes } from '../../routes/routes';

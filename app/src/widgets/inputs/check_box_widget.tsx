@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { logger } from '../../backend/utils/logger';
+import { logger } from '../../framework/logger';
 import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
 import { withAlpha } from '../../extensions/color_extension';
 import { translated } from '../../extensions/language_extension';

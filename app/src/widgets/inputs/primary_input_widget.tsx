@@ -12,7 +12,7 @@ import { TEXT_SCALE } from '../../utils/screen_util';
 import { AppIcon } from '../icons/app_icon';
 import { CustomImageWidget } from '../others/custom_image_widget';
 import { useFormKey } from './form_key';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../framework/text_editing_controller';
 
 /** Shown under an empty field when its form is validated; never translated. */
 export const REQUIRED_FIELD_MESSAGE = 'Please fill out the field';

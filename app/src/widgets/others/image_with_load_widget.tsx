@@ -2,7 +2,7 @@ import { Image, ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
+import { CustomLoadingAPI } from '../notices/custom_loading_api';
 import { useAppTheme } from '../../utils/themes';
 
 export interface ImageLoadWidgetProps {

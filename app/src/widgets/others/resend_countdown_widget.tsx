@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
+import { CustomLoadingAPI } from '../notices/custom_loading_api';
 import { withAlpha } from '../../extensions/color_extension';
 import { Dimensions } from '../../utils/dimensions';
 import { useAppTheme } from '../../utils/themes';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../framework/logger';
 import { Store, STORE_ITEM } from '../store';
 
 const setItem = AsyncStorage.setItem as jest.Mock;

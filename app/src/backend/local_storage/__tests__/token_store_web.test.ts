@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../framework/logger';
 import { createTokenStore } from '../token_store.web';
 
 // The runtime's structuredClone polyfill cannot copy a CryptoKey; the browser's (Node's) can.

@@ -5,7 +5,7 @@ import { Get } from '../../../framework/registry';
 import { DynamicLanguage } from '../../../languages/dynamic_language';
 import { LocalStorage } from '../../local_storage/local_storage';
 import * as f from '../../model/__tests__/fixtures';
-import { CustomSnackBar } from '../../utils/custom_snackbar';
+import { CustomSnackBar } from '../../../widgets/notices/custom_snackbar';
 import { setHttpFetch } from '../../utils/http_client';
 import { SystemMaintenanceController } from '../../utils/maintenance/system_maintenance_controller';
 import { captureLogs } from '../../utils/__tests__/support/log_capture';

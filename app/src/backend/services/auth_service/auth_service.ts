@@ -2,7 +2,7 @@ import { LoginModel } from '../../model/auth/login_model';
 import { SendCodeModel } from '../../model/auth/send_code_model';
 import { CommonSuccessModel, firstSuccess } from '../../model/common/common_success_model';
 import { ApiMethod } from '../../utils/api_method';
-import { logger } from '../../utils/logger';
+import { logger } from '../../../framework/logger';
 import { ApiEndpoint } from '../api_endpoint';
 import { EmptyBody, langQuery, runOperation, tokenLangQuery } from '../service_operation';
 

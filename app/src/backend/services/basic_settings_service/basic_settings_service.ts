@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../model/common/model';
 import { BasicSettingsModel } from '../../model/settings/basic_settings_model';
 import { ApiMethod } from '../../utils/api_method';
-import { logger } from '../../utils/logger';
+import { logger } from '../../../framework/logger';
 import { ApiEndpoint } from '../api_endpoint';
 import { langQuery, runOperation } from '../service_operation';
 

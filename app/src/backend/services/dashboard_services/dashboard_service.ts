@@ -7,7 +7,7 @@ import { ProfileInfoModel } from '../../model/dashboard/profile_info_model';
 import { ShowScheduleModel } from '../../model/dashboard/show_schedule_model';
 import { TeamModel } from '../../model/dashboard/team_model';
 import { ApiMethod, MultipartFile } from '../../utils/api_method';
-import { logger } from '../../utils/logger';
+import { logger } from '../../../framework/logger';
 import { ApiEndpoint } from '../api_endpoint';
 import { EmptyBody, langQuery, runOperation } from '../service_operation';
 

@@ -7,7 +7,7 @@ import { Get } from '../../../framework/registry';
 import { Overlays } from '../../../framework/overlay';
 import { LocalStorage } from '../../local_storage/local_storage';
 import { ApiMethod } from '../api_method';
-import { CustomSnackBar } from '../custom_snackbar';
+import { CustomSnackBar } from '../../../widgets/notices/custom_snackbar';
 import { setHttpFetch } from '../http_client';
 import { SystemMaintenanceController } from '../maintenance/system_maintenance_controller';
 import { captureLogs } from './support/log_capture';

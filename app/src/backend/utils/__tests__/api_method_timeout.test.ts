@@ -3,7 +3,7 @@
  */
 import { Get } from '../../../framework/registry';
 import { ApiMethod } from '../api_method';
-import { CustomSnackBar } from '../custom_snackbar';
+import { CustomSnackBar } from '../../../widgets/notices/custom_snackbar';
 import { setHttpFetch } from '../http_client';
 import { SystemMaintenanceController } from '../maintenance/system_maintenance_controller';
 import { captureLogs } from './support/log_capture';

@@ -7,12 +7,12 @@ import {
   DashboardService,
   ProfileUpdateBody,
 } from '../../../backend/services/dashboard_services/dashboard_service';
-import { logger } from '../../../backend/utils/logger';
+import { logger } from '../../../framework/logger';
 import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigation';
 import { runProcess } from '../../../framework/process';
 import { Routes } from '../../../routes/routes';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../framework/text_editing_controller';
 import { ImagePickerPort, PickedImage, platformImagePicker } from './image_picking';
 import { releaseRadioPlayback } from '../../../playback/radio_playback';
 

@@ -2,8 +2,8 @@ import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-m
 import { liveShowBody } from '../../../backend/model/__tests__/fixtures';
 import { LiveShowModel } from '../../../backend/model/dashboard/live_show_model';
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
-import { setLogSink } from '../../../backend/utils/logger';
+import { CustomSnackBar } from '../../../widgets/notices/custom_snackbar';
+import { setLogSink } from '../../../framework/logger';
 import { Get } from '../../../framework/registry';
 import { BasicSettingsController } from '../../settings/basic_settings_controller';
 import type { NowPlayingSession } from '../../../playback/now_playing_types';

@@ -7,7 +7,7 @@ import { Store } from '../../../backend/local_storage/store';
 import { CommonSuccessModel } from '../../../backend/model/common/common_success_model';
 import { AuthService } from '../../../backend/services/auth_service/auth_service';
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
+import { setLogSink } from '../../../framework/logger';
 import { AppNavigator } from '../../../framework/app_navigator';
 import { Nav, navigationRef, RouteEntry } from '../../../framework/navigation';
 import { Get } from '../../../framework/registry';

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as loader from '../../../after_start_loader';
 import { Store } from '../../../backend/local_storage/store';
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
+import { CustomSnackBar } from '../../../widgets/notices/custom_snackbar';
 import { setHttpFetch } from '../../../backend/utils/http_client';
 import { SystemMaintenanceController } from '../../../backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from '../../../backend/utils/__tests__/support/log_capture';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../../../backend/utils/logger';
+import { setLogSink } from '../../../framework/logger';
 import { ResetPasswordController } from '../../../controller/auth/login/reset_password/reset_password_controller';
 import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
 import { AppNavigator } from '../../../framework/app_navigator';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { LocalStorage } from '../../../backend/local_storage/local_storage';
 import * as f from '../../../backend/model/__tests__/fixtures';
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
+import { CustomSnackBar } from '../../../widgets/notices/custom_snackbar';
 import { setHttpFetch } from '../../../backend/utils/http_client';
 import { SystemMaintenanceController } from '../../../backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from '../../../backend/utils/__tests__/support/log_capture';

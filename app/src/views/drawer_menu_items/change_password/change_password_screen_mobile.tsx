@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../backend/utils/custom_loading_api';
+import { CustomLoadingAPI } from '../../../widgets/notices/custom_loading_api';
 import type { ChangePasswordController } from '../../../controller/drawer/change_password_controller/change_password_controller';
 import { Dimensions } from '../../../utils/dimensions';
 import { PrimaryAppBar } from '../../../widgets/appbar/primary_appbar';

@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { CustomLoadingAPI } from '../../../backend/utils/custom_loading_api';
+import { CustomLoadingAPI } from '../../../widgets/notices/custom_loading_api';
 import type { GalleryController } from '../../../controller/drawer/gallery_controller/gallery_controller';
 import { Nav } from '../../../framework/navigation';
 import { CustomColor } from '../../../utils/custom_color';

@@ -1,4 +1,4 @@
-import { NoDataWidget } from '../../../backend/utils/no_data_widget';
+import { NoDataWidget } from '../../../widgets/notices/no_data_widget';
 import { TeamController } from '../../../controller/drawer/team_controller/team_controller';
 import { Get } from '../../../framework/registry';
 import { ResponsiveLayout } from '../../../utils/responsive_layout';

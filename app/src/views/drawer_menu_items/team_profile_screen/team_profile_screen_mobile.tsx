@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../backend/utils/custom_loading_api';
+import { CustomLoadingAPI } from '../../../widgets/notices/custom_loading_api';
 import type { TeamController } from '../../../controller/drawer/team_controller/team_controller';
 import { withAlpha } from '../../../extensions/color_extension';
 import { Dimensions } from '../../../utils/dimensions';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../backend/utils/custom_loading_api';
+import { CustomLoadingAPI } from '../../../widgets/notices/custom_loading_api';
 import type { UpdateProfileController } from '../../../controller/drawer/update_profile_controller/update_profile_controller';
 import { Overlays } from '../../../framework/overlay';
 import { CustomColor } from '../../../utils/custom_color';

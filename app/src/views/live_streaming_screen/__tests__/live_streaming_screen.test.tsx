@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
+import { CustomSnackBar } from '../../../widgets/notices/custom_snackbar';
 import { LiveStreamingController } from '../../../controller/live_streaming_controller/live_streaming_controller';
 import { Get } from '../../../framework/registry';
 import { releaseRadioPlayback } from '../../../playback/radio_playback';
@@ -9,7 +9,7 @@ import {
   freshShell,
   liveShow,
   LiveReply,
-} from '../../navigation_screen/__tests__/shell_fixture';
+} from '../../navigation/navigation_screen/__tests__/shell_fixture';
 import { LiveStreamingScreen } from '../live_streaming_screen';
 
 async function open(reply: LiveReply) {

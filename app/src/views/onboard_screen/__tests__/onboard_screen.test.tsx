@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../../../backend/utils/logger';
+import { setLogSink } from '../../../framework/logger';
 import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
 import { AppNavigator } from '../../../framework/app_navigator';
 import { Nav, RouteEntry } from '../../../framework/navigation';

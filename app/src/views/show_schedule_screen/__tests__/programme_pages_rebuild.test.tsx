@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
+import { setLogSink } from '../../../framework/logger';
 import { NewsfeedController } from '../../../controller/newsfeed_controller/newsfeed_controller';
 import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
 import { ShowScheduleController } from '../../../controller/show_schedule_controller/show_schedule_controller';

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { ShowScheduleModel } from '../../../backend/model/dashboard/show_schedule_model';
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
+import { setLogSink } from '../../../framework/logger';
 import {
   scheduleBody,
   WEEK,

@@ -3,7 +3,7 @@ import YoutubePlayer from 'react-native-youtube-iframe';
 
 import { NewsfeedModel } from '../../../backend/model/dashboard/dashboard_model';
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
+import { setLogSink } from '../../../framework/logger';
 import {
   newsfeedBody,
   video,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { LocalStorage } from '../../../backend/local_storage/local_storage';
-import { setLogSink } from '../../../backend/utils/logger';
+import { setLogSink } from '../../../framework/logger';
 import { AppNavigator } from '../../../framework/app_navigator';
 import { Nav, RouteEntry } from '../../../framework/navigation';
 import { Notices } from '../../../framework/notice_queue';

@@ -11,7 +11,7 @@ import { LocalStorage, StorageKeys } from '../../../backend/local_storage/local_
 import { Store } from '../../../backend/local_storage/store';
 import * as f from '../../../backend/model/__tests__/fixtures';
 import { BasicSettingsModel } from '../../../backend/model/settings/basic_settings_model';
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
+import { CustomSnackBar } from '../../notices/custom_snackbar';
 import { setHttpFetch } from '../../../backend/utils/http_client';
 import { SystemMaintenanceController } from '../../../backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from '../../../backend/utils/__tests__/support/log_capture';

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
 import { BasicSettingsModel } from '../../../backend/model/settings/basic_settings_model';
-import { setLogSink } from '../../../backend/utils/logger';
+import { setLogSink } from '../../../framework/logger';
 import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
 import { AppNavigator } from '../../../framework/app_navigator';
 import { RouteEntry, RouteScreenProps } from '../../../framework/navigation';
@@ -11,7 +11,7 @@ import { Get } from '../../../framework/registry';
 import { Routes } from '../../../routes/routes';
 import { CustomColor } from '../../../utils/custom_color';
 import { CheckBoxWidget } from '../check_box_widget';
-import { ObservableFlag } from '../observable_flag';
+import { ObservableFlag } from '../../../framework/observable_flag';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}

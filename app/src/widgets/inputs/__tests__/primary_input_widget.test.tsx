@@ -6,7 +6,7 @@ import { DynamicLanguage } from '../../../languages/dynamic_language';
 import { PrimaryButton } from '../../buttons/primary_button';
 import { Form, FormKey } from '../form_key';
 import { PrimaryInputWidget } from '../primary_input_widget';
-import { TextEditingController } from '../text_editing_controller';
+import { TextEditingController } from '../../../framework/text_editing_controller';
 
 const MESSAGE = 'Please fill out the field';
 

@@ -2,7 +2,7 @@ import { makeObservable, observable } from 'mobx';
 
 import { CommonSuccessModel } from '../../../../backend/model/common/common_success_model';
 import { AuthService } from '../../../../backend/services/auth_service/auth_service';
-import { logger } from '../../../../backend/utils/logger';
+import { logger } from '../../../../framework/logger';
 import { Get } from '../../../../framework/registry';
 import { Nav } from '../../../../framework/navigation';
 import { runProcess } from '../../../../framework/process';

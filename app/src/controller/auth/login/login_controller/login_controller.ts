@@ -4,12 +4,12 @@ import { LocalStorage } from '../../../../backend/local_storage/local_storage';
 import { LoginModel } from '../../../../backend/model/auth/login_model';
 import { SendCodeModel } from '../../../../backend/model/auth/send_code_model';
 import { AuthService } from '../../../../backend/services/auth_service/auth_service';
-import { logger } from '../../../../backend/utils/logger';
+import { logger } from '../../../../framework/logger';
 import { Controller } from '../../../../framework/controller';
 import { Nav } from '../../../../framework/navigation';
 import { runProcess } from '../../../../framework/process';
 import { Routes } from '../../../../routes/routes';
-import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../../framework/text_editing_controller';
 
 const log = logger('LoginController');
 

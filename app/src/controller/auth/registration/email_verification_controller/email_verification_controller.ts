@@ -6,7 +6,7 @@ import {
   firstSuccess,
 } from '../../../../backend/model/common/common_success_model';
 import { AuthService } from '../../../../backend/services/auth_service/auth_service';
-import { debugLog, logger } from '../../../../backend/utils/logger';
+import { debugLog, logger } from '../../../../framework/logger';
 import { Get } from '../../../../framework/registry';
 import { runProcess } from '../../../../framework/process';
 import { Routes } from '../../../../routes/routes';

@@ -3,14 +3,14 @@ import { makeObservable, observable } from 'mobx';
 import { LocalStorage } from '../../../../backend/local_storage/local_storage';
 import { LoginModel } from '../../../../backend/model/auth/login_model';
 import { AuthService } from '../../../../backend/services/auth_service/auth_service';
-import { CustomSnackBar } from '../../../../backend/utils/custom_snackbar';
-import { logger } from '../../../../backend/utils/logger';
+import { CustomSnackBar } from '../../../../widgets/notices/custom_snackbar';
+import { logger } from '../../../../framework/logger';
 import { Controller } from '../../../../framework/controller';
 import { Nav } from '../../../../framework/navigation';
 import { runProcess } from '../../../../framework/process';
 import { Routes } from '../../../../routes/routes';
-import { ObservableFlag } from '../../../../widgets/inputs/observable_flag';
-import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
+import { ObservableFlag } from '../../../../framework/observable_flag';
+import { TextEditingController } from '../../../../framework/text_editing_controller';
 
 const log = logger('RegistrationController');
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../../backend/utils/custom_loading_api';
+import { CustomLoadingAPI } from '../../../../widgets/notices/custom_loading_api';
 import { LoginController } from '../../../../controller/auth/login/login_controller/login_controller';
 import { translated } from '../../../../extensions/language_extension';
 import { Nav } from '../../../../framework/navigation';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../../backend/utils/custom_loading_api';
+import { CustomLoadingAPI } from '../../../../widgets/notices/custom_loading_api';
 import { ResetPasswordController } from '../../../../controller/auth/login/reset_password/reset_password_controller';
 import { usePut } from '../../../../framework/route_scope';
 import { Routes } from '../../../../routes/routes';

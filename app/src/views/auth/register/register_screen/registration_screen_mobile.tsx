@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../../backend/utils/custom_loading_api';
+import { CustomLoadingAPI } from '../../../../widgets/notices/custom_loading_api';
 import { RegistrationController } from '../../../../controller/auth/registration/registration_controller/registration_controller';
 import { Nav } from '../../../../framework/navigation';
 import { usePut } from '../../../../framework/route_scope';

@@ -10,8 +10,8 @@ import { CustomColor } from '../../utils/custom_color';
 import { interFamily } from '../../utils/custom_style';
 import { Dimensions } from '../../utils/dimensions';
 import { useAppTheme } from '../../utils/themes';
-import { AppIcon } from '../../widgets/icons/app_icon';
-import { Pulsing } from '../../widgets/icons/pulsing';
+import { AppIcon } from '../icons/app_icon';
+import { Pulsing } from '../icons/pulsing';
 
 export interface SnackBarOptions {
   /** Shown as given (already translated); no title line when left out. */

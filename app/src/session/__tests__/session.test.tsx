@@ -4,20 +4,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppNavigator } from '../../../framework/app_navigator';
-import { RouteEntry } from '../../../framework/navigation';
-import { Get } from '../../../framework/registry';
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import * as playback from '../../../playback/radio_playback';
-import { Routes } from '../../../routes/routes';
-import { LocalStorage } from '../../local_storage/local_storage';
-import { ApiMethod } from '../api_method';
-import { CustomSnackBar } from '../custom_snackbar';
-import { setHttpFetch } from '../http_client';
-import { SystemMaintenanceController } from '../maintenance/system_maintenance_controller';
-import { resetSessionEnd, SESSION_ENDED_TEXT } from '../session_end';
-import { captureLogs } from './support/log_capture';
-import { TestServer, useNodeFetch } from './support/test_server';
+import { AppNavigator } from '../../framework/app_navigator';
+import { RouteEntry } from '../../framework/navigation';
+import { Get } from '../../framework/registry';
+import { DynamicLanguage } from '../../languages/dynamic_language';
+import * as playback from '../../playback/radio_playback';
+import { Routes } from '../../routes/routes';
+import { LocalStorage } from '../../backend/local_storage/local_storage';
+import { ApiMethod } from '../../backend/utils/api_method';
+import { CustomSnackBar } from '../../widgets/notices/custom_snackbar';
+import { setHttpFetch } from '../../backend/utils/http_client';
+import { SystemMaintenanceController } from '../../backend/utils/maintenance/system_maintenance_controller';
+import { resetSessionEnd, SESSION_ENDED_TEXT } from '../session';
+import { captureLogs } from '../../backend/utils/__tests__/support/log_capture';
+import { TestServer, useNodeFetch } from '../../backend/utils/__tests__/support/test_server';
 
 const routes: RouteEntry[] = [
   { name: Routes.navigationScreen, screen: () => <Text>main screen</Text> },

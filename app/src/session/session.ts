@@ -59,29 +59,40 @@ export function completeSignIn(): Promise<void> {
  */
 export function endSession(reason: SessionEndReason): boolean {
   endPending = false;
+  forgetSignInData();
   const now = Date.now();
   // A second refusal from the same burst of requests: the first one has done everything.
-  if (reason === 'refused' && now - endedAt < QUIET_MS) return navigationRef.isReady();
-  endedAt = now;
-  // The token reads nothing from here on, though the removal from the device takes a moment.
-  clearing = LocalStorage.logout().catch((error: unknown) =>
-    // Nothing else can be done: the log-in screen is the only way on.
-    log.e('clearing the sign-in data failed', error),
-  );
-  for (const listener of [...listeners]) {
-    try {
-      listener(reason);
-    } catch (error) {
-      log.e('a session-end subscriber failed', error);
+  const repeat = reason === 'refused' && now - endedAt < QUIET_MS;
+  if (!repeat) {
+    endedAt = now;
+    for (const listener of [...listeners]) {
+      try {
+        listener(reason);
+      } catch (error) {
+        log.e('a session-end subscriber failed', error);
+      }
     }
   }
   // A dialog left open over the log-in screen would drive a released controller.
   Overlays.clear();
   // Without screens (a background task, a test) there is nobody to take anywhere.
   if (!navigationRef.isReady()) return false;
+  if (repeat) return true;
   Nav.offAllNamed('/loginScreen');
   if (reason === 'refused') CustomSnackBar.error(DynamicLanguage.key(SESSION_ENDED_TEXT));
   return true;
+}
+
+/**
+ * Clears the stored sign-in data without leaving the screen: a request without the token was
+ * refused, so nothing kept from an earlier sign-in may be trusted.
+ */
+export function forgetSignInData(): void {
+  // The token reads nothing from here on, though the removal from the device takes a moment.
+  clearing = LocalStorage.logout().catch((error: unknown) =>
+    // Nothing else can be done: the log-in screen is the only way on.
+    log.e('clearing the sign-in data failed', error),
+  );
 }
 
 /** Completes when the last clearing of the sign-in data has finished. */

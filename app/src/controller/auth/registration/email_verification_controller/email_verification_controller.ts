@@ -1,6 +1,5 @@
 import { makeObservable, observable } from 'mobx';
 
-import { LocalStorage } from '../../../../backend/local_storage/local_storage';
 import {
   CommonSuccessModel,
   firstSuccess,
@@ -14,6 +13,7 @@ import { CodeCountdownController } from '../../code_countdown_controller';
 import type { OpenCongratulation } from '../../congratulation';
 import { LoginController } from '../../login/login_controller/login_controller';
 import { RegistrationController } from '../registration_controller/registration_controller';
+import { completeSignIn } from '../../../../session/session';
 
 const log = logger('EmailVerificationController');
 
@@ -91,7 +91,7 @@ export class EmailVerificationController extends CodeCountdownController {
   }
 
   private async _onSubmitEmailCode(model: CommonSuccessModel): Promise<void> {
-    await LocalStorage.isLoginSuccess();
+    await completeSignIn();
     this.openCongratulation({
       title: 'Congratulations',
       message: firstSuccess(model.message),

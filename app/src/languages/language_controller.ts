@@ -4,6 +4,7 @@ import { StorageKeys } from '../backend/local_storage/local_storage';
 import { Store } from '../backend/local_storage/store';
 import { debugLog, logger } from '../framework/logger';
 import { Controller } from '../framework/controller';
+import { retryDelayMs } from '../framework/retry';
 import { DynamicLanguage, WritingDirection } from './dynamic_language';
 import { loadAfterStart } from '../after_start_loader';
 import type { Language } from './language_model';
@@ -14,13 +15,6 @@ const serviceModule = loadAfterStart;
 
 /** Where the last table that loaded is kept, for a start without the service. */
 export const LANGUAGE_TABLE_KEY = 'languageTable';
-
-const MAX_RETRY_DELAY_MS = 30_000;
-
-/** Wait before the next attempt: 1 s, 2 s, 4 s … at most 30 s. */
-export function retryDelayMs(attempt: number): number {
-  return Math.min(1000 * 2 ** attempt, MAX_RETRY_DELAY_MS);
-}
 
 export interface LanguageControllerOptions {
   /** How to wait between attempts; a timer unless a test supplies its own. */

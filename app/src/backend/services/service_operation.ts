@@ -29,6 +29,7 @@ export async function runOperation<T>(
   request: () => Promise<JsonObject | undefined>,
   build: (json: JsonObject) => T,
   confirm?: (model: T) => string,
+  { quiet = false }: { quiet?: boolean } = {},
 ): Promise<T | undefined> {
   try {
     const json = await request();
@@ -40,7 +41,7 @@ export async function runOperation<T>(
     log.e(
       `:ladybug::ladybug::ladybug: err from ${shortName} api service ==> ${String(error)} :ladybug::ladybug::ladybug:`,
     );
-    CustomSnackBar.error(NOTICE_OPERATION_FAILED);
+    if (!quiet) CustomSnackBar.error(NOTICE_OPERATION_FAILED);
     return undefined;
   }
 }

@@ -9,7 +9,7 @@ import { logger } from '../../framework/logger';
 import { HexColor } from '../../extensions/hex_color';
 import { Controller } from '../../framework/controller';
 import { runProcess } from '../../framework/process';
-import { retryDelayMs } from '../../languages/language_controller';
+import { retryDelayMs } from '../../framework/retry';
 import { CustomColor } from '../../utils/custom_color';
 import { pictureDrawn } from '../../utils/picture_drawn';
 import { keepPictures } from '../../utils/service_worker';

@@ -42,12 +42,15 @@ const profileFields = (body: ProfileUpdateBody) => ({
 
 /** The programme, station and account operations of a signed-in listener (bearer header set). */
 export const DashboardService = {
-  liveShowProcessApi(): Promise<LiveShowModel | undefined> {
+  /** `quiet` for a fetch the listener did not ask for: no notice, and the sound goes on. */
+  liveShowProcessApi({ quiet = false }: { quiet?: boolean } = {}): Promise<LiveShowModel | undefined> {
     return runOperation(
       log,
       'LiveShow',
-      () => bearer().get(ApiEndpoint.liveShowURL + langQuery()),
+      () => new ApiMethod(false, { quiet }).get(ApiEndpoint.liveShowURL + langQuery()),
       LiveShowModel.fromJson,
+      undefined,
+      { quiet },
     );
   },
 

@@ -232,6 +232,26 @@ describe('status codes', () => {
   });
 });
 
+describe('a request the listener did not make', () => {
+  it.each<[string, Scripted | 'no station']>([
+    ['a 500', { status: 500, body: { message: { error: ['Database is down'] } } }],
+    ['a 422', { status: 422, body: twoMessages }],
+    ['a 200 that is not an object', { status: 200, body: '[]' }],
+    ['the maintenance reply', { status: 503, body: maintenanceBody }],
+    ['no station', 'no station'],
+  ])('shows no notice and no dialog on %s, and logs it', async (_case, reply) => {
+    const url =
+      reply === 'no station' ? 'http://127.0.0.1:9/live/show' : `${server.url}/live/show?lang=en`;
+    if (reply !== 'no station') server.reply(reply);
+    expect(await new ApiMethod(false, { quiet: true }).get(url)).toBeUndefined();
+
+    expect(notices()).toEqual([]);
+    expect(Overlays.entries).toHaveLength(0);
+    expect(logout).not.toHaveBeenCalled();
+    expect(logs.some((l) => l.startsWith('[ERROR]'))).toBe(true);
+  });
+});
+
 describe('maintenance switch', () => {
   it('a 503 with a maintenance body turns maintenance on and opens the notice, no error notice', async () => {
     server.reply({ status: 503, body: maintenanceBody });

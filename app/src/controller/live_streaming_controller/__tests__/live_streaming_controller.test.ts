@@ -221,6 +221,46 @@ describe('following the programme', () => {
     expect(controller.currentShow?.name).toBe('Noon News');
   });
 
+  it('asks for the refresh as a request the listener did not make', async () => {
+    await loaded(Date.UTC(2024, 2, 5, 8, 30, 0));
+    jest.advanceTimersByTime(30 * 60_000);
+    await flush();
+    expect(fetchLiveShow.mock.calls).toEqual([[], [{ quiet: true }]]);
+  });
+
+  it('tries a failed first fetch again with back-off, quietly, until a show arrives', async () => {
+    fetchLiveShow.mockResolvedValue(undefined);
+    const controller = await loaded();
+    expect(controller.currentShow).toBeUndefined();
+    // 1 s, 2 s, 4 s after each failure.
+    for (const wait of [1000, 2000, 4000]) {
+      const before = fetchLiveShow.mock.calls.length;
+      jest.advanceTimersByTime(wait - 1);
+      expect(fetchLiveShow).toHaveBeenCalledTimes(before);
+      jest.advanceTimersByTime(1);
+      await flush();
+      expect(fetchLiveShow).toHaveBeenCalledTimes(before + 1);
+    }
+    fetchLiveShow.mockResolvedValue(liveShow());
+    jest.advanceTimersByTime(8000);
+    await flush();
+    expect(controller.currentShow?.name).toBe('Morning Drive');
+    expect(controller.radioLink).toBe(STREAM);
+    expect(fetchLiveShow.mock.calls.slice(1)).toEqual(Array(4).fill([{ quiet: true }]));
+    // Then back to the programme's own pace.
+    jest.advanceTimersByTime(MIN_REFRESH_MS - 1);
+    expect(fetchLiveShow).toHaveBeenCalledTimes(5);
+    controller.onClose();
+  });
+
+  it('stops trying once the navigation screen is gone', async () => {
+    fetchLiveShow.mockResolvedValue(undefined);
+    const controller = await loaded();
+    controller.onClose();
+    jest.advanceTimersByTime(60 * 60_000);
+    expect(fetchLiveShow).toHaveBeenCalledTimes(1);
+  });
+
   it("reads the show's end in the station's time zone from the settings", async () => {
     class TokyoSettings extends BasicSettingsController {
       onInit() {}

@@ -1,4 +1,3 @@
-import { CustomSnackBar } from './widgets/notices/custom_snackbar';
 import { logger } from './framework/logger';
 
 export type AfterStart = typeof import('./after_start');
@@ -23,6 +22,15 @@ export function holdAfterStartUntil(ready: Promise<unknown>, capMs = 1000): void
 }
 /** The notice is shown once for a run of failures, not at every retry of every caller. */
 let noticeShown = false;
+/**
+ * What tells the listener: set by the root (the notice UI sits above this loader, which the
+ * language layer imports).
+ */
+let tellListener: (text: string) => void = () => undefined;
+
+export function setAfterStartFailureNotice(show: (text: string) => void): void {
+  tellListener = show;
+}
 
 /**
  * Loads the chunk of everything after the first screen. A failed load (a dropped connection on
@@ -41,7 +49,7 @@ export function loadAfterStart(): Promise<AfterStart> {
         log.e('The code after the first screen did not load', error);
         if (!noticeShown) {
           noticeShown = true;
-          CustomSnackBar.error(CODE_LOAD_NOTICE);
+          tellListener(CODE_LOAD_NOTICE);
         }
         throw error;
       },

@@ -15,6 +15,7 @@ import { GestureRoot } from './utils/gesture_root';
 import { appWidth, ScreenUtil } from './utils/screen_util';
 import { registerServiceWorker } from './utils/service_worker';
 import { ThemeContext, Themes } from './utils/themes';
+import { listenerActed } from './session/session';
 
 export const APP_TITLE = 'Ostrevo';
 
@@ -36,6 +37,12 @@ export const DirectionalRoot = observer(function DirectionalRoot({
     </View>
   );
 });
+
+/** A session refused in the background ends at the listener's next touch; the touch goes on. */
+function listenerTouched(): boolean {
+  listenerActed();
+  return false;
+}
 
 /** The application root. */
 export function MyApp() {
@@ -65,6 +72,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
           <View
+            onStartShouldSetResponderCapture={listenerTouched}
             style={[
               styles.phone,
               Platform.OS === 'web' ? [styles.phoneWeb, { width }] : styles.fill,

@@ -18,8 +18,9 @@ describe('loading the code after the first screen', () => {
 
   it('tells the listener once about failed loads, and loads on a later try', async () => {
     mockFailures = 2;
-    const { loadAfterStart } =
+    const { loadAfterStart, setAfterStartFailureNotice } =
       jest.requireActual<typeof import('../after_start_loader')>('../after_start_loader');
+    setAfterStartFailureNotice((text) => CustomSnackBar.error(text));
     await expect(loadAfterStart()).rejects.toThrow('failed');
     await expect(loadAfterStart()).rejects.toThrow('failed');
     expect(CustomSnackBar.error).toHaveBeenCalledTimes(1);

@@ -5,7 +5,6 @@ import { Store } from '../backend/local_storage/store';
 import { debugLog, logger } from '../framework/logger';
 import { Controller } from '../framework/controller';
 import { retryDelayMs } from '../framework/retry';
-import { DynamicLanguage, WritingDirection } from './dynamic_language';
 import { loadAfterStart } from '../after_start_loader';
 import type { Language } from './language_model';
 
@@ -16,6 +15,8 @@ const serviceModule = loadAfterStart;
 /** Where the last table that loaded is kept, for a start without the service. */
 export const LANGUAGE_TABLE_KEY = 'languageTable';
 
+export type WritingDirection = 'ltr' | 'rtl';
+
 export interface LanguageControllerOptions {
   /** How to wait between attempts; a timer unless a test supplies its own. */
   sleep?: (ms: number) => Promise<void>;
@@ -25,7 +26,10 @@ export interface LanguageControllerOptions {
 
 const log = logger('LanguageController');
 
-/** Holds the language table and the selected and default languages; answers lookups. */
+/**
+ * The one owner of the language state: the table, the selected and default codes, the writing
+ * direction and the loading flag. `DynamicLanguage` reads them; nothing writes them but this.
+ */
 export class LanguageController extends Controller {
   /** Unset until a table has loaded. */
   private _languages: readonly Language[] | undefined = undefined;
@@ -39,7 +43,11 @@ export class LanguageController extends Controller {
   private keptTableTried = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly options: LanguageControllerOptions = {}) {
+  constructor(
+    /** Where the table is fetched from. */
+    readonly languageApiUrl: string,
+    private readonly options: LanguageControllerOptions = {},
+  ) {
     super();
     type Private = '_languages' | 'setLoading' | 'useTable' | 'resolveSelection';
     // Each flag change is its own action, so a watcher of `isLoading` sees every switch.
@@ -53,6 +61,11 @@ export class LanguageController extends Controller {
       resolveSelection: action,
       changeLanguage: action,
     });
+  }
+
+  /** The table, or an empty list before one has loaded. */
+  get loadedLanguages(): readonly Language[] {
+    return this._languages ?? [];
   }
 
   /** The table; reading it before one has loaded is an error. */
@@ -77,7 +90,7 @@ export class LanguageController extends Controller {
    */
   async fetchLanguages(): Promise<void> {
     this.setLoading(true);
-    const url = DynamicLanguage.languageApiUrl;
+    const url = this.languageApiUrl;
     for (let attempt = 0; !this.closed; attempt++) {
       try {
         const table = await this.fetchTable(url);
@@ -115,19 +128,11 @@ export class LanguageController extends Controller {
     return english?.translateKeyValues.get(text) ?? text;
   }
 
-  /** Direction of the selected language; also publishes it through the facade. */
+  /** Direction of the selected language; left-to-right until one is resolved. */
   get languageDirection(): WritingDirection {
-    this.setLoading(true);
     const languages = this._languages;
-    // Without a table the flag stays set: nothing has been resolved yet.
-    if (!languages) return 'ltr';
-    const selected = this.selectedLanguage(languages);
-    this.setLoading(false);
-    debugLog('- - - - - - - - - - - - - -');
-    debugLog(selected?.dir ?? '');
-    const direction: WritingDirection = selected?.dir === 'rtl' ? 'rtl' : 'ltr';
-    DynamicLanguage.languageDirection = direction;
-    return direction;
+    const selected = languages ? this.selectedLanguage(languages) : undefined;
+    return selected?.dir === 'rtl' ? 'rtl' : 'ltr';
   }
 
   changeLanguage(code: string): void {
@@ -135,7 +140,6 @@ export class LanguageController extends Controller {
     Store.open()
       .write(StorageKeys.selectedLanguage, code)
       .catch((error: unknown) => log.e('Could not store the language', error));
-    DynamicLanguage.updateLanguageKey(code);
   }
 
   private async start(): Promise<void> {
@@ -145,8 +149,7 @@ export class LanguageController extends Controller {
     await Store.ready;
     try {
       this.getDefaultKey();
-      // Resolved here rather than at its first read, which happens while the root draws.
-      void this.languageDirection;
+      debugLog(`direction ${this.languageDirection}`);
     } catch (error) {
       debugLog(`Error resolving the language: ${String(error)}`);
     }
@@ -165,17 +168,14 @@ export class LanguageController extends Controller {
     debugLog(`Default key ${this.defaultCode} ${this.defaultCode}`);
     const stored = Store.open().read(StorageKeys.selectedLanguage);
     this.selectedCode = typeof stored === 'string' && stored !== '' ? stored : this.defaultCode;
-    DynamicLanguage.updateLanguageKey(this.selectedCode);
   }
 
   private setLoading(flag: boolean): void {
     this.isLoading = flag;
-    DynamicLanguage.updateStatus(flag);
   }
 
   private useTable(table: readonly Language[]): void {
     this._languages = table;
-    DynamicLanguage.languages = table;
   }
 
   private keepTable(table: readonly Language[]): void {
@@ -219,8 +219,6 @@ export class LanguageController extends Controller {
         this.useTable(table);
         this.keepTable(table);
         this.resolveSelection(table);
-        DynamicLanguage.languageDirection =
-          this.selectedLanguage(table)?.dir === 'rtl' ? 'rtl' : 'ltr';
         return;
       } catch (error) {
         debugLog(`Error fetching language data: ${String(error)}`);

@@ -1,7 +1,5 @@
-import { ArgsFor, Nav, RouteEntry } from '../framework/navigation';
+import { ArgsFor, Nav } from '../framework/navigation';
 import type { WebPageArgs } from '../views/web_page_screen/web_page_screen';
-// Read lazily: the table itself names these routes.
-import { RoutePageList } from './route_pages';
 
 /**
  * The argument each route is opened with, by route name; `undefined` where a route takes none.
@@ -57,12 +55,8 @@ type Unnamed = Exclude<RouteName, (typeof names)[keyof typeof names]>;
 const everyRouteNamed: [Unnamed] extends [never] ? true : Unnamed = true;
 void everyRouteNamed;
 
-/** The route names, and the route table as `Routes.list`. */
-export const Routes: typeof names & { readonly list: readonly RouteEntry[] } =
-  Object.defineProperty({ ...names }, 'list', {
-    get: () => RoutePageList.list,
-    enumerable: false,
-  }) as typeof names & { readonly list: readonly RouteEntry[] };
+/** The route names; the route table, which names its screens, is `RoutePageList.list`. */
+export const Routes = names;
 
 /** Navigation shortcuts on a route name. */
 export const GetNavigate = {

@@ -45,7 +45,7 @@ function start({ languageLoading }: { languageLoading: boolean }) {
     permanent: true,
   });
   settings = Get.put(BasicSettingsController, new QuietSettings(), { permanent: true });
-  language = Get.put(LanguageController, new QuietLanguageController());
+  language = Get.put(LanguageController, new QuietLanguageController(''));
   runInAction(() => (language.isLoading = languageLoading));
   render(<AppNavigator routes={routes} initialRoute={Routes.splashScreen} />);
   // The splash's first frame: its controller starts listening.

@@ -179,8 +179,7 @@ describe('when the service cannot be reached', () => {
       ...Array.from({ length: 5 }, () => json({}, 502)),
       json(TABLE),
     );
-    DynamicLanguage.languageApiUrl = station.url;
-    const controller = new LanguageController({
+    const controller = new LanguageController(station.url, {
       sleep: async (ms) => {
         waits.push({ ms, loading: DynamicLanguage.isLoading });
       },
@@ -217,7 +216,7 @@ describe('when the service cannot be reached', () => {
     const updated = table(ENGLISH, { ...ARABIC, translate_key_values: { Hello: 'أهلا' } });
     station.replies.push(json({}, 503), json(updated));
     let retry!: () => void;
-    const controller = new LanguageController({
+    const controller = new LanguageController(station.url, {
       sleep: () => new Promise<void>((resolve) => (retry = resolve)),
     });
     Get.put(LanguageController, controller);
@@ -243,11 +242,10 @@ describe('when the service cannot be reached', () => {
       return (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch!(input, init);
     });
     station.replies.push(json({}, 503));
-    DynamicLanguage.languageApiUrl = station.url;
     let retry!: () => void;
     Get.put(
       LanguageController,
-      new LanguageController({ sleep: () => new Promise<void>((resolve) => (retry = resolve)) }),
+      new LanguageController(station.url, { sleep: () => new Promise<void>((resolve) => (retry = resolve)) }),
     );
     await waitFor(() => expect(retry).toBeDefined());
     Get.reset();

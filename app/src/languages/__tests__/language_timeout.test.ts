@@ -67,8 +67,7 @@ describe('a station that never answers the language table', () => {
       JSON.stringify({ [LANGUAGE_TABLE_KEY]: JSON.stringify(TABLE), selectedLanguage: 'ar' }),
     );
     Store.reset();
-    DynamicLanguage.languageApiUrl = station.url;
-    const controller = new LanguageController({
+    const controller = new LanguageController(station.url, {
       timeoutMs: 300,
       // Later tries wait for ever: only the first one may end the wait.
       sleep: () => new Promise(() => undefined),

@@ -6,6 +6,7 @@ import { NavigationController } from '../../controller/navigation_controller/nav
 import { AppNavigator } from '../../framework/app_navigator';
 import { Nav } from '../../framework/navigation';
 import { Get } from '../../framework/registry';
+import { RoutePageList } from '../route_pages';
 import { Routes } from '../routes';
 
 // The shell itself has its own tests; here only the route's registration counts.
@@ -33,7 +34,7 @@ afterEach(() => {
 describe('the navigation route of the app’s table', () => {
   it('registers the profile, then the navigation controller, owned by the route', async () => {
     const put = jest.spyOn(Get, 'put');
-    render(<AppNavigator routes={Routes.list} initialRoute={Routes.navigationScreen} />);
+    render(<AppNavigator routes={RoutePageList.list} initialRoute={Routes.navigationScreen} />);
     expect(await screen.findByText('navigation screen', {}, { timeout: 10_000 })).toBeOnTheScreen();
     const order = put.mock.calls
       .map(([cls]) => cls)

@@ -60,8 +60,8 @@ describe('the route table’s bindings', () => {
     Get.reset();
     Get.put(SystemMaintenanceController, new SystemMaintenanceController(), { permanent: true });
     Get.put(BasicSettingsController, new QuietSettings(), { permanent: true });
-    Get.put(LanguageController, new QuietLanguages());
-    render(<AppNavigator routes={Routes.list} initialRoute={Routes.splashScreen} />);
+    Get.put(LanguageController, new QuietLanguages(''));
+    render(<AppNavigator routes={RoutePageList.list} initialRoute={Routes.splashScreen} />);
     expect(await screen.findByTestId('splash-screen')).toBeOnTheScreen();
     expect(Get.isRegistered(SplashController)).toBe(true);
     Get.reset();

@@ -22,6 +22,5 @@ describe('route table', () => {
       '/teamProfileScreen',
       '/ShowScheduleDetailScreen',
     ]);
-    expect(Routes.list).toBe(RoutePageList.list);
   });
 });

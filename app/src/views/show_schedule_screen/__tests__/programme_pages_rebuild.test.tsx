@@ -8,6 +8,7 @@ import { ShowScheduleController } from '../../../controller/show_schedule_contro
 import { AppNavigator } from '../../../framework/app_navigator';
 import { Nav } from '../../../framework/navigation';
 import { Get } from '../../../framework/registry';
+import { RoutePageList } from '../../../routes/route_pages';
 import { Routes } from '../../../routes/routes';
 
 beforeEach(() => {
@@ -30,7 +31,7 @@ afterEach(() => {
 });
 
 it('the programme pages keep working controllers when the main screen is built anew', async () => {
-  render(<AppNavigator routes={Routes.list} initialRoute={Routes.navigationScreen} />);
+  render(<AppNavigator routes={RoutePageList.list} initialRoute={Routes.navigationScreen} />);
   expect(await screen.findByTestId('navigation-screen', {}, { timeout: 10_000 })).toBeTruthy();
   const first = Get.find(ShowScheduleController);
   await act(async () => Nav.offAllNamed(Routes.navigationScreen));

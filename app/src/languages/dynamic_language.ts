@@ -1,7 +1,11 @@
 import { observable, runInAction } from 'mobx';
 
 import { Get } from '../framework/registry';
-import { LanguageController, WritingDirection } from './language_controller';
+import {
+  LanguageController,
+  liveLanguageController,
+  WritingDirection,
+} from './language_controller';
 import type { Language } from './language_model';
 
 export type { WritingDirection };
@@ -22,6 +26,8 @@ const standalone = observable(
 );
 
 function controller(): LanguageController | undefined {
+  const started = liveLanguageController();
+  if (started) return started;
   return Get.isRegistered(LanguageController) ? Get.find(LanguageController) : undefined;
 }
 

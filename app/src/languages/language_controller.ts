@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { StorageKeys } from '../backend/local_storage/local_storage';
 import { Store } from '../backend/local_storage/store';
@@ -25,6 +25,13 @@ export interface LanguageControllerOptions {
 }
 
 const log = logger('LanguageController');
+
+const live = observable.box<LanguageController | undefined>(undefined, { deep: false });
+
+/** The controller in service, observable: a reader redraws when one starts or is released. */
+export function liveLanguageController(): LanguageController | undefined {
+  return live.get();
+}
 
 /**
  * The one owner of the language state: the table, the selected and default codes, the writing
@@ -75,10 +82,12 @@ export class LanguageController extends Controller {
   }
 
   onInit(): void {
+    runInAction(() => live.set(this));
     void this.start();
   }
 
   onClose(): void {
+    if (live.get() === this) runInAction(() => live.set(undefined));
     this.closed = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
   }
@@ -149,7 +158,9 @@ export class LanguageController extends Controller {
     await Store.ready;
     try {
       this.getDefaultKey();
-      debugLog(`direction ${this.languageDirection}`);
+      // The direction's log lines, once the selection is resolved.
+      debugLog('- - - - - - - - - - - - - -');
+      debugLog(this.selectedLanguage(this.languages)?.dir ?? '');
     } catch (error) {
       debugLog(`Error resolving the language: ${String(error)}`);
     }

@@ -243,9 +243,11 @@ describe('when the service cannot be reached', () => {
     });
     station.replies.push(json({}, 503));
     let retry!: () => void;
-    Get.put(
+    const controller = Get.put(
       LanguageController,
-      new LanguageController(station.url, { sleep: () => new Promise<void>((resolve) => (retry = resolve)) }),
+      new LanguageController(station.url, {
+        sleep: () => new Promise<void>((resolve) => (retry = resolve)),
+      }),
     );
     await waitFor(() => expect(retry).toBeDefined());
     Get.reset();
@@ -254,7 +256,7 @@ describe('when the service cannot be reached', () => {
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setImmediate(resolve));
     expect(sent).toHaveLength(1);
-    expect(DynamicLanguage.isLoading).toBe(true);
+    expect(controller.isLoading).toBe(true);
     useNodeFetch();
   });
 });

@@ -11,10 +11,11 @@ const zone = (target, from, message, except) => ({
 });
 
 const layerZones = [
-  // The request layer, services, models and storage know nothing of screens or the player.
+  // The request layer, services, models and storage know nothing of screens or the player. The
+  // session owner is below them: a refused token ends the session from the request layer.
   zone(
     'backend',
-    ['controller', 'views', 'playback', 'routes', 'bindings', 'session'],
+    ['controller', 'views', 'playback', 'routes', 'bindings'],
     'backend/ holds HTTP, services, models and storage only; it reports to the screens through problems and notices.',
   ),
   // The notices are the one exception: the request layer shows them with no screen at hand.
@@ -27,7 +28,7 @@ const layerZones = [
   // Kit widgets take what they show as props; the screen that uses them finds the controller.
   zone(
     'widgets',
-    ['controller', 'views', 'routes', 'bindings'],
+    ['controller', 'views', 'bindings', 'playback'],
     'A kit widget takes props and never finds a controller or a screen.',
   ),
   zone(

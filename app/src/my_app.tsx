@@ -15,6 +15,7 @@ import { GestureRoot } from './utils/gesture_root';
 import { appWidth, ScreenUtil } from './utils/screen_util';
 import { registerServiceWorker } from './utils/service_worker';
 import { ThemeContext, Themes } from './utils/themes';
+import { Store } from './backend/local_storage/store';
 import { listenerActed } from './session/session';
 
 export const APP_TITLE = 'Ostrevo';
@@ -52,7 +53,7 @@ export function MyApp() {
     // Built before any settings can arrive, so the light theme keeps the default accent.
     void Themes.light;
     void Themes.dark;
-    return new Themes().theme;
+    return new Themes(Store.open()).theme;
   });
   useState(() => {
     registerInitialControllers();

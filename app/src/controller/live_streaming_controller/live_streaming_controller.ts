@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { pictureUrl } from '../../backend/model/common/picture_url';
 import { LiveShowModel, NextShowClass } from '../../backend/model/dashboard/live_show_model';
 import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
 import { CustomSnackBar } from '../../widgets/notices/custom_snackbar';
@@ -27,7 +28,7 @@ function stationWallClock(): number {
 
 /** The picture of a show: base address, folder, file. */
 export function showImageUrl(model: LiveShowModel, show: NextShowClass): string {
-  return `${model.data.baseUrl}/${model.data.imagePath}/${show.image}`;
+  return pictureUrl(model.data.baseUrl, model.data.imagePath, show.image);
 }
 
 /**

@@ -14,7 +14,8 @@ import { CustomColor } from '../../utils/custom_color';
 import { pictureDrawn } from '../../utils/picture_drawn';
 import { keepPictures } from '../../utils/service_worker';
 import { takePageSettings } from './page_settings';
-import { firstLookSplashImage, pictureUrl } from './splash_first_look';
+import { firstLookSplashImage } from './splash_first_look';
+import { pictureUrl } from '../../backend/model/common/picture_url';
 
 const log = logger('BasicSettingsController');
 

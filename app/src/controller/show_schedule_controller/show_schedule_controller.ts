@@ -5,6 +5,7 @@ import type {
   Day,
   ShowScheduleModel,
 } from '../../backend/model/dashboard/show_schedule_model';
+import { pictureUrl } from '../../backend/model/common/picture_url';
 import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
 import { logger } from '../../framework/logger';
 import { Controller } from '../../framework/controller';
@@ -142,7 +143,7 @@ export class ShowScheduleController extends Controller {
     this._showScheduleModel = model;
     const { days, baseUrl, imagePath } = model.data;
     // Set before the search: an unreadable show time must not cost the list its pictures.
-    this.imageBaseUrl = `${baseUrl}/${imagePath}`;
+    this.imageBaseUrl = pictureUrl(baseUrl, imagePath);
     if (days.length === 0) return;
     this.selectedDay = days[0];
     const wall = this.stationNow();

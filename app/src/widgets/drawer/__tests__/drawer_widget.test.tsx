@@ -31,6 +31,7 @@ import { Routes } from '../../../routes/routes';
 import { ThemeContext, Themes } from '../../../utils/themes';
 import { DrawerFrame } from '../drawer_frame';
 import { DrawerNavigation } from '../drawer_handle';
+import { drawerSource } from '../../../views/navigation/navigation_screen/drawer_source';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}
@@ -59,12 +60,14 @@ const MainScreen = observer(function MainScreen() {
     screensBuilt++;
     return observable.box(false);
   });
-  const navigation: DrawerNavigation = {
-    get isLogOutLoading() {
-      return logOutLoading.get();
-    },
-    logOutProcess: () => logOut(),
-  };
+  const [navigation] = useState<DrawerNavigation>(() =>
+    drawerSource({
+      get isLogOutLoading() {
+        return logOutLoading.get();
+      },
+      logOutProcess: () => logOut(),
+    }),
+  );
   return (
     <View style={{ flex: 1 }}>
       <Pressable accessibilityRole="button" onPress={() => runInAction(() => isOpen.set(true))}>

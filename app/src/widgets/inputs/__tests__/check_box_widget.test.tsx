@@ -10,6 +10,7 @@ import { RouteEntry, RouteScreenProps } from '../../../framework/navigation';
 import { Get } from '../../../framework/registry';
 import { Routes } from '../../../routes/routes';
 import { CustomColor } from '../../../utils/custom_color';
+import { openTermsOfUse } from '../../../views/auth/register/register_screen/terms_of_use';
 import { CheckBoxWidget } from '../check_box_widget';
 import { ObservableFlag } from '../../../framework/observable_flag';
 
@@ -22,7 +23,8 @@ function WebPage({ args }: RouteScreenProps<{ url: string; title: string }>) {
 }
 
 const routes: RouteEntry[] = [
-  { name: Routes.registrationScreen, screen: () => <CheckBoxWidget agreed={agreed} /> },
+  { name: Routes.registrationScreen, screen: () => <CheckBoxWidget agreed={agreed} onOpenTerms={openTermsOfUse} />,
+  },
   { name: Routes.webPageScreen, screen: WebPage },
 ];
 

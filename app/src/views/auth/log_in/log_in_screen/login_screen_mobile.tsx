@@ -12,7 +12,7 @@ import { AppText } from '../../../../utils/app_text';
 import { CustomStyle, interFamily } from '../../../../utils/custom_style';
 import { Dimensions } from '../../../../utils/dimensions';
 import { useAppTheme } from '../../../../utils/themes';
-import { BasicIconWidget } from '../../../../widgets/appbar/basic_icon_widget';
+import { StationIcon } from '../../../station_icon';
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import { Form, FormKey } from '../../../../widgets/inputs/form_key';
 import { PrimaryInputWidget } from '../../../../widgets/inputs/primary_input_widget';
@@ -34,7 +34,7 @@ export const LoginScreenMobile = observer(function LoginScreenMobile() {
 
   return (
     <AuthPage testID="login-screen">
-      <BasicIconWidget showFavicon isLarge />
+      <StationIcon showFavicon isLarge />
       <View style={[sides, { paddingTop: 0.5 * Dimensions.paddingVerticalSize }]}>
         <TitleSubTitleWidget
           title="Login Information"

@@ -7,7 +7,7 @@ import { ResetPasswordController } from '../../../../controller/auth/login/reset
 import { usePut } from '../../../../framework/route_scope';
 import { Routes } from '../../../../routes/routes';
 import { Dimensions } from '../../../../utils/dimensions';
-import { BasicIconWidget } from '../../../../widgets/appbar/basic_icon_widget';
+import { StationIcon } from '../../../station_icon';
 import { PrimaryAppBar } from '../../../../widgets/appbar/primary_appbar';
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import { Form, FormKey } from '../../../../widgets/inputs/form_key';
@@ -31,7 +31,7 @@ export const ResetPasswordScreenMobile = observer(function ResetPasswordScreenMo
       testID="reset-password-screen"
       appBar={<PrimaryAppBar title="" showBackButton={false} centerTitle />}
     >
-      <BasicIconWidget showFavicon isLarge />
+      <StationIcon showFavicon isLarge />
       <View style={margin}>
         <TitleSubTitleWidget
           title="Reset Password"

@@ -1,5 +1,4 @@
 import { RoutePageList } from '../route_pages';
-import { Routes } from '../routes';
 
 describe('route table', () => {
   it('holds the 17 route names in order, each once', () => {

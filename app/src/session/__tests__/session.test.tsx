@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LocalStorage } from '../../backend/local_storage/local_storage';

@@ -31,7 +31,9 @@ type Modules = {
 function start(): Modules {
   jest.resetModules();
   const lines: string[] = [];
-  require('../../../framework/logger').setLogSink((_level: string, line: string) => lines.push(line));
+  require('../../../framework/logger').setLogSink((_level: string, line: string) =>
+    lines.push(line),
+  );
   const { LocalStorage } = require('../local_storage');
   const { Store, STORE_ITEM } = require('../store');
   const asyncStorage = require('@react-native-async-storage/async-storage');

@@ -43,7 +43,9 @@ const profileFields = (body: ProfileUpdateBody) => ({
 /** The programme, station and account operations of a signed-in listener (bearer header set). */
 export const DashboardService = {
   /** `quiet` for a fetch the listener did not ask for: no notice, and the sound goes on. */
-  liveShowProcessApi({ quiet = false }: { quiet?: boolean } = {}): Promise<LiveShowModel | undefined> {
+  liveShowProcessApi({ quiet = false }: { quiet?: boolean } = {}): Promise<
+    LiveShowModel | undefined
+  > {
     return runOperation(
       log,
       'LiveShow',

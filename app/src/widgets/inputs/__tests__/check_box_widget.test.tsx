@@ -23,7 +23,9 @@ function WebPage({ args }: RouteScreenProps<{ url: string; title: string }>) {
 }
 
 const routes: RouteEntry[] = [
-  { name: Routes.registrationScreen, screen: () => <CheckBoxWidget agreed={agreed} onOpenTerms={openTermsOfUse} />,
+  {
+    name: Routes.registrationScreen,
+    screen: () => <CheckBoxWidget agreed={agreed} onOpenTerms={openTermsOfUse} />,
   },
   { name: Routes.webPageScreen, screen: WebPage },
 ];

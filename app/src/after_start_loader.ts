@@ -1,9 +1,7 @@
 import { logger } from './framework/logger';
+import { NOTICE_NO_CONNECTION } from './framework/notice_texts';
 
 export type AfterStart = typeof import('./after_start');
-
-/** The request layer's words for a connection that failed. */
-export const CODE_LOAD_NOTICE = 'Check your Internet Connection and try again!';
 
 const log = logger('AfterStart');
 
@@ -49,7 +47,7 @@ export function loadAfterStart(): Promise<AfterStart> {
         log.e('The code after the first screen did not load', error);
         if (!noticeShown) {
           noticeShown = true;
-          tellListener(CODE_LOAD_NOTICE);
+          tellListener(NOTICE_NO_CONNECTION);
         }
         throw error;
       },

@@ -22,7 +22,7 @@ export interface RouteScreenProps<A = unknown> {
 export type RouteEntry = {
   [N in RouteName]: {
     name: N;
-    screen?: ComponentType<RouteScreenProps<RouteArgs[N]>>;
+    screen: ComponentType<RouteScreenProps<RouteArgs[N]>>;
     /** Registers the route's controllers before its screen is first rendered. */
     binding?: () => void;
   };

@@ -18,7 +18,6 @@ import { ApiProblem, judgeReply, PolicyRules, problemOfFailure } from './reply_p
 
 export { decodeBody };
 export type { MultipartFile };
-export { NOTICE_NO_CONNECTION, NOTICE_SERVER_ERROR, NOTICE_TIME_OUT } from './problem_notice';
 
 export type { JsonObject } from '../model/common/model';
 

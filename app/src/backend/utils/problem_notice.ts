@@ -1,9 +1,9 @@
+import { NOTICE_NO_CONNECTION } from '../../framework/notice_texts';
 import { CustomSnackBar } from '../../widgets/notices/custom_snackbar';
 import { MaintenanceDialog } from '../../widgets/notices/maintenance_dialog';
 import type { ApiProblem } from './reply_policy';
 
 export const NOTICE_SERVER_ERROR = 'Server error';
-export const NOTICE_NO_CONNECTION = 'Check your Internet Connection and try again!';
 export const NOTICE_TIME_OUT = 'Something Went Wrong! Try again';
 
 /**

@@ -47,8 +47,6 @@ const routes: RouteEntry[] = [
     binding: () => Get.put(BoundController, new BoundController()),
   },
   { name: Routes.loginScreen, screen: Other },
-  { name: Routes.teamScreen },
-  { name: Routes.showScheduleDetailScreen },
 ];
 
 async function mount() {

@@ -15,6 +15,7 @@ export interface CustomTitleHeadingProps {
   testID?: string;
 }
 
+// No screen uses it today; it stays as the kit's heading for a caller's own text style.
 /** Translated text in exactly the caller's style. */
 export const CustomTitleHeadingWidget = observer(function CustomTitleHeadingWidget({
   text,

@@ -1,12 +1,23 @@
-import { ArgsFor, Nav } from '../framework/navigation';
-import type { WebPageArgs } from '../views/web_page_screen/web_page_screen';
+import { ArgsFor, Nav, RouteArgs, RouteName } from '../framework/navigation';
+
+/** The in-app web page's argument. */
+export interface WebPageArgs {
+  url: string;
+  /** English title of the app bar. */
+  title: string;
+}
+
+declare module '../framework/navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArgs extends AppRouteArgs {}
+}
 
 /**
  * The argument each route is opened with, by route name; `undefined` where a route takes none.
  * `Nav.toNamed`, `GetNavigate` and the route table are all typed from this map, so a screen
  * gets its argument without a cast.
  */
-export interface RouteArgs {
+interface AppRouteArgs {
   '/splashScreen': undefined;
   '/onboardScreen': undefined;
   '/loginScreen': undefined;
@@ -27,7 +38,7 @@ export interface RouteArgs {
   '/ShowScheduleDetailScreen': undefined;
 }
 
-export type RouteName = keyof RouteArgs;
+export type { RouteArgs, RouteName };
 
 /** Every route name of the app, in the order of the route table. */
 const names = {

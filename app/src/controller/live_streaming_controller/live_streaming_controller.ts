@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { pictureUrl } from '../../backend/model/common/picture_url';
+import { pictureUrl } from '../../utils/picture_url';
 import { LiveShowModel, NextShowClass } from '../../backend/model/dashboard/live_show_model';
 import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
 import { CustomSnackBar } from '../../widgets/notices/custom_snackbar';

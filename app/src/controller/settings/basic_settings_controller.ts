@@ -15,7 +15,7 @@ import { pictureDrawn } from '../../utils/picture_drawn';
 import { keepPictures } from '../../utils/service_worker';
 import { takePageSettings } from './page_settings';
 import { firstLookSplashImage } from './splash_first_look';
-import { pictureUrl } from '../../backend/model/common/picture_url';
+import { pictureUrl } from '../../utils/picture_url';
 
 const log = logger('BasicSettingsController');
 

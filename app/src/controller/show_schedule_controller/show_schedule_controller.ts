@@ -5,7 +5,7 @@ import type {
   Day,
   ShowScheduleModel,
 } from '../../backend/model/dashboard/show_schedule_model';
-import { pictureUrl } from '../../backend/model/common/picture_url';
+import { pictureUrl } from '../../utils/picture_url';
 import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
 import { logger } from '../../framework/logger';
 import { Controller } from '../../framework/controller';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Banner, Banners } from '../../backend/model/dashboard/dashboard_model';
 import { withAlpha } from '../../extensions/color_extension';
-import { pictureUrl } from '../../backend/model/common/picture_url';
+import { pictureUrl } from '../../utils/picture_url';
 import { CustomColor } from '../../utils/custom_color';
 import { Dimensions } from '../../utils/dimensions';
 import { AppIcon } from '../../widgets/icons/app_icon';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { NextShow } from '../../backend/model/dashboard/dashboard_model';
 import { withAlpha } from '../../extensions/color_extension';
-import { pictureUrl } from '../../backend/model/common/picture_url';
+import { pictureUrl } from '../../utils/picture_url';
 import { CustomColor } from '../../utils/custom_color';
 import { Dimensions } from '../../utils/dimensions';
 import { screenHeight, screenWidth } from '../../utils/screen_util';

@@ -6,7 +6,7 @@ import type { Video } from '../../backend/model/dashboard/dashboard_model';
 import { NewsfeedController } from '../../controller/newsfeed_controller/newsfeed_controller';
 import { withAlpha } from '../../extensions/color_extension';
 import { DateTimeFormat } from '../../extensions/custom_extensions';
-import { pictureUrl } from '../../backend/model/common/picture_url';
+import { pictureUrl } from '../../utils/picture_url';
 import { Nav } from '../../framework/navigation';
 import { Get } from '../../framework/registry';
 import { CustomColor } from '../../utils/custom_color';

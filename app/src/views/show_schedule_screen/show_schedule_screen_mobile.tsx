@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DailySchedule, Day } from '../../backend/model/dashboard/show_schedule_model';
-import { pictureUrl } from '../../backend/model/common/picture_url';
+import { pictureUrl } from '../../utils/picture_url';
 import { CustomLoadingAPI } from '../../widgets/notices/custom_loading_api';
 import { NoDataWidget } from '../../widgets/notices/no_data_widget';
 import { ShowScheduleController } from '../../controller/show_schedule_controller/show_schedule_controller';

@@ -6,7 +6,7 @@ import { CustomLoadingAPI } from '../../widgets/notices/custom_loading_api';
 import { NoDataWidget } from '../../widgets/notices/no_data_widget';
 import type { ShowScheduleController } from '../../controller/show_schedule_controller/show_schedule_controller';
 import { withAlpha } from '../../extensions/color_extension';
-import { pictureUrl } from '../../backend/model/common/picture_url';
+import { pictureUrl } from '../../utils/picture_url';
 import { CustomColor } from '../../utils/custom_color';
 import { Dimensions } from '../../utils/dimensions';
 import { openExternalLink } from '../../utils/external_link';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { pictureUrl } from '../../backend/model/common/picture_url';
+import { pictureUrl } from '../../utils/picture_url';
 import type { LiveShowModel, NextShowClass } from '../../backend/model/dashboard/live_show_model';
 import { withAlpha } from '../../extensions/color_extension';
 import { DynamicLanguage } from '../../languages/dynamic_language';

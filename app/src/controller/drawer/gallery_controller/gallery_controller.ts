@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { GalleryModel } from '../../../backend/model/dashboard/gallery_model';
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
 import { logger } from '../../../framework/logger';
-import { pictureUrl } from '../../../backend/model/common/picture_url';
+import { pictureUrl } from '../../../utils/picture_url';
 import { Controller } from '../../../framework/controller';
 import { runProcess } from '../../../framework/process';
 

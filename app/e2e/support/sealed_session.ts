@@ -1,8 +1,4 @@
-import {
-  STORE_ITEM,
-  StorageKeys,
-  TOKEN_VAULT,
-} from '../../src/backend/local_storage/storage_format';
+import { STORE_ITEM, StorageKeys, TOKEN_VAULT } from '@/backend/local_storage/storage_format';
 
 /** What the helper needs of a Playwright page. */
 interface PageLike {

@@ -1,8 +1,8 @@
-import { SystemMaintenanceController } from '../backend/utils/maintenance/system_maintenance_controller';
-import { BasicSettingsController } from '../controller/settings/basic_settings_controller';
-import { setAfterStartFailureNotice } from '../after_start_loader';
-import { Get } from '../framework/registry';
-import { CustomSnackBar } from '../widgets/notices/custom_snackbar';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { setAfterStartFailureNotice } from '@/after_start_loader';
+import { Get } from '@/framework/registry';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 
 /**
  * The root's registrations, run once before the first screen is built: the maintenance switch

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 
-import { Get } from '../framework/registry';
+import { Get } from '@/framework/registry';
 import {
   LanguageController,
   liveLanguageController,

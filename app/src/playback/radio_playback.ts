@@ -2,10 +2,10 @@ import { AudioPlayer, AudioStatus, createAudioPlayer, setAudioModeAsync } from '
 import { action, IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { Platform } from 'react-native';
 
-import { Connectivity } from '../backend/utils/network_check/connectivity';
-import type { ConnectivityFeed } from '../backend/utils/network_check/connectivity_types';
-import { logger } from '../framework/logger';
-import { onSessionEnd, soundStopped } from '../session/session';
+import { Connectivity } from '@/backend/utils/network_check/connectivity';
+import type { ConnectivityFeed } from '@/backend/utils/network_check/connectivity_types';
+import { logger } from '@/framework/logger';
+import { onSessionEnd, soundStopped } from '@/session/session';
 import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing';
 
 const log = logger('RadioPlayback');

@@ -1,4 +1,4 @@
-import { ArgsFor, Nav, RouteArgs, RouteName } from '../framework/navigation';
+import { ArgsFor, Nav, RouteArgs, RouteName } from '@/framework/navigation';
 
 /** The in-app web page's argument. */
 export interface WebPageArgs {

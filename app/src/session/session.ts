@@ -1,9 +1,9 @@
-import { LocalStorage } from '../backend/local_storage/local_storage';
-import { logger } from '../framework/logger';
-import { Nav, navigationRef } from '../framework/navigation';
-import { Overlays } from '../framework/overlay';
-import { DynamicLanguage } from '../languages/dynamic_language';
-import { CustomSnackBar } from '../widgets/notices/custom_snackbar';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import { logger } from '@/framework/logger';
+import { Nav, navigationRef } from '@/framework/navigation';
+import { Overlays } from '@/framework/overlay';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 
 /** The notice after the station refused the listener's token; looked up in the language table. */
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please log in again.';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
-import { BasicSettingsController } from '../controller/settings/basic_settings_controller';
-import { Get } from '../framework/registry';
-import { BasicIconWidget } from '../widgets/appbar/basic_icon_widget';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { Get } from '@/framework/registry';
+import { BasicIconWidget } from '@/widgets/appbar/basic_icon_widget';
 
 /** The address of the station's favicon or logo from the basic settings; unknown while they load. */
 export function stationIconUrl(showFavicon: boolean): string | undefined {

@@ -1,4 +1,4 @@
-import { debugLog } from '../../framework/logger';
+import { debugLog } from '@/framework/logger';
 import { StorageKeys } from './storage_format';
 import { Store } from './store';
 import { tokenStore } from './token_store';

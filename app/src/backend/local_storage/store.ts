@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '../../framework/logger';
+import { logger } from '@/framework/logger';
 import { STORE_ITEM } from './storage_format';
 
 export type StoreValue = string | boolean;

@@ -1,4 +1,4 @@
-import { logger } from '../../framework/logger';
+import { logger } from '@/framework/logger';
 import { TOKEN_VAULT } from './storage_format';
 import { TokenBackend, TokenMirror } from './token_mirror';
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { logger } from '../../framework/logger';
+import { logger } from '@/framework/logger';
 
 const log = logger('ApiEndpoint');
 

@@ -1,7 +1,7 @@
-import { DynamicLanguage } from '../../languages/dynamic_language';
-import { JsonObject } from '../model/common/model';
-import { CustomSnackBar } from '../../widgets/notices/custom_snackbar';
-import { Logger } from '../../framework/logger';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { JsonObject } from '@/backend/model/common/model';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { Logger } from '@/framework/logger';
 
 /** An empty JSON object: the body of the log-out and the account deletion. */
 export type EmptyBody = Record<string, never>;

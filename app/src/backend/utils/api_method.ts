@@ -1,15 +1,15 @@
-import { LocalStorage } from '../local_storage/local_storage';
-import { ErrorResponse } from '../model/common/error_message_model';
-import { MaintenanceModel } from '../model/common/maintenance_model';
-import { JsonObject } from '../model/common/model';
-import { logger } from '../../framework/logger';
-import { Get } from '../../framework/registry';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import { ErrorResponse } from '@/backend/model/common/error_message_model';
+import { MaintenanceModel } from '@/backend/model/common/maintenance_model';
+import { JsonObject } from '@/backend/model/common/model';
+import { logger } from '@/framework/logger';
+import { Get } from '@/framework/registry';
 import {
   endSession,
   endWhenListenerActs,
   forgetSignInData,
   listenerActed,
-} from '../../session/session';
+} from '@/session/session';
 import { decodeBody } from './body_text';
 import { multipartBody, MultipartFile, sendForText, TextReply } from './http_transport';
 import { SystemMaintenanceController } from './maintenance/system_maintenance_controller';
@@ -19,7 +19,7 @@ import { ApiProblem, judgeReply, PolicyRules, problemOfFailure } from './reply_p
 export { decodeBody };
 export type { MultipartFile };
 
-export type { JsonObject } from '../model/common/model';
+export type { JsonObject } from '@/backend/model/common/model';
 
 const log = logger('ApiMethod');
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { JsonObject } from '../model/common/model';
+import type { JsonObject } from '@/backend/model/common/model';
 import { decodeBody } from './body_text';
 import { httpFetch } from './http_client';
 

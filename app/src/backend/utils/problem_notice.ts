@@ -1,6 +1,6 @@
-import { NOTICE_NO_CONNECTION } from '../../framework/notice_texts';
-import { CustomSnackBar } from '../../widgets/notices/custom_snackbar';
-import { MaintenanceDialog } from '../../widgets/notices/maintenance_dialog';
+import { NOTICE_NO_CONNECTION } from '@/framework/notice_texts';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { MaintenanceDialog } from '@/widgets/notices/maintenance_dialog';
 import type { ApiProblem } from './reply_policy';
 
 export const NOTICE_SERVER_ERROR = 'Server error';

@@ -1,7 +1,7 @@
-import { ErrorResponse } from '../model/common/error_message_model';
-import { MaintenanceModel } from '../model/common/maintenance_model';
-import type { JsonObject } from '../model/common/model';
-import { logger, renderForLog } from '../../framework/logger';
+import { ErrorResponse } from '@/backend/model/common/error_message_model';
+import { MaintenanceModel } from '@/backend/model/common/maintenance_model';
+import type { JsonObject } from '@/backend/model/common/model';
+import { logger, renderForLog } from '@/framework/logger';
 import {
   ClientError,
   decodeObject,

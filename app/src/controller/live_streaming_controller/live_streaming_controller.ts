@@ -1,16 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { pictureUrl } from '../../utils/picture_url';
-import { LiveShowModel, NextShowClass } from '../../backend/model/dashboard/live_show_model';
-import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
-import { CustomSnackBar } from '../../widgets/notices/custom_snackbar';
-import { debugLog, logger } from '../../framework/logger';
-import { Controller } from '../../framework/controller';
-import { Get } from '../../framework/registry';
-import { retryDelayMs } from '../../framework/retry';
-import { radioPlayback, RadioPlayback } from '../../playback/radio_playback';
-import { BasicSettingsController } from '../settings/basic_settings_controller';
-import { wallClock } from '../show_schedule_controller/programme_clock';
+import { pictureUrl } from '@/utils/picture_url';
+import { LiveShowModel, NextShowClass } from '@/backend/model/dashboard/live_show_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { debugLog, logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { Get } from '@/framework/registry';
+import { retryDelayMs } from '@/framework/retry';
+import { radioPlayback, RadioPlayback } from '@/playback/radio_playback';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { wallClock } from '@/controller/show_schedule_controller/programme_clock';
 import { liveShowRefreshDelay } from './live_show_refresh';
 
 const log = logger('DashboardService');

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
-import { CommonSuccessModel } from '../../backend/model/common/common_success_model';
-import { AuthService } from '../../backend/services/auth_service/auth_service';
-import { debugLog, logger } from '../../framework/logger';
-import { Controller } from '../../framework/controller';
-import { Nav } from '../../framework/navigation';
-import { Routes } from '../../routes/routes';
-import { endSession } from '../../session/session';
+import { CommonSuccessModel } from '@/backend/model/common/common_success_model';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { debugLog, logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { Nav } from '@/framework/navigation';
+import { Routes } from '@/routes/routes';
+import { endSession } from '@/session/session';
 
 const log = logger('AuthService');
 

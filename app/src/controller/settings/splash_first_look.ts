@@ -1,4 +1,4 @@
-import { pictureUrl } from '../../utils/picture_url';
+import { pictureUrl } from '@/utils/picture_url';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

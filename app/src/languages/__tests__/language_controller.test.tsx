@@ -8,15 +8,15 @@ import { observer } from 'mobx-react-lite';
 
 // Loaded up front: the controller reads the table through this lazy chunk, whose first load
 // would otherwise eat into the first test's waits.
-import '../../after_start';
-import { Store, STORE_ITEM } from '../../backend/local_storage/store';
-import { setHttpFetch } from '../../backend/utils/http_client';
-import { setLogSink } from '../../framework/logger';
-import { useNodeFetch } from '../../backend/utils/__tests__/support/test_server';
-import { Get } from '../../framework/registry';
-import { AppText } from '../../utils/app_text';
-import { DynamicLanguage } from '../dynamic_language';
-import { LANGUAGE_TABLE_KEY, LanguageController } from '../language_controller';
+import '@/after_start';
+import { Store, STORE_ITEM } from '@/backend/local_storage/store';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { setLogSink } from '@/framework/logger';
+import { useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { Get } from '@/framework/registry';
+import { AppText } from '@/utils/app_text';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { LANGUAGE_TABLE_KEY, LanguageController } from '@/languages/language_controller';
 import {
   ARABIC,
   ENGLISH,

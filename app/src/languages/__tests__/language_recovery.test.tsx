@@ -5,13 +5,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
 // Loaded up front: the controller reads the table through this lazy chunk.
-import '../../after_start';
-import { Store, STORE_ITEM } from '../../backend/local_storage/store';
-import { setHttpFetch } from '../../backend/utils/http_client';
-import { setLogSink } from '../../framework/logger';
-import { Get } from '../../framework/registry';
-import { DynamicLanguage } from '../dynamic_language';
-import { LANGUAGE_TABLE_KEY, LanguageController } from '../language_controller';
+import '@/after_start';
+import { Store, STORE_ITEM } from '@/backend/local_storage/store';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { setLogSink } from '@/framework/logger';
+import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { LANGUAGE_TABLE_KEY, LanguageController } from '@/languages/language_controller';
 import {
   ARABIC,
   ENGLISH,

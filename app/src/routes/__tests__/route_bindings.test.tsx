@@ -1,15 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { SystemMaintenanceController } from '../../backend/utils/maintenance/system_maintenance_controller';
-import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
-import { SplashController } from '../../controller/splash_controller';
-import { AppNavigator } from '../../framework/app_navigator';
-import { Controller, ControllerClass } from '../../framework/controller';
-import { RouteName } from '../../framework/navigation';
-import { Get } from '../../framework/registry';
-import { LanguageController } from '../../languages/language_controller';
-import { RoutePageList } from '../route_pages';
-import { Routes } from '../routes';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { SplashController } from '@/controller/splash_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Controller, ControllerClass } from '@/framework/controller';
+import { RouteName } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { LanguageController } from '@/languages/language_controller';
+import { RoutePageList } from '@/routes/route_pages';
+import { Routes } from '@/routes/routes';
 
 type AnyController = ControllerClass<Controller>;
 

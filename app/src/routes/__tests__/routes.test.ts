@@ -1,4 +1,4 @@
-import { RoutePageList } from '../route_pages';
+import { RoutePageList } from '@/routes/route_pages';
 
 describe('route table', () => {
   it('holds the 17 route names in order, each once', () => {

@@ -4,24 +4,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LocalStorage } from '../../backend/local_storage/local_storage';
-import { setHttpFetch } from '../../backend/utils/http_client';
-import { SystemMaintenanceController } from '../../backend/utils/maintenance/system_maintenance_controller';
-import { captureLogs } from '../../backend/utils/__tests__/support/log_capture';
-import { TestServer, useNodeFetch } from '../../backend/utils/__tests__/support/test_server';
-import { ApiMethod } from '../../backend/utils/api_method';
-import { NavigationController } from '../../controller/navigation_controller/navigation_controller';
-import { UpdateProfileController } from '../../controller/drawer/update_profile_controller/update_profile_controller';
-import { AppNavigator } from '../../framework/app_navigator';
-import { RouteEntry } from '../../framework/navigation';
-import { Overlays } from '../../framework/overlay';
-import { OverlayHost } from '../../framework/overlay_host';
-import { Get } from '../../framework/registry';
-import { DynamicLanguage } from '../../languages/dynamic_language';
-import { radioPlayback } from '../../playback/radio_playback';
-import { Routes } from '../../routes/routes';
-import { showConfirmDialog } from '../../widgets/drawer/confirm_dialog';
-import { CustomSnackBar } from '../../widgets/notices/custom_snackbar';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
+import { TestServer, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { ApiMethod } from '@/backend/utils/api_method';
+import { NavigationController } from '@/controller/navigation_controller/navigation_controller';
+import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { RouteEntry } from '@/framework/navigation';
+import { Overlays } from '@/framework/overlay';
+import { OverlayHost } from '@/framework/overlay_host';
+import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { radioPlayback } from '@/playback/radio_playback';
+import { Routes } from '@/routes/routes';
+import { showConfirmDialog } from '@/widgets/drawer/confirm_dialog';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import {
   endSession,
   isEndPending,
@@ -31,7 +31,7 @@ import {
   signIn,
   signInDataCleared,
   soundStopped,
-} from '../session';
+} from '@/session/session';
 
 const routes: RouteEntry[] = [
   { name: Routes.navigationScreen, screen: () => <Text>main screen</Text> },

@@ -3,9 +3,9 @@ import { DevSettings } from 'react-native';
 
 // The linter resolves both to the web twin; they are the native module and its twin.
 // eslint-disable-next-line import/no-duplicates
-import { restartApp } from '../app_restart';
+import { restartApp } from '@/utils/app_restart';
 // eslint-disable-next-line import/no-duplicates
-import { restartApp as restartWeb } from '../app_restart.web';
+import { restartApp as restartWeb } from '@/utils/app_restart.web';
 
 jest.mock('expo-updates', () => ({ reloadAsync: jest.fn() }));
 

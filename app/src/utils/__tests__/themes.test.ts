@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Store, STORE_ITEM } from '../../backend/local_storage/store';
-import { CustomColor } from '../custom_color';
-import { Themes } from '../themes';
+import { Store, STORE_ITEM } from '@/backend/local_storage/store';
+import { CustomColor } from '@/utils/custom_color';
+import { Themes } from '@/utils/themes';
 
 describe('themes', () => {
   beforeEach(async () => {

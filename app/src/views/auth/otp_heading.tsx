@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import { Dimensions } from '../../utils/dimensions';
-import { StationIcon } from '../station_icon';
-import { TitleSubTitleWidget } from '../../widgets/others/title_subtitle_widget';
+import { Dimensions } from '@/utils/dimensions';
+import { StationIcon } from '@/views/station_icon';
+import { TitleSubTitleWidget } from '@/widgets/others/title_subtitle_widget';
 
 /** The station logo and the title block of the two code screens. */
 export function OtpHeading() {

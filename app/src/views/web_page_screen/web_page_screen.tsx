@@ -1,7 +1,7 @@
-import type { RouteScreenProps } from '../../framework/navigation';
-import { ResponsiveLayout } from '../../utils/responsive_layout';
+import type { RouteScreenProps } from '@/framework/navigation';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { WebPageScreenMobile } from './web_page_screen_mobile';
-import type { WebPageArgs } from '../../routes/routes';
+import type { WebPageArgs } from '@/routes/routes';
 
 export type { WebPageArgs };
 

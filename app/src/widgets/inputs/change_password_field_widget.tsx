@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
-import { translated } from '../../extensions/language_extension';
-import type { TextEditingController } from '../../framework/text_editing_controller';
-import { Dimensions } from '../../utils/dimensions';
+import { translated } from '@/extensions/language_extension';
+import type { TextEditingController } from '@/framework/text_editing_controller';
+import { Dimensions } from '@/utils/dimensions';
 import { PrimaryInputWidget } from './primary_input_widget';
 
 /** The three texts of the form. */

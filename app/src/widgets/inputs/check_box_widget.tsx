@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { withAlpha } from '../../extensions/color_extension';
-import { translated } from '../../extensions/language_extension';
-import { AppText } from '../../utils/app_text';
-import { CustomColor } from '../../utils/custom_color';
-import { CustomStyle, interFamily } from '../../utils/custom_style';
-import { Dimensions } from '../../utils/dimensions';
-import { h, w } from '../../utils/screen_util';
-import { useAppTheme } from '../../utils/themes';
-import { AppIcon } from '../icons/app_icon';
+import { withAlpha } from '@/extensions/color_extension';
+import { translated } from '@/extensions/language_extension';
+import { AppText } from '@/utils/app_text';
+import { CustomColor } from '@/utils/custom_color';
+import { CustomStyle, interFamily } from '@/utils/custom_style';
+import { Dimensions } from '@/utils/dimensions';
+import { h, w } from '@/utils/screen_util';
+import { useAppTheme } from '@/utils/themes';
+import { AppIcon } from '@/widgets/icons/app_icon';
 
 /**
  * The sentence is shrunk onto one line on the phone. Browsers cannot shrink text to fit, and a

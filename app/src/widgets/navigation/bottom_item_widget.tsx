@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, View } from 'react-native';
 
-import { withAlpha } from '../../extensions/color_extension';
-import { DynamicLanguage } from '../../languages/dynamic_language';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { AppIcon } from '../icons/app_icon';
-import type { IconName } from '../icons/icon_glyphs';
-import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
+import { withAlpha } from '@/extensions/color_extension';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import type { IconName } from '@/widgets/icons/icon_glyphs';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 export interface BottomItemWidgetProps {
   icon: IconName;

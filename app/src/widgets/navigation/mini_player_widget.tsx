@@ -3,16 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { pictureUrl } from '../../utils/picture_url';
-import type { LiveShowModel, NextShowClass } from '../../backend/model/dashboard/live_show_model';
-import { withAlpha } from '../../extensions/color_extension';
-import { DynamicLanguage } from '../../languages/dynamic_language';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { screenWidth } from '../../utils/screen_util';
-import { AppIcon } from '../icons/app_icon';
-import { ProgressRingWidget } from '../player/progress_ring_widget';
-import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
+import { pictureUrl } from '@/utils/picture_url';
+import type { LiveShowModel, NextShowClass } from '@/backend/model/dashboard/live_show_model';
+import { withAlpha } from '@/extensions/color_extension';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { screenWidth } from '@/utils/screen_util';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { ProgressRingWidget } from '@/widgets/player/progress_ring_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 /** A move this long (any direction) is a swipe. */
 const SWIPE_DISTANCE = 12;

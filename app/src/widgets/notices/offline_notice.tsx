@@ -1,6 +1,6 @@
-import { NoticeHandle } from '../../framework/notice_queue';
-import { interFamily } from '../../utils/custom_style';
-import { AppIcon } from '../icons/app_icon';
+import { NoticeHandle } from '@/framework/notice_queue';
+import { interFamily } from '@/utils/custom_style';
+import { AppIcon } from '@/widgets/icons/app_icon';
 import { CustomSnackBar } from './custom_snackbar';
 
 export const OFFLINE_MESSAGE = 'PLEASE CONNECT TO THE INTERNET';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { TextStyle } from 'react-native';
 
-import { translated } from '../../extensions/language_extension';
-import { AppText } from '../../utils/app_text';
+import { translated } from '@/extensions/language_extension';
+import { AppText } from '@/utils/app_text';
 import { EdgeInsets, paddingStyle } from './heading_base';
 
 export interface CustomTitleHeadingProps {

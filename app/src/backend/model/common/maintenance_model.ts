@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 import { wireRecord } from './model';
-import { pictureUrl } from '../../../utils/picture_url';
+import { pictureUrl } from '@/utils/picture_url';
 
 export interface Message {
   readonly error: readonly string[];

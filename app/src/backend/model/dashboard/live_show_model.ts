@@ -2,8 +2,8 @@
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { z } from 'zod';
 
-import { int, wireRecord } from '../common/model';
-import { showRowShape } from '../common/show_row';
+import { int, wireRecord } from '@/backend/model/common/model';
+import { showRowShape } from '@/backend/model/common/show_row';
 
 /** The weekday of a show. */
 export interface Day {

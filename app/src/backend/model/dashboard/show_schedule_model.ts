@@ -2,8 +2,8 @@
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { z } from 'zod';
 
-import { int, optionalText, wireRecord } from '../common/model';
-import { showRowShape } from '../common/show_row';
+import { int, optionalText, wireRecord } from '@/backend/model/common/model';
+import { showRowShape } from '@/backend/model/common/show_row';
 
 /** A social link of a show or of a team member; a missing or null key reads as "". */
 export interface SocialLink {

@@ -3,13 +3,13 @@
  */
 import { Platform } from 'react-native';
 
-import { Get } from '../../../framework/registry';
-import { Overlays } from '../../../framework/overlay';
-import { LocalStorage } from '../../local_storage/local_storage';
-import { ApiMethod } from '../api_method';
-import { CustomSnackBar } from '../../../widgets/notices/custom_snackbar';
-import { setHttpFetch } from '../http_client';
-import { SystemMaintenanceController } from '../maintenance/system_maintenance_controller';
+import { Get } from '@/framework/registry';
+import { Overlays } from '@/framework/overlay';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import { ApiMethod } from '@/backend/utils/api_method';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from './support/log_capture';
 import { Scripted, TestServer, useNodeFetch } from './support/test_server';
 

@@ -1,19 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { CommonSuccessModel } from '../../../backend/model/common/common_success_model';
-import type { ProfileInfoModel } from '../../../backend/model/dashboard/profile_info_model';
+import type { CommonSuccessModel } from '@/backend/model/common/common_success_model';
+import type { ProfileInfoModel } from '@/backend/model/dashboard/profile_info_model';
 import {
   DashboardService,
   ProfileUpdateBody,
-} from '../../../backend/services/dashboard_services/dashboard_service';
-import { logger } from '../../../framework/logger';
-import { Controller } from '../../../framework/controller';
-import { Nav } from '../../../framework/navigation';
-import { runProcess } from '../../../framework/process';
-import { Routes } from '../../../routes/routes';
-import { TextEditingController } from '../../../framework/text_editing_controller';
+} from '@/backend/services/dashboard_services/dashboard_service';
+import { logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { Nav } from '@/framework/navigation';
+import { runProcess } from '@/framework/process';
+import { Routes } from '@/routes/routes';
+import { TextEditingController } from '@/framework/text_editing_controller';
 import { ImagePickerPort, PickedImage, platformImagePicker } from './image_picking';
-import { endSession } from '../../../session/session';
+import { endSession } from '@/session/session';
 
 const log = logger('DashboardService');
 

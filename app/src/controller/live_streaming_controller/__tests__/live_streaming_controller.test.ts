@@ -1,20 +1,20 @@
 import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-mock';
-import { liveShowBody } from '../../../backend/model/__tests__/fixtures';
-import { LiveShowModel } from '../../../backend/model/dashboard/live_show_model';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { CustomSnackBar } from '../../../widgets/notices/custom_snackbar';
-import { setLogSink } from '../../../framework/logger';
-import { Get } from '../../../framework/registry';
-import { BasicSettingsController } from '../../settings/basic_settings_controller';
-import type { NowPlayingSession } from '../../../playback/now_playing_types';
-import { RadioAudioPlayer, RadioPlayback } from '../../../playback/radio_playback';
+import { liveShowBody } from '@/backend/model/__tests__/fixtures';
+import { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { setLogSink } from '@/framework/logger';
+import { Get } from '@/framework/registry';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import type { NowPlayingSession } from '@/playback/now_playing_types';
+import { RadioAudioPlayer, RadioPlayback } from '@/playback/radio_playback';
 import {
   liveShowRefreshDelay,
   MAX_REFRESH_MS,
   MIN_REFRESH_MS,
   UNSURE_REFRESH_MS,
-} from '../live_show_refresh';
-import { LiveStreamingController } from '../live_streaming_controller';
+} from '@/controller/live_streaming_controller/live_show_refresh';
+import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
 
 const STREAM = 'https://stream.example/live.mp3';
 

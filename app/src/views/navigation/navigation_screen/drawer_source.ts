@@ -1,8 +1,8 @@
-import { UpdateProfileController } from '../../../controller/drawer/update_profile_controller/update_profile_controller';
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { Get } from '../../../framework/registry';
-import type { DrawerNavigation } from '../../../widgets/drawer/drawer_handle';
-import { stationIconUrl } from '../../station_icon';
+import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { Get } from '@/framework/registry';
+import type { DrawerNavigation } from '@/widgets/drawer/drawer_handle';
+import { stationIconUrl } from '@/views/station_icon';
 
 /**
  * What the side menu shows, read from the controllers: the log-out of `navigation`, the

@@ -4,28 +4,28 @@ import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { LiveStreamingController } from '../../../controller/live_streaming_controller/live_streaming_controller';
+import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
 import {
   LIVE_PAGE_INDEX,
   NavigationController,
-} from '../../../controller/navigation_controller/navigation_controller';
-import { withAlpha } from '../../../extensions/color_extension';
-import { Get } from '../../../framework/registry';
-import { usePut } from '../../../framework/route_scope';
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { CustomColor } from '../../../utils/custom_color';
-import { CustomImageWidget } from '../../../widgets/others/custom_image_widget';
-import { Dimensions } from '../../../utils/dimensions';
-import { screenWidth } from '../../../utils/screen_util';
-import { AppIcon } from '../../../widgets/icons/app_icon';
-import { BottomItemWidget, tabColor } from '../../../widgets/navigation/bottom_item_widget';
-import { MiniPlayerWidget } from '../../../widgets/navigation/mini_player_widget';
-import { NotchedBarWidget } from '../../../widgets/navigation/notched_bar_widget';
-import { TitleHeading1Widget } from '../../../widgets/text_labels/title_heading1_widget';
-import { TitleHeading5Widget } from '../../../widgets/text_labels/title_heading5_widget';
+} from '@/controller/navigation_controller/navigation_controller';
+import { withAlpha } from '@/extensions/color_extension';
+import { Get } from '@/framework/registry';
+import { usePut } from '@/framework/route_scope';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { CustomColor } from '@/utils/custom_color';
+import { CustomImageWidget } from '@/widgets/others/custom_image_widget';
+import { Dimensions } from '@/utils/dimensions';
+import { screenWidth } from '@/utils/screen_util';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { BottomItemWidget, tabColor } from '@/widgets/navigation/bottom_item_widget';
+import { MiniPlayerWidget } from '@/widgets/navigation/mini_player_widget';
+import { NotchedBarWidget } from '@/widgets/navigation/notched_bar_widget';
+import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 import { drawerSource } from './drawer_source';
 import { NavigationBottomInsetContext } from './navigation_insets';
-import { DrawerFrame } from '../../../widgets/drawer/drawer_frame';
+import { DrawerFrame } from '@/widgets/drawer/drawer_frame';
 
 /** Fixed, unscaled. */
 export const APP_BAR_HEIGHT = 55;

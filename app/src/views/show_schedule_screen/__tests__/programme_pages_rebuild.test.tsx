@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 // The lazily loaded code comes with the test file, so no test waits for its first transform.
-import '../../../after_start';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../framework/logger';
-import { NewsfeedController } from '../../../controller/newsfeed_controller/newsfeed_controller';
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { ShowScheduleController } from '../../../controller/show_schedule_controller/show_schedule_controller';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav } from '../../../framework/navigation';
-import { Get } from '../../../framework/registry';
-import { RoutePageList } from '../../../routes/route_pages';
-import { Routes } from '../../../routes/routes';
+import '@/after_start';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { setLogSink } from '@/framework/logger';
+import { NewsfeedController } from '@/controller/newsfeed_controller/newsfeed_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { RoutePageList } from '@/routes/route_pages';
+import { Routes } from '@/routes/routes';
 
 beforeEach(() => {
   Get.reset();

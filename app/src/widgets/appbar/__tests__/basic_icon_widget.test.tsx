@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { Get } from '../../../framework/registry';
-import { resetDimensionsForTests } from '../../../utils/dimensions';
-import { ScreenUtil } from '../../../utils/screen_util';
-import { StationIcon } from '../../../views/station_icon';
-import { BasicIconWidget } from '../basic_icon_widget';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { Get } from '@/framework/registry';
+import { resetDimensionsForTests } from '@/utils/dimensions';
+import { ScreenUtil } from '@/utils/screen_util';
+import { StationIcon } from '@/views/station_icon';
+import { BasicIconWidget } from '@/widgets/appbar/basic_icon_widget';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}

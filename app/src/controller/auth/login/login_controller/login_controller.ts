@@ -1,15 +1,15 @@
 import { makeObservable, observable } from 'mobx';
 
-import { LoginModel } from '../../../../backend/model/auth/login_model';
-import { SendCodeModel } from '../../../../backend/model/auth/send_code_model';
-import { AuthService } from '../../../../backend/services/auth_service/auth_service';
-import { logger } from '../../../../framework/logger';
-import { Controller } from '../../../../framework/controller';
-import { Nav } from '../../../../framework/navigation';
-import { runProcess } from '../../../../framework/process';
-import { Routes } from '../../../../routes/routes';
-import { TextEditingController } from '../../../../framework/text_editing_controller';
-import { signIn } from '../../../../session/session';
+import { LoginModel } from '@/backend/model/auth/login_model';
+import { SendCodeModel } from '@/backend/model/auth/send_code_model';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { Nav } from '@/framework/navigation';
+import { runProcess } from '@/framework/process';
+import { Routes } from '@/routes/routes';
+import { TextEditingController } from '@/framework/text_editing_controller';
+import { signIn } from '@/session/session';
 
 const log = logger('LoginController');
 

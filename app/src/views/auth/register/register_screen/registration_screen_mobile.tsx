@@ -2,22 +2,22 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../../widgets/notices/custom_loading_api';
-import { RegistrationController } from '../../../../controller/auth/registration/registration_controller/registration_controller';
-import { Nav } from '../../../../framework/navigation';
-import { usePut } from '../../../../framework/route_scope';
-import { Routes } from '../../../../routes/routes';
-import { Dimensions } from '../../../../utils/dimensions';
-import { screenHeight, screenWidth } from '../../../../utils/screen_util';
-import { StationIcon } from '../../../station_icon';
-import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
-import { CheckBoxWidget } from '../../../../widgets/inputs/check_box_widget';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { RegistrationController } from '@/controller/auth/registration/registration_controller/registration_controller';
+import { Nav } from '@/framework/navigation';
+import { usePut } from '@/framework/route_scope';
+import { Routes } from '@/routes/routes';
+import { Dimensions } from '@/utils/dimensions';
+import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { StationIcon } from '@/views/station_icon';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { CheckBoxWidget } from '@/widgets/inputs/check_box_widget';
 import { openTermsOfUse } from './terms_of_use';
-import { Form, FormKey } from '../../../../widgets/inputs/form_key';
-import { PrimaryInputWidget } from '../../../../widgets/inputs/primary_input_widget';
-import { TitleSubTitleWidget } from '../../../../widgets/others/title_subtitle_widget';
-import { AuthPage } from '../../auth_page';
-import { LinkRow } from '../../link_row';
+import { Form, FormKey } from '@/widgets/inputs/form_key';
+import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
+import { TitleSubTitleWidget } from '@/widgets/others/title_subtitle_widget';
+import { AuthPage } from '@/views/auth/auth_page';
+import { LinkRow } from '@/views/auth/link_row';
 
 /** The registration form. */
 export const RegistrationScreenMobile = observer(function RegistrationScreenMobile() {

@@ -1,8 +1,8 @@
-import { BasicSettingsController } from '../../../../controller/settings/basic_settings_controller';
-import { logger } from '../../../../framework/logger';
-import { Nav } from '../../../../framework/navigation';
-import { Get } from '../../../../framework/registry';
-import { Routes } from '../../../../routes/routes';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { logger } from '@/framework/logger';
+import { Nav } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { Routes } from '@/routes/routes';
 
 const log = logger('CheckBoxWidget');
 

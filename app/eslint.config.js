@@ -62,6 +62,8 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
+  // The shared station starter is a CommonJS module of Node.
+  { files: ['test-support/**/*.js'], languageOptions: { globals: require('globals').node } },
   // Playwright fixtures are not React hooks.
   { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {

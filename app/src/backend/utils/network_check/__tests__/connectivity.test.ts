@@ -1,12 +1,10 @@
 import NetInfo, { NetInfoState } from '@react-native-community/netinfo';
 
-// The linter resolves both twins to one file; they are two modules here.
-// eslint-disable-next-line import/no-duplicates
+// The native module and its web twin, two modules here.
 import {
   Connectivity as NativeConnectivity,
   kindsOf,
 } from '@/backend/utils/network_check/connectivity';
-// eslint-disable-next-line import/no-duplicates
 import { Connectivity as WebConnectivity } from '@/backend/utils/network_check/connectivity.web';
 import { ConnectivityResult } from '@/backend/utils/network_check/connectivity_types';
 

@@ -238,7 +238,8 @@ describe('DrawerWidget', () => {
     expect(screen.getByTestId('drawer')).toBeTruthy();
     act(() => Notices.clear());
     fireEvent.press(screen.getByLabelText('Close menu'));
-    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 3000 });
+    // The slide-out runs frame by frame under the test renderer: seconds on a busy machine.
+    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 15_000 });
   });
 
   it('closes on the platform’s back action', async () => {
@@ -251,7 +252,8 @@ describe('DrawerWidget', () => {
     // The navigator has one of its own; the menu's is the newest.
     const before = handlers.length;
     act(() => expect(handlers[before - 1]()).toBe(true));
-    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 3000 });
+    // The slide-out runs frame by frame under the test renderer: seconds on a busy machine.
+    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 15_000 });
     expect(handlers).toHaveLength(before - 1);
   });
 

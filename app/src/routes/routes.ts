@@ -7,7 +7,7 @@ export interface WebPageArgs {
   title: string;
 }
 
-declare module '../framework/navigation' {
+declare module '@/framework/navigation' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface RouteArgs extends AppRouteArgs {}
 }

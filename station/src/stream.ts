@@ -34,7 +34,7 @@ export function readLoop(file: string): LoopInfo {
           frames.push(buf.subarray(i, i + len));
           bitrate ||= kbps;
           sampleRate ||= rate;
-          channels ||= ((buf[i + 3] as number) >> 6) === 3 ? 1 : 2;
+          channels ||= (buf[i + 3] as number) >> 6 === 3 ? 1 : 2;
           i += len;
           continue;
         }
@@ -43,7 +43,13 @@ export function readLoop(file: string): LoopInfo {
     i++;
   }
   if (frames.length === 0) throw new Error(`no MP3 frames in ${file}`);
-  return { frames, bitrateKbps: bitrate, sampleRate, channels, frameMs: (1152 / sampleRate) * 1000 };
+  return {
+    frames,
+    bitrateKbps: bitrate,
+    sampleRate,
+    channels,
+    frameMs: (1152 / sampleRate) * 1000,
+  };
 }
 
 /** Writes a slice of the stream to one listener; false when its socket's buffer is full. */
@@ -139,7 +145,11 @@ export class LiveStream {
   }
 
   /** Takes over a response: sends the stream until the listener leaves or the station stops. */
-  attach(res: ServerResponse, headers: Record<string, string | number | string[]>, options: AttachOptions = {}): void {
+  attach(
+    res: ServerResponse,
+    headers: Record<string, string | number | string[]>,
+    options: AttachOptions = {},
+  ): void {
     const socket = res.socket;
     if (!socket || socket.destroyed) return;
     // The body runs until the connection closes, as Icecast sends it: no chunk framing, and every
@@ -177,7 +187,8 @@ export class LiveStream {
       if (group.delete(listener)) this.listenerCount--;
     });
     // The burst ends at the live point; listeners joining at the same moment share it.
-    if (this.burst?.at !== live) this.burst = { at: live, bytes: this.cut(live - this.burstFrames, live) };
+    if (this.burst?.at !== live)
+      this.burst = { at: live, bytes: this.cut(live - this.burstFrames, live) };
     listener.write(this.burst.bytes);
     this.timer ??= setInterval(() => this.tick(), TICK_MS);
   }

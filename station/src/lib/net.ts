@@ -16,7 +16,9 @@ function ipv6Groups(address: string): number[] | undefined {
   const left = head ? head.split(':') : [];
   const right = tail === undefined ? [] : tail ? tail.split(':') : [];
   const missing = tail === undefined ? 0 : 8 - left.length - right.length;
-  const groups = [...left, ...Array<string>(missing).fill('0'), ...right].map((g) => parseInt(g, 16));
+  const groups = [...left, ...Array<string>(missing).fill('0'), ...right].map((g) =>
+    parseInt(g, 16),
+  );
   return groups.length === 8 ? groups : undefined;
 }
 

@@ -7,11 +7,18 @@ export const sweeperPlugin = fp<{ station: Station }>(
   async (app, { station }) => {
     const sweep = () => {
       try {
-        const removed = sweepExpired(station.db, station.now());
+        const now = station.now();
+        const removed = sweepExpired(
+          station.db,
+          now,
+          now - station.config.unverifiedDays * 24 * 3600 * 1000,
+        );
+        station.limits.codes.sweep();
+        station.limits.registrations.sweep();
         station.limits.password.sweep();
         station.limits.admin.sweep();
-        if (removed.tokens + removed.tickets > 0)
-          app.log.info(removed, 'expired tokens and tickets removed');
+        if (removed.tokens + removed.tickets + removed.unverified > 0)
+          app.log.info(removed, 'expired tokens, tickets and unverified accounts removed');
       } catch (err) {
         app.log.error({ err }, 'sweep failed');
       }

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { deleteUser, findUser, setPassword, type UserRow } from '../accounts';
 import { msg } from '../i18n/index';
+import { clientGroup } from '../lib/net';
 import { ApiError, successBody } from '../lib/envelopes';
 import { hashPassword, verifyPassword } from '../lib/secrets';
 import { IMAGE_MAGIC_BYTES, MAX_IMAGE_BYTES, imageKind } from '../lib/images';
@@ -165,7 +166,7 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
       let image: Buffer | undefined;
       if (req.isMultipart()) {
         // Pictures are held in memory while they arrive: a few at a time per client and per account.
-        const byAddress = station.limits.uploads.take(`ip:${req.ip}`);
+        const byAddress = station.limits.uploads.take(`ip:${clientGroup(req.ip)}`);
         const byAccount = byAddress && station.limits.uploads.take(`user:${user.id}`);
         if (!byAddress || !byAccount) {
           byAddress?.();

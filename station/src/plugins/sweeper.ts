@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import { sweepExpired } from '../accounts';
 import type { Station } from '../station';
+import { sweepUploads } from '../uploads';
 
 /** Expired tokens and tickets are refused anyway; the sweep keeps them from piling up. */
 export const sweeperPlugin = fp<{ station: Station }>(
@@ -23,6 +24,10 @@ export const sweeperPlugin = fp<{ station: Station }>(
         app.log.error({ err }, 'sweep failed');
       }
     };
+    // Once, before the first request: nothing is being uploaded yet.
+    const uploads = sweepUploads(station.db, station.uploadsDir);
+    if (uploads.removed + uploads.forgotten > 0)
+      app.log.info(uploads, 'pictures without an account removed, missing ones forgotten');
     sweep();
     const sweeper = setInterval(sweep, station.config.sweepIntervalMs);
     sweeper.unref();

@@ -262,8 +262,42 @@ describe('profile picture upload', () => {
     assert.equal(meta.exif, undefined);
     assert.ok(!served.includes('at-home'), 'the description is gone');
   });
+});
 
+describe('pictures left behind', () => {
+  it('at start, files no account refers to and half-written ones are removed; the rest stay', async () => {
+    const first = await start();
+    const { token } = await newListener(first);
+    assertSuccess(
+      await call(first, 'POST', '/update', {
+        token,
+        rawBody: form(FIELDS, { bytes: JPEG, name: 'a.jpg' }),
+      }),
+    );
+    const kept = uploads(first.dataDir);
+    assert.equal(kept.length, 1);
+    await first.close();
+    const dir = path.join(first.dataDir, 'uploads', 'profiles');
+    // What a killed upload leaves: a file no row names, an empty one, a half-written one.
+    fs.writeFileSync(path.join(dir, `${'a'.repeat(32)}.jpg`), JPEG);
+    fs.writeFileSync(path.join(dir, `${'b'.repeat(32)}.jpg`), '');
+    fs.writeFileSync(path.join(dir, `.partial-${'c'.repeat(32)}.jpg`), JPEG.subarray(0, 10));
+    const again = await start({}, first.dataDir);
+    try {
+      assert.deepEqual(uploads(again.dataDir), kept);
+      const info = (await call(again, 'GET', '/user/profile', { token })).body.data.user_info;
+      assert.equal((await fetch(info.userImage)).status, 200);
+    } finally {
+      await again.dispose();
+    }
+  });
+});
+
+describe('an upload racing the account', () => {
   it('an account deleted while its picture is still arriving keeps no file', async () => {
+    // One upload at a time: a second one tells when the first is being received.
+    const s = await start({ uploadsPerClient: 1 });
+    after(() => s.dispose());
     const { token } = await newListener(s);
     const before = uploads(s.dataDir);
     // The upload sends its first half, then waits until the account is gone.
@@ -305,39 +339,21 @@ describe('profile picture upload', () => {
       req.write(body.subarray(0, head.length + 20));
       sending.then(() => req.end(body.subarray(head.length + 20)), reject);
     });
+    let inFlight = false;
+    for (let i = 0; i < 200 && !inFlight; i++) {
+      const probe = await call(s, 'POST', '/update', {
+        token,
+        rawBody: form(FIELDS, { bytes: PNG, name: 'b.png' }),
+      });
+      inFlight = probe.status === 429;
+      if (!inFlight) await new Promise((r) => setTimeout(r, 10));
+    }
+    assert.ok(inFlight, 'the first upload is being received');
     assertSuccess(await call(s, 'POST', '/delete-account', { token, body: {} }));
     go();
     const reply = await answered;
     assert.equal(reply.status, 401, reply.body);
     assert.deepEqual(uploads(s.dataDir), before);
-  });
-});
-
-describe('pictures left behind', () => {
-  it('at start, files no account refers to and half-written ones are removed; the rest stay', async () => {
-    const first = await start();
-    const { token } = await newListener(first);
-    assertSuccess(
-      await call(first, 'POST', '/update', {
-        token,
-        rawBody: form(FIELDS, { bytes: JPEG, name: 'a.jpg' }),
-      }),
-    );
-    const kept = uploads(first.dataDir);
-    assert.equal(kept.length, 1);
-    await first.close();
-    const dir = path.join(first.dataDir, 'uploads', 'profiles');
-    // What a killed upload leaves: a file no row names, an empty one, a half-written one.
-    fs.writeFileSync(path.join(dir, `${'a'.repeat(32)}.jpg`), JPEG);
-    fs.writeFileSync(path.join(dir, `${'b'.repeat(32)}.jpg`), '');
-    fs.writeFileSync(path.join(dir, `.partial-${'c'.repeat(32)}.jpg`), JPEG.subarray(0, 10));
-    const again = await start({}, first.dataDir);
-    try {
-      assert.deepEqual(uploads(again.dataDir), kept);
-      const info = (await call(again, 'GET', '/user/profile', { token })).body.data.user_info;
-      assert.equal((await fetch(info.userImage)).status, 200);
-    } finally {
-      await again.dispose();
-    }
+    assert.deepEqual(uploads(s.dataDir), []);
   });
 });

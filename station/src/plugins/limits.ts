@@ -4,15 +4,12 @@ import fp from 'fastify-plugin';
 import { msg } from '../i18n/index';
 import { ApiError } from '../lib/envelopes';
 import { MAX_IMAGE_BYTES } from '../lib/images';
-import { clientGroup } from '../lib/net';
 
 /** The rate limit the routes opt into, and the bounds of a multipart body. */
 export const limitsPlugin = fp(
   async (app) => {
     await app.register(rateLimit, {
       global: false,
-      // An IPv6 subscriber has a whole /64 to pick addresses from.
-      keyGenerator: (req) => clientGroup(req.ip),
       errorResponseBuilder: () => new ApiError(429, msg('too_many_requests')),
     });
     await app.register(multipart, {

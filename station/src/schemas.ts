@@ -199,7 +199,18 @@ export const LanguagesReply = z.object({
   }),
 });
 
+/** The operator's view of the station (`/admin/status`, `/admin/maintenance`). */
+export const AdminStatusReply = z.object({
+  maintenance: z.boolean(),
+  listeners: int,
+  listeners_peak: int,
+  accounts: int,
+  clock: str,
+  timezone: str,
+});
+
 /** The replies as the handlers build them. */
+export type AdminStatusReply = z.infer<typeof AdminStatusReply>;
 export type ErrorReply = z.infer<typeof ErrorReply>;
 export type SuccessReply = z.infer<typeof SuccessReply>;
 export type MaintenanceReply = z.infer<typeof MaintenanceReply>;

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { STATION_ROOT } from '../src/config';
 import { DB_FILE } from '../src/db';
-import { MaintenanceReply } from '../src/schemas';
+import { AdminStatusReply, MaintenanceReply } from '../src/schemas';
 import { readOutbox } from '../src/server';
 import { BURST_BYTES } from '../src/stream';
 import {
@@ -114,6 +114,7 @@ describe('maintenance', () => {
     );
     assert.equal((await call(s, 'GET', '/basic-settings')).status, 200);
     const status = await admin(s, 'GET', '/admin/status', ADMIN);
+    assertReply(status.body, AdminStatusReply);
     assert.equal(status.body.maintenance, false);
   });
 

@@ -6,8 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { msg } from '../i18n/index';
 import { errorBody } from '../lib/envelopes';
+import { escapeHtml } from '../lib/html';
 import { API_PREFIX, decodedPath, isUnder } from '../lib/paths';
-import { escapeHtml } from '../routes/pages';
 import type { BasicSettingsReply } from '../schemas';
 import type { Station } from '../station';
 

@@ -5,6 +5,7 @@ import { msg } from '../i18n/index';
 import { clientGroup } from '../lib/net';
 import { ApiError } from '../lib/envelopes';
 import { sameSecret } from '../lib/secrets';
+import type { AdminStatusReply } from '../schemas';
 import type { Station } from '../station';
 
 const MaintenanceBody = z.object({ enabled: z.boolean() });
@@ -27,7 +28,7 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
     }
   };
 
-  const status = () => ({
+  const status = (): AdminStatusReply => ({
     maintenance: station.maintenance.isOn(),
     listeners: station.stream.count,
     listeners_peak: station.stream.peak,

@@ -1,12 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_SHOWS, WEB_PAGES } from '../demo-content';
-
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-}
+import { escapeHtml } from '../lib/html';
 
 function page(title: string, paragraphs: readonly string[], color: string): string {
   return `<!doctype html>

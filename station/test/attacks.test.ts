@@ -11,7 +11,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { readOutbox, startStation } from '../src/server';
-import { peek } from './db-helpers';
+import { accountEmails, latestTicket, takeUsernames } from './db-helpers';
 import {
   DEMO,
   assertError,
@@ -476,9 +476,7 @@ describe('password hashing under a flood of registrations', () => {
     clock.advance(8 * 24 * 3600 * 1000);
     const again = await start({ unverifiedDays: 7 }, dir, { now: clock.now });
     try {
-      const emails = peek(dir, (db) =>
-        (db.prepare('SELECT email FROM users').all() as { email: string }[]).map((r) => r.email),
-      );
+      const emails = accountEmails(dir);
       assert.ok(emails.includes(verified.email));
       assert.ok(emails.includes(DEMO.email));
       assert.ok(!emails.includes(unverified));
@@ -533,13 +531,7 @@ describe('data files', () => {
       );
       // With the database alone, the salt does not find the code.
       const code = lastCode(s, email, 'reset');
-      const ticket = peek(dir, (db) =>
-        db
-          .prepare(
-            "SELECT code_hash, code_salt FROM code_tickets WHERE kind = 'reset' ORDER BY id DESC LIMIT 1",
-          )
-          .get(),
-      ) as { code_hash: string; code_salt: string };
+      const ticket = latestTicket(dir, 'reset');
       const guesses = [
         crypto.createHmac('sha256', ticket.code_salt).update(code).digest('hex'),
         crypto
@@ -635,16 +627,7 @@ describe('usernames and odd addresses', () => {
   });
 
   it('with 100,000 "info" names taken, a new "info" gets its number without a search', async () => {
-    peek(s.dataDir, (db) => {
-      const insert = db.prepare(
-        `INSERT INTO users (firstname, lastname, username, email, password_hash, email_verified, created_at, updated_at)
-         VALUES ('I', 'N', ?, ?, 'x', 1, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
-      );
-      db.transaction(() => {
-        for (let n = 1; n <= 100_000; n++)
-          insert.run(n === 1 ? 'info' : `info${n}`, `info${n}@taken.example`);
-      })();
-    });
+    takeUsernames(s.dataDir, 'info', 100_000);
     const reg = await call(s, 'POST', '/register', {
       body: {
         firstname: 'In',

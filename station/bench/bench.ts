@@ -22,7 +22,7 @@ const STREAM_STEPS = (process.env.BENCH_STREAM_STEPS ?? '1000,5000,10000')
   .split(',')
   .map((n) => Number(n.trim()))
   .filter((n) => Number.isInteger(n) && n > 0 && n <= 10_000);
-const STREAM_WINDOW_S = Math.min(Number(process.env.BENCH_STREAM_SECONDS ?? 6), 30);
+const STREAM_WINDOW_S = Math.min(Number(process.env.BENCH_STREAM_SECONDS ?? 10), 30);
 /** A step holds when this share of its listeners gets the bit rate within 5 %. */
 const HOLDS = 0.99;
 /** ... and the API's p99 stays under this while they listen. */

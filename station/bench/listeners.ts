@@ -2,7 +2,7 @@
  * One process of bench listeners (forked by bench.ts): opens LISTENERS paced stream connections and
  * counts the bytes each one reads. Spread over a few processes, so that the listeners' own reading
  * does not hold back what is measured.
- * Messages from the parent: 'mark' (remember the counts), 'report' (send the rates since the mark).
+ * Messages from the parent: 'mark' (start counting), 'report' (send each listener's rate since the mark).
  */
 import http from 'node:http';
 
@@ -10,8 +10,11 @@ const url = process.env.BENCH_STREAM_URL as string;
 const count = Number(process.env.BENCH_LISTENERS);
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 const bytes = new Float64Array(count);
-const marked = new Float64Array(count);
-let markedAt = 0;
+/** Since the mark: when the first and the last chunk came, and the bytes after the first. */
+const first = new Float64Array(count);
+const last = new Float64Array(count);
+const after = new Float64Array(count);
+let marking = false;
 let refused = 0;
 const requests: http.ClientRequest[] = [];
 
@@ -21,6 +24,11 @@ function open(i: number): Promise<void> {
       if (res.statusCode !== 200) refused++;
       res.on('data', (chunk: Buffer) => {
         bytes[i] = (bytes[i] as number) + chunk.length;
+        if (!marking) return;
+        const t = performance.now();
+        if (first[i] === 0) first[i] = t;
+        else after[i] = (after[i] as number) + chunk.length;
+        last[i] = t;
       });
       res.on('error', () => {});
       resolve();
@@ -43,12 +51,19 @@ async function main(): Promise<void> {
 
 process.on('message', (m: { type: string }) => {
   if (m.type === 'mark') {
-    marked.set(bytes);
-    markedAt = performance.now();
+    first.fill(0);
+    after.fill(0);
+    marking = true;
     process.send?.({ type: 'marked' });
   } else if (m.type === 'report') {
-    const seconds = (performance.now() - markedAt) / 1000;
-    const rates = Array.from(bytes, (b, i) => (b - (marked[i] as number)) / seconds);
+    marking = false;
+    // The rate at which audio arrived: the bytes after the first chunk of the window, over the time
+    // to the last one. The stream comes in slices of about half a second, so bytes over a fixed
+    // window would count a slice more or less depending on where the window falls.
+    const rates = Array.from(first, (f, i) => {
+      const seconds = ((last[i] as number) - f) / 1000;
+      return f === 0 || seconds <= 0 ? 0 : (after[i] as number) / seconds;
+    });
     process.send?.({ type: 'report', rates, refused });
   } else if (m.type === 'stop') {
     for (const r of requests) r.destroy();

@@ -140,7 +140,7 @@ export function defaultConfig(): StationConfig {
     adminTries: 10,
     sweepIntervalMs: 10 * 60 * 1000,
     streamMax: 5000,
-    connectionsPerClient: 64,
+    connectionsPerClient: 128,
     connectionsMax: 4096,
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 60_000,

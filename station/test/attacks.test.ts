@@ -550,7 +550,76 @@ describe('data files', () => {
   });
 });
 
+/** A picture upload that sends its first bytes and holds the rest back until `release()`. */
+function heldUpload(
+  s: TestStation,
+  token: string,
+  ip: string,
+): { answer: Promise<number>; release(): void } {
+  const boundary = 'held-upload-boundary';
+  const head = Buffer.from(
+    `--${boundary}\r\ncontent-disposition: form-data; name="firstname"\r\n\r\nHe\r\n` +
+      `--${boundary}\r\ncontent-disposition: form-data; name="lastname"\r\n\r\nLd\r\n` +
+      `--${boundary}\r\ncontent-disposition: form-data; name="image"; filename="a.png"\r\n\r\n`,
+  );
+  const rest = Buffer.concat([Buffer.alloc(64), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  // A PNG signature first, so that the upload passes the first check and waits for the rest.
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  const url = new URL(`${s.api}/update?lang=en`);
+  let release = () => {};
+  const answer = new Promise<number>((resolve) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: 'POST',
+        agent: false,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'x-forwarded-for': ip,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': String(head.length + png.length + rest.length),
+        },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.write(Buffer.concat([head, png]));
+    release = () => req.end(rest);
+  });
+  return { answer, release: () => release() };
+}
+
 describe('IPv6 and proxies', () => {
+  it('uploads in flight are capped per /64', async () => {
+    const s = await start({ uploadsPerClient: 1, trustProxy: ['127.0.0.1'] });
+    try {
+      const [one, two, three] = await Promise.all([newListener(s), newListener(s), newListener(s)]);
+      const first = heldUpload(s, one!.token, '2001:db8:5:5::1');
+      // Until the first is being received, a second from the same /64 may still get in.
+      let busy = 0;
+      for (let i = 0; i < 200 && busy !== 429; i++) {
+        const probe = heldUpload(s, two!.token, '2001:db8:5:5::2');
+        probe.release();
+        busy = await probe.answer;
+        if (busy !== 429) await new Promise((r) => setTimeout(r, 10));
+      }
+      assert.equal(busy, 429, 'another address of the same /64 waits its turn');
+      const other = heldUpload(s, three!.token, '2001:db8:5:6::1');
+      other.release();
+      first.release();
+      // Any answer but the cap's: the held-back bytes are no picture.
+      assert.notEqual(await other.answer, 429, 'another /64 is not held up');
+      await first.answer;
+    } finally {
+      await s.dispose();
+    }
+  });
+
   it('wrong admin tokens from one /64 lock the whole /64, not one address', async () => {
     const s = await start({ adminToken: ADMIN, trustProxy: ['127.0.0.1'] });
     try {

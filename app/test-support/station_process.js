@@ -2,6 +2,7 @@
 // process on a free port, with an empty data folder unless one is given. CommonJS, so that Node
 // scripts, Jest and Playwright all load it as it is.
 const { spawn } = require('node:child_process');
+const { randomBytes } = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
@@ -45,8 +46,8 @@ function adminPost(url, token, route, body) {
 async function startStation(options = {}) {
   const ownData = options.dataDir === undefined;
   const dataDir = ownData ? fs.mkdtempSync(path.join(os.tmpdir(), 'ostrevo-station-')) : options.dataDir;
-  const adminToken =
-    options.adminToken ?? `test-${Math.random().toString(36).slice(2)}-${Date.now()}`;
+  // The station asks for an admin token of 32 characters or more.
+  const adminToken = options.adminToken ?? `test-${randomBytes(24).toString('hex')}`;
   const child = spawn(process.execPath, ['--import', 'tsx', STATION_MAIN], {
     cwd: STATION_DIR,
     env: {

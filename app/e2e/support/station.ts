@@ -7,7 +7,7 @@ import {
   startStation as start,
 } from '../../test-support/station_process';
 
-export const ADMIN_TOKEN = 'e2e-admin-token';
+export const ADMIN_TOKEN = 'e2e-admin-token-for-the-browser-journeys';
 
 export interface RunningStation extends StartedStation {
   /** Switches maintenance through the operator's admin request. */

@@ -45,7 +45,9 @@ function adminPost(url, token, route, body) {
  */
 async function startStation(options = {}) {
   const ownData = options.dataDir === undefined;
-  const dataDir = ownData ? fs.mkdtempSync(path.join(os.tmpdir(), 'ostrevo-station-')) : options.dataDir;
+  const dataDir = ownData
+    ? fs.mkdtempSync(path.join(os.tmpdir(), 'ostrevo-station-'))
+    : options.dataDir;
   // The station asks for an admin token of 32 characters or more.
   const adminToken = options.adminToken ?? `test-${randomBytes(24).toString('hex')}`;
   const child = spawn(process.execPath, ['--import', 'tsx', STATION_MAIN], {

@@ -11,7 +11,7 @@ export { prefetchLiveShow } from './controller/live_streaming_controller/live_sh
 export { BasicSettingsService } from './backend/services/basic_settings_service/basic_settings_service';
 export { languagesFromJson, languagesToJson } from './languages/language_model';
 export { LanguageService } from './languages/language_service';
-export { NavigationRouteScreen } from './views/navigation_screen/navigation_screen';
+export { NavigationRouteScreen } from './views/navigation/navigation_screen/navigation_screen';
 export { ShowScheduleDetailRoute } from './views/show_shedule_detail_screen/show_schedule_detail_screen';
 export { VideosScreen } from './views/videos_screen/videos_screen';
 export { NotificationScreen } from './views/notification_screen/notification_screen';

@@ -1,12 +1,9 @@
-import { CustomSnackBar } from './backend/utils/custom_snackbar';
-import { logger } from './backend/utils/logger';
+import { logger } from './framework/logger';
+import { NOTICE_NO_CONNECTION } from './framework/notice_texts';
 
 export type AfterStart = typeof import('./after_start');
 export type AccountScreens = typeof import('./account_screens');
 export type SideMenuPages = typeof import('./side_menu_pages');
-
-/** The request layer's words for a connection that failed. */
-export const CODE_LOAD_NOTICE = 'Check your Internet Connection and try again!';
 
 const log = logger('AfterStart');
 
@@ -25,12 +22,21 @@ export function holdAfterStartUntil(ready: Promise<unknown>, capMs = 1000): void
 }
 /** The notice is shown once for a run of failures, not at every retry of every caller. */
 let noticeShown = false;
+/**
+ * What tells the listener: set by the root (the notice UI sits above this loader, which the
+ * language layer imports).
+ */
+let tellListener: (text: string) => void = () => undefined;
+
+export function setAfterStartFailureNotice(show: (text: string) => void): void {
+  tellListener = show;
+}
 
 function failed(what: string, error: unknown): never {
   log.e(`The code of ${what} did not load`, error);
   if (!noticeShown) {
     noticeShown = true;
-    CustomSnackBar.error(CODE_LOAD_NOTICE);
+    tellListener(NOTICE_NO_CONNECTION);
   }
   throw error;
 }

@@ -15,12 +15,17 @@ const twins = (platform: Platform) => (platform === 'web' ? ['web'] : [platform,
 const extensionsFor = (platform: Platform) =>
   ['tsx', 'ts', 'js'].flatMap((ext) => [...twins(platform).map((t) => `.${t}.${ext}`), `.${ext}`]);
 
+/** A module of the app: relative, or through the "@/" alias for src/. */
+const isLocal = (specifier: string) => specifier.startsWith('.') || specifier.startsWith('@/');
+
 function resolveLocal(
   from: string,
   specifier: string,
   platform: Platform = 'web',
 ): string | undefined {
-  const base = path.resolve(path.dirname(from), specifier);
+  const base = specifier.startsWith('@/')
+    ? path.join(APP, 'src', specifier.slice(2))
+    : path.resolve(path.dirname(from), specifier);
   const EXTENSIONS = extensionsFor(platform);
   for (const candidate of [
     ...EXTENSIONS.map((ext) => base + ext),
@@ -101,7 +106,7 @@ function graphFrom(entry: string, start?: { files: string[] }, platform: Platfor
     if (files.has(file)) continue;
     files.add(file);
     for (const specifier of staticImports(file)) {
-      if (specifier.startsWith('.')) {
+      if (isLocal(specifier)) {
         const resolved = resolveLocal(file, specifier, platform);
         if (resolved && /\.(tsx?|js)$/.test(resolved)) queue.push(resolved);
       } else {
@@ -229,7 +234,7 @@ describe.each<Platform>(['web', 'android', 'ios'])('the lazily loaded chunks (%s
   it('leave the main screen in the main chunk', () => {
     expect(main.files).toEqual(
       expect.arrayContaining([
-        'views/navigation_screen/navigation_screen.tsx',
+        'views/navigation/navigation_screen/navigation_screen.tsx',
         'views/live_streaming_screen/live_streaming_screen_mobile.tsx',
         'backend/utils/api_method.ts',
       ]),

@@ -1,14 +1,14 @@
 import { IReactionDisposer, when } from 'mobx';
 
-import { loadAccountScreens, loadAfterStart } from '../after_start_loader';
-import { LocalStorage } from '../backend/local_storage/local_storage';
-import { NavigatorPlug } from '../backend/utils/navigator_plug';
-import { Controller } from '../framework/controller';
-import { Nav } from '../framework/navigation';
-import { Get } from '../framework/registry';
-import { LanguageController } from '../languages/language_controller';
-import { Routes } from '../routes/routes';
-import { markSplashLeft } from '../start_phase';
+import { loadAccountScreens, loadAfterStart } from '@/after_start_loader';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import { NavigatorPlug } from '@/backend/utils/navigator_plug';
+import { Controller } from '@/framework/controller';
+import { Nav } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { LanguageController } from '@/languages/language_controller';
+import { Routes } from '@/routes/routes';
+import { markSplashLeft } from '@/start_phase';
 
 /** The splash screen's controller: waits through its watcher, then leads on. */
 export class SplashController extends Controller {

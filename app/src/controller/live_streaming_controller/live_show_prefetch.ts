@@ -1,5 +1,5 @@
-import type { LiveShowModel } from '../../backend/model/dashboard/live_show_model';
-import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
+import type { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
 
 /** A reply asked for during the splash hold, kept until the live page takes it. */
 interface Early {

@@ -1,11 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { AssetRegistry } from '../../assets_registry/asset_registry';
-import { CustomSnackBar } from '../../backend/utils/custom_snackbar';
-import { captureLogs } from '../../backend/utils/__tests__/support/log_capture';
+import { AssetRegistry } from '@/assets_registry/asset_registry';
+import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
 
 // The main chunk is there before any lazy part; its content does not matter here.
-jest.mock('../../after_start', () => ({}));
+jest.mock('@/after_start', () => ({}));
 
 // The web player draws on a canvas with WebAssembly; here it only has to receive its input.
 jest.mock('@lottiefiles/dotlottie-react', () => {
@@ -19,14 +18,11 @@ jest.mock('@lottiefiles/dotlottie-react', () => {
 const equalizer = () => AssetRegistry.lottie('assets/animations/equalizer.json')!;
 
 describe('LottieAnimation on the web', () => {
-  beforeEach(() => {
-    captureLogs();
-    jest.spyOn(CustomSnackBar, 'error').mockImplementation(() => ({ id: 0, close() {} }));
-  });
+  beforeEach(() => captureLogs());
 
   it('loads the player from the app itself and plays the JSON animation in its box', async () => {
     const { LottieAnimation } =
-      jest.requireActual<typeof import('../lottie_animation.web')>('../lottie_animation.web');
+      jest.requireActual<typeof import('@/utils/lottie_animation.web')>('../lottie_animation.web');
     render(<LottieAnimation testID="box" source={equalizer()} width={200} height={69} />);
     // The box keeps its size while the player's code loads.
     expect(screen.getByTestId('box').props.style).toEqual(
@@ -43,18 +39,17 @@ describe('LottieAnimation on the web', () => {
     expect(screen.getByTestId('box').props.style).toEqual(
       expect.arrayContaining([{ width: 200, height: 69 }]),
     );
-    expect(CustomSnackBar.error).not.toHaveBeenCalled();
   });
 
   it('leaves the box empty and tells the listener when the player cannot load', async () => {
     let web!: typeof import('../lottie_animation.web');
-    let notice!: jest.SpyInstance;
+    let notice!: jest.Mock;
     jest.isolateModules(() => {
       jest.doMock('../lottie_player.web', () => {
         throw new Error('Loading module /_expo/static/js/web/lottie_player.js failed.');
       });
-      const snackBar = jest.requireActual('../../backend/utils/custom_snackbar').CustomSnackBar;
-      notice = jest.spyOn(snackBar, 'error').mockImplementation(() => ({ id: 0, close() {} }));
+      notice = jest.fn();
+      jest.requireActual('@/after_start_loader').setAfterStartFailureNotice(notice);
       web = jest.requireActual('../lottie_animation.web');
     });
     render(<web.LottieAnimation testID="box" source={equalizer()} width={200} height={69} />);

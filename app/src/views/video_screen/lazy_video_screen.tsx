@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 
-import { lazyPart } from '../../after_start_loader';
-import type { Video } from '../../backend/model/dashboard/dashboard_model';
+import { lazyPart } from '@/after_start_loader';
+import type { Video } from '@/backend/model/dashboard/dashboard_model';
 
 /** The video player page loads when a video is first opened. */
 const loadVideoScreen = lazyPart('the video player', () => import('./video_screen'));

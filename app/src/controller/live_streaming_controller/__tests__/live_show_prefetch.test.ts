@@ -1,5 +1,9 @@
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { prefetchLiveShow, takeArrivedLiveShow, takeLiveShow } from '../live_show_prefetch';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import {
+  prefetchLiveShow,
+  takeArrivedLiveShow,
+  takeLiveShow,
+} from '@/controller/live_streaming_controller/live_show_prefetch';
 
 describe('the live show asked for during the splash hold', () => {
   let asked: jest.SpyInstance;

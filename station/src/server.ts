@@ -27,6 +27,11 @@ import { webBuildRoutes, webRoutes } from './routes/web';
 import { seedDemoStation } from './seed';
 import type { Station } from './station';
 import { LiveStream } from './stream';
+import { IcecastSource, IcecastWatcher, parseSourceUrl } from './icecast';
+import { addIcyMetadata, ICY_METAINT, wantsIcyMetadata } from './icy';
+import { NowPlaying, ProgrammeTimeline } from './now_playing';
+import { nowPlayingRoutes } from './plugins/now_playing';
+import { PROGRAMME_FILE, PROGRAMME_TRACKS } from './programme_tracks';
 
 export type { StationConfig } from './config';
 export { loadConfig } from './config';
@@ -204,6 +209,15 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
 
   const uploadsDir = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
+  // The programme counts from the epoch of its clock, so a fixed STATION_CLOCK starts the stream at that clock's track.
+  const epoch = Date.now() - clock.now().getTime();
+  const stream = new LiveStream(path.join(ASSETS_DIR, 'audio', PROGRAMME_FILE), epoch);
+  const timeline = new ProgrammeTimeline(PROGRAMME_TRACKS, stream.info.frameMs);
+  const nowPlaying = new NowPlaying(timeline, clock);
+  const icecast = config.streamUrl ? new IcecastWatcher(config.streamUrl, nowPlaying, app.log, config.icecastPollMs) : undefined;
+  const icecastSource = config.icecastSource
+    ? new IcecastSource(parseSourceUrl(config.icecastSource), stream.info, timeline, app.log, epoch)
+    : undefined;
   const station: Station = {
     config,
     db,
@@ -211,7 +225,9 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
     now,
     mailer: createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log }),
     maintenance: new MaintenanceSwitch(db),
-    stream: new LiveStream(path.join(ASSETS_DIR, 'audio', 'loop.mp3')),
+    stream,
+    nowPlaying,
+    icecast,
     content: new Content(db, clock, resolvePublicUrl, config.streamUrl),
     publicUrl: resolvePublicUrl,
     imagesDir: path.join(ASSETS_DIR, 'images'),
@@ -326,6 +342,7 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
   );
 
   adminRoutes(app, station);
+  nowPlayingRoutes(app, station, API_PREFIX);
   webRoutes(app);
 
   app.get('/stream/live.mp3', { schema: { summary: 'The live stream: endless audio/mpeg, paced at its bit rate', tags: ['stream'] } }, (req, reply) => {
@@ -342,7 +359,15 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
     }
     reply.raw.on('close', release);
     reply.hijack();
-    station.stream.attach(reply.raw, reply.getHeaders() as Record<string, string | number | string[]>);
+    const headers = reply.getHeaders() as Record<string, string | number | string[]>;
+    if (wantsIcyMetadata(req.headers['icy-metadata'])) {
+      headers['icy-metaint'] = String(ICY_METAINT);
+      addIcyMetadata(reply.raw, () => {
+        const t = station.nowPlaying.current();
+        return t ? (t.artist ? `${t.artist} - ${t.title}` : t.title) : '';
+      });
+    }
+    station.stream.attach(reply.raw, headers);
     req.log.info({ listeners: station.stream.count }, 'listener joined');
     reply.raw.on('close', () => req.log.info({ listeners: station.stream.count }, 'listener left'));
   });
@@ -402,8 +427,15 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
   const sweeper = setInterval(sweep, config.sweepIntervalMs);
   sweeper.unref();
 
+  nowPlaying.start();
+  icecast?.start();
+  icecastSource?.start();
+
   app.addHook('preClose', async () => {
     clearInterval(sweeper);
+    nowPlaying.stop();
+    icecast?.stop();
+    icecastSource?.stop();
     station.stream.closeAll();
   });
   app.addHook('onClose', async () => {

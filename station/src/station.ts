@@ -3,8 +3,10 @@ import type { Content } from './content';
 import type { DB } from './db';
 import type { ProgrammeClock } from './lib/clock';
 import type { FailureLimiter, InFlight } from './lib/limiter';
+import type { IcecastWatcher } from './icecast';
 import type { Mailer } from './mail';
 import type { MaintenanceSwitch } from './maintenance';
+import type { NowPlaying } from './now_playing';
 import type { LiveStream } from './stream';
 
 /** What the routes share. */
@@ -17,6 +19,9 @@ export interface Station {
   mailer: Mailer;
   maintenance: MaintenanceSwitch;
   stream: LiveStream;
+  nowPlaying: NowPlaying;
+  /** The Icecast mount of STATION_STREAM_URL, when one is set. */
+  icecast: IcecastWatcher | undefined;
   content: Content;
   /** The address replies build their links from, without a trailing slash. */
   publicUrl(): string;

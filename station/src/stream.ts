@@ -73,11 +73,14 @@ export class LiveStream {
   readonly info: LoopInfo;
   private readonly listeners = new Set<Listener>();
   private timer: NodeJS.Timeout | undefined;
-  private readonly epoch = Date.now();
   peak = 0;
   total = 0;
 
-  constructor(loopFile: string) {
+  /** `epoch`: the instant at which the loop's first frame played; the programme's track timeline counts from it too. */
+  constructor(
+    loopFile: string,
+    private readonly epoch = Date.now(),
+  ) {
     this.info = readLoop(loopFile);
   }
 

@@ -6,6 +6,7 @@ import { Connectivity } from '../backend/utils/network_check/connectivity';
 import type { ConnectivityFeed } from '../backend/utils/network_check/connectivity_types';
 import { logger } from '../backend/utils/logger';
 import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing';
+import { composeNowPlaying, type TrackTag } from './track_metadata';
 
 const log = logger('RadioPlayback');
 
@@ -77,6 +78,8 @@ export class RadioPlayback {
   private statusSubscription: { remove(): void } | undefined;
   private stopWatchingNetwork: (() => void) | undefined;
   private metadata: NowPlaying | undefined;
+  private showMetadata: NowPlaying | undefined;
+  private track: TrackTag | undefined;
   private audioModeSet = false;
 
   constructor(
@@ -143,8 +146,20 @@ export class RadioPlayback {
     if (this.player) this.player.volume = value;
   }
 
-  /** What the lock screen (or the browser) shows for the stream. */
+  /** What the lock screen (or the browser) shows for the stream: the show on air. */
   setNowPlaying(metadata: NowPlaying | undefined): void {
+    this.showMetadata = metadata;
+    this.applyMetadata();
+  }
+
+  /** The track on air, shown with the show; undefined: the show alone. */
+  setTrack(track: TrackTag | undefined): void {
+    this.track = track;
+    this.applyMetadata();
+  }
+
+  private applyMetadata() {
+    const metadata = composeNowPlaying(this.showMetadata, this.track);
     this.metadata = metadata;
     if (this.player && metadata) this.session.update(this.player, metadata);
   }
@@ -167,6 +182,8 @@ export class RadioPlayback {
     this.player = undefined;
     this.source = '';
     this.metadata = undefined;
+    this.showMetadata = undefined;
+    this.track = undefined;
     this.setVolume(1);
   }
 

@@ -10,6 +10,7 @@ import { radioPlayback, RadioPlayback } from '../../playback/radio_playback';
 import { BasicSettingsController } from '../settings/basic_settings_controller';
 import { wallClock } from '../show_schedule_controller/programme_clock';
 import { liveShowRefreshDelay } from './live_show_refresh';
+import { untilShowEnds } from './show_end';
 
 const log = logger('DashboardService');
 
@@ -128,6 +129,11 @@ export class LiveStreamingController extends Controller {
     } finally {
       runInAction(() => (this._pressBusy = false));
     }
+  }
+
+  /** How long the show on air still runs (the sleep timer's "End of show"). */
+  untilShowEnds(): number | undefined {
+    return untilShowEnds(this.currentShow, this.wallNow());
   }
 
   setVolume(value: number): void {

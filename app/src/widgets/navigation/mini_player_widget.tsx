@@ -13,6 +13,7 @@ import { CustomColor } from '../../utils/custom_color';
 import { Dimensions } from '../../utils/dimensions';
 import { screenWidth } from '../../utils/screen_util';
 import { AppIcon } from '../icons/app_icon';
+import { NowPlayingLine } from '../player/now_playing_line';
 import { ProgressRingWidget } from '../player/progress_ring_widget';
 import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
 
@@ -26,6 +27,8 @@ export interface MiniPlayerWidgetProps {
   onOpen: () => void;
   /** Space below the bar (the phone's home indicator). */
   bottomInset?: number;
+  /** The song on air, shown in place of the host while known. */
+  track?: { title: string; artist: string; artwork: string | null };
 }
 
 const primary = (alpha = 1) => withAlpha(CustomColor.primaryLightColor, alpha);
@@ -107,6 +110,7 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
   controller,
   onOpen,
   bottomInset = 0,
+  track,
 }: MiniPlayerWidgetProps) {
   const latest = useRef(onOpen);
   useEffect(() => {
@@ -157,7 +161,9 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
           <Pressable
             testID="mini-player-open"
             accessibilityRole="button"
-            accessibilityLabel={`${show.name}, ${show.host}`}
+            accessibilityLabel={
+              track ? `${show.name}, ${track.title}, ${track.artist}` : `${show.name}, ${show.host}`
+            }
             accessibilityHint={DynamicLanguage.key('Live Streaming')}
             onPress={onOpen}
             style={styles.open}
@@ -183,14 +189,23 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
                 <View style={{ width: 0.25 * Dimensions.widthSize }} />
                 <OnAirDot />
               </View>
-              <TitleHeading5Widget
-                text={show.host}
-                fontSize={Dimensions.headingTextSize7}
-                fontWeight={500}
-                color={primary()}
-                maxLines={1}
-                overflow="ellipsis"
-              />
+              {track ? (
+                <NowPlayingLine
+                  testID="mini-player-now-playing"
+                  track={track}
+                  fontSize={Dimensions.headingTextSize7}
+                  color={primary()}
+                />
+              ) : (
+                <TitleHeading5Widget
+                  text={show.host}
+                  fontSize={Dimensions.headingTextSize7}
+                  fontWeight={500}
+                  color={primary()}
+                  maxLines={1}
+                  overflow="ellipsis"
+                />
+              )}
             </View>
           </Pressable>
           <MiniPlayButton controller={controller} />

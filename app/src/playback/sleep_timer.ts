@@ -43,6 +43,8 @@ export class SleepTimer {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private fader: ReturnType<typeof setInterval> | undefined;
   private volumeBefore = 1;
+  /** The timer's own pause is under way: it is not the listener's. */
+  private pausing = false;
   private readonly stopWatching: () => void;
 
   constructor(
@@ -62,7 +64,7 @@ export class SleepTimer {
     this.stopWatching = reaction(
       () => playback.isPlaying,
       (playing) => {
-        if (!playing && !this.fading) this.cancel();
+        if (!playing && !this.pausing) this.cancel();
       },
     );
   }
@@ -124,7 +126,12 @@ export class SleepTimer {
 
   private async finish() {
     this.playback.setVolume(0);
-    await this.playback.pause();
+    this.pausing = true;
+    try {
+      await this.playback.pause();
+    } finally {
+      this.pausing = false;
+    }
     // The next play is at the listener's volume again.
     this.playback.setVolume(this.volumeBefore);
     this.reset();

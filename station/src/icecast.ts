@@ -101,7 +101,7 @@ export class IcecastWatcher {
     } catch (err) {
       if (!this.failing) this.log.info({ mount: this.mount, reason: String(err) }, 'Icecast status not readable; asking again later');
       this.failing = true;
-      next = Math.max(this.intervalMs, 5000);
+      next = Math.max(this.intervalMs, 2000);
     }
     if (this.stopped) return;
     this.timer = setTimeout(() => void this.poll(), next);
@@ -210,7 +210,9 @@ export class IcecastSource {
     req.on('continue', () => this.feed(req));
     req.on('response', (res) => {
       res.resume();
-      fail(`Icecast answered ${res.statusCode ?? '?'}`);
+      // Icecast takes the source with "200 OK" and then reads the audio; anything else refuses it.
+      if (res.statusCode === 200) res.on('end', () => fail('Icecast ended the connection'));
+      else fail(`Icecast answered ${res.statusCode ?? '?'}`);
     });
     req.on('error', (err) => fail(err.message));
     req.on('close', () => fail('closed'));

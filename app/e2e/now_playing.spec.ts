@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { openSignedIn, stationStatus } from './support/session';
-import { ADMIN_TOKEN, expect, RunningStation, snap, test } from './support/station';
+import { findIcecast, startIcecast } from '../../scripts/icecast.mjs';
+import { ADMIN_TOKEN, expect, RunningStation, snap, startStation, test } from './support/station';
 
 /** Keeps every audio element the app plays, so the test can read whether it plays. */
 async function watchAudio(page: Page) {
@@ -137,3 +138,49 @@ for (const language of ['en', 'ar'] as const) {
     await expect.poll(() => listeners(station)).toBe(0);
   });
 }
+
+test.describe('from a real Icecast mount', () => {
+  test.skip(!findIcecast() && !process.env.CI, 'icecast2 is not installed');
+
+  test("the app plays the mount and shows Icecast's title; the station counts its listener", async ({
+    page,
+  }) => {
+    const icecast = await startIcecast();
+    const mount = `${icecast.url}/live.mp3`;
+    const station = await startStation({
+      STATION_STREAM_URL: mount,
+      STATION_ICECAST_SOURCE: `http://source:${encodeURIComponent(icecast.sourcePassword)}@127.0.0.1:${icecast.port}/live.mp3`,
+    });
+    try {
+      const icecastTitle = async () => {
+        const res = await fetch(`${icecast.url}/status-json.xsl`);
+        const body = (await res.json()) as { icestats: { source?: { title?: string } } };
+        return body.icestats.source?.title;
+      };
+      await expect.poll(icecastTitle, { timeout: 15_000 }).toMatch(/ - /);
+      await openLive(page, station);
+      const line = page.getByTestId('live-now-playing');
+      // What the mount's title says, as "Title — Artist"; it moves on with the programme.
+      await expect
+        .poll(async () => {
+          const [artist, title] = ((await icecastTitle()) ?? '').split(' - ');
+          return (await line.textContent()) === `${title} \u2014 ${artist}`;
+        })
+        .toBe(true);
+
+      await page.getByTestId('live-play-button').click();
+      await expect.poll(() => sounding(page)).toBe(true);
+      expect(
+        await page.evaluate(() =>
+          (window as unknown as { __audio: HTMLMediaElement[] }).__audio.map((a) => a.src),
+        ),
+      ).toContain(mount);
+      await expect.poll(() => listeners(station)).toBe(1);
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await expect.poll(() => listeners(station)).toBe(0);
+    } finally {
+      await station.stop();
+      await icecast.stop();
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import http from 'node:http';
+import net from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import type { NowPlaying, ProgrammeTimeline, TrackInfo } from './now_playing';
 import type { LoopInfo } from './stream';
@@ -131,8 +131,13 @@ export function parseSourceUrl(value: string): SourceTarget {
 }
 
 const TICK_MS = 50;
-/** Sent at once on connecting, so the mount's first listeners need not wait for paced audio. */
-const LEAD_MS = 1000;
+/**
+ * Sent at once on connecting: Icecast's default 64 kB burst at 64 kbit/s. A listener starts with
+ * the burst, so with this lead the mount's listeners hear the programme's "now", as the title says.
+ */
+const LEAD_MS = 8000;
+/** A source that fell further behind than this (a blocked event loop) skips ahead. */
+const MAX_LAG_MS = 3000;
 
 /**
  * The station as the source of an Icecast mount: the built-in programme, paced at its bit rate
@@ -141,7 +146,7 @@ const LEAD_MS = 1000;
  * requests' Authorization header only, never into a log line.
  */
 export class IcecastSource {
-  private req: http.ClientRequest | undefined;
+  private socket: net.Socket | undefined;
   private timer: NodeJS.Timeout | undefined;
   private retry: NodeJS.Timeout | undefined;
   private backoffMs = 1000;
@@ -169,60 +174,70 @@ export class IcecastSource {
     this.stopped = true;
     if (this.timer) clearInterval(this.timer);
     if (this.retry) clearTimeout(this.retry);
-    this.req?.destroy();
+    this.socket?.destroy();
   }
 
   private connect(): void {
     if (this.stopped) return;
     const { host, port, mount } = this.target;
     const { bitrateKbps, channels, sampleRate } = this.audio;
-    const req = http.request({
-      host,
-      port,
-      path: mount,
-      method: 'PUT',
-      headers: {
-        authorization: this.auth,
-        'content-type': 'audio/mpeg',
-        'ice-name': 'Ostrevo',
-        'ice-description': 'Ostrevo live',
-        'ice-genre': 'Various',
-        'ice-public': '0',
-        'ice-audio-info': `bitrate=${bitrateKbps};channels=${channels};samplerate=${sampleRate}`,
-        expect: '100-continue',
-      },
-    });
-    this.req = req;
+    // A plain socket, not an HTTP client: a request body of unknown length would go out in
+    // chunked encoding, which Icecast takes for audio. The handshake is the one source clients use.
+    const socket = net.connect({ host, port });
+    this.socket = socket;
+    socket.setNoDelay(true);
     let failed = false;
+    let feeding = false;
+    let head = '';
     const fail = (reason: string) => {
       if (failed) return;
       failed = true;
       this.connected = false;
       if (this.timer) clearInterval(this.timer);
       this.timer = undefined;
-      req.destroy();
+      socket.destroy();
       if (this.stopped) return;
       this.log.warn({ mount, reason, retryInMs: this.backoffMs }, 'Icecast source connection lost');
       this.retry = setTimeout(() => this.connect(), this.backoffMs);
       this.retry.unref();
       this.backoffMs = Math.min(this.backoffMs * 2, 30_000);
     };
-    req.on('continue', () => this.feed(req));
-    req.on('response', (res) => {
-      res.resume();
-      // Icecast takes the source with "200 OK" and then reads the audio; anything else refuses it.
-      if (res.statusCode === 200) res.on('end', () => fail('Icecast ended the connection'));
-      else fail(`Icecast answered ${res.statusCode ?? '?'}`);
+    socket.once('connect', () => {
+      const hostHeader = host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
+      socket.write(
+        [
+          `PUT ${mount} HTTP/1.1`,
+          `Host: ${hostHeader}`,
+          `Authorization: ${this.auth}`,
+          'Content-Type: audio/mpeg',
+          'Ice-Name: Ostrevo',
+          'Ice-Description: Ostrevo live',
+          'Ice-Genre: Various',
+          'Ice-Public: 0',
+          `Ice-Audio-Info: bitrate=${bitrateKbps};channels=${channels};samplerate=${sampleRate}`,
+          '',
+          '',
+        ].join('\r\n'),
+      );
     });
-    req.on('error', (err) => fail(err.message));
-    req.on('close', () => fail('closed'));
+    socket.on('data', (chunk: Buffer) => {
+      if (feeding) return;
+      head += chunk.toString('latin1');
+      if (!head.includes('\r\n')) return;
+      const status = /^HTTP\/1\.[01] (\d{3})/.exec(head)?.[1];
+      if (status === '200') {
+        feeding = true;
+        this.feed(socket);
+      } else fail(`Icecast answered ${status ?? 'something else'}`);
+    });
+    socket.on('error', (err) => fail(err.message));
+    socket.on('close', () => fail('closed'));
   }
 
-  private feed(req: http.ClientRequest): void {
+  private feed(socket: net.Socket): void {
     this.connected = true;
     this.backoffMs = 1000;
     this.trackIndex = -1;
-    req.socket?.setNoDelay(true);
     const { frames, frameMs } = this.audio;
     const startedAt = Date.now();
     const first = Math.floor((startedAt - this.epoch) / frameMs);
@@ -230,11 +245,11 @@ export class IcecastSource {
     let sent = 0;
     const send = () => {
       const due = lead + Math.floor((Date.now() - startedAt) / frameMs);
-      if (due <= sent || req.writableNeedDrain) return;
+      if (due <= sent || socket.writableNeedDrain) return;
+      if (sent > 0 && due - sent > MAX_LAG_MS / frameMs) sent = due - Math.ceil(MAX_LAG_MS / frameMs);
       const parts: Buffer[] = [];
       for (; sent < due; sent++) parts.push(frames[(first + sent) % frames.length] as Buffer);
-      req.write(Buffer.concat(parts));
-      // The title follows what the mount's listeners hear now, not the lead sent ahead.
+      socket.write(Buffer.concat(parts));
       const { index } = this.timeline.at(Date.now() - this.epoch);
       if (index !== this.trackIndex) {
         this.trackIndex = index;

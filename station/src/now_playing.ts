@@ -139,17 +139,20 @@ export class NowPlaying {
 
   /** A track announced by the station's playout or read from Icecast; a repeat of the current one changes nothing. */
   tell(track: TrackInfo, source: 'push' | 'icecast'): void {
-    const changed = this.source !== source || !sameTrack(this.told[0], track);
     if (this.source === 'programme') {
       if (this.timer) clearTimeout(this.timer);
       this.timer = undefined;
-      // What the built-in stream played so far stays in the list.
-      this.told = this.timeline.played(this.clock.now().getTime(), RECENT_COUNT);
+      // What the built-in stream played so far stays in the list (an Icecast fed by this
+      // station tells the same track that is on now).
+      this.told = this.timeline.played(this.clock.now().getTime(), RECENT_COUNT + 1);
+      if (!sameTrack(this.told[0], track)) this.told.pop();
     }
+    const sourceChanged = this.source !== source;
     this.source = source;
-    if (!changed) return;
-    this.told.unshift({ ...track, startedAt: this.clock.now().getTime() });
-    this.told.length = Math.min(this.told.length, RECENT_COUNT + 1);
+    if (!sameTrack(this.told[0], track)) {
+      this.told.unshift({ ...track, startedAt: this.clock.now().getTime() });
+      this.told.length = Math.min(this.told.length, RECENT_COUNT + 1);
+    } else if (!sourceChanged) return;
     this.emit();
   }
 

@@ -13,7 +13,10 @@ export function icecastStatusUrl(mountUrl: string): {
 }
 
 /** Icecast sends its title as "Artist - Title" unless the source told the two apart. */
-export function splitStreamTitle(title: string, artist?: string): { title: string; artist: string } {
+export function splitStreamTitle(
+  title: string,
+  artist?: string,
+): { title: string; artist: string } {
   if (artist) return { title, artist };
   const at = title.indexOf(' - ');
   if (at < 0) return { title, artist: '' };
@@ -43,7 +46,8 @@ export function mountStatus(json: unknown, mount: string): MountStatus | undefin
     }
   });
   if (!found) return undefined;
-  const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : typeof v === 'number' ? String(v) : undefined);
+  const text = (v: unknown) =>
+    typeof v === 'string' && v.trim() ? v.trim() : typeof v === 'number' ? String(v) : undefined;
   return {
     listeners: Number(found.listeners) || 0,
     title: text(found.title),
@@ -91,7 +95,11 @@ export class IcecastWatcher {
       const status = res.ok ? mountStatus(await res.json(), this.mount) : undefined;
       if (status) {
         this.listeners = status.listeners;
-        if (status.title) this.nowPlaying.tell({ ...splitStreamTitle(status.title, status.artist), artwork: null }, 'icecast');
+        if (status.title)
+          this.nowPlaying.tell(
+            { ...splitStreamTitle(status.title, status.artist), artwork: null },
+            'icecast',
+          );
         if (this.failing) this.log.info({ mount: this.mount }, 'Icecast mount answers again');
         this.failing = false;
       } else {
@@ -99,7 +107,11 @@ export class IcecastWatcher {
         throw new Error(res.ok ? 'mount not listed' : `status ${res.status}`);
       }
     } catch (err) {
-      if (!this.failing) this.log.info({ mount: this.mount, reason: String(err) }, 'Icecast status not readable; asking again later');
+      if (!this.failing)
+        this.log.info(
+          { mount: this.mount, reason: String(err) },
+          'Icecast status not readable; asking again later',
+        );
       this.failing = true;
       next = Math.max(this.intervalMs, 2000);
     }
@@ -120,7 +132,8 @@ export interface SourceTarget {
 /** STATION_ICECAST_SOURCE: `http://source:PASSWORD@host:port/mount`. */
 export function parseSourceUrl(value: string): SourceTarget {
   const u = new URL(value);
-  if (u.protocol !== 'http:' || !u.password || u.pathname.length < 2) throw new Error('not an Icecast source address');
+  if (u.protocol !== 'http:' || !u.password || u.pathname.length < 2)
+    throw new Error('not an Icecast source address');
   return {
     host: u.hostname.replace(/^\[|\]$/g, ''),
     port: Number(u.port || 80),
@@ -246,7 +259,8 @@ export class IcecastSource {
     const send = () => {
       const due = lead + Math.floor((Date.now() - startedAt) / frameMs);
       if (due <= sent || socket.writableNeedDrain) return;
-      if (sent > 0 && due - sent > MAX_LAG_MS / frameMs) sent = due - Math.ceil(MAX_LAG_MS / frameMs);
+      if (sent > 0 && due - sent > MAX_LAG_MS / frameMs)
+        sent = due - Math.ceil(MAX_LAG_MS / frameMs);
       const parts: Buffer[] = [];
       for (; sent < due; sent++) parts.push(frames[(first + sent) % frames.length] as Buffer);
       socket.write(Buffer.concat(parts));

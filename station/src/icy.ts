@@ -39,7 +39,11 @@ export function icyBlock(streamTitle: string): Buffer {
  * metadata block goes in (the title when it changed since the last block, else an empty one).
  * Works on the response's own `write`, so the stream's fan-out does not need to know.
  */
-export function addIcyMetadata(res: ServerResponse, currentTitle: () => string, metaint = ICY_METAINT): void {
+export function addIcyMetadata(
+  res: ServerResponse,
+  currentTitle: () => string,
+  metaint = ICY_METAINT,
+): void {
   const write = res.write.bind(res) as (chunk: Buffer, ...rest: unknown[]) => boolean;
   let untilBlock = metaint;
   let lastTitle: string | undefined;

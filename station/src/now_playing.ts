@@ -158,7 +158,8 @@ export class NowPlaying {
 
   /** The current track first, then up to ten before it. */
   played(): PlayedTrack[] {
-    if (this.source === 'programme') return this.timeline.played(this.clock.now().getTime(), RECENT_COUNT + 1);
+    if (this.source === 'programme')
+      return this.timeline.played(this.clock.now().getTime(), RECENT_COUNT + 1);
     return this.told;
   }
 

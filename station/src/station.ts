@@ -1,13 +1,20 @@
-import type { StationConfig } from './config';
-import type { Content } from './content';
-import type { DB } from './db';
-import type { ProgrammeClock } from './lib/clock';
-import type { FailureLimiter, InFlight } from './lib/limiter';
-import type { IcecastWatcher } from './icecast';
-import type { Mailer } from './mail';
-import type { MaintenanceSwitch } from './maintenance';
-import type { NowPlaying } from './now_playing';
-import type { LiveStream } from './stream';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import { STATION_ROOT, type StationConfig } from './config';
+import { Content } from './content';
+import { openDatabase, type DB } from './db';
+import { createProgrammeClock, type ProgrammeClock } from './lib/clock';
+import { IcecastSource, IcecastWatcher, parseSourceUrl } from './icecast';
+import { FailureLimiter, InFlight } from './lib/limiter';
+import { createMailer, type Mailer } from './mail';
+import { MaintenanceSwitch } from './maintenance';
+import { NowPlaying, ProgrammeTimeline } from './now_playing';
+import { PROGRAMME_FILE, PROGRAMME_TRACKS } from './programme_tracks';
+import { seedDemoStation } from './seed';
+import { LiveStream } from './stream';
+
+const ASSETS_DIR = path.join(STATION_ROOT, 'assets');
 
 /** What the routes share. */
 export interface Station {
@@ -19,9 +26,12 @@ export interface Station {
   mailer: Mailer;
   maintenance: MaintenanceSwitch;
   stream: LiveStream;
+  /** What plays now: the programme's track, a playout's push or the Icecast mount's title. */
   nowPlaying: NowPlaying;
   /** The Icecast mount of STATION_STREAM_URL, when one is set. */
   icecast: IcecastWatcher | undefined;
+  /** The station feeding STATION_ICECAST_SOURCE, when one is set. */
+  icecastSource: IcecastSource | undefined;
   content: Content;
   /** The address replies build their links from, without a trailing slash. */
   publicUrl(): string;
@@ -36,5 +46,58 @@ export interface Station {
     uploads: InFlight;
     /** Built-in stream connections, per client address. */
     stream: InFlight;
+  };
+}
+
+/** Opens, migrates and seeds the database and sets up what the routes share. */
+export async function openStation(
+  config: StationConfig,
+  resolvePublicUrl: () => string,
+  now: () => number,
+  log: FastifyBaseLogger,
+): Promise<Station> {
+  const db = openDatabase(config.dataDir);
+  const clock = createProgrammeClock(config.timezone, config.clock);
+  const seeded = await seedDemoStation(db, { demoPassword: config.demoPassword, now: clock.now() });
+  if (seeded) log.info('demo station created');
+
+  const uploadsDir = path.join(config.dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  // The programme counts from the epoch of its clock, so a fixed STATION_CLOCK starts the stream
+  // at that clock's track.
+  const epoch = Date.now() - clock.now().getTime();
+  const stream = new LiveStream(path.join(ASSETS_DIR, 'audio', PROGRAMME_FILE), epoch);
+  const timeline = new ProgrammeTimeline(PROGRAMME_TRACKS, stream.info.frameMs);
+  const nowPlaying = new NowPlaying(timeline, clock);
+  return {
+    config,
+    db,
+    clock,
+    now,
+    mailer: createMailer({
+      smtpUrl: config.smtpUrl,
+      from: config.mailFrom,
+      dataDir: config.dataDir,
+      log,
+    }),
+    maintenance: new MaintenanceSwitch(db),
+    stream,
+    nowPlaying,
+    icecast: config.streamUrl
+      ? new IcecastWatcher(config.streamUrl, nowPlaying, log, config.icecastPollMs)
+      : undefined,
+    icecastSource: config.icecastSource
+      ? new IcecastSource(parseSourceUrl(config.icecastSource), stream.info, timeline, log, epoch)
+      : undefined,
+    content: new Content(db, clock, resolvePublicUrl, config.streamUrl),
+    publicUrl: resolvePublicUrl,
+    imagesDir: path.join(ASSETS_DIR, 'images'),
+    uploadsDir,
+    limits: {
+      password: new FailureLimiter(config.passwordTries, 15 * 60 * 1000, now),
+      admin: new FailureLimiter(config.adminTries, 15 * 60 * 1000, now),
+      uploads: new InFlight(config.uploadsPerClient),
+      stream: new InFlight(config.streamPerClient),
+    },
   };
 }

@@ -84,7 +84,11 @@ class EventReader {
 
   static open(s: TestStation): Promise<EventReader> {
     return new Promise((resolve, reject) => {
-      const req = http.get(`${s.api}/now-playing`, { headers: { accept: 'text/event-stream' } }, (res) => resolve(new EventReader(req, res)));
+      const req = http.get(
+        `${s.api}/now-playing`,
+        { headers: { accept: 'text/event-stream' } },
+        (res) => resolve(new EventReader(req, res)),
+      );
       req.on('error', reject);
     });
   }
@@ -102,12 +106,19 @@ describe('the track on air by the programme clock', () => {
     assert.equal(body.data.source, 'programme');
     assert.equal(body.data.timezone, 'Asia/Tokyo');
     const startedAt = Date.parse(now.started_at);
-    assert.ok(startedAt <= Date.parse(clock) && Date.parse(clock) < startedAt + TRACK_MS, 'the track covers the clock time');
+    assert.ok(
+      startedAt <= Date.parse(clock) && Date.parse(clock) < startedAt + TRACK_MS,
+      'the track covers the clock time',
+    );
     // Tokyo is nine hours ahead of UTC, all year.
     assert.equal(now.time, new Date(startedAt + 9 * 3600_000).toISOString().slice(11, 16));
     assert.match(now.time, /^1[78]:\d\d$/);
     assert.equal(body.data.recent.length, 10);
-    assert.equal(Date.parse(body.data.recent[0]!.started_at), Math.round(startedAt - TRACK_MS), 'the one before ends where this one starts');
+    assert.equal(
+      Date.parse(body.data.recent[0]!.started_at),
+      Math.round(startedAt - TRACK_MS),
+      'the one before ends where this one starts',
+    );
     assert.notEqual(body.data.recent[0]!.title, now.title);
     // The programme cycles through three tracks.
     assert.equal(body.data.recent[2]!.title, now.title);
@@ -196,7 +207,10 @@ describe('now playing for the app', () => {
       artist: 'Imre Vass',
       artwork: '/images/logo/logo.png',
     });
-    await reader.until(() => reader.comments.filter((c) => c === 'keep-alive').length >= 2, 'keep-alive comments');
+    await reader.until(
+      () => reader.comments.filter((c) => c === 'keep-alive').length >= 2,
+      'keep-alive comments',
+    );
     assert.equal(reader.events.length, 2);
     reader.req.destroy();
   });
@@ -232,7 +246,11 @@ describe('many open event streams', () => {
 });
 
 /** Reads `bytes` of the built-in stream. */
-function readStream(s: TestStation, headers: Record<string, string>, bytes: number): Promise<{ headers: http.IncomingHttpHeaders; data: Buffer }> {
+function readStream(
+  s: TestStation,
+  headers: Record<string, string>,
+  bytes: number,
+): Promise<{ headers: http.IncomingHttpHeaders; data: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.get(`${s.url}/stream/live.mp3`, { headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -265,7 +283,11 @@ describe('ICY metadata on the built-in stream', () => {
   test('a client that asks gets a title block after every icy-metaint bytes', async () => {
     assert.equal((await push(s, { title: "Don't Wait", artist: 'Kai Lind' })).status, 200);
     // The burst alone is more than three intervals.
-    const { headers, data } = await readStream(s, { 'icy-metadata': '1' }, 3 * (ICY_METAINT + 1) + 64);
+    const { headers, data } = await readStream(
+      s,
+      { 'icy-metadata': '1' },
+      3 * (ICY_METAINT + 1) + 64,
+    );
     assert.equal(headers['icy-metaint'], String(ICY_METAINT));
     assert.equal(headers['content-type'], 'audio/mpeg');
     const blocks: string[] = [];
@@ -296,7 +318,11 @@ describe('ICY metadata on the built-in stream', () => {
     let at = 0;
     let frames = 0;
     while (at + 4 <= data.length) {
-      assert.deepEqual([data[at], (data[at + 1] as number) & 0xfe], [0xff, 0xfa], `a frame header at byte ${at}`);
+      assert.deepEqual(
+        [data[at], (data[at + 1] as number) & 0xfe],
+        [0xff, 0xfa],
+        `a frame header at byte ${at}`,
+      );
       at += Math.floor((144000 * 64) / 44100) + (((data[at + 2] as number) >> 1) & 1);
       frames++;
     }

@@ -65,6 +65,7 @@ export class IcecastWatcher {
   private timer: NodeJS.Timeout | undefined;
   private stopped = false;
   private failing = false;
+  private failures = 0;
   private readonly statusUrl: string;
   private readonly mount: string;
 
@@ -102,18 +103,21 @@ export class IcecastWatcher {
           );
         if (this.failing) this.log.info({ mount: this.mount }, 'Icecast mount answers again');
         this.failing = false;
+        this.failures = 0;
       } else {
-        this.listeners = 0;
         throw new Error(res.ok ? 'mount not listed' : `status ${res.status}`);
       }
     } catch (err) {
+      this.listeners = 0;
       if (!this.failing)
         this.log.info(
           { mount: this.mount, reason: String(err) },
           'Icecast status not readable; asking again later',
         );
       this.failing = true;
-      next = Math.max(this.intervalMs, 2000);
+      // A mount not up yet is soon asked again; a server that is no Icecast ever less often.
+      next = Math.max(this.intervalMs, Math.min(2000 * 2 ** this.failures, 60_000));
+      this.failures++;
     }
     if (this.stopped) return;
     this.timer = setTimeout(() => void this.poll(), next);

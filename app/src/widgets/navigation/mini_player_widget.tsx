@@ -170,7 +170,7 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
           >
             <Image
               testID="mini-player-picture"
-              source={{ uri: showImageUrl(model, show) }}
+              source={{ uri: track?.artwork ?? showImageUrl(model, show) }}
               contentFit="cover"
               style={styles.picture}
             />

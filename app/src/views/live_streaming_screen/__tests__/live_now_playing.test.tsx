@@ -21,7 +21,7 @@ const routes: RouteEntry[] = [
 const track = (title: string, artist: string, time: string) => ({
   title,
   artist,
-  artwork: null,
+  artwork: null as string | null,
   started_at: '2026-03-02T08:58:00.000Z',
   time,
 });
@@ -83,6 +83,13 @@ describe('the song on air on the navigation screen', () => {
     expect(screen.getByTestId('mini-player-open').props.accessibilityLabel).toBe(
       'Morning Drive, Salt Road, Imre Vass',
     );
+    // A track with its own picture shows it in place of the show's.
+    const showPicture = screen.getByTestId('mini-player-picture').props.source[0].uri;
+    stationSends({ ...track('Blue Hour', 'Ada Mensah', '18:02'), artwork: 'https://x/song.png' });
+    expect(screen.getByTestId('mini-player-picture').props.source[0].uri).toBe(
+      'https://x/song.png',
+    );
+    expect(showPicture).not.toBe('https://x/song.png');
   });
 
   it('a sleep timer set on the live page survives a re-created navigation screen; a pause ends it', async () => {

@@ -1,5 +1,3 @@
-import type { ServerResponse } from 'node:http';
-
 /** Audio bytes between two metadata blocks: what SHOUTcast and Icecast announce by default. */
 export const ICY_METAINT = 16000;
 
@@ -35,16 +33,15 @@ export function icyBlock(streamTitle: string): Buffer {
 }
 
 /**
- * Makes a stream response carry ICY metadata: every `metaint` bytes of audio it writes, a
- * metadata block goes in (the title when it changed since the last block, else an empty one).
- * Works on the response's own `write`, so the stream's fan-out does not need to know.
+ * A listener's write that carries ICY metadata: every `metaint` bytes of audio, a metadata block
+ * goes in (the title when it changed since the last block, else an empty one). The stream's
+ * slices are shared by all listeners, so they are only read here, never changed.
  */
-export function addIcyMetadata(
-  res: ServerResponse,
+export function icyWrite(
+  write: (chunk: Buffer) => boolean,
   currentTitle: () => string,
   metaint = ICY_METAINT,
-): void {
-  const write = res.write.bind(res) as (chunk: Buffer, ...rest: unknown[]) => boolean;
+): (chunk: Buffer) => boolean {
   let untilBlock = metaint;
   let lastTitle: string | undefined;
   const block = () => {
@@ -53,8 +50,7 @@ export function addIcyMetadata(
     lastTitle = title;
     return icyBlock(title);
   };
-  res.write = ((chunk: Buffer | string, ...rest: unknown[]) => {
-    const data = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+  return (data) => {
     const parts: Buffer[] = [];
     let at = 0;
     while (data.length - at >= untilBlock) {
@@ -66,6 +62,6 @@ export function addIcyMetadata(
       parts.push(data.subarray(at));
       untilBlock -= data.length - at;
     }
-    return write(parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts), ...rest);
-  }) as ServerResponse['write'];
+    return write(parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts));
+  };
 }

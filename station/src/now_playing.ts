@@ -114,11 +114,28 @@ export class NowPlaying {
   constructor(
     private readonly timeline: ProgrammeTimeline,
     private readonly clock: ProgrammeClock,
+    /**
+     * How far behind the programme's clock its listeners hear: the built-in stream starts each
+     * one with a burst that ends at the live point. The track "on" is the one they hear.
+     */
+    private readonly heardDelayMs = 0,
   ) {}
+
+  /** The programme's tracks as its listeners hear them, the current one first. */
+  private programmePlayed(count: number): PlayedTrack[] {
+    const heard = this.clock.now().getTime() - this.heardDelayMs;
+    return this.timeline
+      .played(heard, count)
+      .map((t) => ({ ...t, startedAt: t.startedAt + this.heardDelayMs }));
+  }
+
+  private programmeIndexNow(): number {
+    return this.timeline.at(this.clock.now().getTime() - this.heardDelayMs).index;
+  }
 
   /** Follows the programme's track changes while nothing else tells the track. */
   start(): void {
-    this.programmeIndex = this.timeline.at(this.clock.now().getTime()).index;
+    this.programmeIndex = this.programmeIndexNow();
     this.schedule();
   }
 
@@ -144,7 +161,7 @@ export class NowPlaying {
       this.timer = undefined;
       // What the built-in stream played so far stays in the list (an Icecast fed by this
       // station tells the same track that is on now).
-      this.told = this.timeline.played(this.clock.now().getTime(), RECENT_COUNT + 1);
+      this.told = this.programmePlayed(RECENT_COUNT + 1);
       if (!sameTrack(this.told[0], track)) this.told.pop();
     }
     const sourceChanged = this.source !== source;
@@ -158,8 +175,7 @@ export class NowPlaying {
 
   /** The current track first, then up to ten before it. */
   played(): PlayedTrack[] {
-    if (this.source === 'programme')
-      return this.timeline.played(this.clock.now().getTime(), RECENT_COUNT + 1);
+    if (this.source === 'programme') return this.programmePlayed(RECENT_COUNT + 1);
     return this.told;
   }
 
@@ -196,13 +212,13 @@ export class NowPlaying {
   private schedule(): void {
     // A fixed programme clock does not move: its track does not change.
     if (this.clock.fixed || this.source !== 'programme') return;
-    const now = this.clock.now().getTime();
+    const now = this.clock.now().getTime() - this.heardDelayMs;
     const { endsAt } = this.timeline.at(now);
     this.timer = setTimeout(
       () => {
         this.timer = undefined;
         if (this.source !== 'programme') return;
-        const { index } = this.timeline.at(this.clock.now().getTime());
+        const index = this.programmeIndexNow();
         if (index !== this.programmeIndex) {
           this.programmeIndex = index;
           this.emit();

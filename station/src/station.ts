@@ -1,9 +1,9 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { STATION_ROOT, type StationConfig } from './config';
 import { Content } from './content';
-import { openDatabase, type DB } from './db';
+import { ensurePrivateDir, openDatabase, type DB } from './db';
+import { ConnectionGuard } from './lib/connections';
 import { createProgrammeClock, type ProgrammeClock } from './lib/clock';
 import { IcecastSource, IcecastWatcher, parseSourceUrl } from './icecast';
 import { FailureLimiter, InFlight } from './lib/limiter';
@@ -11,8 +11,9 @@ import { createMailer, type Mailer } from './mail';
 import { MaintenanceSwitch } from './maintenance';
 import { NowPlaying, ProgrammeTimeline } from './now_playing';
 import { PROGRAMME_FILE, PROGRAMME_TRACKS } from './programme_tracks';
+import { configureHashing, loadCodeKey, setCodeKey } from './lib/secrets';
 import { seedDemoStation } from './seed';
-import { LiveStream } from './stream';
+import { BURST_BYTES, LiveStream } from './stream';
 
 const ASSETS_DIR = path.join(STATION_ROOT, 'assets');
 
@@ -46,7 +47,13 @@ export interface Station {
     uploads: InFlight;
     /** Built-in stream connections, per client address. */
     stream: InFlight;
+    /** Wrong e-mailed codes, per client address. */
+    codes: FailureLimiter;
+    /** Registrations, from everyone together. */
+    registrations: FailureLimiter;
   };
+  /** Open connections per client address and in all. */
+  connections: ConnectionGuard;
 }
 
 /** Opens, migrates and seeds the database and sets up what the routes share. */
@@ -57,18 +64,22 @@ export async function openStation(
   log: FastifyBaseLogger,
 ): Promise<Station> {
   const db = openDatabase(config.dataDir);
+  setCodeKey(db, loadCodeKey(config.dataDir, config.codeKey));
+  configureHashing(config.hashConcurrency, config.hashQueue);
   const clock = createProgrammeClock(config.timezone, config.clock);
   const seeded = await seedDemoStation(db, { demoPassword: config.demoPassword, now: clock.now() });
   if (seeded) log.info('demo station created');
 
   const uploadsDir = path.join(config.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
+  ensurePrivateDir(uploadsDir);
   // The programme counts from the epoch of its clock, so a fixed STATION_CLOCK starts the stream
   // at that clock's track.
   const epoch = Date.now() - clock.now().getTime();
   const stream = new LiveStream(path.join(ASSETS_DIR, 'audio', PROGRAMME_FILE), epoch);
   const timeline = new ProgrammeTimeline(PROGRAMME_TRACKS, stream.info.frameMs);
-  const nowPlaying = new NowPlaying(timeline, clock);
+  // Listeners of the built-in stream start with a burst that ends at the live point.
+  const burstMs = (BURST_BYTES / stream.bytesPerSecond) * 1000;
+  const nowPlaying = new NowPlaying(timeline, clock, burstMs);
   return {
     config,
     db,
@@ -98,6 +109,13 @@ export async function openStation(
       admin: new FailureLimiter(config.adminTries, 15 * 60 * 1000, now),
       uploads: new InFlight(config.uploadsPerClient),
       stream: new InFlight(config.streamPerClient),
+      codes: new FailureLimiter(config.wrongCodesPerClient, 15 * 60 * 1000, now),
+      registrations: new FailureLimiter(config.registrationsPerMinute, 60 * 1000, now),
     },
+    // Behind a reverse proxy every connection comes from the proxy: its own limits apply there.
+    connections: new ConnectionGuard(
+      { perClient: config.connectionsPerClient, max: config.connectionsMax },
+      config.trustProxy === false,
+    ),
   };
 }

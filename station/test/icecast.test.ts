@@ -7,7 +7,7 @@ import { PROGRAMME_TRACKS } from '../src/programme_tracks';
 import { NowPlayingReply } from '../src/schemas';
 import { start, type TestStation } from './helpers';
 
-const ADMIN = 'icecast-admin-token';
+const ADMIN = 'icecast-admin-token-of-32-characters-or-more';
 const MOUNT = '/live.mp3';
 const titles = PROGRAMME_TRACKS.map((t) => `${t.artist} - ${t.title}`);
 

@@ -5,7 +5,7 @@ import { ICY_METAINT } from '../src/icy';
 import { NowPlayingReply } from '../src/schemas';
 import { start, type TestStation } from './helpers';
 
-const ADMIN = 'now-playing-admin-token';
+const ADMIN = 'now-playing-admin-token-of-32-characters';
 const TRACK_MS = (384 * 1152 * 1000) / 44100;
 
 async function nowPlaying(s: TestStation, headers: Record<string, string> = {}) {

@@ -1,4 +1,4 @@
-import type { NextShowClass } from '../../backend/model/dashboard/live_show_model';
+import type { NextShowClass } from '@/backend/model/dashboard/live_show_model';
 
 const DAY_MS = 24 * 60 * 60_000;
 

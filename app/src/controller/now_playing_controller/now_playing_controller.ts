@@ -1,15 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppState, type AppStateStatus, Platform } from 'react-native';
 
-import type {
-  NowPlayingModel,
-  PlayedTrack,
-} from '../../backend/model/now_playing/now_playing_model';
-import type { NowPlayingFeedConnection } from '../../backend/services/now_playing_service/now_playing_feed_types';
-import { NowPlayingService } from '../../backend/services/now_playing_service/now_playing_service';
-import { logger } from '../../backend/utils/logger';
-import { Controller } from '../../framework/controller';
-import { radioPlayback, type RadioPlayback } from '../../playback/radio_playback';
+import type { NowPlayingModel, PlayedTrack } from '@/backend/model/now_playing/now_playing_model';
+import type { NowPlayingFeedConnection } from '@/backend/services/now_playing_service/now_playing_feed_types';
+import { NowPlayingService } from '@/backend/services/now_playing_service/now_playing_service';
+import { logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { radioPlayback, type RadioPlayback } from '@/playback/radio_playback';
 
 const log = logger('NowPlaying');
 

@@ -1,9 +1,9 @@
 import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock';
-import { liveShowBody } from '../../backend/model/__tests__/fixtures';
-import { LiveShowModel } from '../../backend/model/dashboard/live_show_model';
-import { untilShowEnds } from '../../controller/live_streaming_controller/show_end';
-import { RadioAudioPlayer, RadioPlayback } from '../radio_playback';
-import { formatRemaining, SLEEP_FADE_MS, SleepTimer } from '../sleep_timer';
+import { liveShowBody } from '@/backend/model/__tests__/fixtures';
+import { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
+import { untilShowEnds } from '@/controller/live_streaming_controller/show_end';
+import { RadioAudioPlayer, RadioPlayback } from '@/playback/radio_playback';
+import { formatRemaining, SLEEP_FADE_MS, SleepTimer } from '@/playback/sleep_timer';
 
 const MIN = 60_000;
 let players: FakePlayer[];

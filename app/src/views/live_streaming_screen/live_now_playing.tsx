@@ -2,21 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { LiveStreamingController } from '../../controller/live_streaming_controller/live_streaming_controller';
-import { NowPlayingController } from '../../controller/now_playing_controller/now_playing_controller';
-import { withAlpha } from '../../extensions/color_extension';
-import { Get } from '../../framework/registry';
-import { DynamicLanguage } from '../../languages/dynamic_language';
+import type { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
+import { NowPlayingController } from '@/controller/now_playing_controller/now_playing_controller';
+import { withAlpha } from '@/extensions/color_extension';
+import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
 import {
   formatRemaining,
   SLEEP_MINUTES,
   sleepTimer,
   type SleepChoice,
-} from '../../playback/sleep_timer';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { RecentlyPlayedList } from '../../widgets/player/recently_played_list';
-import { SleepTimerWidget } from '../../widgets/player/sleep_timer_widget';
+} from '@/playback/sleep_timer';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { RecentlyPlayedList } from '@/widgets/player/recently_played_list';
+import { SleepTimerWidget } from '@/widgets/player/sleep_timer_widget';
 
 const primary = (alpha = 1) => withAlpha(CustomColor.primaryLightColor, alpha);
 

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { trackLine } from '../../backend/model/now_playing/now_playing_model';
-import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
+import { trackLine } from '@/backend/model/now_playing/now_playing_model';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 export interface NowPlayingLineProps {
   track: { title: string; artist: string; artwork: string | null } | undefined;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { withAlpha } from '../../extensions/color_extension';
-import { TitleHeading4Widget } from '../text_labels/title_heading4_widget';
-import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
+import { withAlpha } from '@/extensions/color_extension';
+import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 export interface RecentlyPlayedListProps {
   /** Heading, already translated. */

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { withAlpha } from '../../extensions/color_extension';
-import { AppIcon } from '../icons/app_icon';
-import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
+import { withAlpha } from '@/extensions/color_extension';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 export interface SleepTimerChoiceItem {
   key: string;

@@ -1,5 +1,5 @@
-import { NowPlayingModel } from '../../model/now_playing/now_playing_model';
-import { ApiEndpoint } from '../api_endpoint';
+import { NowPlayingModel } from '@/backend/model/now_playing/now_playing_model';
+import { ApiEndpoint } from '@/backend/services/api_endpoint';
 import { openNowPlayingFeed } from './now_playing_feed';
 import type { NowPlayingFeedConnection, OpenNowPlayingFeed } from './now_playing_feed_types';
 

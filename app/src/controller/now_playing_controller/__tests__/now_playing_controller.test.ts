@@ -1,13 +1,13 @@
 import FakeEventSource from '../../../../test-support/react-native-sse-mock';
 import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-mock';
-import { setLogSink } from '../../../backend/utils/logger';
-import { nowPlayingSession } from '../../../playback/now_playing';
-import { RadioAudioPlayer, RadioPlayback } from '../../../playback/radio_playback';
+import { setLogSink } from '@/framework/logger';
+import { nowPlayingSession } from '@/playback/now_playing';
+import { RadioAudioPlayer, RadioPlayback } from '@/playback/radio_playback';
 import {
   FEED_RETRY_MS,
   FEED_RETRY_STEADY_MS,
   NowPlayingController,
-} from '../now_playing_controller';
+} from '@/controller/now_playing_controller/now_playing_controller';
 
 const track = (title: string, artist: string, time: string, artwork: string | null = null) => ({
   title,

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import FakeEventSource from '../../../../test-support/react-native-sse-mock';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { LiveStreamingController } from '../../../controller/live_streaming_controller/live_streaming_controller';
-import { NavigationController } from '../../../controller/navigation_controller/navigation_controller';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, RouteEntry } from '../../../framework/navigation';
-import { Get } from '../../../framework/registry';
-import { releaseRadioPlayback } from '../../../playback/radio_playback';
-import { Routes } from '../../../routes/routes';
-import { NavigationRouteScreen } from '../../navigation_screen/navigation_screen';
-import { freshShell, liveShow } from '../../navigation_screen/__tests__/shell_fixture';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
+import { NavigationController } from '@/controller/navigation_controller/navigation_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { releaseRadioPlayback } from '@/playback/radio_playback';
+import { Routes } from '@/routes/routes';
+import { NavigationRouteScreen } from '@/views/navigation/navigation_screen/navigation_screen';
+import { freshShell, liveShow } from '@/views/navigation/navigation_screen/__tests__/shell_fixture';
 
 const routes: RouteEntry[] = [
   { name: Routes.navigationScreen, screen: NavigationRouteScreen },

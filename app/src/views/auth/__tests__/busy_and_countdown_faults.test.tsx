@@ -130,10 +130,10 @@ describe('a request on its way', () => {
     },
   ] as const)('$what: a spinner in place of the button, one request', async (c) => {
     const api = jest.spyOn(AuthService, c.api).mockImplementation(never);
-    await open(c.route, 'args' in c ? c.args : undefined);
+    await open(c.route, (c as { args?: boolean }).args);
     c.fill();
     fireEvent.press(screen.getByTestId(c.press));
-    const seen = within(screen.getByTestId('scope' in c ? c.scope : screenId(c.route)));
+    const seen = within(screen.getByTestId((c as { scope?: string }).scope ?? screenId(c.route)));
     expect(seen.getByTestId('loading-indicator')).toBeTruthy();
     expect(seen.queryByTestId(c.press)).toBeNull();
     expect(api).toHaveBeenCalledTimes(1);

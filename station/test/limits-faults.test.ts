@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, it } from 'node:test';
-import { counts, peek } from './db-helpers';
+import { counts, expireNewestToken } from './db-helpers';
 import {
   assertError,
   assertSuccess,
@@ -106,13 +106,7 @@ describe('locks on guessing', () => {
       // A sweep has run once a token made to expire by hand is gone.
       await newListener(s);
       const before = counts(s.dataDir).access_tokens;
-      peek(s.dataDir, (db) =>
-        db
-          .prepare(
-            'UPDATE access_tokens SET expires_at = 0 WHERE id = (SELECT MAX(id) FROM access_tokens)',
-          )
-          .run(),
-      );
+      expireNewestToken(s.dataDir);
       for (let i = 0; i < 400 && counts(s.dataDir).access_tokens >= before; i++)
         await new Promise((r) => setTimeout(r, 10));
       assert.equal(counts(s.dataDir).access_tokens, before - 1, 'a sweep has run');

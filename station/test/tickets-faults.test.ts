@@ -30,6 +30,8 @@ async function transcript(token: string, wrongCode: string): Promise<string[]> {
   note(await call(s, 'GET', `/resend/code?token=${token}`));
   clock.advance(60_000);
   note(await call(s, 'GET', `/resend/code?token=${token}`));
+  // The wait starts again with the code just sent.
+  note(await call(s, 'GET', `/resend/code?token=${token}`));
   for (let i = 0; i < 7; i++)
     note(await call(s, 'POST', '/verify/code', { body: { token, code: wrongCode } }));
   return seen.map((line) => line.replace(/\d+ seconds?/, 'N seconds'));
@@ -52,6 +54,7 @@ describe('reset tickets of known and unknown addresses', () => {
     assert.deepEqual(unknownSeen, knownSeen);
     assert.match(knownSeen[0]!, /^429 /, 'a resend at once waits');
     assert.match(knownSeen[1]!, /^200 /, 'a resend after the wait is sent');
+    assert.match(knownSeen[2]!, /^429 /, 'and the next one waits again');
     assert.match(knownSeen.at(-1)!, /^429 /, 'wrong codes end in a lock');
     assert.equal(mailsTo(email, 'reset'), 2);
     assert.equal(mailsTo(stranger, 'reset'), 0);

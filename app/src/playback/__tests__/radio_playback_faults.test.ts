@@ -1,14 +1,15 @@
 import { setAudioModeAsync } from 'expo-audio';
 
 import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock';
-import { setLogSink } from '../../backend/utils/logger';
-import { nowPlayingSession as lockScreen } from '../now_playing';
-import type { NowPlayingSession } from '../now_playing_types';
-import { RadioAudioPlayer, RadioPlayback, STALL_MS } from '../radio_playback';
+import { setLogSink } from '@/framework/logger';
+import { nowPlayingSession as lockScreen } from '@/playback/now_playing';
+import type { NowPlayingSession } from '@/playback/now_playing_types';
+import { RadioAudioPlayer, RadioPlayback, STALL_MS } from '@/playback/radio_playback';
 
 // The browser's media controls, beside the phone's that this platform resolves to.
-const browserSession =
-  jest.requireActual<typeof import('../now_playing.web')>('../now_playing.web').nowPlayingSession;
+const browserSession = jest.requireActual<typeof import('@/playback/now_playing.web')>(
+  '@/playback/now_playing.web',
+).nowPlayingSession;
 
 const URL = 'https://stream.example/live.mp3';
 const SHOW = { title: 'Morning Drive', artist: 'Ada', artworkUrl: 'https://cdn.example/a.webp' };

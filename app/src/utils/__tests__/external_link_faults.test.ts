@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { setLogSink } from '../../backend/utils/logger';
-import { openExternalLink } from '../external_link';
+import { setLogSink } from '@/framework/logger';
+import { openExternalLink } from '@/utils/external_link';
 
 let logs: string[];
 let opened: jest.SpyInstance;

@@ -1,11 +1,11 @@
 import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-mock';
-import { liveShowBody } from '../../../backend/model/__tests__/fixtures';
-import { LiveShowModel } from '../../../backend/model/dashboard/live_show_model';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
-import type { NowPlayingSession } from '../../../playback/now_playing_types';
-import { RadioAudioPlayer, RadioPlayback } from '../../../playback/radio_playback';
-import { LiveStreamingController } from '../live_streaming_controller';
+import { liveShowBody } from '@/backend/model/__tests__/fixtures';
+import { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { setLogSink } from '@/framework/logger';
+import type { NowPlayingSession } from '@/playback/now_playing_types';
+import { RadioAudioPlayer, RadioPlayback } from '@/playback/radio_playback';
+import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
 
 const STREAM = 'https://stream.example/live.mp3';
 const MINUTE = 60_000;

@@ -1,8 +1,11 @@
-import { ShowScheduleModel } from '../../../backend/model/dashboard/show_schedule_model';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
-import { ShowScheduleController } from '../show_schedule_controller';
-import { scheduleBody, WEEK } from './programme_fixture';
+import { ShowScheduleModel } from '@/backend/model/dashboard/show_schedule_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { setLogSink } from '@/framework/logger';
+import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
+import {
+  scheduleBody,
+  WEEK,
+} from '@/controller/show_schedule_controller/__tests__/programme_fixture';
 
 class LisbonController extends ShowScheduleController {
   timeZone() {

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AuthService } from '../../../backend/services/auth_service/auth_service';
-import { setLogSink } from '../../../backend/utils/logger';
-import { LoginController } from '../../../controller/auth/login/login_controller/login_controller';
-import { RegistrationController } from '../../../controller/auth/registration/registration_controller/registration_controller';
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, RouteEntry } from '../../../framework/navigation';
-import { OverlayHost } from '../../../framework/overlay_host';
-import { Get } from '../../../framework/registry';
-import { Routes } from '../../../routes/routes';
-import { loginReply, sendCodeReply } from '../../../controller/auth/__tests__/support';
-import { ForgotPasswordOtpScreen } from '../log_in/forgot_password_otp_screen/forgot_password_otp_screen';
-import { LoginScreen } from '../log_in/log_in_screen/login_screen';
-import { ResetPasswordScreen } from '../log_in/reset_password_screen/reset_password_screen';
-import { EmailVerificationScreen } from '../register/email_verification_screen/email_verification_screen';
-import { RegistrationScreen } from '../register/register_screen/registration_screen';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { setLogSink } from '@/framework/logger';
+import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
+import { RegistrationController } from '@/controller/auth/registration/registration_controller/registration_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry } from '@/framework/navigation';
+import { OverlayHost } from '@/framework/overlay_host';
+import { Get } from '@/framework/registry';
+import { Routes } from '@/routes/routes';
+import { loginReply, sendCodeReply } from '@/controller/auth/__tests__/support';
+import { ForgotPasswordOtpScreen } from '@/views/auth/log_in/forgot_password_otp_screen/forgot_password_otp_screen';
+import { LoginScreen } from '@/views/auth/log_in/log_in_screen/login_screen';
+import { ResetPasswordScreen } from '@/views/auth/log_in/reset_password_screen/reset_password_screen';
+import { EmailVerificationScreen } from '@/views/auth/register/email_verification_screen/email_verification_screen';
+import { RegistrationScreen } from '@/views/auth/register/register_screen/registration_screen';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}

@@ -24,6 +24,8 @@ import { contentRoutes } from './routes/content';
 import { MAX_IMAGE_BYTES, profileRoutes } from './routes/profile';
 import { registerCompression } from './compression';
 import { webBuildRoutes, webRoutes } from './routes/web';
+import { registerConsole } from './console/plugin';
+import { readSetting } from './console/catalogue';
 import { seedDemoStation } from './seed';
 import type { Station } from './station';
 import { LiveStream } from './stream';
@@ -127,6 +129,8 @@ function isLoopbackOrigin(origin: string): boolean {
 }
 
 function maintenanceBody(station: Station, lang: Lang) {
+  // The operator's own words, when the console set them.
+  const own = readSetting<{ title?: string; details?: string }>(station.db, 'maintenance_message');
   return {
     message: { error: [t(lang, 'maintenance_error')] },
     data: {
@@ -134,8 +138,8 @@ function maintenanceBody(station: Station, lang: Lang) {
       image_path: FOLDERS.app,
       image: 'maintenance.png',
       status: true,
-      title: t(lang, 'maintenance_title'),
-      details: t(lang, 'maintenance_details'),
+      title: own?.title || t(lang, 'maintenance_title'),
+      details: own?.details || t(lang, 'maintenance_details'),
     },
   };
 }
@@ -326,6 +330,7 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
   );
 
   adminRoutes(app, station);
+  await registerConsole(app, station);
   webRoutes(app);
 
   app.get('/stream/live.mp3', { schema: { summary: 'The live stream: endless audio/mpeg, paced at its bit rate', tags: ['stream'] } }, (req, reply) => {
@@ -348,7 +353,8 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
   });
 
   await app.register(fastifyStatic, {
-    root: station.imagesDir,
+    // Pictures operators upload in the console sit in the data folder, beside the shipped ones.
+    root: [station.imagesDir, path.join(config.dataDir, 'images')],
     prefix: '/images/',
     decorateReply: true,
     index: false,
@@ -378,7 +384,7 @@ export async function buildStation(config: StationConfig, resolvePublicUrl: () =
 
   const isPageRequest = (req: FastifyRequest) =>
     (req.method === 'GET' || req.method === 'HEAD') &&
-    !/^\/(api|stream|images|uploads|docs|admin|pages)(\/|$)/.test(req.url) &&
+    !/^\/(api|stream|images|uploads|docs|admin|pages|console|console-api)(\/|$)/.test(req.url) &&
     !/\.[a-z0-9]{1,8}(\?|$)/i.test(req.url);
 
   app.setNotFoundHandler((req, reply) => {

@@ -17,6 +17,7 @@ import {
 } from '../accounts';
 import { msg } from '../i18n/index';
 import { ApiError, successBody } from '../lib/envelopes';
+import { isBlocked, noteListenerLogin } from '../console/catalogue';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/secrets';
 import { email, givenPassword, newPassword, parseBody, requiredText } from '../lib/validate';
 import { LoginReply, SendCodeReply, doc } from '../schemas';
@@ -96,6 +97,9 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
       throw new ApiError(422, msg('login_failed'));
     }
     if (!(await verifyPassword(body.password, user.password_hash))) throw new ApiError(422, msg('login_failed'));
+    // A blocked account is told no more than a wrong password is.
+    if (isBlocked(db, user.id)) throw new ApiError(422, msg('login_failed'));
+    noteListenerLogin(db, user.id, new Date(now()));
     const accessToken = issueAccessToken(db, user.id, now());
     const verifyToken = user.email_verified ? undefined : openTicket(db, mailer, req.lang, 'verify', user, now());
     return loginReply(user, accessToken, verifyToken);

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { languageTable } from '../i18n/index';
+import { languagesOf } from '../console/languages';
 import {
   BasicSettingsReply,
   GalleryReply,
@@ -45,7 +45,7 @@ export function contentRoutes(app: FastifyInstance, station: Station): void {
   app.get('/basic-settings', { schema: doc({ summary: "The station's branding, pictures and web links", tags: ['station'], reply: BasicSettingsReply }) }, async (req, reply) => catalogue(req, reply, content.basicSettings(), true));
 
   app.get('/languages', { schema: doc({ summary: 'Every interface text of the app in every language', tags: ['station'], reply: LanguagesReply, lang: false }) }, async (req, reply) =>
-    catalogue(req, reply, { data: { languages: languageTable() } }, true),
+    catalogue(req, reply, { data: { languages: languagesOf(station.db).table() } }, true),
   );
 
   app.get('/live/show', { preHandler: listener, schema: doc({ summary: 'The show on air first (is_live 1), then the next shows', tags: ['programme'], reply: LiveShowReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.liveShow(), false));

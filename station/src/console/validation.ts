@@ -20,9 +20,8 @@ import {
 const CONTROL =
   /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\p{Cs}]/u;
 // Descriptions may hold line breaks and tabs, nothing else of the kind.
-// eslint-disable-next-line no-control-regex
 const CONTROL_MULTILINE =
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\p{Cs}]/u;
+  /(?![\t\n\r])[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\p{Cs}]/u;
 
 export function text(
   max: number,

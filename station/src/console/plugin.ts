@@ -147,6 +147,11 @@ function parse<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
   return result.data;
 }
 
+function bodyObject(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new ConsoleError(400, 'The request body must be a JSON object.');
+  return body as Record<string, unknown>;
+}
+
 function idParam(req: FastifyRequest): number {
   const raw = (req.params as { id?: string }).id ?? "";
   if (!/^\d{1,12}$/.test(raw)) throw new ConsoleError(404, "No such record.");
@@ -213,6 +218,8 @@ async function consolePlugin(
 ): Promise<void> {
   const { db } = station;
   const languages = languagesOf(db);
+  // The shipped texts are copied at the first start, not at the first read.
+  languages.languages();
   const settings: SessionSettings = {
     idleMs: options.idleMinutes * 60 * 1000,
     maxAgeMs: 12 * 3600 * 1000,
@@ -537,7 +544,7 @@ async function consolePlugin(
         },
       }));
       api.put("/settings/station", editors, async (req) => {
-        const raw = { ...(req.body as Record<string, unknown>) };
+        const raw = { ...bodyObject(req.body) };
         delete raw.id;
         delete raw.timezone;
         const body = parse(SettingsInput, raw);
@@ -672,7 +679,7 @@ async function consolePlugin(
           req: FastifyRequest,
           existing?: Record<string, unknown>,
         ) => {
-          const raw = { ...(req.body as Record<string, unknown>) };
+          const raw = { ...bodyObject(req.body) };
           delete raw.id;
           const value = parse(r.schema, raw) as Record<string, unknown>;
           const prepared = r.prepare ? r.prepare(value, existing) : value;
@@ -750,7 +757,7 @@ async function consolePlugin(
         return { data: row };
       });
       const saveLanguage = (req: FastifyRequest, previous?: string) => {
-        const raw = { ...(req.body as Record<string, unknown>) };
+        const raw = { ...bodyObject(req.body) };
         delete raw.id;
         const body = parse(LanguageInput, raw);
         if (body.code !== previous && languages.language(body.code))
@@ -828,7 +835,7 @@ async function consolePlugin(
         return { data: row };
       });
       const saveTranslation = (req: FastifyRequest, key?: string) => {
-        const raw = { ...(req.body as Record<string, unknown>) };
+        const raw = { ...bodyObject(req.body) };
         delete raw.id;
         if (key !== undefined) raw.key = key;
         const body = parse(TranslationInput, raw);
@@ -1042,7 +1049,7 @@ async function consolePlugin(
         data: maintenanceRecord(),
       }));
       api.put("/maintenance/current", admins, async (req) => {
-        const raw = { ...(req.body as Record<string, unknown>) };
+        const raw = { ...bodyObject(req.body) };
         delete raw.id;
         const body = parse(MaintenanceInput, raw);
         db.transaction(() => {

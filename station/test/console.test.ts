@@ -153,8 +153,22 @@ describe('console roles, resources and the audit log', () => {
     for (const route of ['/operators', '/listeners', '/maintenance/current', '/outbox', '/audit']) assertRefused(await editor.get(route), 403);
     assertRefused(await editor.post('/operators', { email: 'x@example.org', role: 'admin', password: 'long-enough-1' }), 403);
     assertRefused(await editor.put('/maintenance/current', { enabled: true }), 403);
-    assert.equal(peek(s.dataDir, (db) => (db.prepare("SELECT COUNT(*) AS n FROM operators WHERE email = 'x@example.org'").get() as { n: number }).n), 0);
-    for (const route of ['/shows', '/banners', '/videos', '/notifications', '/gallery', '/team', '/languages', '/translations', '/settings/station', '/status']) {
+    assert.equal(
+      peek(s.dataDir, (db) => (db.prepare("SELECT COUNT(*) AS n FROM operators WHERE email = 'x@example.org'").get() as { n: number }).n),
+      0,
+    );
+    for (const route of [
+      '/shows',
+      '/banners',
+      '/videos',
+      '/notifications',
+      '/gallery',
+      '/team',
+      '/languages',
+      '/translations',
+      '/settings/station',
+      '/status',
+    ]) {
       assertOk(await editor.get(route));
     }
     for (const route of ['/operators', '/listeners', '/maintenance/current', '/outbox', '/audit']) assertOk(await admin.get(route));
@@ -162,7 +176,8 @@ describe('console roles, resources and the audit log', () => {
 
   it('writes each resource through to the replies the app reads, with new ETags, and logs who did it', async () => {
     const listener = await newListener(s);
-    const etag = async (route: string) => (await fetch(`${s.api}${route}?lang=en`, { headers: { authorization: `Bearer ${listener.token}` } })).headers.get('etag');
+    const etag = async (route: string) =>
+      (await fetch(`${s.api}${route}?lang=en`, { headers: { authorization: `Bearer ${listener.token}` } })).headers.get('etag');
     const before = { notification: await etag('/notification'), settings: await etag('/basic-settings'), gallery: await etag('/gallery') };
 
     assertOk(await editor.post('/notifications', { title: 'Studio open day', message: 'Come and see us on Saturday.' }));
@@ -199,7 +214,13 @@ describe('console roles, resources and the audit log', () => {
 
     const audit = assertOk(await admin.get('/audit?perPage=10')).data as { operator_email: string; action: string; resource: string; record_id: string }[];
     const seen = audit.map((e) => `${e.operator_email} ${e.action} ${e.resource}`);
-    for (const entry of ['ed@example.org create notifications', 'ed@example.org update settings', 'ed@example.org create gallery', 'ed@example.org create team', 'ed@example.org upload pictures/gallery']) {
+    for (const entry of [
+      'ed@example.org create notifications',
+      'ed@example.org update settings',
+      'ed@example.org create gallery',
+      'ed@example.org create team',
+      'ed@example.org upload pictures/gallery',
+    ]) {
       assert.ok(seen.includes(entry), `${entry} in ${JSON.stringify(seen)}`);
     }
   });
@@ -225,7 +246,9 @@ describe('console roles, resources and the audit log', () => {
     assert.equal(live.data.schedule[0]?.is_live, 1);
     const schedule = ScheduleReply.parse((await call(s, 'GET', '/show/schedules', { token: listener.token })).body);
     const monday = schedule.data.days.find((d) => d.id === 1);
-    assert.ok(monday?.daily_schedule.some((x) => x.name === 'Breaking Hour' && x.start_time === '09:15:00' && x.social_links[0]?.link.endsWith('/pages/contact-us')));
+    assert.ok(
+      monday?.daily_schedule.some((x) => x.name === 'Breaking Hour' && x.start_time === '09:15:00' && x.social_links[0]?.link.endsWith('/pages/contact-us')),
+    );
     assertOk(await editor.del(`/shows/${show.id}`));
     const again = LiveShowReply.parse((await call(s, 'GET', '/live/show', { token: listener.token })).body);
     assert.notEqual(again.data.schedule[0]?.name, 'Breaking Hour');
@@ -338,8 +361,18 @@ describe('console validation: bad values are refused at their field and nothing 
     ['notifications', 'a date that is not one', () => ({ title: 'T', message: 'M', created_at: 'yesterday' }), 'created_at'],
     ['gallery', 'no picture', () => ({}), 'image'],
     ['gallery', 'a negative position', () => ({ image: picture.gallery, position: -1 }), 'position'],
-    ['team', 'a social link that is not an address', () => ({ ...member(), social_links: [{ icon_image: 'icons/web.png', link: 'not a link' }] }), 'social_links.0.link'],
-    ['team', 'eleven social links', () => ({ ...member(), social_links: Array(11).fill({ icon_image: 'icons/web.png', link: 'https://x.org' }) }), 'social_links'],
+    [
+      'team',
+      'a social link that is not an address',
+      () => ({ ...member(), social_links: [{ icon_image: 'icons/web.png', link: 'not a link' }] }),
+      'social_links.0.link',
+    ],
+    [
+      'team',
+      'eleven social links',
+      () => ({ ...member(), social_links: Array(11).fill({ icon_image: 'icons/web.png', link: 'https://x.org' }) }),
+      'social_links',
+    ],
   ];
 
   for (const [resource, what, body, field] of cases) {
@@ -371,7 +404,19 @@ describe('console validation: bad values are refused at their field and nothing 
     ['languages: a code that exists', 'POST', '/languages', { code: 'fr', name: 'Français', dir: 'ltr' }, 'code'],
     ['translations: a language that does not exist', 'PUT', '/translations/Gallery', { values: { xx: 'Foo' } }, 'values.xx'],
     ['translations: a control character', 'PUT', '/translations/Gallery', { values: { en: 'Gal\u0007lery' } }, 'values.en'],
-    ['language file: two defaults', 'PUT', '/language-file', { languages: [{ code: 'en', name: 'E', dir: 'ltr', default: true }, { code: 'fr', name: 'F', dir: 'ltr', default: true }], texts: {} }, 'languages'],
+    [
+      'language file: two defaults',
+      'PUT',
+      '/language-file',
+      {
+        languages: [
+          { code: 'en', name: 'E', dir: 'ltr', default: true },
+          { code: 'fr', name: 'F', dir: 'ltr', default: true },
+        ],
+        texts: {},
+      },
+      'languages',
+    ],
     ['operators: not an address', 'POST', '/operators', { email: 'nobody', role: 'admin', password: 'a-long-password' }, 'email'],
     ['operators: a role that does not exist', 'POST', '/operators', { email: 'x@example.org', role: 'root', password: 'a-long-password' }, 'role'],
     ['operators: a short password', 'POST', '/operators', { email: 'x@example.org', role: 'editor', password: 'short' }, 'password'],
@@ -380,16 +425,33 @@ describe('console validation: bad values are refused at their field and nothing 
   ];
   for (const [what, method, route, body, field] of otherCases) {
     it(what, async () => {
-      const before = peek(s.dataDir, (db) => JSON.stringify([db.prepare('SELECT * FROM languages').all(), db.prepare('SELECT COUNT(*) FROM translations').get(), db.prepare('SELECT COUNT(*) FROM operators').get(), db.prepare("SELECT value FROM settings WHERE key = 'maintenance'").get()]));
+      const before = peek(s.dataDir, (db) =>
+        JSON.stringify([
+          db.prepare('SELECT * FROM languages').all(),
+          db.prepare('SELECT COUNT(*) FROM translations').get(),
+          db.prepare('SELECT COUNT(*) FROM operators').get(),
+          db.prepare("SELECT value FROM settings WHERE key = 'maintenance'").get(),
+        ]),
+      );
       assertRefused(await b.request(method, route, { body }), 422, field);
-      const after = peek(s.dataDir, (db) => JSON.stringify([db.prepare('SELECT * FROM languages').all(), db.prepare('SELECT COUNT(*) FROM translations').get(), db.prepare('SELECT COUNT(*) FROM operators').get(), db.prepare("SELECT value FROM settings WHERE key = 'maintenance'").get()]));
+      const after = peek(s.dataDir, (db) =>
+        JSON.stringify([
+          db.prepare('SELECT * FROM languages').all(),
+          db.prepare('SELECT COUNT(*) FROM translations').get(),
+          db.prepare('SELECT COUNT(*) FROM operators').get(),
+          db.prepare("SELECT value FROM settings WHERE key = 'maintenance'").get(),
+        ]),
+      );
       assert.equal(after, before);
     });
   }
 
   it('pictures: only JPEG, PNG or WebP by their bytes, at most 5 MB, into a known folder', async () => {
     assertRefused(await b.request('POST', '/uploads/gallery', { form: pictureForm(Buffer.from('GIF89a not allowed here at all')) }), 422, 'image');
-    assertRefused(await b.request('POST', '/uploads/gallery', { form: pictureForm(Buffer.concat([PNG.subarray(0, 16), Buffer.alloc(5 * 1024 * 1024 + 1)])) }), 413);
+    assertRefused(
+      await b.request('POST', '/uploads/gallery', { form: pictureForm(Buffer.concat([PNG.subarray(0, 16), Buffer.alloc(5 * 1024 * 1024 + 1)])) }),
+      413,
+    );
     assertRefused(await b.request('POST', '/uploads/secrets', { form: pictureForm(PNG) }), 404);
     const stored = fs.readdirSync(path.join(s.dataDir, 'images', 'gallery'));
     assert.equal(stored.length, 1, 'only the picture uploaded before the cases');

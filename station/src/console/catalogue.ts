@@ -1,4 +1,4 @@
-import { getSetting, setSetting, type DB } from "../db";
+import { getSetting, setSetting, type DB } from '../db';
 
 /**
  * The SQL of the station's content as operators edit it. Table and column names come only from
@@ -19,79 +19,48 @@ export interface TableSpec {
 
 export const TABLES = {
   shows: {
-    table: "shows",
-    columns: [
-      "day_id",
-      "name",
-      "slug",
-      "host",
-      "description",
-      "image",
-      "chat_link",
-      "start_time",
-      "end_time",
-      "status",
-    ],
-    sortable: ["day_id", "name", "start_time", "host"],
-    defaultSort: "start_time",
-    searchable: ["name", "host"],
-    links: { table: "show_social_links", key: "show_id" },
+    table: 'shows',
+    columns: ['day_id', 'name', 'slug', 'host', 'description', 'image', 'chat_link', 'start_time', 'end_time', 'status'],
+    sortable: ['day_id', 'name', 'start_time', 'host'],
+    defaultSort: 'start_time',
+    searchable: ['name', 'host'],
+    links: { table: 'show_social_links', key: 'show_id' },
   },
   banners: {
-    table: "banners",
-    columns: [
-      "title",
-      "description",
-      "image",
-      "button_name",
-      "button_link",
-      "position",
-    ],
-    sortable: ["position", "title"],
-    defaultSort: "position",
-    searchable: ["title"],
+    table: 'banners',
+    columns: ['title', 'description', 'image', 'button_name', 'button_link', 'position'],
+    sortable: ['position', 'title'],
+    defaultSort: 'position',
+    searchable: ['title'],
   },
   videos: {
-    table: "videos",
-    columns: [
-      "item_title",
-      "item_description",
-      "image",
-      "item_link",
-      "created_at",
-      "position",
-    ],
-    sortable: ["position", "item_title", "created_at"],
-    defaultSort: "position",
-    searchable: ["item_title"],
+    table: 'videos',
+    columns: ['item_title', 'item_description', 'image', 'item_link', 'created_at', 'position'],
+    sortable: ['position', 'item_title', 'created_at'],
+    defaultSort: 'position',
+    searchable: ['item_title'],
   },
   notifications: {
-    table: "notifications",
-    columns: ["title", "message", "created_at"],
-    sortable: ["created_at", "title"],
-    defaultSort: "created_at",
-    searchable: ["title", "message"],
+    table: 'notifications',
+    columns: ['title', 'message', 'created_at'],
+    sortable: ['created_at', 'title'],
+    defaultSort: 'created_at',
+    searchable: ['title', 'message'],
   },
   gallery: {
-    table: "gallery",
-    columns: ["image", "position"],
-    sortable: ["position"],
-    defaultSort: "position",
+    table: 'gallery',
+    columns: ['image', 'position'],
+    sortable: ['position'],
+    defaultSort: 'position',
     searchable: [],
   },
   team: {
-    table: "team",
-    columns: [
-      "image",
-      "item_name",
-      "item_designation",
-      "item_about",
-      "position",
-    ],
-    sortable: ["position", "item_name"],
-    defaultSort: "position",
-    searchable: ["item_name", "item_designation"],
-    links: { table: "team_social_links", key: "team_id" },
+    table: 'team',
+    columns: ['image', 'item_name', 'item_designation', 'item_about', 'position'],
+    sortable: ['position', 'item_name'],
+    defaultSort: 'position',
+    searchable: ['item_name', 'item_designation'],
+    links: { table: 'team_social_links', key: 'team_id' },
   },
 } as const satisfies Record<string, TableSpec>;
 
@@ -104,7 +73,7 @@ export interface SocialLink {
 
 export interface ListQuery {
   sort?: string;
-  order?: "ASC" | "DESC";
+  order?: 'ASC' | 'DESC';
   limit: number;
   offset: number;
   q?: string;
@@ -118,27 +87,19 @@ function spec(name: TableName): TableSpec {
 
 function withLinks(db: DB, s: TableSpec, rows: Row[]): Row[] {
   if (!s.links) return rows;
-  const stmt = db.prepare(
-    `SELECT icon_image, link FROM ${s.links.table} WHERE ${s.links.key} = ? ORDER BY position, id`,
-  );
+  const stmt = db.prepare(`SELECT icon_image, link FROM ${s.links.table} WHERE ${s.links.key} = ? ORDER BY position, id`);
   return rows.map((r) => ({
     ...r,
     social_links: stmt.all(r.id) as SocialLink[],
   }));
 }
 
-export function listRows(
-  db: DB,
-  name: TableName,
-  q: ListQuery,
-): { rows: Row[]; total: number } {
+export function listRows(db: DB, name: TableName, q: ListQuery): { rows: Row[]; total: number } {
   const s = spec(name);
   const where: string[] = [];
   const args: unknown[] = [];
   if (q.q && s.searchable.length > 0) {
-    where.push(
-      `(${s.searchable.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(" OR ")})`,
-    );
+    where.push(`(${s.searchable.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
     const like = `%${q.q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     for (let i = 0; i < s.searchable.length; i++) args.push(like);
   }
@@ -147,110 +108,60 @@ export function listRows(
     where.push(`${column} = ?`);
     args.push(value);
   }
-  const clause = where.length ? `WHERE ${where.join(" AND ")}` : "";
-  const sort =
-    q.sort === "id" || (q.sort && s.sortable.includes(q.sort))
-      ? q.sort
-      : s.defaultSort;
-  const order = q.order === "DESC" ? "DESC" : "ASC";
+  const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+  const sort = q.sort === 'id' || (q.sort && s.sortable.includes(q.sort)) ? q.sort : s.defaultSort;
+  const order = q.order === 'DESC' ? 'DESC' : 'ASC';
   const rows = db
-    .prepare(
-      `SELECT id, ${s.columns.join(", ")} FROM ${s.table} ${clause} ORDER BY ${sort} ${order}, id ${order} LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT id, ${s.columns.join(', ')} FROM ${s.table} ${clause} ORDER BY ${sort} ${order}, id ${order} LIMIT ? OFFSET ?`)
     .all(...args, q.limit, q.offset) as Row[];
-  const total = (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM ${s.table} ${clause}`)
-      .get(...args) as { n: number }
-  ).n;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${s.table} ${clause}`).get(...args) as { n: number }).n;
   return { rows: withLinks(db, s, rows), total };
 }
 
 export function getRow(db: DB, name: TableName, id: number): Row | undefined {
   const s = spec(name);
-  const row = db
-    .prepare(`SELECT id, ${s.columns.join(", ")} FROM ${s.table} WHERE id = ?`)
-    .get(id) as Row | undefined;
+  const row = db.prepare(`SELECT id, ${s.columns.join(', ')} FROM ${s.table} WHERE id = ?`).get(id) as Row | undefined;
   return row ? withLinks(db, s, [row])[0] : undefined;
 }
 
-function writeLinks(
-  db: DB,
-  s: TableSpec,
-  id: number,
-  links: readonly SocialLink[] | undefined,
-): void {
+function writeLinks(db: DB, s: TableSpec, id: number, links: readonly SocialLink[] | undefined): void {
   if (!s.links || links === undefined) return;
   db.prepare(`DELETE FROM ${s.links.table} WHERE ${s.links.key} = ?`).run(id);
-  const insert = db.prepare(
-    `INSERT INTO ${s.links.table} (${s.links.key}, icon_image, link, position) VALUES (?, ?, ?, ?)`,
-  );
+  const insert = db.prepare(`INSERT INTO ${s.links.table} (${s.links.key}, icon_image, link, position) VALUES (?, ?, ?, ?)`);
   links.forEach((l, i) => insert.run(id, l.icon_image, l.link, i));
 }
 
 /** Values are the table's columns; `social_links` replaces the row's links when given. */
-export function insertRow(
-  db: DB,
-  name: TableName,
-  values: Record<string, unknown>,
-): number {
+export function insertRow(db: DB, name: TableName, values: Record<string, unknown>): number {
   const s = spec(name);
   const columns = s.columns.filter((c) => c in values);
-  const info = db
-    .prepare(
-      `INSERT INTO ${s.table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
-    )
-    .run(...columns.map((c) => values[c]));
+  const info = db.prepare(`INSERT INTO ${s.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...columns.map((c) => values[c]));
   const id = Number(info.lastInsertRowid);
   writeLinks(db, s, id, values.social_links as SocialLink[] | undefined);
   return id;
 }
 
-export function updateRow(
-  db: DB,
-  name: TableName,
-  id: number,
-  values: Record<string, unknown>,
-): boolean {
+export function updateRow(db: DB, name: TableName, id: number, values: Record<string, unknown>): boolean {
   const s = spec(name);
   const columns = s.columns.filter((c) => c in values);
-  if (!db.prepare(`SELECT 1 FROM ${s.table} WHERE id = ?`).get(id))
-    return false;
+  if (!db.prepare(`SELECT 1 FROM ${s.table} WHERE id = ?`).get(id)) return false;
   if (columns.length > 0) {
-    db.prepare(
-      `UPDATE ${s.table} SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE id = ?`,
-    ).run(...columns.map((c) => values[c]), id);
+    db.prepare(`UPDATE ${s.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...columns.map((c) => values[c]), id);
   }
   writeLinks(db, s, id, values.social_links as SocialLink[] | undefined);
   return true;
 }
 
 export function deleteRow(db: DB, name: TableName, id: number): boolean {
-  return (
-    db.prepare(`DELETE FROM ${spec(name).table} WHERE id = ?`).run(id).changes >
-    0
-  );
+  return db.prepare(`DELETE FROM ${spec(name).table} WHERE id = ?`).run(id).changes > 0;
 }
 
-export function nextPosition(
-  db: DB,
-  name: "banners" | "videos" | "gallery" | "team",
-): number {
-  return (
-    db
-      .prepare(
-        `SELECT COALESCE(MAX(position), 0) + 1 AS p FROM ${spec(name).table}`,
-      )
-      .get() as { p: number }
-  ).p;
+export function nextPosition(db: DB, name: 'banners' | 'videos' | 'gallery' | 'team'): number {
+  return (db.prepare(`SELECT COALESCE(MAX(position), 0) + 1 AS p FROM ${spec(name).table}`).get() as { p: number }).p;
 }
 
-export function days(
-  db: DB,
-): { id: number; name: string; slug: string; position: number }[] {
-  return db
-    .prepare("SELECT id, name, slug, position FROM days ORDER BY position, id")
-    .all() as {
+export function days(db: DB): { id: number; name: string; slug: string; position: number }[] {
+  return db.prepare('SELECT id, name, slug, position FROM days ORDER BY position, id').all() as {
     id: number;
     name: string;
     slug: string;
@@ -260,13 +171,7 @@ export function days(
 
 // Station settings: each part is one JSON value of the settings table, as the seed writes it.
 
-export const SETTING_KEYS = [
-  "station",
-  "logos",
-  "web_links",
-  "splash_screen",
-  "onboard_screens",
-] as const;
+export const SETTING_KEYS = ['station', 'logos', 'web_links', 'splash_screen', 'onboard_screens'] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
 export function readSettings(db: DB): Record<SettingKey, unknown> {
@@ -275,12 +180,8 @@ export function readSettings(db: DB): Record<SettingKey, unknown> {
   return out;
 }
 
-export function writeSettings(
-  db: DB,
-  values: Partial<Record<SettingKey, unknown>>,
-): void {
-  for (const key of SETTING_KEYS)
-    if (values[key] !== undefined) setSetting(db, key, values[key]);
+export function writeSettings(db: DB, values: Partial<Record<SettingKey, unknown>>): void {
+  for (const key of SETTING_KEYS) if (values[key] !== undefined) setSetting(db, key, values[key]);
 }
 
 export function readSetting<T>(db: DB, key: string): T | undefined {
@@ -305,16 +206,8 @@ export interface ListenerView {
   last_login_at: string | null;
 }
 
-const LISTENER_COLUMNS =
-  "id, firstname, lastname, username, email, email_verified, blocked, created_at, last_login_at";
-const LISTENER_SORT = [
-  "id",
-  "email",
-  "firstname",
-  "lastname",
-  "created_at",
-  "last_login_at",
-];
+const LISTENER_COLUMNS = 'id, firstname, lastname, username, email, email_verified, blocked, created_at, last_login_at';
+const LISTENER_SORT = ['id', 'email', 'firstname', 'lastname', 'created_at', 'last_login_at'];
 
 export function listListeners(
   db: DB,
@@ -323,7 +216,7 @@ export function listListeners(
     verified?: boolean;
     blocked?: boolean;
     sort?: string;
-    order?: "ASC" | "DESC";
+    order?: 'ASC' | 'DESC';
     limit: number;
     offset: number;
   },
@@ -338,20 +231,18 @@ export function listListeners(
     args.push(like, like, like, like);
   }
   if (q.verified !== undefined) {
-    where.push("email_verified = ?");
+    where.push('email_verified = ?');
     args.push(q.verified ? 1 : 0);
   }
   if (q.blocked !== undefined) {
-    where.push("blocked = ?");
+    where.push('blocked = ?');
     args.push(q.blocked ? 1 : 0);
   }
-  const clause = where.length ? `WHERE ${where.join(" AND ")}` : "";
-  const sort = q.sort && LISTENER_SORT.includes(q.sort) ? q.sort : "id";
-  const order = q.order === "DESC" ? "DESC" : "ASC";
+  const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+  const sort = q.sort && LISTENER_SORT.includes(q.sort) ? q.sort : 'id';
+  const order = q.order === 'DESC' ? 'DESC' : 'ASC';
   const rows = db
-    .prepare(
-      `SELECT ${LISTENER_COLUMNS} FROM users ${clause} ORDER BY ${sort} ${order}, id ${order} LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT ${LISTENER_COLUMNS} FROM users ${clause} ORDER BY ${sort} ${order}, id ${order} LIMIT ? OFFSET ?`)
     .all(...args, q.limit, q.offset) as ListenerView[];
   const total = (
     db.prepare(`SELECT COUNT(*) AS n FROM users ${clause}`).get(...args) as {
@@ -362,38 +253,24 @@ export function listListeners(
 }
 
 export function getListener(db: DB, id: number): ListenerView | undefined {
-  return db
-    .prepare(`SELECT ${LISTENER_COLUMNS} FROM users WHERE id = ?`)
-    .get(id) as ListenerView | undefined;
+  return db.prepare(`SELECT ${LISTENER_COLUMNS} FROM users WHERE id = ?`).get(id) as ListenerView | undefined;
 }
 
 /** Blocking also ends the listener's sessions on every device. */
-export function setListenerBlocked(
-  db: DB,
-  id: number,
-  blocked: boolean,
-): boolean {
+export function setListenerBlocked(db: DB, id: number, blocked: boolean): boolean {
   return db.transaction(() => {
-    const changed =
-      db
-        .prepare("UPDATE users SET blocked = ? WHERE id = ?")
-        .run(blocked ? 1 : 0, id).changes > 0;
-    if (changed && blocked)
-      db.prepare("DELETE FROM access_tokens WHERE user_id = ?").run(id);
+    const changed = db.prepare('UPDATE users SET blocked = ? WHERE id = ?').run(blocked ? 1 : 0, id).changes > 0;
+    if (changed && blocked) db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(id);
     return changed;
   })();
 }
 
 /** Answers the listener's picture, for the caller to remove the file. */
-export function deleteListener(
-  db: DB,
-  id: number,
-): { image: string | null } | undefined {
+export function deleteListener(db: DB, id: number): { image: string | null } | undefined {
   return db.transaction(() => {
-    const row = db.prepare("SELECT image FROM users WHERE id = ?").get(id) as
-      { image: string | null } | undefined;
+    const row = db.prepare('SELECT image FROM users WHERE id = ?').get(id) as { image: string | null } | undefined;
     if (!row) return undefined;
-    db.prepare("DELETE FROM users WHERE id = ?").run(id);
+    db.prepare('DELETE FROM users WHERE id = ?').run(id);
     return row;
   })();
 }
@@ -403,25 +280,17 @@ export function countListeners(db: DB): {
   verified: number;
   blocked: number;
 } {
-  return db
-    .prepare(
-      "SELECT COUNT(*) AS total, COALESCE(SUM(email_verified), 0) AS verified, COALESCE(SUM(blocked), 0) AS blocked FROM users",
-    )
-    .get() as { total: number; verified: number; blocked: number };
+  return db.prepare('SELECT COUNT(*) AS total, COALESCE(SUM(email_verified), 0) AS verified, COALESCE(SUM(blocked), 0) AS blocked FROM users').get() as {
+    total: number;
+    verified: number;
+    blocked: number;
+  };
 }
 
 export function noteListenerLogin(db: DB, userId: number, now: Date): void {
-  db.prepare("UPDATE users SET last_login_at = ? WHERE id = ?").run(
-    now.toISOString(),
-    userId,
-  );
+  db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now.toISOString(), userId);
 }
 
 export function isBlocked(db: DB, userId: number): boolean {
-  return (
-    (
-      db.prepare("SELECT blocked FROM users WHERE id = ?").get(userId) as
-        { blocked: number } | undefined
-    )?.blocked === 1
-  );
+  return (db.prepare('SELECT blocked FROM users WHERE id = ?').get(userId) as { blocked: number } | undefined)?.blocked === 1;
 }

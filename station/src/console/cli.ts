@@ -1,18 +1,9 @@
-import readline from "node:readline";
-import { Writable } from "node:stream";
-import type { DB } from "../db";
-import { hashPassword } from "../lib/secrets";
-import {
-  countAdmins,
-  deleteOperator,
-  findOperatorByEmail,
-  insertOperator,
-  listOperators,
-  ROLES,
-  updateOperatorPassword,
-  type Role,
-} from "./operators";
-import { OperatorInput } from "./validation";
+import readline from 'node:readline';
+import { Writable } from 'node:stream';
+import type { DB } from '../db';
+import { hashPassword } from '../lib/secrets';
+import { countAdmins, deleteOperator, findOperatorByEmail, insertOperator, listOperators, ROLES, updateOperatorPassword, type Role } from './operators';
+import { OperatorInput } from './validation';
 
 export const OPERATOR_USAGE = `  npm run station -- operator add EMAIL [--role admin|editor]   a console account (password from STATION_OPERATOR_PASSWORD, or asked for)
   npm run station -- operator list                               the console accounts
@@ -29,7 +20,7 @@ async function askPassword(prompt: string): Promise<string> {
       rl.close();
       return line;
     }
-    return "";
+    return '';
   }
   let muted = false;
   const output = new Writable({
@@ -48,49 +39,37 @@ async function askPassword(prompt: string): Promise<string> {
     muted = true;
   });
   rl.close();
-  process.stdout.write("\n");
+  process.stdout.write('\n');
   return answer;
 }
 
-async function newPassword(
-  env: NodeJS.ProcessEnv,
-): Promise<string | undefined> {
-  const given =
-    env.STATION_OPERATOR_PASSWORD ??
-    (await askPassword("Password (at least 10 characters): "));
+async function newPassword(env: NodeJS.ProcessEnv): Promise<string | undefined> {
+  const given = env.STATION_OPERATOR_PASSWORD ?? (await askPassword('Password (at least 10 characters): '));
   const checked = OperatorInput.shape.password.safeParse(given);
   if (!checked.success || !given) {
-    process.stderr.write(
-      `password refused: ${checked.error?.issues[0]?.message ?? "Required."}\n`,
-    );
+    process.stderr.write(`password refused: ${checked.error?.issues[0]?.message ?? 'Required.'}\n`);
     return undefined;
   }
   return given;
 }
 
-export async function operatorCommand(
-  db: DB,
-  args: string[],
-  env: NodeJS.ProcessEnv,
-): Promise<number> {
+export async function operatorCommand(db: DB, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   const [action, emailArg, ...rest] = args;
-  if (action === "list") {
+  if (action === 'list') {
     for (const o of listOperators(db)) {
-      process.stdout.write(
-        `${o.email.padEnd(40)} ${o.role.padEnd(7)} created ${o.created_at}  last sign-in ${o.last_sign_in_at ?? "never"}\n`,
-      );
+      process.stdout.write(`${o.email.padEnd(40)} ${o.role.padEnd(7)} created ${o.created_at}  last sign-in ${o.last_sign_in_at ?? 'never'}\n`);
     }
     return 0;
   }
-  if (!emailArg || !["add", "remove", "password"].includes(action ?? "")) {
+  if (!emailArg || !['add', 'remove', 'password'].includes(action ?? '')) {
     process.stderr.write(OPERATOR_USAGE);
     return 2;
   }
-  if (action === "add") {
-    const roleIndex = rest.indexOf("--role");
-    const role = (roleIndex === -1 ? "editor" : rest[roleIndex + 1]) as Role;
+  if (action === 'add') {
+    const roleIndex = rest.indexOf('--role');
+    const role = (roleIndex === -1 ? 'editor' : rest[roleIndex + 1]) as Role;
     if (!ROLES.includes(role)) {
-      process.stderr.write("role: admin or editor\n");
+      process.stderr.write('role: admin or editor\n');
       return 2;
     }
     const email = OperatorInput.shape.email.safeParse(emailArg);
@@ -104,13 +83,7 @@ export async function operatorCommand(
     }
     const password = await newPassword(env);
     if (!password) return 1;
-    insertOperator(
-      db,
-      email.data,
-      role,
-      await hashPassword(password),
-      new Date(),
-    );
+    insertOperator(db, email.data, role, await hashPassword(password), new Date());
     process.stdout.write(`${email.data} added as ${role}\n`);
     return 0;
   }
@@ -119,15 +92,9 @@ export async function operatorCommand(
     process.stderr.write(`no console account for ${emailArg}\n`);
     return 1;
   }
-  if (action === "remove") {
-    if (
-      operator.role === "admin" &&
-      countAdmins(db) <= 1 &&
-      listOperators(db).length > 1
-    ) {
-      process.stderr.write(
-        "the last admin cannot be removed while other accounts remain\n",
-      );
+  if (action === 'remove') {
+    if (operator.role === 'admin' && countAdmins(db) <= 1 && listOperators(db).length > 1) {
+      process.stderr.write('the last admin cannot be removed while other accounts remain\n');
       return 1;
     }
     deleteOperator(db, operator.id);
@@ -137,8 +104,6 @@ export async function operatorCommand(
   const password = await newPassword(env);
   if (!password) return 1;
   updateOperatorPassword(db, operator.id, await hashPassword(password));
-  process.stdout.write(
-    `password of ${operator.email} changed; its sessions have ended\n`,
-  );
+  process.stdout.write(`password of ${operator.email} changed; its sessions have ended\n`);
   return 0;
 }

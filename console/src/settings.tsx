@@ -6,6 +6,8 @@ import {
   SelectInput,
   SimpleForm,
   SimpleFormIterator,
+  SaveButton,
+  Toolbar,
   TextInput,
   required,
   useInput,
@@ -46,6 +48,13 @@ function TimeZone() {
   );
 }
 
+// One record that always exists: saved, never deleted.
+const SaveOnly = () => (
+  <Toolbar>
+    <SaveButton />
+  </Toolbar>
+);
+
 const section = (title: string) => (
   <Typography variant="h6" sx={{ mt: 3, mb: 1 }}>
     {title}
@@ -62,7 +71,7 @@ export function SettingsEdit() {
       redirect={false}
       title="Station settings"
     >
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnly />}>
         {section('Name and colours')}
         <TextInput source="station.site_name" label="Station name" validate={required()} />
         <TextInput source="station.site_title" label="Title" validate={required()} fullWidth />
@@ -127,7 +136,7 @@ export function MaintenanceEdit() {
       redirect={false}
       title="Maintenance"
     >
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnly />}>
         <Typography variant="body2" sx={{ mb: 2 }}>
           While maintenance is on, the app shows its notice with the title and text below and every
           request of the app is refused until it is switched off.

@@ -59,6 +59,32 @@ export function overlapping(shows: Show[]): Set<number | string> {
   return out;
 }
 
+/** Side by side where shows cross: each show takes the first free lane of its group of crossing shows. */
+function lanes(shows: Show[]): { show: Show; lane: number; of: number }[] {
+  const sorted = [...shows].sort((x, y) => span(x)[0] - span(y)[0]);
+  const out: { show: Show; lane: number; of: number }[] = [];
+  let group: { show: Show; lane: number; of: number }[] = [];
+  let ends: number[] = [];
+  let groupEnd = -1;
+  const close = () => {
+    for (const g of group) g.of = ends.length;
+    out.push(...group);
+    group = [];
+    ends = [];
+  };
+  for (const show of sorted) {
+    const [start, end] = span(show);
+    if (start >= groupEnd) close();
+    let lane = ends.findIndex((e) => e <= start);
+    if (lane === -1) lane = ends.push(end) - 1;
+    else ends[lane] = end;
+    group.push({ show, lane, of: 1 });
+    groupEnd = Math.max(groupEnd, end);
+  }
+  close();
+  return out;
+}
+
 /** The week at a glance: one column a day, a block a show, overlaps marked in red. */
 function WeekView() {
   const { data = [] } = useListContext<Show>();
@@ -111,9 +137,8 @@ function WeekView() {
               background: 'repeating-linear-gradient(#fff 0 21px, #f0f0f0 21px 22px)',
             }}
           >
-            {data
-              .filter((s) => s.day_id === i + 1 && s.status === 1)
-              .map((s) => {
+            {lanes(data.filter((s) => s.day_id === i + 1 && s.status === 1)).map(
+              ({ show: s, lane, of }) => {
                 const [start, end] = span(s);
                 const clash = overlaps.has(s.id);
                 return (
@@ -128,8 +153,8 @@ function WeekView() {
                       onClick={() => redirect('edit', 'shows', s.id)}
                       sx={{
                         position: 'absolute',
-                        left: clash ? '8%' : 2,
-                        right: 2,
+                        left: `calc(${(lane / of) * 100}% + 2px)`,
+                        width: `calc(${100 / of}% - 4px)`,
                         top: (start / 60) * hourPx,
                         height: Math.max(12, ((Math.min(end, DAY_MIN) - start) / 60) * hourPx - 2),
                         bgcolor: clash ? '#fdecea' : '#e3f2fd',
@@ -146,7 +171,8 @@ function WeekView() {
                     </Box>
                   </Tooltip>
                 );
-              })}
+              },
+            )}
           </Paper>
         ))}
       </Box>

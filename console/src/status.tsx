@@ -40,7 +40,7 @@ function Figure({ label, value, note }: { label: string; value: string | number;
 function Chart({ points, now }: { points: Status['listeners_24h']; now: number }) {
   const width = 960;
   const height = 200;
-  const pad = { l: 36, r: 8, t: 8, b: 24 };
+  const pad = { l: 36, r: 24, t: 8, b: 24 };
   const from = now - 24 * 3600 * 1000;
   const max = Math.max(1, ...points.map((p) => p.listeners));
   const x = (t: number) => pad.l + ((t - from) / (now - from)) * (width - pad.l - pad.r);

@@ -90,7 +90,7 @@ export function consoleOptions(env: NodeJS.ProcessEnv = process.env): ConsoleOpt
   const idle = Number(env.STATION_CONSOLE_IDLE_MINUTES ?? '30');
   return {
     idleMinutes: Number.isFinite(idle) && idle > 0 ? idle : 30,
-    webDir: path.resolve(STATION_ROOT, env.STATION_CONSOLE_DIR ?? '../console/dist'),
+    webDir: env.STATION_CONSOLE_DIR ? path.resolve(env.STATION_CONSOLE_DIR) : path.resolve(STATION_ROOT, '..', 'console', 'dist'),
   };
 }
 

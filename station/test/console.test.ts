@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { STATION_ROOT } from '../src/config';
 import { BasicSettingsReply, GalleryReply, LanguagesReply, LiveShowReply, NotificationReply, ScheduleReply, TeamReply } from '../src/schemas';
 import { peek } from './db-helpers';
-import { call, login, newListener, start, TestClock, type TestStation } from './helpers';
+import { call, login, newListener, start, tempDir, TestClock, type TestStation } from './helpers';
 import { addOperator, assertOk, assertRefused, ConsoleBrowser, signedIn, CONSOLE_API } from './console-helpers';
 
 const ADMIN_TOKEN = 'console-test-admin-token';
@@ -465,5 +466,51 @@ describe('console validation: bad values are refused at their field and nothing 
       body: '{"title":',
     });
     assert.equal(broken.status, 400);
+  });
+});
+
+describe('operator commands', () => {
+  const run = (dataDir: string, args: string[], env: Record<string, string> = {}, input?: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', path.join(STATION_ROOT, 'src/cli.ts'), 'operator', ...args], {
+      cwd: STATION_ROOT,
+      env: { ...process.env, STATION_DATA_DIR: dataDir, ...env },
+      input,
+      encoding: 'utf8',
+    });
+
+  it('adds, lists, changes the password of and removes console accounts; the password signs in', async () => {
+    const dataDir = tempDir();
+    try {
+      const added = run(dataDir, ['add', 'Ana@Example.org', '--role', 'admin'], { STATION_OPERATOR_PASSWORD: 'first-password-1' });
+      assert.equal(added.status, 0, added.stderr);
+      assert.equal(added.stdout, 'ana@example.org added as admin\n');
+      // Piped in on standard input when the setting is not given.
+      assert.equal(run(dataDir, ['add', 'ed@example.org'], {}, 'editor-password-1\n').status, 0);
+      assert.equal(run(dataDir, ['add', 'ed@example.org'], { STATION_OPERATOR_PASSWORD: 'editor-password-1' }).status, 1);
+      const short = run(dataDir, ['add', 'x@example.org'], { STATION_OPERATOR_PASSWORD: 'short' });
+      assert.equal(short.status, 1);
+      assert.match(short.stderr, /At least 10 characters/);
+      assert.equal(run(dataDir, ['add', 'x@example.org', '--role', 'root'], { STATION_OPERATOR_PASSWORD: 'long-enough-1' }).status, 2);
+
+      const list = run(dataDir, ['list']).stdout;
+      assert.match(list, /^ana@example\.org\s+admin\s/m);
+      assert.match(list, /^ed@example\.org\s+editor\s/m);
+      assert.doesNotMatch(list, /scrypt|password/);
+
+      assert.equal(run(dataDir, ['password', 'ana@example.org'], { STATION_OPERATOR_PASSWORD: 'second-password-2' }).status, 0);
+      const s = await start({}, dataDir);
+      try {
+        assertRefused(await new ConsoleBrowser(s).signIn({ email: 'ana@example.org', password: 'first-password-1' }), 401);
+        assertOk(await new ConsoleBrowser(s).signIn({ email: 'ana@example.org', password: 'second-password-2' }));
+        assertOk(await new ConsoleBrowser(s).signIn({ email: 'ed@example.org', password: 'editor-password-1' }));
+      } finally {
+        await s.close();
+      }
+      assert.equal(run(dataDir, ['remove', 'ed@example.org']).status, 0);
+      assert.equal(run(dataDir, ['remove', 'ed@example.org']).status, 1);
+      assert.doesNotMatch(run(dataDir, ['list']).stdout, /ed@example/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -43,10 +43,13 @@ if (argv[0] === 'operator') {
   const db = openDatabase(loadConfig(process.env).dataDir);
   operatorCommand(db, argv.slice(1), process.env)
     .finally(() => db.close())
-    .then((code) => process.exit(code), (err: unknown) => {
-      process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
-      process.exit(1);
-    });
+    .then(
+      (code) => process.exit(code),
+      (err: unknown) => {
+        process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+        process.exit(1);
+      },
+    );
 } else {
   process.exit(main(argv));
 }

@@ -13,7 +13,12 @@ export interface ConsoleReply {
 }
 
 /** Adds a console account straight into the station's database, as `operator add` does. */
-export async function addOperator(s: TestStation, email: string, role: Role, password = 'operator-password-1'): Promise<{ email: string; password: string }> {
+export async function addOperator(
+  s: TestStation,
+  email: string,
+  role: Role,
+  password = 'operator-password-1',
+): Promise<{ email: string; password: string }> {
   const hash = await hashPassword(password);
   peek(s.dataDir, (db) => insertOperator(db, email, role, hash, new Date()));
   return { email, password };
@@ -30,7 +35,12 @@ export class ConsoleBrowser {
   async request(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     route: string,
-    options: { body?: unknown; form?: FormData; csrf?: string | null; headers?: Record<string, string> } = {},
+    options: {
+      body?: unknown;
+      form?: FormData;
+      csrf?: string | null;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<ConsoleReply> {
     const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
     if (options.body !== undefined) headers['content-type'] = 'application/json';
@@ -69,7 +79,10 @@ export class ConsoleBrowser {
   del = (route: string) => this.request('DELETE', route);
 }
 
-export async function signedIn(s: TestStation, credentials: { email: string; password: string }): Promise<ConsoleBrowser> {
+export async function signedIn(
+  s: TestStation,
+  credentials: { email: string; password: string },
+): Promise<ConsoleBrowser> {
   const b = new ConsoleBrowser(s);
   const reply = await b.signIn(credentials);
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
@@ -77,12 +90,26 @@ export async function signedIn(s: TestStation, credentials: { email: string; pas
 }
 
 export function assertOk(reply: ConsoleReply): any {
-  assert.ok(reply.status === 200, `expected 200, got ${reply.status}: ${JSON.stringify(reply.body)}`);
+  assert.ok(
+    reply.status === 200,
+    `expected 200, got ${reply.status}: ${JSON.stringify(reply.body)}`,
+  );
   return reply.body;
 }
 
 export function assertRefused(reply: ConsoleReply, status: number, field?: string): void {
-  assert.equal(reply.status, status, `expected ${status}, got ${reply.status}: ${JSON.stringify(reply.body)}`);
-  assert.ok(Array.isArray(reply.body?.message?.error) && reply.body.message.error.length > 0, 'the envelope names what is wrong');
-  if (field) assert.ok(reply.body.errors && field in reply.body.errors, `no message at ${field}: ${JSON.stringify(reply.body.errors)}`);
+  assert.equal(
+    reply.status,
+    status,
+    `expected ${status}, got ${reply.status}: ${JSON.stringify(reply.body)}`,
+  );
+  assert.ok(
+    Array.isArray(reply.body?.message?.error) && reply.body.message.error.length > 0,
+    'the envelope names what is wrong',
+  );
+  if (field)
+    assert.ok(
+      reply.body.errors && field in reply.body.errors,
+      `no message at ${field}: ${JSON.stringify(reply.body.errors)}`,
+    );
 }

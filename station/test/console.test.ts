@@ -4,10 +4,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { STATION_ROOT } from '../src/config';
-import { BasicSettingsReply, GalleryReply, LanguagesReply, LiveShowReply, NotificationReply, ScheduleReply, TeamReply } from '../src/schemas';
+import {
+  BasicSettingsReply,
+  GalleryReply,
+  LanguagesReply,
+  LiveShowReply,
+  NotificationReply,
+  ScheduleReply,
+  TeamReply,
+} from '../src/schemas';
+import { findOperatorByEmail, listOperators } from '../src/console/operators';
+import { LanguageStore } from '../src/console/languages';
+import { getMaintenance } from '../src/maintenance';
 import { peek } from './db-helpers';
 import { call, login, newListener, start, tempDir, TestClock, type TestStation } from './helpers';
-import { addOperator, assertOk, assertRefused, ConsoleBrowser, signedIn, CONSOLE_API } from './console-helpers';
+import {
+  addOperator,
+  assertOk,
+  assertRefused,
+  ConsoleBrowser,
+  signedIn,
+  CONSOLE_API,
+} from './console-helpers';
 
 const ADMIN_TOKEN = 'console-test-admin-token';
 const PNG = fs.readFileSync(path.join(STATION_ROOT, 'assets/images/team/icons/web.png'));
@@ -22,7 +40,9 @@ function pictureForm(bytes: Buffer, name = 'photo.png'): FormData {
 }
 
 async function upload(b: ConsoleBrowser, folder: string, bytes = PNG): Promise<string> {
-  const reply = assertOk(await b.request('POST', `/uploads/${folder}`, { form: pictureForm(bytes) }));
+  const reply = assertOk(
+    await b.request('POST', `/uploads/${folder}`, { form: pictureForm(bytes) }),
+  );
   return reply.data.image;
 }
 
@@ -46,7 +66,8 @@ describe('console sign-in and sessions', () => {
     assert.match(body.csrf_token, /^[A-Za-z0-9_-]{43}$/);
     const cookie = b.setCookie ?? '';
     assert.match(cookie, /^ostrevo_console=[A-Za-z0-9_-]{43}; /);
-    for (const part of ['HttpOnly', 'SameSite=Strict', `Path=${CONSOLE_API}`]) assert.ok(cookie.includes(part), `${part} in ${cookie}`);
+    for (const part of ['HttpOnly', 'SameSite=Strict', `Path=${CONSOLE_API}`])
+      assert.ok(cookie.includes(part), `${part} in ${cookie}`);
     assert.ok(!cookie.includes('Secure'), 'no Secure flag on a plain-HTTP station');
     assert.equal(reply.headers.get('cache-control'), 'no-store');
 
@@ -72,7 +93,11 @@ describe('console sign-in and sessions', () => {
 
   it('locks an address after five wrong passwords, even for the right one, and not other addresses', async () => {
     const victim = await addOperator(s, 'locked@example.org', 'editor');
-    for (let i = 0; i < 5; i++) assertRefused(await new ConsoleBrowser(s).signIn({ ...victim, password: `wrong-${i}-password` }), 401);
+    for (let i = 0; i < 5; i++)
+      assertRefused(
+        await new ConsoleBrowser(s).signIn({ ...victim, password: `wrong-${i}-password` }),
+        401,
+      );
     const locked = await new ConsoleBrowser(s).signIn(victim);
     assertRefused(locked, 429);
     assert.ok(Number(locked.headers.get('retry-after')) > 0);
@@ -82,7 +107,10 @@ describe('console sign-in and sessions', () => {
   });
 
   it('answers an unknown address as a wrong password', async () => {
-    const reply = await new ConsoleBrowser(s).signIn({ email: 'nobody@example.org', password: 'whatever-password' });
+    const reply = await new ConsoleBrowser(s).signIn({
+      email: 'nobody@example.org',
+      password: 'whatever-password',
+    });
     assertRefused(reply, 401);
     assert.deepEqual(reply.body.message.error, ['Wrong e-mail address or password.']);
   });
@@ -91,7 +119,10 @@ describe('console sign-in and sessions', () => {
     const b = await signedIn(s, admin);
     const before = assertOk(await b.get('/notifications')).total;
     for (const csrf of [null, 'x'.repeat(43)]) {
-      const reply = await b.request('POST', '/notifications', { body: { title: 'Sneaky', message: 'from another site' }, csrf });
+      const reply = await b.request('POST', '/notifications', {
+        body: { title: 'Sneaky', message: 'from another site' },
+        csrf,
+      });
       assertRefused(reply, 403);
     }
     assertRefused(await b.request('DELETE', '/session', { csrf: null }), 403);
@@ -101,14 +132,20 @@ describe('console sign-in and sessions', () => {
 
   it('refuses a listener token, and the listener API refuses a console session', async () => {
     const listener = await newListener(s);
-    const asListener = await fetch(`${s.url}${CONSOLE_API}/status`, { headers: { authorization: `Bearer ${listener.token}` } });
+    const asListener = await fetch(`${s.url}${CONSOLE_API}/status`, {
+      headers: { authorization: `Bearer ${listener.token}` },
+    });
     assert.equal(asListener.status, 401);
     // A console cookie sent along with a listener token does not make it an operator's request.
     const b = await signedIn(s, admin);
-    const both = await fetch(`${s.url}${CONSOLE_API}/status`, { headers: { authorization: `Bearer ${listener.token}`, cookie: b.cookie ?? '' } });
+    const both = await fetch(`${s.url}${CONSOLE_API}/status`, {
+      headers: { authorization: `Bearer ${listener.token}`, cookie: b.cookie ?? '' },
+    });
     assert.equal(both.status, 401);
     for (const route of ['/live/show', '/notification', '/user/profile']) {
-      const res = await fetch(`${s.api}${route}?lang=en`, { headers: { cookie: b.cookie ?? '', 'x-csrf-token': b.csrf ?? '' } });
+      const res = await fetch(`${s.api}${route}?lang=en`, {
+        headers: { cookie: b.cookie ?? '', 'x-csrf-token': b.csrf ?? '' },
+      });
       assert.equal(res.status, 401, route);
     }
   });
@@ -151,12 +188,20 @@ describe('console roles, resources and the audit log', () => {
   after(() => s.dispose());
 
   it('refuses an editor the operators, listeners, maintenance, outbox and audit pages, and lets it edit the programme', async () => {
-    for (const route of ['/operators', '/listeners', '/maintenance/current', '/outbox', '/audit']) assertRefused(await editor.get(route), 403);
-    assertRefused(await editor.post('/operators', { email: 'x@example.org', role: 'admin', password: 'long-enough-1' }), 403);
+    for (const route of ['/operators', '/listeners', '/maintenance/current', '/outbox', '/audit'])
+      assertRefused(await editor.get(route), 403);
+    assertRefused(
+      await editor.post('/operators', {
+        email: 'x@example.org',
+        role: 'admin',
+        password: 'long-enough-1',
+      }),
+      403,
+    );
     assertRefused(await editor.put('/maintenance/current', { enabled: true }), 403);
     assert.equal(
-      peek(s.dataDir, (db) => (db.prepare("SELECT COUNT(*) AS n FROM operators WHERE email = 'x@example.org'").get() as { n: number }).n),
-      0,
+      peek(s.dataDir, (db) => findOperatorByEmail(db, 'x@example.org')),
+      undefined,
     );
     for (const route of [
       '/shows',
@@ -172,27 +217,53 @@ describe('console roles, resources and the audit log', () => {
     ]) {
       assertOk(await editor.get(route));
     }
-    for (const route of ['/operators', '/listeners', '/maintenance/current', '/outbox', '/audit']) assertOk(await admin.get(route));
+    for (const route of ['/operators', '/listeners', '/maintenance/current', '/outbox', '/audit'])
+      assertOk(await admin.get(route));
   });
 
   it('writes each resource through to the replies the app reads, with new ETags, and logs who did it', async () => {
     const listener = await newListener(s);
     const etag = async (route: string) =>
-      (await fetch(`${s.api}${route}?lang=en`, { headers: { authorization: `Bearer ${listener.token}` } })).headers.get('etag');
-    const before = { notification: await etag('/notification'), settings: await etag('/basic-settings'), gallery: await etag('/gallery') };
+      (
+        await fetch(`${s.api}${route}?lang=en`, {
+          headers: { authorization: `Bearer ${listener.token}` },
+        })
+      ).headers.get('etag');
+    const before = {
+      notification: await etag('/notification'),
+      settings: await etag('/basic-settings'),
+      gallery: await etag('/gallery'),
+    };
 
-    assertOk(await editor.post('/notifications', { title: 'Studio open day', message: 'Come and see us on Saturday.' }));
-    const notes = NotificationReply.parse((await call(s, 'GET', '/notification', { token: listener.token })).body);
-    assert.deepEqual(notes.data.notifications[0]?.message, { title: 'Studio open day', message: 'Come and see us on Saturday.' });
+    assertOk(
+      await editor.post('/notifications', {
+        title: 'Studio open day',
+        message: 'Come and see us on Saturday.',
+      }),
+    );
+    const notes = NotificationReply.parse(
+      (await call(s, 'GET', '/notification', { token: listener.token })).body,
+    );
+    assert.deepEqual(notes.data.notifications[0]?.message, {
+      title: 'Studio open day',
+      message: 'Come and see us on Saturday.',
+    });
 
     const settings = assertOk(await editor.get('/settings/station')).data;
-    assertOk(await editor.put('/settings/station', { ...settings, station: { ...settings.station, base_color: '#c0ffee' } }));
+    assertOk(
+      await editor.put('/settings/station', {
+        ...settings,
+        station: { ...settings.station, base_color: '#c0ffee' },
+      }),
+    );
     const basic = BasicSettingsReply.parse((await call(s, 'GET', '/basic-settings')).body);
     assert.equal(basic.data.basic_settings.base_color, '#C0FFEE');
 
     const image = await upload(editor, 'gallery');
     const photo = assertOk(await editor.post('/gallery', { image })).data;
-    const gallery = GalleryReply.parse((await call(s, 'GET', '/gallery', { token: listener.token })).body);
+    const gallery = GalleryReply.parse(
+      (await call(s, 'GET', '/gallery', { token: listener.token })).body,
+    );
     assert.ok(gallery.data.galleries.some((g) => g.id === String(photo.id) && g.image === image));
     const served = await fetch(`${s.url}/images/gallery/${image}`);
     assert.equal(served.status, 200);
@@ -208,12 +279,24 @@ describe('console roles, resources and the audit log', () => {
       }),
     ).data;
     const team = TeamReply.parse((await call(s, 'GET', '/team', { token: listener.token })).body);
-    assert.deepEqual(team.data.teams.find((t) => t.id === String(member.id))?.social_links, [{ icon_image: 'icons/web.png', link: 'https://example.org/lea' }]);
+    assert.deepEqual(team.data.teams.find((t) => t.id === String(member.id))?.social_links, [
+      { icon_image: 'icons/web.png', link: 'https://example.org/lea' },
+    ]);
 
-    const after = { notification: await etag('/notification'), settings: await etag('/basic-settings'), gallery: await etag('/gallery') };
-    for (const key of Object.keys(before) as (keyof typeof before)[]) assert.notEqual(after[key], before[key], `${key} ETag`);
+    const after = {
+      notification: await etag('/notification'),
+      settings: await etag('/basic-settings'),
+      gallery: await etag('/gallery'),
+    };
+    for (const key of Object.keys(before) as (keyof typeof before)[])
+      assert.notEqual(after[key], before[key], `${key} ETag`);
 
-    const audit = assertOk(await admin.get('/audit?perPage=10')).data as { operator_email: string; action: string; resource: string; record_id: string }[];
+    const audit = assertOk(await admin.get('/audit?perPage=10')).data as {
+      operator_email: string;
+      action: string;
+      resource: string;
+      record_id: string;
+    }[];
     const seen = audit.map((e) => `${e.operator_email} ${e.action} ${e.resource}`);
     for (const entry of [
       'ed@example.org create notifications',
@@ -242,21 +325,36 @@ describe('console roles, resources and the audit log', () => {
       }),
     ).data;
     assert.equal(show.slug, 'breaking-hour');
-    const live = LiveShowReply.parse((await call(s, 'GET', '/live/show', { token: listener.token })).body);
+    const live = LiveShowReply.parse(
+      (await call(s, 'GET', '/live/show', { token: listener.token })).body,
+    );
     assert.equal(live.data.schedule[0]?.name, 'Breaking Hour');
     assert.equal(live.data.schedule[0]?.is_live, 1);
-    const schedule = ScheduleReply.parse((await call(s, 'GET', '/show/schedules', { token: listener.token })).body);
+    const schedule = ScheduleReply.parse(
+      (await call(s, 'GET', '/show/schedules', { token: listener.token })).body,
+    );
     const monday = schedule.data.days.find((d) => d.id === 1);
     assert.ok(
-      monday?.daily_schedule.some((x) => x.name === 'Breaking Hour' && x.start_time === '09:15:00' && x.social_links[0]?.link.endsWith('/pages/contact-us')),
+      monday?.daily_schedule.some(
+        (x) =>
+          x.name === 'Breaking Hour' &&
+          x.start_time === '09:15:00' &&
+          x.social_links[0]?.link.endsWith('/pages/contact-us'),
+      ),
     );
     assertOk(await editor.del(`/shows/${show.id}`));
-    const again = LiveShowReply.parse((await call(s, 'GET', '/live/show', { token: listener.token })).body);
+    const again = LiveShowReply.parse(
+      (await call(s, 'GET', '/live/show', { token: listener.token })).body,
+    );
     assert.notEqual(again.data.schedule[0]?.name, 'Breaking Hour');
   });
 
   it('edits a translation and the language list, and exports and imports them as JSON', async () => {
-    assertOk(await editor.put(`/translations/${encodeURIComponent('Gallery')}`, { values: { en: 'Photos', fr: 'Photos' } }));
+    assertOk(
+      await editor.put(`/translations/${encodeURIComponent('Gallery')}`, {
+        values: { en: 'Photos', fr: 'Photos' },
+      }),
+    );
     let languages = LanguagesReply.parse((await call(s, 'GET', '/languages')).body).data.languages;
     assert.equal(languages.find((l) => l.code === 'en')?.translate_key_values.Gallery, 'Photos');
     assertOk(await editor.post('/languages', { code: 'de', name: 'Deutsch', dir: 'ltr' }));
@@ -276,8 +374,21 @@ describe('console roles, resources and the audit log', () => {
     const found = assertOk(await admin.get(`/listeners?q=${encodeURIComponent(listener.email)}`));
     assert.equal(found.total, 1);
     const row = found.data[0];
-    assert.deepEqual(Object.keys(row).sort(), ['blocked', 'created_at', 'email', 'email_verified', 'firstname', 'id', 'last_login_at', 'lastname', 'username']);
-    assert.equal(assertOk(await admin.get('/listeners?q=Nina%20Tester&verified=true')).total >= 1, true);
+    assert.deepEqual(Object.keys(row).sort(), [
+      'blocked',
+      'created_at',
+      'email',
+      'email_verified',
+      'firstname',
+      'id',
+      'last_login_at',
+      'lastname',
+      'username',
+    ]);
+    assert.equal(
+      assertOk(await admin.get('/listeners?q=Nina%20Tester&verified=true')).total >= 1,
+      true,
+    );
 
     assertOk(await admin.put(`/listeners/${row.id}`, { blocked: true }));
     assert.equal((await call(s, 'GET', '/live/show', { token: listener.token })).status, 401);
@@ -291,7 +402,13 @@ describe('console roles, resources and the audit log', () => {
   });
 
   it('switches maintenance with the operator’s message, which the app is sent', async () => {
-    assertOk(await admin.put('/maintenance/current', { enabled: true, title: 'Back soon', details: 'New studio gear.' }));
+    assertOk(
+      await admin.put('/maintenance/current', {
+        enabled: true,
+        title: 'Back soon',
+        details: 'New studio gear.',
+      }),
+    );
     const reply = await call(s, 'GET', '/basic-settings');
     assert.equal(reply.status, 503);
     assert.equal(reply.body.data.title, 'Back soon');
@@ -302,15 +419,31 @@ describe('console roles, resources and the audit log', () => {
   });
 
   it('manages operators: no duplicate address, never the last admin, never oneself', async () => {
-    const created = assertOk(await admin.post('/operators', { email: 'New@Example.org', role: 'editor', password: 'a-long-password' })).data;
+    const created = assertOk(
+      await admin.post('/operators', {
+        email: 'New@Example.org',
+        role: 'editor',
+        password: 'a-long-password',
+      }),
+    ).data;
     assert.equal(created.email, 'new@example.org');
     assert.equal('password_hash' in created, false);
-    assertRefused(await admin.post('/operators', { email: 'new@example.org', role: 'editor', password: 'a-long-password' }), 422, 'email');
+    assertRefused(
+      await admin.post('/operators', {
+        email: 'new@example.org',
+        role: 'editor',
+        password: 'a-long-password',
+      }),
+      422,
+      'email',
+    );
     const me = assertOk(await admin.get('/session')).operator;
     assertRefused(await admin.del(`/operators/${me.id}`), 422);
     assertRefused(await admin.put(`/operators/${me.id}`, { role: 'editor' }), 422, 'role');
     const fresh = await signedIn(s, { email: 'new@example.org', password: 'a-long-password' });
-    assertOk(await admin.put(`/operators/${created.id}`, { role: 'editor', password: 'another-long-one' }));
+    assertOk(
+      await admin.put(`/operators/${created.id}`, { role: 'editor', password: 'another-long-one' }),
+    );
     assertRefused(await fresh.get('/session'), 401, undefined);
     assertOk(await admin.del(`/operators/${created.id}`));
   });
@@ -324,6 +457,12 @@ describe('console roles, resources and the audit log', () => {
   });
 });
 
+/** What the refused writes below must leave as it was. */
+function stored(db: Parameters<Parameters<typeof peek>[1]>[0]): string {
+  const languages = new LanguageStore(db);
+  return JSON.stringify([languages.exportAll(), listOperators(db), getMaintenance(db)]);
+}
+
 describe('console validation: bad values are refused at their field and nothing is stored', () => {
   let s: TestStation;
   let b: ConsoleBrowser;
@@ -332,14 +471,39 @@ describe('console validation: bad values are refused at their field and nothing 
     s = await start(PROGRAMME);
     b = await signedIn(s, await addOperator(s, 'ana@example.org', 'admin'));
     picture = {};
-    for (const folder of ['shows', 'banners', 'videos', 'gallery', 'team']) picture[folder] = await upload(b, folder);
+    for (const folder of ['shows', 'banners', 'videos', 'gallery', 'team'])
+      picture[folder] = await upload(b, folder);
   });
   after(() => s.dispose());
 
-  const show = () => ({ day_id: 2, name: 'Test Show', host: 'Host', description: 'About', image: picture.shows, start_time: '10:00', end_time: '11:00' });
-  const banner = () => ({ title: 'T', description: 'D', image: picture.banners, button_name: 'Go', button_link: 'https://example.org' });
-  const video = () => ({ item_title: 'T', item_description: 'D', image: picture.videos, item_link: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' });
-  const member = () => ({ image: picture.team, item_name: 'N', item_designation: 'D', item_about: 'A' });
+  const show = () => ({
+    day_id: 2,
+    name: 'Test Show',
+    host: 'Host',
+    description: 'About',
+    image: picture.shows,
+    start_time: '10:00',
+    end_time: '11:00',
+  });
+  const banner = () => ({
+    title: 'T',
+    description: 'D',
+    image: picture.banners,
+    button_name: 'Go',
+    button_link: 'https://example.org',
+  });
+  const video = () => ({
+    item_title: 'T',
+    item_description: 'D',
+    image: picture.videos,
+    item_link: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+  });
+  const member = () => ({
+    image: picture.team,
+    item_name: 'N',
+    item_designation: 'D',
+    item_about: 'A',
+  });
 
   const cases: [string, string, () => Record<string, unknown>, string][] = [
     ['shows', 'no name', () => ({ ...show(), name: '  ' }), 'name'],
@@ -347,21 +511,74 @@ describe('console validation: bad values are refused at their field and nothing 
     ['shows', 'a time of 25 o’clock', () => ({ ...show(), start_time: '25:00' }), 'start_time'],
     ['shows', 'an end equal to the start', () => ({ ...show(), end_time: '10:00' }), 'end_time'],
     ['shows', 'a picture never uploaded', () => ({ ...show(), image: 'missing.png' }), 'image'],
-    ['shows', 'a picture path out of its folder', () => ({ ...show(), image: '../../db.png' }), 'image'],
-    ['shows', 'a javascript: chat link', () => ({ ...show(), chat_link: 'javascript:alert(1)' }), 'chat_link'],
-    ['shows', 'an unknown icon', () => ({ ...show(), social_links: [{ icon_image: 'icons/nope.png', link: 'https://x.org' }] }), 'social_links.0.icon_image'],
+    [
+      'shows',
+      'a picture path out of its folder',
+      () => ({ ...show(), image: '../../db.png' }),
+      'image',
+    ],
+    [
+      'shows',
+      'a javascript: chat link',
+      () => ({ ...show(), chat_link: 'javascript:alert(1)' }),
+      'chat_link',
+    ],
+    [
+      'shows',
+      'an unknown icon',
+      () => ({
+        ...show(),
+        social_links: [{ icon_image: 'icons/nope.png', link: 'https://x.org' }],
+      }),
+      'social_links.0.icon_image',
+    ],
     ['shows', 'a live flag of 2', () => ({ ...show(), status: 2 }), 'status'],
     ['shows', 'a field the reply does not carry', () => ({ ...show(), is_live: 1 }), '_'],
-    ['shows', 'a bidirectional override in the host', () => ({ ...show(), host: 'Evil\u202Eeman' }), 'host'],
-    ['banners', 'a button link with a password', () => ({ ...banner(), button_link: 'https://u:p@example.org' }), 'button_link'],
+    [
+      'shows',
+      'a bidirectional override in the host',
+      () => ({ ...show(), host: 'Evil\u202Eeman' }),
+      'host',
+    ],
+    [
+      'banners',
+      'a button link with a password',
+      () => ({ ...banner(), button_link: 'https://u:p@example.org' }),
+      'button_link',
+    ],
     ['banners', 'a title that is a number', () => ({ ...banner(), title: 5 }), 'title'],
-    ['videos', 'a YouTube link without a video id', () => ({ ...video(), item_link: 'https://www.youtube.com/channel/abc' }), 'item_link'],
-    ['videos', 'another site', () => ({ ...video(), item_link: 'https://vimeo.com/12345678' }), 'item_link'],
+    [
+      'videos',
+      'a YouTube link without a video id',
+      () => ({ ...video(), item_link: 'https://www.youtube.com/channel/abc' }),
+      'item_link',
+    ],
+    [
+      'videos',
+      'another site',
+      () => ({ ...video(), item_link: 'https://vimeo.com/12345678' }),
+      'item_link',
+    ],
     ['notifications', 'an empty message', () => ({ title: 'T', message: '' }), 'message'],
-    ['notifications', 'a title of 500 characters', () => ({ title: 'x'.repeat(500), message: 'M' }), 'title'],
-    ['notifications', 'a date that is not one', () => ({ title: 'T', message: 'M', created_at: 'yesterday' }), 'created_at'],
+    [
+      'notifications',
+      'a title of 500 characters',
+      () => ({ title: 'x'.repeat(500), message: 'M' }),
+      'title',
+    ],
+    [
+      'notifications',
+      'a date that is not one',
+      () => ({ title: 'T', message: 'M', created_at: 'yesterday' }),
+      'created_at',
+    ],
     ['gallery', 'no picture', () => ({}), 'image'],
-    ['gallery', 'a negative position', () => ({ image: picture.gallery, position: -1 }), 'position'],
+    [
+      'gallery',
+      'a negative position',
+      () => ({ image: picture.gallery, position: -1 }),
+      'position',
+    ],
     [
       'team',
       'a social link that is not an address',
@@ -371,7 +588,10 @@ describe('console validation: bad values are refused at their field and nothing 
     [
       'team',
       'eleven social links',
-      () => ({ ...member(), social_links: Array(11).fill({ icon_image: 'icons/web.png', link: 'https://x.org' }) }),
+      () => ({
+        ...member(),
+        social_links: Array(11).fill({ icon_image: 'icons/web.png', link: 'https://x.org' }),
+      }),
       'social_links',
     ],
   ];
@@ -385,10 +605,26 @@ describe('console validation: bad values are refused at their field and nothing 
   }
 
   const settingsCases: [string, (s: any) => unknown, string][] = [
-    ['a colour that is not one', (v) => ({ station: { ...v.station, base_color: 'red' } }), 'station.base_color'],
-    ['an empty station name', (v) => ({ station: { ...v.station, site_name: '' } }), 'station.site_name'],
-    ['a logo never uploaded', (v) => ({ logos: { ...v.logos, site_logo: 'nope.png' } }), 'site_logo'],
-    ['a web link to a data: address', (v) => ({ web_links: { ...v.web_links, blog: 'data:text/html,hi' } }), 'web_links.blog'],
+    [
+      'a colour that is not one',
+      (v) => ({ station: { ...v.station, base_color: 'red' } }),
+      'station.base_color',
+    ],
+    [
+      'an empty station name',
+      (v) => ({ station: { ...v.station, site_name: '' } }),
+      'station.site_name',
+    ],
+    [
+      'a logo never uploaded',
+      (v) => ({ logos: { ...v.logos, site_logo: 'nope.png' } }),
+      'site_logo',
+    ],
+    [
+      'a web link to a data: address',
+      (v) => ({ web_links: { ...v.web_links, blog: 'data:text/html,hi' } }),
+      'web_links.blog',
+    ],
     ['no splash picture', () => ({ splash_screen: [] }), 'splash_screen'],
   ];
   for (const [what, change, field] of settingsCases) {
@@ -400,11 +636,41 @@ describe('console validation: bad values are refused at their field and nothing 
   }
 
   const otherCases: [string, 'POST' | 'PUT', string, unknown, string][] = [
-    ['languages: a code that is not one', 'POST', '/languages', { code: 'English!', name: 'E', dir: 'ltr' }, 'code'],
-    ['languages: a direction that is neither', 'POST', '/languages', { code: 'de', name: 'Deutsch', dir: 'up' }, 'dir'],
-    ['languages: a code that exists', 'POST', '/languages', { code: 'fr', name: 'Français', dir: 'ltr' }, 'code'],
-    ['translations: a language that does not exist', 'PUT', '/translations/Gallery', { values: { xx: 'Foo' } }, 'values.xx'],
-    ['translations: a control character', 'PUT', '/translations/Gallery', { values: { en: 'Gal\u0007lery' } }, 'values.en'],
+    [
+      'languages: a code that is not one',
+      'POST',
+      '/languages',
+      { code: 'English!', name: 'E', dir: 'ltr' },
+      'code',
+    ],
+    [
+      'languages: a direction that is neither',
+      'POST',
+      '/languages',
+      { code: 'de', name: 'Deutsch', dir: 'up' },
+      'dir',
+    ],
+    [
+      'languages: a code that exists',
+      'POST',
+      '/languages',
+      { code: 'fr', name: 'Français', dir: 'ltr' },
+      'code',
+    ],
+    [
+      'translations: a language that does not exist',
+      'PUT',
+      '/translations/Gallery',
+      { values: { xx: 'Foo' } },
+      'values.xx',
+    ],
+    [
+      'translations: a control character',
+      'PUT',
+      '/translations/Gallery',
+      { values: { en: 'Gal\u0007lery' } },
+      'values.en',
+    ],
     [
       'language file: two defaults',
       'PUT',
@@ -418,39 +684,57 @@ describe('console validation: bad values are refused at their field and nothing 
       },
       'languages',
     ],
-    ['operators: not an address', 'POST', '/operators', { email: 'nobody', role: 'admin', password: 'a-long-password' }, 'email'],
-    ['operators: a role that does not exist', 'POST', '/operators', { email: 'x@example.org', role: 'root', password: 'a-long-password' }, 'role'],
-    ['operators: a short password', 'POST', '/operators', { email: 'x@example.org', role: 'editor', password: 'short' }, 'password'],
-    ['maintenance: a switch that is a string', 'PUT', '/maintenance/current', { enabled: 'yes' }, 'enabled'],
+    [
+      'operators: not an address',
+      'POST',
+      '/operators',
+      { email: 'nobody', role: 'admin', password: 'a-long-password' },
+      'email',
+    ],
+    [
+      'operators: a role that does not exist',
+      'POST',
+      '/operators',
+      { email: 'x@example.org', role: 'root', password: 'a-long-password' },
+      'role',
+    ],
+    [
+      'operators: a short password',
+      'POST',
+      '/operators',
+      { email: 'x@example.org', role: 'editor', password: 'short' },
+      'password',
+    ],
+    [
+      'maintenance: a switch that is a string',
+      'PUT',
+      '/maintenance/current',
+      { enabled: 'yes' },
+      'enabled',
+    ],
     ['listeners: a block flag that is a number', 'PUT', '/listeners/1', { blocked: 1 }, 'blocked'],
   ];
   for (const [what, method, route, body, field] of otherCases) {
     it(what, async () => {
-      const before = peek(s.dataDir, (db) =>
-        JSON.stringify([
-          db.prepare('SELECT * FROM languages').all(),
-          db.prepare('SELECT COUNT(*) FROM translations').get(),
-          db.prepare('SELECT COUNT(*) FROM operators').get(),
-          db.prepare("SELECT value FROM settings WHERE key = 'maintenance'").get(),
-        ]),
-      );
+      const before = peek(s.dataDir, stored);
       assertRefused(await b.request(method, route, { body }), 422, field);
-      const after = peek(s.dataDir, (db) =>
-        JSON.stringify([
-          db.prepare('SELECT * FROM languages').all(),
-          db.prepare('SELECT COUNT(*) FROM translations').get(),
-          db.prepare('SELECT COUNT(*) FROM operators').get(),
-          db.prepare("SELECT value FROM settings WHERE key = 'maintenance'").get(),
-        ]),
-      );
+      const after = peek(s.dataDir, stored);
       assert.equal(after, before);
     });
   }
 
   it('pictures: only JPEG, PNG or WebP by their bytes, at most 5 MB, into a known folder', async () => {
-    assertRefused(await b.request('POST', '/uploads/gallery', { form: pictureForm(Buffer.from('GIF89a not allowed here at all')) }), 422, 'image');
     assertRefused(
-      await b.request('POST', '/uploads/gallery', { form: pictureForm(Buffer.concat([PNG.subarray(0, 16), Buffer.alloc(5 * 1024 * 1024 + 1)])) }),
+      await b.request('POST', '/uploads/gallery', {
+        form: pictureForm(Buffer.from('GIF89a not allowed here at all')),
+      }),
+      422,
+      'image',
+    );
+    assertRefused(
+      await b.request('POST', '/uploads/gallery', {
+        form: pictureForm(Buffer.concat([PNG.subarray(0, 16), Buffer.alloc(5 * 1024 * 1024 + 1)])),
+      }),
       413,
     );
     assertRefused(await b.request('POST', '/uploads/secrets', { form: pictureForm(PNG) }), 404);
@@ -462,7 +746,11 @@ describe('console validation: bad values are refused at their field and nothing 
     assertRefused(await b.request('POST', '/notifications', { body: ['a', 'list'] }), 400);
     const broken = await fetch(`${s.url}${CONSOLE_API}/notifications`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', cookie: b.cookie ?? '', 'x-csrf-token': b.csrf ?? '' },
+      headers: {
+        'content-type': 'application/json',
+        cookie: b.cookie ?? '',
+        'x-csrf-token': b.csrf ?? '',
+      },
       body: '{"title":',
     });
     assert.equal(broken.status, 400);
@@ -471,38 +759,74 @@ describe('console validation: bad values are refused at their field and nothing 
 
 describe('operator commands', () => {
   const run = (dataDir: string, args: string[], env: Record<string, string> = {}, input?: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', path.join(STATION_ROOT, 'src/cli.ts'), 'operator', ...args], {
-      cwd: STATION_ROOT,
-      env: { ...process.env, STATION_DATA_DIR: dataDir, ...env },
-      input,
-      encoding: 'utf8',
-    });
+    spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(STATION_ROOT, 'src/cli.ts'), 'operator', ...args],
+      {
+        cwd: STATION_ROOT,
+        env: { ...process.env, STATION_DATA_DIR: dataDir, ...env },
+        input,
+        encoding: 'utf8',
+      },
+    );
 
   it('adds, lists, changes the password of and removes console accounts; the password signs in', async () => {
     const dataDir = tempDir();
     try {
-      const added = run(dataDir, ['add', 'Ana@Example.org', '--role', 'admin'], { STATION_OPERATOR_PASSWORD: 'first-password-1' });
+      const added = run(dataDir, ['add', 'Ana@Example.org', '--role', 'admin'], {
+        STATION_OPERATOR_PASSWORD: 'first-password-1',
+      });
       assert.equal(added.status, 0, added.stderr);
       assert.equal(added.stdout, 'ana@example.org added as admin\n');
       // Piped in on standard input when the setting is not given.
       assert.equal(run(dataDir, ['add', 'ed@example.org'], {}, 'editor-password-1\n').status, 0);
-      assert.equal(run(dataDir, ['add', 'ed@example.org'], { STATION_OPERATOR_PASSWORD: 'editor-password-1' }).status, 1);
+      assert.equal(
+        run(dataDir, ['add', 'ed@example.org'], { STATION_OPERATOR_PASSWORD: 'editor-password-1' })
+          .status,
+        1,
+      );
       const short = run(dataDir, ['add', 'x@example.org'], { STATION_OPERATOR_PASSWORD: 'short' });
       assert.equal(short.status, 1);
       assert.match(short.stderr, /At least 10 characters/);
-      assert.equal(run(dataDir, ['add', 'x@example.org', '--role', 'root'], { STATION_OPERATOR_PASSWORD: 'long-enough-1' }).status, 2);
+      assert.equal(
+        run(dataDir, ['add', 'x@example.org', '--role', 'root'], {
+          STATION_OPERATOR_PASSWORD: 'long-enough-1',
+        }).status,
+        2,
+      );
 
       const list = run(dataDir, ['list']).stdout;
       assert.match(list, /^ana@example\.org\s+admin\s/m);
       assert.match(list, /^ed@example\.org\s+editor\s/m);
       assert.doesNotMatch(list, /scrypt|password/);
 
-      assert.equal(run(dataDir, ['password', 'ana@example.org'], { STATION_OPERATOR_PASSWORD: 'second-password-2' }).status, 0);
+      assert.equal(
+        run(dataDir, ['password', 'ana@example.org'], {
+          STATION_OPERATOR_PASSWORD: 'second-password-2',
+        }).status,
+        0,
+      );
       const s = await start({}, dataDir);
       try {
-        assertRefused(await new ConsoleBrowser(s).signIn({ email: 'ana@example.org', password: 'first-password-1' }), 401);
-        assertOk(await new ConsoleBrowser(s).signIn({ email: 'ana@example.org', password: 'second-password-2' }));
-        assertOk(await new ConsoleBrowser(s).signIn({ email: 'ed@example.org', password: 'editor-password-1' }));
+        assertRefused(
+          await new ConsoleBrowser(s).signIn({
+            email: 'ana@example.org',
+            password: 'first-password-1',
+          }),
+          401,
+        );
+        assertOk(
+          await new ConsoleBrowser(s).signIn({
+            email: 'ana@example.org',
+            password: 'second-password-2',
+          }),
+        );
+        assertOk(
+          await new ConsoleBrowser(s).signIn({
+            email: 'ed@example.org',
+            password: 'editor-password-1',
+          }),
+        );
       } finally {
         await s.close();
       }

@@ -20,7 +20,18 @@ export interface TableSpec {
 export const TABLES = {
   shows: {
     table: 'shows',
-    columns: ['day_id', 'name', 'slug', 'host', 'description', 'image', 'chat_link', 'start_time', 'end_time', 'status'],
+    columns: [
+      'day_id',
+      'name',
+      'slug',
+      'host',
+      'description',
+      'image',
+      'chat_link',
+      'start_time',
+      'end_time',
+      'status',
+    ],
     sortable: ['day_id', 'name', 'start_time', 'host'],
     defaultSort: 'start_time',
     searchable: ['name', 'host'],
@@ -87,7 +98,9 @@ function spec(name: TableName): TableSpec {
 
 function withLinks(db: DB, s: TableSpec, rows: Row[]): Row[] {
   if (!s.links) return rows;
-  const stmt = db.prepare(`SELECT icon_image, link FROM ${s.links.table} WHERE ${s.links.key} = ? ORDER BY position, id`);
+  const stmt = db.prepare(
+    `SELECT icon_image, link FROM ${s.links.table} WHERE ${s.links.key} = ? ORDER BY position, id`,
+  );
   return rows.map((r) => ({
     ...r,
     social_links: stmt.all(r.id) as SocialLink[],
@@ -112,22 +125,35 @@ export function listRows(db: DB, name: TableName, q: ListQuery): { rows: Row[]; 
   const sort = q.sort === 'id' || (q.sort && s.sortable.includes(q.sort)) ? q.sort : s.defaultSort;
   const order = q.order === 'DESC' ? 'DESC' : 'ASC';
   const rows = db
-    .prepare(`SELECT id, ${s.columns.join(', ')} FROM ${s.table} ${clause} ORDER BY ${sort} ${order}, id ${order} LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT id, ${s.columns.join(', ')} FROM ${s.table} ${clause} ORDER BY ${sort} ${order}, id ${order} LIMIT ? OFFSET ?`,
+    )
     .all(...args, q.limit, q.offset) as Row[];
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${s.table} ${clause}`).get(...args) as { n: number }).n;
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM ${s.table} ${clause}`).get(...args) as { n: number }
+  ).n;
   return { rows: withLinks(db, s, rows), total };
 }
 
 export function getRow(db: DB, name: TableName, id: number): Row | undefined {
   const s = spec(name);
-  const row = db.prepare(`SELECT id, ${s.columns.join(', ')} FROM ${s.table} WHERE id = ?`).get(id) as Row | undefined;
+  const row = db
+    .prepare(`SELECT id, ${s.columns.join(', ')} FROM ${s.table} WHERE id = ?`)
+    .get(id) as Row | undefined;
   return row ? withLinks(db, s, [row])[0] : undefined;
 }
 
-function writeLinks(db: DB, s: TableSpec, id: number, links: readonly SocialLink[] | undefined): void {
+function writeLinks(
+  db: DB,
+  s: TableSpec,
+  id: number,
+  links: readonly SocialLink[] | undefined,
+): void {
   if (!s.links || links === undefined) return;
   db.prepare(`DELETE FROM ${s.links.table} WHERE ${s.links.key} = ?`).run(id);
-  const insert = db.prepare(`INSERT INTO ${s.links.table} (${s.links.key}, icon_image, link, position) VALUES (?, ?, ?, ?)`);
+  const insert = db.prepare(
+    `INSERT INTO ${s.links.table} (${s.links.key}, icon_image, link, position) VALUES (?, ?, ?, ?)`,
+  );
   links.forEach((l, i) => insert.run(id, l.icon_image, l.link, i));
 }
 
@@ -135,18 +161,29 @@ function writeLinks(db: DB, s: TableSpec, id: number, links: readonly SocialLink
 export function insertRow(db: DB, name: TableName, values: Record<string, unknown>): number {
   const s = spec(name);
   const columns = s.columns.filter((c) => c in values);
-  const info = db.prepare(`INSERT INTO ${s.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...columns.map((c) => values[c]));
+  const info = db
+    .prepare(
+      `INSERT INTO ${s.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    )
+    .run(...columns.map((c) => values[c]));
   const id = Number(info.lastInsertRowid);
   writeLinks(db, s, id, values.social_links as SocialLink[] | undefined);
   return id;
 }
 
-export function updateRow(db: DB, name: TableName, id: number, values: Record<string, unknown>): boolean {
+export function updateRow(
+  db: DB,
+  name: TableName,
+  id: number,
+  values: Record<string, unknown>,
+): boolean {
   const s = spec(name);
   const columns = s.columns.filter((c) => c in values);
   if (!db.prepare(`SELECT 1 FROM ${s.table} WHERE id = ?`).get(id)) return false;
   if (columns.length > 0) {
-    db.prepare(`UPDATE ${s.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...columns.map((c) => values[c]), id);
+    db.prepare(
+      `UPDATE ${s.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+    ).run(...columns.map((c) => values[c]), id);
   }
   writeLinks(db, s, id, values.social_links as SocialLink[] | undefined);
   return true;
@@ -157,7 +194,11 @@ export function deleteRow(db: DB, name: TableName, id: number): boolean {
 }
 
 export function nextPosition(db: DB, name: 'banners' | 'videos' | 'gallery' | 'team'): number {
-  return (db.prepare(`SELECT COALESCE(MAX(position), 0) + 1 AS p FROM ${spec(name).table}`).get() as { p: number }).p;
+  return (
+    db.prepare(`SELECT COALESCE(MAX(position), 0) + 1 AS p FROM ${spec(name).table}`).get() as {
+      p: number;
+    }
+  ).p;
 }
 
 export function days(db: DB): { id: number; name: string; slug: string; position: number }[] {
@@ -171,7 +212,13 @@ export function days(db: DB): { id: number; name: string; slug: string; position
 
 // Station settings: each part is one JSON value of the settings table, as the seed writes it.
 
-export const SETTING_KEYS = ['station', 'logos', 'web_links', 'splash_screen', 'onboard_screens'] as const;
+export const SETTING_KEYS = [
+  'station',
+  'logos',
+  'web_links',
+  'splash_screen',
+  'onboard_screens',
+] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
 export function readSettings(db: DB): Record<SettingKey, unknown> {
@@ -206,7 +253,8 @@ export interface ListenerView {
   last_login_at: string | null;
 }
 
-const LISTENER_COLUMNS = 'id, firstname, lastname, username, email, email_verified, blocked, created_at, last_login_at';
+const LISTENER_COLUMNS =
+  'id, firstname, lastname, username, email, email_verified, blocked, created_at, last_login_at';
 const LISTENER_SORT = ['id', 'email', 'firstname', 'lastname', 'created_at', 'last_login_at'];
 
 export function listListeners(
@@ -242,7 +290,9 @@ export function listListeners(
   const sort = q.sort && LISTENER_SORT.includes(q.sort) ? q.sort : 'id';
   const order = q.order === 'DESC' ? 'DESC' : 'ASC';
   const rows = db
-    .prepare(`SELECT ${LISTENER_COLUMNS} FROM users ${clause} ORDER BY ${sort} ${order}, id ${order} LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT ${LISTENER_COLUMNS} FROM users ${clause} ORDER BY ${sort} ${order}, id ${order} LIMIT ? OFFSET ?`,
+    )
     .all(...args, q.limit, q.offset) as ListenerView[];
   const total = (
     db.prepare(`SELECT COUNT(*) AS n FROM users ${clause}`).get(...args) as {
@@ -253,13 +303,15 @@ export function listListeners(
 }
 
 export function getListener(db: DB, id: number): ListenerView | undefined {
-  return db.prepare(`SELECT ${LISTENER_COLUMNS} FROM users WHERE id = ?`).get(id) as ListenerView | undefined;
+  return db.prepare(`SELECT ${LISTENER_COLUMNS} FROM users WHERE id = ?`).get(id) as
+    ListenerView | undefined;
 }
 
 /** Blocking also ends the listener's sessions on every device. */
 export function setListenerBlocked(db: DB, id: number, blocked: boolean): boolean {
   return db.transaction(() => {
-    const changed = db.prepare('UPDATE users SET blocked = ? WHERE id = ?').run(blocked ? 1 : 0, id).changes > 0;
+    const changed =
+      db.prepare('UPDATE users SET blocked = ? WHERE id = ?').run(blocked ? 1 : 0, id).changes > 0;
     if (changed && blocked) db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(id);
     return changed;
   })();
@@ -268,7 +320,8 @@ export function setListenerBlocked(db: DB, id: number, blocked: boolean): boolea
 /** Answers the listener's picture, for the caller to remove the file. */
 export function deleteListener(db: DB, id: number): { image: string | null } | undefined {
   return db.transaction(() => {
-    const row = db.prepare('SELECT image FROM users WHERE id = ?').get(id) as { image: string | null } | undefined;
+    const row = db.prepare('SELECT image FROM users WHERE id = ?').get(id) as
+      { image: string | null } | undefined;
     if (!row) return undefined;
     db.prepare('DELETE FROM users WHERE id = ?').run(id);
     return row;
@@ -280,7 +333,11 @@ export function countListeners(db: DB): {
   verified: number;
   blocked: number;
 } {
-  return db.prepare('SELECT COUNT(*) AS total, COALESCE(SUM(email_verified), 0) AS verified, COALESCE(SUM(blocked), 0) AS blocked FROM users').get() as {
+  return db
+    .prepare(
+      'SELECT COUNT(*) AS total, COALESCE(SUM(email_verified), 0) AS verified, COALESCE(SUM(blocked), 0) AS blocked FROM users',
+    )
+    .get() as {
     total: number;
     verified: number;
     blocked: number;
@@ -292,5 +349,10 @@ export function noteListenerLogin(db: DB, userId: number, now: Date): void {
 }
 
 export function isBlocked(db: DB, userId: number): boolean {
-  return (db.prepare('SELECT blocked FROM users WHERE id = ?').get(userId) as { blocked: number } | undefined)?.blocked === 1;
+  return (
+    (
+      db.prepare('SELECT blocked FROM users WHERE id = ?').get(userId) as
+        { blocked: number } | undefined
+    )?.blocked === 1
+  );
 }

@@ -2,7 +2,16 @@ import readline from 'node:readline';
 import { Writable } from 'node:stream';
 import type { DB } from '../db';
 import { hashPassword } from '../lib/secrets';
-import { countAdmins, deleteOperator, findOperatorByEmail, insertOperator, listOperators, ROLES, updateOperatorPassword, type Role } from './operators';
+import {
+  countAdmins,
+  deleteOperator,
+  findOperatorByEmail,
+  insertOperator,
+  listOperators,
+  ROLES,
+  updateOperatorPassword,
+  type Role,
+} from './operators';
 import { OperatorInput } from './validation';
 
 export const OPERATOR_USAGE = `  npm run station -- operator add EMAIL [--role admin|editor]   a console account (password from STATION_OPERATOR_PASSWORD, or asked for)
@@ -44,7 +53,8 @@ async function askPassword(prompt: string): Promise<string> {
 }
 
 async function newPassword(env: NodeJS.ProcessEnv): Promise<string | undefined> {
-  const given = env.STATION_OPERATOR_PASSWORD ?? (await askPassword('Password (at least 10 characters): '));
+  const given =
+    env.STATION_OPERATOR_PASSWORD ?? (await askPassword('Password (at least 10 characters): '));
   const checked = OperatorInput.shape.password.safeParse(given);
   if (!checked.success || !given) {
     process.stderr.write(`password refused: ${checked.error?.issues[0]?.message ?? 'Required.'}\n`);
@@ -53,11 +63,17 @@ async function newPassword(env: NodeJS.ProcessEnv): Promise<string | undefined> 
   return given;
 }
 
-export async function operatorCommand(db: DB, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+export async function operatorCommand(
+  db: DB,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<number> {
   const [action, emailArg, ...rest] = args;
   if (action === 'list') {
     for (const o of listOperators(db)) {
-      process.stdout.write(`${o.email.padEnd(40)} ${o.role.padEnd(7)} created ${o.created_at}  last sign-in ${o.last_sign_in_at ?? 'never'}\n`);
+      process.stdout.write(
+        `${o.email.padEnd(40)} ${o.role.padEnd(7)} created ${o.created_at}  last sign-in ${o.last_sign_in_at ?? 'never'}\n`,
+      );
     }
     return 0;
   }

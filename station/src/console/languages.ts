@@ -41,11 +41,16 @@ export class LanguageStore {
         ).n > 0
       )
         return;
-      const addLanguage = db.prepare('INSERT INTO languages (code, name, dir, is_default, position) VALUES (?, ?, ?, ?, ?)');
-      const addText = db.prepare('INSERT INTO translations (code, text_key, value) VALUES (?, ?, ?)');
+      const addLanguage = db.prepare(
+        'INSERT INTO languages (code, name, dir, is_default, position) VALUES (?, ?, ?, ?, ?)',
+      );
+      const addText = db.prepare(
+        'INSERT INTO translations (code, text_key, value) VALUES (?, ?, ?)',
+      );
       builtInTable().forEach((l, i) => {
         addLanguage.run(l.code, l.name, l.dir === 'rtl' ? 'rtl' : 'ltr', l.status ? 1 : 0, i);
-        for (const [key, value] of Object.entries(l.translate_key_values)) addText.run(l.code, key, value);
+        for (const [key, value] of Object.entries(l.translate_key_values))
+          addText.run(l.code, key, value);
       });
     })();
   }
@@ -62,7 +67,12 @@ export class LanguageStore {
     const languages = this.languages();
     const values = this.db.prepare('SELECT text_key, value FROM translations WHERE code = ?');
     this.cached = languages.map((l) => {
-      const found = new Map((values.all(l.code) as { text_key: string; value: string }[]).map((r) => [r.text_key, r.value]));
+      const found = new Map(
+        (values.all(l.code) as { text_key: string; value: string }[]).map((r) => [
+          r.text_key,
+          r.value,
+        ]),
+      );
       const map: Record<string, string> = {};
       for (const key of keys) map[key] = found.get(key) ?? '';
       return {
@@ -78,45 +88,56 @@ export class LanguageStore {
 
   languages(): LanguageInfo[] {
     this.ensure();
-    return this.db.prepare('SELECT code, name, dir, is_default, position FROM languages ORDER BY position, code').all() as LanguageInfo[];
+    return this.db
+      .prepare(
+        'SELECT code, name, dir, is_default, position FROM languages ORDER BY position, code',
+      )
+      .all() as LanguageInfo[];
   }
 
   language(code: string): LanguageInfo | undefined {
     this.ensure();
-    return this.db.prepare('SELECT code, name, dir, is_default, position FROM languages WHERE code = ?').get(code) as LanguageInfo | undefined;
+    return this.db
+      .prepare('SELECT code, name, dir, is_default, position FROM languages WHERE code = ?')
+      .get(code) as LanguageInfo | undefined;
   }
 
   keys(): string[] {
     this.ensure();
-    return (this.db.prepare('SELECT DISTINCT text_key FROM translations ORDER BY text_key').all() as { text_key: string }[]).map((r) => r.text_key);
+    return (
+      this.db.prepare('SELECT DISTINCT text_key FROM translations ORDER BY text_key').all() as {
+        text_key: string;
+      }[]
+    ).map((r) => r.text_key);
   }
 
   /** One language made the default leaves every other one not default. */
-  saveLanguage(l: { code: string; name: string; dir: 'ltr' | 'rtl'; is_default: boolean }, previousCode?: string): void {
+  saveLanguage(
+    l: { code: string; name: string; dir: 'ltr' | 'rtl'; is_default: boolean },
+    previousCode?: string,
+  ): void {
     this.ensure();
     const db = this.db;
     db.transaction(() => {
       if (l.is_default) db.prepare('UPDATE languages SET is_default = 0').run();
       if (previousCode === undefined) {
-        const position = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM languages').get() as { p: number }).p;
-        db.prepare('INSERT INTO languages (code, name, dir, is_default, position) VALUES (?, ?, ?, ?, ?)').run(
-          l.code,
-          l.name,
-          l.dir,
-          l.is_default ? 1 : 0,
-          position,
-        );
+        const position = (
+          db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM languages').get() as {
+            p: number;
+          }
+        ).p;
+        db.prepare(
+          'INSERT INTO languages (code, name, dir, is_default, position) VALUES (?, ?, ?, ?, ?)',
+        ).run(l.code, l.name, l.dir, l.is_default ? 1 : 0, position);
         // A new language starts with every key, untranslated.
-        const insert = db.prepare("INSERT INTO translations (code, text_key, value) VALUES (?, ?, '')");
+        const insert = db.prepare(
+          "INSERT INTO translations (code, text_key, value) VALUES (?, ?, '')",
+        );
         for (const key of this.keys()) insert.run(l.code, key);
       } else {
-        db.prepare('UPDATE languages SET code = ?, name = ?, dir = ?, is_default = ? WHERE code = ?').run(
-          l.code,
-          l.name,
-          l.dir,
-          l.is_default ? 1 : 0,
-          previousCode,
-        );
+        db.prepare(
+          'UPDATE languages SET code = ?, name = ?, dir = ?, is_default = ? WHERE code = ?',
+        ).run(l.code, l.name, l.dir, l.is_default ? 1 : 0, previousCode);
       }
     })();
     this.invalidate();
@@ -132,7 +153,9 @@ export class LanguageStore {
   /** The texts of one key in every language. */
   translation(key: string): Record<string, string> | undefined {
     this.ensure();
-    const rows = this.db.prepare('SELECT code, value FROM translations WHERE text_key = ?').all(key) as { code: string; value: string }[];
+    const rows = this.db
+      .prepare('SELECT code, value FROM translations WHERE text_key = ?')
+      .all(key) as { code: string; value: string }[];
     if (rows.length === 0) return undefined;
     return Object.fromEntries(rows.map((r) => [r.code, r.value]));
   }
@@ -140,7 +163,9 @@ export class LanguageStore {
   translations(): { key: string; values: Record<string, string> }[] {
     this.ensure();
     const byKey = new Map<string, Record<string, string>>();
-    for (const r of this.db.prepare('SELECT text_key, code, value FROM translations ORDER BY text_key').all() as {
+    for (const r of this.db
+      .prepare('SELECT text_key, code, value FROM translations ORDER BY text_key')
+      .all() as {
       text_key: string;
       code: string;
       value: string;
@@ -160,14 +185,16 @@ export class LanguageStore {
       const upsert = db.prepare(
         'INSERT INTO translations (code, text_key, value) VALUES (?, ?, ?) ON CONFLICT(code, text_key) DO UPDATE SET value = excluded.value',
       );
-      for (const l of this.languages()) upsert.run(l.code, key, values[l.code] ?? this.translation(key)?.[l.code] ?? '');
+      for (const l of this.languages())
+        upsert.run(l.code, key, values[l.code] ?? this.translation(key)?.[l.code] ?? '');
     })();
     this.invalidate();
   }
 
   deleteTranslation(key: string): boolean {
     this.ensure();
-    const changed = this.db.prepare('DELETE FROM translations WHERE text_key = ?').run(key).changes > 0;
+    const changed =
+      this.db.prepare('DELETE FROM translations WHERE text_key = ?').run(key).changes > 0;
     this.invalidate();
     return changed;
   }
@@ -192,9 +219,15 @@ export class LanguageStore {
     db.transaction(() => {
       db.prepare('DELETE FROM translations').run();
       db.prepare('DELETE FROM languages').run();
-      const addLanguage = db.prepare('INSERT INTO languages (code, name, dir, is_default, position) VALUES (?, ?, ?, ?, ?)');
-      const addText = db.prepare('INSERT INTO translations (code, text_key, value) VALUES (?, ?, ?)');
-      file.languages.forEach((l, i) => addLanguage.run(l.code, l.name, l.dir, l.default ? 1 : 0, i));
+      const addLanguage = db.prepare(
+        'INSERT INTO languages (code, name, dir, is_default, position) VALUES (?, ?, ?, ?, ?)',
+      );
+      const addText = db.prepare(
+        'INSERT INTO translations (code, text_key, value) VALUES (?, ?, ?)',
+      );
+      file.languages.forEach((l, i) =>
+        addLanguage.run(l.code, l.name, l.dir, l.default ? 1 : 0, i),
+      );
       for (const [key, values] of Object.entries(file.texts)) {
         for (const l of file.languages) addText.run(l.code, key, values[l.code] ?? '');
       }

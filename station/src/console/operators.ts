@@ -31,7 +31,8 @@ export function normaliseEmail(email: string): string {
 }
 
 export function findOperatorByEmail(db: DB, email: string): OperatorRow | undefined {
-  return db.prepare('SELECT * FROM operators WHERE email = ?').get(normaliseEmail(email)) as OperatorRow | undefined;
+  return db.prepare('SELECT * FROM operators WHERE email = ?').get(normaliseEmail(email)) as
+    OperatorRow | undefined;
 }
 
 export function findOperator(db: DB, id: number): OperatorRow | undefined {
@@ -42,7 +43,13 @@ export function listOperators(db: DB): OperatorRow[] {
   return db.prepare('SELECT * FROM operators ORDER BY email').all() as OperatorRow[];
 }
 
-export function insertOperator(db: DB, email: string, role: Role, passwordHash: string, now: Date): OperatorRow {
+export function insertOperator(
+  db: DB,
+  email: string,
+  role: Role,
+  passwordHash: string,
+  now: Date,
+): OperatorRow {
   const info = db
     .prepare('INSERT INTO operators (email, role, password_hash, created_at) VALUES (?, ?, ?, ?)')
     .run(normaliseEmail(email), role, passwordHash, now.toISOString());
@@ -66,7 +73,9 @@ export function deleteOperator(db: DB, id: number): boolean {
 }
 
 export function countAdmins(db: DB): number {
-  return (db.prepare("SELECT COUNT(*) AS n FROM operators WHERE role = 'admin'").get() as { n: number }).n;
+  return (
+    db.prepare("SELECT COUNT(*) AS n FROM operators WHERE role = 'admin'").get() as { n: number }
+  ).n;
 }
 
 export function noteSignIn(db: DB, id: number, now: Date): void {
@@ -76,12 +85,9 @@ export function noteSignIn(db: DB, id: number, now: Date): void {
 // Sessions: the cookie holds a random token, the table only its hash.
 
 export function insertSession(db: DB, operatorId: number, token: string, now: number): void {
-  db.prepare('INSERT INTO operator_sessions (operator_id, token_hash, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
-    operatorId,
-    hashToken(token),
-    now,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO operator_sessions (operator_id, token_hash, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+  ).run(operatorId, hashToken(token), now, now);
 }
 
 export interface SessionRow {
@@ -92,8 +98,11 @@ export interface SessionRow {
 }
 
 export function findSession(db: DB, token: string): SessionRow | undefined {
-  return db.prepare('SELECT id, operator_id, created_at, last_seen_at FROM operator_sessions WHERE token_hash = ?').get(hashToken(token)) as
-    SessionRow | undefined;
+  return db
+    .prepare(
+      'SELECT id, operator_id, created_at, last_seen_at FROM operator_sessions WHERE token_hash = ?',
+    )
+    .get(hashToken(token)) as SessionRow | undefined;
 }
 
 export function touchSession(db: DB, id: number, now: number): void {
@@ -105,7 +114,9 @@ export function deleteSession(db: DB, id: number): void {
 }
 
 export function sweepSessions(db: DB, idleBefore: number, createdBefore: number): number {
-  return db.prepare('DELETE FROM operator_sessions WHERE last_seen_at < ? OR created_at < ?').run(idleBefore, createdBefore).changes;
+  return db
+    .prepare('DELETE FROM operator_sessions WHERE last_seen_at < ? OR created_at < ?')
+    .run(idleBefore, createdBefore).changes;
 }
 
 // The audit log.
@@ -133,7 +144,9 @@ export function addAudit(
     details: unknown;
   },
 ): void {
-  db.prepare('INSERT INTO audit_log (at, operator_id, operator_email, action, resource, record_id, details) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO audit_log (at, operator_id, operator_email, action, resource, record_id, details) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(
     entry.at.toISOString(),
     entry.operatorId,
     entry.operatorEmail,
@@ -144,10 +157,17 @@ export function addAudit(
   );
 }
 
-export function listAudit(db: DB, limit: number, offset: number, resource?: string): { rows: AuditEntry[]; total: number } {
+export function listAudit(
+  db: DB,
+  limit: number,
+  offset: number,
+  resource?: string,
+): { rows: AuditEntry[]; total: number } {
   const where = resource ? 'WHERE resource = ?' : '';
   const args = resource ? [resource] : [];
-  const rows = db.prepare(`SELECT * FROM audit_log ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as AuditEntry[];
+  const rows = db
+    .prepare(`SELECT * FROM audit_log ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as AuditEntry[];
   const total = (
     db.prepare(`SELECT COUNT(*) AS n FROM audit_log ${where}`).get(...args) as {
       n: number;
@@ -160,16 +180,20 @@ export function listAudit(db: DB, limit: number, offset: number, resource?: stri
 
 export function recordListeners(db: DB, minute: number, listeners: number, keepFrom: number): void {
   db.transaction(() => {
-    db.prepare('INSERT INTO listener_counts (minute, listeners) VALUES (?, ?) ON CONFLICT(minute) DO UPDATE SET listeners = excluded.listeners').run(
-      minute,
-      listeners,
-    );
+    db.prepare(
+      'INSERT INTO listener_counts (minute, listeners) VALUES (?, ?) ON CONFLICT(minute) DO UPDATE SET listeners = excluded.listeners',
+    ).run(minute, listeners);
     db.prepare('DELETE FROM listener_counts WHERE minute < ?').run(keepFrom);
   })();
 }
 
-export function listenerCounts(db: DB, fromMinute: number): { minute: number; listeners: number }[] {
-  return db.prepare('SELECT minute, listeners FROM listener_counts WHERE minute >= ? ORDER BY minute').all(fromMinute) as {
+export function listenerCounts(
+  db: DB,
+  fromMinute: number,
+): { minute: number; listeners: number }[] {
+  return db
+    .prepare('SELECT minute, listeners FROM listener_counts WHERE minute >= ? ORDER BY minute')
+    .all(fromMinute) as {
     minute: number;
     listeners: number;
   }[];

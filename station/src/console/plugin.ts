@@ -9,8 +9,17 @@ import { FOLDERS } from '../content';
 import { FailureLimiter } from '../lib/limiter';
 import { burnPasswordCheck, hashPassword, newToken, verifyPassword } from '../lib/secrets';
 import { readOutbox } from '../mail';
-import { imageKind, MAX_IMAGE_BYTES } from '../routes/profile';
-import { BasicSettingsReply, GalleryReply, LanguagesReply, LiveShowReply, NewsfeedReply, NotificationReply, ScheduleReply, TeamReply } from '../schemas';
+import { imageKind, MAX_IMAGE_BYTES } from '../lib/images';
+import {
+  BasicSettingsReply,
+  GalleryReply,
+  LanguagesReply,
+  LiveShowReply,
+  NewsfeedReply,
+  NotificationReply,
+  ScheduleReply,
+  TeamReply,
+} from '../schemas';
 import type { Station } from '../station';
 import {
   countListeners,
@@ -52,7 +61,16 @@ import {
   updateOperatorRole,
   type Role,
 } from './operators';
-import { clearCookie, ConsoleError, csrfTokenOf, identify, requireRole, sessionCookie, type ConsoleCaller, type SessionSettings } from './session';
+import {
+  clearCookie,
+  ConsoleError,
+  csrfTokenOf,
+  identify,
+  requireRole,
+  sessionCookie,
+  type ConsoleCaller,
+  type SessionSettings,
+} from './session';
 import {
   BannerInput,
   fieldErrors,
@@ -90,7 +108,9 @@ export function consoleOptions(env: NodeJS.ProcessEnv = process.env): ConsoleOpt
   const idle = Number(env.STATION_CONSOLE_IDLE_MINUTES ?? '30');
   return {
     idleMinutes: Number.isFinite(idle) && idle > 0 ? idle : 30,
-    webDir: env.STATION_CONSOLE_DIR ? path.resolve(env.STATION_CONSOLE_DIR) : path.resolve(STATION_ROOT, '..', 'console', 'dist'),
+    webDir: env.STATION_CONSOLE_DIR
+      ? path.resolve(env.STATION_CONSOLE_DIR)
+      : path.resolve(STATION_ROOT, '..', 'console', 'dist'),
   };
 }
 
@@ -101,7 +121,8 @@ declare module 'fastify' {
 }
 
 function parse<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new ConsoleError(400, 'The request body must be a JSON object.');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new ConsoleError(400, 'The request body must be a JSON object.');
   const result = schema.safeParse(body);
   if (!result.success) {
     throw new ConsoleError(422, 'Some values are not valid.', fieldErrors(result.error));
@@ -110,7 +131,8 @@ function parse<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
 }
 
 function bodyObject(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new ConsoleError(400, 'The request body must be a JSON object.');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new ConsoleError(400, 'The request body must be a JSON object.');
   return body as Record<string, unknown>;
 }
 
@@ -132,7 +154,8 @@ function paging(req: FastifyRequest): Paging {
   const q = req.query as Record<string, string | undefined>;
   const page = Math.max(1, Math.min(100000, Number.parseInt(q.page ?? '1', 10) || 1));
   const perPage = Math.max(1, Math.min(500, Number.parseInt(q.perPage ?? '25', 10) || 25));
-  const search = typeof q.q === 'string' && q.q.trim() !== '' ? q.q.trim().slice(0, 200) : undefined;
+  const search =
+    typeof q.q === 'string' && q.q.trim() !== '' ? q.q.trim().slice(0, 200) : undefined;
   return {
     limit: perPage,
     offset: (page - 1) * perPage,
@@ -156,11 +179,19 @@ const PICTURE_FOLDERS = {
 } as const satisfies Record<keyof typeof FOLDERS, string>;
 type PictureFolder = keyof typeof PICTURE_FOLDERS;
 
-export async function registerConsole(app: FastifyInstance, station: Station, options: ConsoleOptions = consoleOptions()): Promise<void> {
+export async function registerConsole(
+  app: FastifyInstance,
+  station: Station,
+  options: ConsoleOptions = consoleOptions(),
+): Promise<void> {
   await app.register(async (scope) => consolePlugin(scope, station, options));
 }
 
-async function consolePlugin(app: FastifyInstance, station: Station, options: ConsoleOptions): Promise<void> {
+async function consolePlugin(
+  app: FastifyInstance,
+  station: Station,
+  options: ConsoleOptions,
+): Promise<void> {
   const { db } = station;
   const languages = languagesOf(db);
   // The shipped texts are copied at the first start, not at the first read.
@@ -174,22 +205,31 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
   // One place trying many addresses; an office may share one, so the bar is higher.
   const signInPlaceLimiter = new FailureLimiter(SIGN_IN_TRIES * 4, SIGN_IN_LOCK_MS, station.now);
   const uploadsRoot = path.join(station.config.dataDir, 'images');
-  for (const folder of Object.values(PICTURE_FOLDERS)) fs.mkdirSync(path.join(uploadsRoot, folder), { recursive: true });
+  for (const folder of Object.values(PICTURE_FOLDERS))
+    fs.mkdirSync(path.join(uploadsRoot, folder), { recursive: true });
 
   const pictureExists = (folder: PictureFolder, name: string) =>
-    fs.existsSync(path.join(uploadsRoot, PICTURE_FOLDERS[folder], name)) || fs.existsSync(path.join(station.imagesDir, PICTURE_FOLDERS[folder], name));
+    fs.existsSync(path.join(uploadsRoot, PICTURE_FOLDERS[folder], name)) ||
+    fs.existsSync(path.join(station.imagesDir, PICTURE_FOLDERS[folder], name));
   const requirePictures = (folder: PictureFolder, fields: Record<string, string | undefined>) => {
     const missing: Record<string, string> = {};
     for (const [field, name] of Object.entries(fields))
-      if (name !== undefined && !pictureExists(folder, name)) missing[field] = 'No such picture: upload it first.';
-    if (Object.keys(missing).length) throw new ConsoleError(422, 'Some values are not valid.', missing);
+      if (name !== undefined && !pictureExists(folder, name))
+        missing[field] = 'No such picture: upload it first.';
+    if (Object.keys(missing).length)
+      throw new ConsoleError(422, 'Some values are not valid.', missing);
   };
-  const requireIcons = (folder: PictureFolder, links: readonly { icon_image: string }[] | undefined) => {
+  const requireIcons = (
+    folder: PictureFolder,
+    links: readonly { icon_image: string }[] | undefined,
+  ) => {
     const missing: Record<string, string> = {};
     (links ?? []).forEach((l, i) => {
-      if (!pictureExists(folder, l.icon_image)) missing[`social_links.${i}.icon_image`] = 'Choose one of the icons.';
+      if (!pictureExists(folder, l.icon_image))
+        missing[`social_links.${i}.icon_image`] = 'Choose one of the icons.';
     });
-    if (Object.keys(missing).length) throw new ConsoleError(422, 'Some values are not valid.', missing);
+    if (Object.keys(missing).length)
+      throw new ConsoleError(422, 'Some values are not valid.', missing);
   };
 
   /**
@@ -213,7 +253,12 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
   };
   const replyCheck = (schema: z.ZodType, build: () => unknown) => () => {
     const result = schema.safeParse(build());
-    if (!result.success) throw new ConsoleError(422, 'This change would break what the app is sent.', fieldErrors(result.error));
+    if (!result.success)
+      throw new ConsoleError(
+        422,
+        'This change would break what the app is sent.',
+        fieldErrors(result.error),
+      );
   };
   const checks = {
     settings: replyCheck(BasicSettingsReply, () => station.content.basicSettings()),
@@ -237,7 +282,13 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
     })),
   };
 
-  const audit = (req: FastifyRequest, action: string, resource: string, recordId: string | number, details: unknown = {}) => {
+  const audit = (
+    req: FastifyRequest,
+    action: string,
+    resource: string,
+    recordId: string | number,
+    details: unknown = {},
+  ) => {
     const caller = req.consoleCaller;
     addAudit(db, {
       at: new Date(station.now()),
@@ -268,7 +319,9 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
   await app.register(
     async (api) => {
       api.decorateRequest('consoleCaller', null);
-      api.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: { error: ['No such address.'] } }));
+      api.setNotFoundHandler((_req, reply) =>
+        reply.code(404).send({ message: { error: ['No such address.'] } }),
+      );
       api.setErrorHandler((err: FastifyError | ConsoleError, req, reply) => {
         if (err instanceof ConsoleError) {
           return reply
@@ -300,9 +353,11 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
       });
       api.addHook('onRequest', async (req, reply) => {
         if (req.method === 'OPTIONS') return;
-        if (req.method === 'POST' && req.routeOptions.url === `${CONSOLE_API_PREFIX}/session`) return;
+        if (req.method === 'POST' && req.routeOptions.url === `${CONSOLE_API_PREFIX}/session`)
+          return;
         req.consoleCaller = identify(station, settings, req, reply);
-        const roles = (req.routeOptions.config as { roles?: readonly Role[] } | undefined)?.roles ?? ADMINS;
+        const roles =
+          (req.routeOptions.config as { roles?: readonly Role[] } | undefined)?.roles ?? ADMINS;
         requireRole(req.consoleCaller, roles);
       });
 
@@ -320,10 +375,17 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
         const key = body.email;
         const locked = Math.max(signInLimiter.lockedFor(key), signInPlaceLimiter.lockedFor(req.ip));
         if (locked > 0) {
-          throw new ConsoleError(429, 'Too many wrong passwords: sign-in is locked for a while.', {}, { 'retry-after': String(Math.ceil(locked / 1000)) });
+          throw new ConsoleError(
+            429,
+            'Too many wrong passwords: sign-in is locked for a while.',
+            {},
+            { 'retry-after': String(Math.ceil(locked / 1000)) },
+          );
         }
         const operator = findOperatorByEmail(db, body.email);
-        const ok = operator ? await verifyPassword(body.password, operator.password_hash) : (await burnPasswordCheck(body.password), false);
+        const ok = operator
+          ? await verifyPassword(body.password, operator.password_hash)
+          : (await burnPasswordCheck(body.password), false);
         if (!operator || !ok) {
           signInLimiter.fail(key);
           signInPlaceLimiter.fail(req.ip);
@@ -340,7 +402,10 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           csrfToken: null,
         };
         audit(req, 'sign-in', 'session', operator.id);
-        void reply.header('set-cookie', sessionCookie(station, settings, token, Math.floor(settings.maxAgeMs / 1000)));
+        void reply.header(
+          'set-cookie',
+          sessionCookie(station, settings, token, Math.floor(settings.maxAgeMs / 1000)),
+        );
         return {
           operator: publicOperator(operator),
           csrf_token: csrfTokenOf(token),
@@ -370,21 +435,29 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
       api.post('/uploads/:folder', editors, async (req) => {
         const folder = (req.params as { folder: string }).folder as PictureFolder;
         if (!(folder in PICTURE_FOLDERS)) throw new ConsoleError(404, 'No such picture folder.');
-        if (!req.isMultipart()) throw new ConsoleError(415, 'Send the picture as multipart/form-data.');
+        if (!req.isMultipart())
+          throw new ConsoleError(415, 'Send the picture as multipart/form-data.');
         const file = await req.file();
         if (!file)
           throw new ConsoleError(422, 'Choose a picture.', {
             image: 'Choose a picture.',
           });
         const bytes = await file.toBuffer();
-        if (file.file.truncated) throw new ConsoleError(413, `A picture may have at most ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`, { image: 'Too large.' });
+        if (file.file.truncated)
+          throw new ConsoleError(
+            413,
+            `A picture may have at most ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`,
+            { image: 'Too large.' },
+          );
         const kind = imageKind(bytes);
         if (!kind)
           throw new ConsoleError(422, 'Only JPEG, PNG or WebP pictures.', {
             image: 'Only JPEG, PNG or WebP pictures.',
           });
         const name = `${crypto.randomBytes(12).toString('hex')}.${kind}`;
-        await fs.promises.writeFile(path.join(uploadsRoot, PICTURE_FOLDERS[folder], name), bytes, { flag: 'wx' });
+        await fs.promises.writeFile(path.join(uploadsRoot, PICTURE_FOLDERS[folder], name), bytes, {
+          flag: 'wx',
+        });
         audit(req, 'upload', `pictures/${folder}`, name, {
           bytes: bytes.length,
         });
@@ -411,8 +484,12 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
         delete raw.timezone;
         const body = parse(SettingsInput, raw);
         if (body.logos) requirePictures('logo', body.logos);
-        body.splash_screen?.forEach((s, i) => requirePictures('app', { [`splash_screen.${i}.image`]: s.image }));
-        body.onboard_screens?.forEach((s, i) => requirePictures('app', { [`onboard_screens.${i}.image`]: s.image }));
+        body.splash_screen?.forEach((s, i) =>
+          requirePictures('app', { [`splash_screen.${i}.image`]: s.image }),
+        );
+        body.onboard_screens?.forEach((s, i) =>
+          requirePictures('app', { [`onboard_screens.${i}.image`]: s.image }),
+        );
         guarded(() => writeSettings(db, body), [checks.settings]);
         audit(req, 'update', 'settings', 'station', body);
         return {
@@ -432,7 +509,10 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
         folder: PictureFolder;
         checks: (() => void)[];
         /** Fills what the station chooses itself (order, dates, slugs). */
-        prepare?: (value: Record<string, unknown>, existing: Record<string, unknown> | undefined) => Record<string, unknown>;
+        fill?: (
+          value: Record<string, unknown>,
+          existing: Record<string, unknown> | undefined,
+        ) => Record<string, unknown>;
         validate?: (value: Record<string, unknown>) => void;
         filters?: string[];
       }
@@ -450,7 +530,7 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           folder: 'shows',
           checks: [checks.schedule, checks.live, checks.newsfeed],
           filters: ['day_id', 'status'],
-          prepare: (v) => ({
+          fill: (v) => ({
             ...v,
             slug: (v.slug as string | undefined) || slugify(v.name as string),
           }),
@@ -471,7 +551,7 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           schema: BannerInput,
           folder: 'banners',
           checks: [checks.newsfeed],
-          prepare: (v, old) => ({
+          fill: (v, old) => ({
             ...v,
             position: v.position ?? old?.position ?? nextPosition(db, 'banners'),
           }),
@@ -481,7 +561,7 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           schema: VideoInput,
           folder: 'videos',
           checks: [checks.newsfeed],
-          prepare: (v, old) => ({
+          fill: (v, old) => ({
             ...v,
             position: v.position ?? old?.position ?? nextPosition(db, 'videos'),
             created_at: v.created_at ?? old?.created_at ?? new Date(station.now()).toISOString(),
@@ -492,7 +572,7 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           schema: NotificationInput,
           folder: 'app',
           checks: [checks.notifications],
-          prepare: (v, old) => ({
+          fill: (v, old) => ({
             ...v,
             created_at: v.created_at ?? old?.created_at ?? new Date(station.now()).toISOString(),
           }),
@@ -502,7 +582,7 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           schema: GalleryInput,
           folder: 'gallery',
           checks: [checks.gallery],
-          prepare: (v, old) => ({
+          fill: (v, old) => ({
             ...v,
             position: v.position ?? old?.position ?? nextPosition(db, 'gallery'),
           }),
@@ -512,7 +592,7 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           schema: TeamInput,
           folder: 'team',
           checks: [checks.team],
-          prepare: (v, old) => ({
+          fill: (v, old) => ({
             ...v,
             position: v.position ?? old?.position ?? nextPosition(db, 'team'),
           }),
@@ -525,8 +605,9 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           const raw = { ...bodyObject(req.body) };
           delete raw.id;
           const value = parse(r.schema, raw) as Record<string, unknown>;
-          const prepared = r.prepare ? r.prepare(value, existing) : value;
-          if (typeof prepared.image === 'string') requirePictures(r.folder, { image: prepared.image });
+          const prepared = r.fill ? r.fill(value, existing) : value;
+          if (typeof prepared.image === 'string')
+            requirePictures(r.folder, { image: prepared.image });
           r.validate?.(prepared);
           return prepared;
         };
@@ -534,7 +615,8 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           const p = paging(req);
           const q = req.query as Record<string, string>;
           const equal: Record<string, number> = {};
-          for (const f of r.filters ?? []) if (q[f] !== undefined && /^\d+$/.test(q[f])) equal[f] = Number(q[f]);
+          for (const f of r.filters ?? [])
+            if (q[f] !== undefined && /^\d+$/.test(q[f])) equal[f] = Number(q[f]);
           const { rows, total } = listRows(db, r.table, { ...p, equal });
           return list(rows, total);
         });
@@ -610,7 +692,11 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           throw new ConsoleError(422, 'Some values are not valid.', {
             code: 'This language exists already.',
           });
-        if (previous !== undefined && !body.is_default && languages.language(previous)?.is_default === 1) {
+        if (
+          previous !== undefined &&
+          !body.is_default &&
+          languages.language(previous)?.is_default === 1
+        ) {
           throw new ConsoleError(422, 'Some values are not valid.', {
             is_default: 'Make another language the default instead.',
           });
@@ -629,7 +715,11 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
         const code = (req.params as { code: string }).code;
         const row = languageRecord(code);
         if (!row) throw new ConsoleError(404, 'No such language.');
-        if (row.is_default) throw new ConsoleError(422, 'The default language cannot be removed: make another one the default first.');
+        if (row.is_default)
+          throw new ConsoleError(
+            422,
+            'The default language cannot be removed: make another one the default first.',
+          );
         guarded(() => languages.deleteLanguage(code), [checks.languages]);
         audit(req, 'delete', 'languages', code);
         return { data: row };
@@ -641,10 +731,16 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
       };
       api.get('/translations', editors, async (req) => {
         const p = paging(req);
-        let rows = languages.translations().map((t) => ({ id: t.key, key: t.key, values: t.values }));
+        let rows = languages
+          .translations()
+          .map((t) => ({ id: t.key, key: t.key, values: t.values }));
         if (p.q) {
           const needle = p.q.toLowerCase();
-          rows = rows.filter((r) => r.key.toLowerCase().includes(needle) || Object.values(r.values).some((v) => v.toLowerCase().includes(needle)));
+          rows = rows.filter(
+            (r) =>
+              r.key.toLowerCase().includes(needle) ||
+              Object.values(r.values).some((v) => v.toLowerCase().includes(needle)),
+          );
         }
         if (p.order === 'DESC') rows.reverse();
         return list(rows.slice(p.offset, p.offset + p.limit), rows.length);
@@ -662,7 +758,11 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
         const codes = new Set(languages.languages().map((l) => l.code));
         const unknown = Object.keys(body.values).filter((c) => !codes.has(c));
         if (unknown.length)
-          throw new ConsoleError(422, 'Some values are not valid.', Object.fromEntries(unknown.map((c) => [`values.${c}`, 'No such language.'])));
+          throw new ConsoleError(
+            422,
+            'Some values are not valid.',
+            Object.fromEntries(unknown.map((c) => [`values.${c}`, 'No such language.'])),
+          );
         if (key === undefined && languages.translation(body.key))
           throw new ConsoleError(422, 'Some values are not valid.', {
             key: 'This text exists already.',
@@ -700,7 +800,8 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
       api.get('/listeners', admins, async (req) => {
         const p = paging(req);
         const q = req.query as Record<string, string>;
-        const flag = (v: string | undefined) => (v === 'true' || v === '1' ? true : v === 'false' || v === '0' ? false : undefined);
+        const flag = (v: string | undefined) =>
+          v === 'true' || v === '1' ? true : v === 'false' || v === '0' ? false : undefined;
         const { rows, total } = listListeners(db, {
           ...p,
           verified: flag(q.verified),
@@ -717,7 +818,10 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
         const id = idParam(req);
         if (!getListener(db, id)) throw new ConsoleError(404, 'No such listener.');
         const raw = req.body as Record<string, unknown>;
-        const body = parse(ListenerInput, raw && typeof raw === 'object' ? { blocked: raw.blocked } : raw);
+        const body = parse(
+          ListenerInput,
+          raw && typeof raw === 'object' ? { blocked: raw.blocked } : raw,
+        );
         setListenerBlocked(db, id, body.blocked);
         audit(req, body.blocked ? 'block' : 'unblock', 'listeners', id);
         return { data: getListener(db, id) };
@@ -729,7 +833,8 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
         const removed = deleteListener(db, id);
         if (removed?.image) {
           const file = path.resolve(station.uploadsDir, removed.image);
-          if (file.startsWith(path.resolve(station.uploadsDir) + path.sep)) fs.rm(file, { force: true }, () => {});
+          if (file.startsWith(path.resolve(station.uploadsDir) + path.sep))
+            fs.rm(file, { force: true }, () => {});
         }
         audit(req, 'delete', 'listeners', id, { email: row.email });
         return { data: row };
@@ -751,7 +856,9 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
         return {
           email: r.email,
           role: r.role,
-          ...(r.password !== undefined && r.password !== '' && r.password !== null ? { password: r.password } : {}),
+          ...(r.password !== undefined && r.password !== '' && r.password !== null
+            ? { password: r.password }
+            : {}),
         };
       };
       api.post('/operators', admins, async (req) => {
@@ -764,7 +871,13 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           throw new ConsoleError(422, 'Some values are not valid.', {
             email: 'This address has an account already.',
           });
-        const row = insertOperator(db, body.email, body.role, await hashPassword(body.password), new Date(station.now()));
+        const row = insertOperator(
+          db,
+          body.email,
+          body.role,
+          await hashPassword(body.password),
+          new Date(station.now()),
+        );
         audit(req, 'create', 'operators', row.id, {
           email: row.email,
           role: row.role,
@@ -775,7 +888,10 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
         const id = idParam(req);
         const row = findOperator(db, id);
         if (!row) throw new ConsoleError(404, 'No such operator.');
-        const body = parse(OperatorInput, pickOperator({ ...(req.body as object), email: row.email }));
+        const body = parse(
+          OperatorInput,
+          pickOperator({ ...(req.body as object), email: row.email }),
+        );
         if (row.role === 'admin' && body.role !== 'admin' && countAdmins(db) <= 1) {
           throw new ConsoleError(422, 'Some values are not valid.', {
             role: 'The station needs at least one admin.',
@@ -793,8 +909,10 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
         const id = idParam(req);
         const row = findOperator(db, id);
         if (!row) throw new ConsoleError(404, 'No such operator.');
-        if (caller(req).operator.id === id) throw new ConsoleError(422, 'You cannot remove your own account.');
-        if (row.role === 'admin' && countAdmins(db) <= 1) throw new ConsoleError(422, 'The station needs at least one admin.');
+        if (caller(req).operator.id === id)
+          throw new ConsoleError(422, 'You cannot remove your own account.');
+        if (row.role === 'admin' && countAdmins(db) <= 1)
+          throw new ConsoleError(422, 'The station needs at least one admin.');
         deleteOperator(db, id);
         audit(req, 'delete', 'operators', id, { email: row.email });
         return { data: publicOperator(row) };
@@ -803,7 +921,8 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
       // Maintenance, status, the outbox, the audit log.
 
       const maintenanceRecord = () => {
-        const message = readSetting<{ title?: string; details?: string }>(db, 'maintenance_message') ?? {};
+        const message =
+          readSetting<{ title?: string; details?: string }>(db, 'maintenance_message') ?? {};
         return {
           id: 'current',
           enabled: station.maintenance.isOn(),
@@ -820,7 +939,8 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
         const body = parse(MaintenanceInput, raw);
         db.transaction(() => {
           if (body.title !== undefined || body.details !== undefined) {
-            const old = readSetting<{ title?: string; details?: string }>(db, 'maintenance_message') ?? {};
+            const old =
+              readSetting<{ title?: string; details?: string }>(db, 'maintenance_message') ?? {};
             writeSetting(db, 'maintenance_message', {
               title: body.title ?? old.title ?? '',
               details: body.details ?? old.details ?? '',
@@ -828,7 +948,13 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
           }
           station.maintenance.set(body.enabled);
         })();
-        audit(req, body.enabled ? 'maintenance-on' : 'maintenance-off', 'maintenance', 'current', body);
+        audit(
+          req,
+          body.enabled ? 'maintenance-on' : 'maintenance-off',
+          'maintenance',
+          'current',
+          body,
+        );
         return { data: maintenanceRecord() };
       });
 
@@ -885,16 +1011,31 @@ async function consolePlugin(app: FastifyInstance, station: Station, options: Co
       index: false,
       wildcard: false,
       setHeaders: (res, file) => {
-        res.header('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.header(
+          'cache-control',
+          file.includes(`${path.sep}assets${path.sep}`)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
       },
     });
     const sendIndex = (_req: FastifyRequest, reply: FastifyReply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(index));
-    app.get(CONSOLE_PATH, { schema: { hide: true } }, (_req, reply) => reply.redirect(`${CONSOLE_PATH}/`));
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(fs.createReadStream(index));
+    app.get(CONSOLE_PATH, { schema: { hide: true } }, (_req, reply) =>
+      reply.redirect(`${CONSOLE_PATH}/`),
+    );
     app.get(`${CONSOLE_PATH}/`, { schema: { hide: true } }, sendIndex);
   } else {
     app.get(CONSOLE_PATH, { schema: { hide: true } }, (_req, reply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send('The console is not built: run `npm run build -w console`, then start the station again.\n'),
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(
+          'The console is not built: run `npm run build -w console`, then start the station again.\n',
+        ),
     );
   }
 }

@@ -64,14 +64,21 @@ const CONSOLE_MIGRATIONS: string[] = [
 ];
 
 export function migrateConsole(db: DB): number {
-  db.exec('CREATE TABLE IF NOT EXISTS console_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const row = db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM console_migrations').get() as { v: number };
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS console_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
+  const row = db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM console_migrations').get() as {
+    v: number;
+  };
   let applied = 0;
   for (let i = row.v; i < CONSOLE_MIGRATIONS.length; i++) {
     const sql = CONSOLE_MIGRATIONS[i] as string;
     db.transaction(() => {
       db.exec(sql);
-      db.prepare('INSERT INTO console_migrations (version, applied_at) VALUES (?, ?)').run(i + 1, new Date().toISOString());
+      db.prepare('INSERT INTO console_migrations (version, applied_at) VALUES (?, ?)').run(
+        i + 1,
+        new Date().toISOString(),
+      );
     })();
     applied++;
   }

@@ -2,7 +2,15 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sameSecret } from '../lib/secrets';
 import type { Station } from '../station';
-import { deleteSession, findOperator, findSession, touchSession, type PublicOperator, publicOperator, type Role } from './operators';
+import {
+  deleteSession,
+  findOperator,
+  findSession,
+  touchSession,
+  type PublicOperator,
+  publicOperator,
+  type Role,
+} from './operators';
 
 export const COOKIE_NAME = 'ostrevo_console';
 
@@ -34,7 +42,10 @@ export interface SessionSettings {
 
 /** The CSRF token is derived from the session's own secret: nothing more to store, and it dies with the session. */
 export function csrfTokenOf(sessionToken: string): string {
-  return crypto.createHmac('sha256', sessionToken).update('ostrevo console csrf').digest('base64url');
+  return crypto
+    .createHmac('sha256', sessionToken)
+    .update('ostrevo console csrf')
+    .digest('base64url');
 }
 
 export function readCookie(req: FastifyRequest, name: string): string | undefined {
@@ -48,12 +59,21 @@ export function readCookie(req: FastifyRequest, name: string): string | undefine
   return undefined;
 }
 
-export function sessionCookie(station: Station, settings: SessionSettings, value: string, maxAgeS: number): string {
+export function sessionCookie(
+  station: Station,
+  settings: SessionSettings,
+  value: string,
+  maxAgeS: number,
+): string {
   const secure = station.publicUrl().startsWith('https://') ? '; Secure' : '';
   return `${COOKIE_NAME}=${value}; Path=${settings.cookiePath}; Max-Age=${maxAgeS}; HttpOnly; SameSite=Strict${secure}`;
 }
 
-export function clearCookie(station: Station, settings: SessionSettings, reply: FastifyReply): void {
+export function clearCookie(
+  station: Station,
+  settings: SessionSettings,
+  reply: FastifyReply,
+): void {
   void reply.header('set-cookie', sessionCookie(station, settings, '', 0));
 }
 
@@ -69,11 +89,22 @@ const ADMIN_TOKEN_OPERATOR: PublicOperator = {
  * Who is calling: the admin token (for automation) or a console session. A bearer that is not the
  * admin token (a listener's, say) is refused, whatever cookie comes with it.
  */
-export function identify(station: Station, settings: SessionSettings, req: FastifyRequest, reply: FastifyReply): ConsoleCaller {
+export function identify(
+  station: Station,
+  settings: SessionSettings,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): ConsoleCaller {
   const header = req.headers.authorization;
   if (typeof header === 'string' && header.trim() !== '') {
     const locked = station.limits.admin.lockedFor(req.ip);
-    if (locked > 0) throw new ConsoleError(429, 'Too many attempts: try again later.', {}, { 'retry-after': String(Math.ceil(locked / 1000)) });
+    if (locked > 0)
+      throw new ConsoleError(
+        429,
+        'Too many attempts: try again later.',
+        {},
+        { 'retry-after': String(Math.ceil(locked / 1000)) },
+      );
     const given = /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1];
     const expected = station.config.adminToken;
     if (!expected || !given || !sameSecret(given, expected)) {
@@ -90,7 +121,11 @@ export function identify(station: Station, settings: SessionSettings, req: Fasti
   if (!token) throw new ConsoleError(401, 'Sign in to the console.');
   const session = findSession(station.db, token);
   const now = station.now();
-  if (!session || now - session.last_seen_at > settings.idleMs || now - session.created_at > settings.maxAgeMs) {
+  if (
+    !session ||
+    now - session.last_seen_at > settings.idleMs ||
+    now - session.created_at > settings.maxAgeMs
+  ) {
     if (session) deleteSession(station.db, session.id);
     clearCookie(station, settings, reply);
     throw new ConsoleError(401, 'Your session has ended: sign in again.');
@@ -103,7 +138,8 @@ export function identify(station: Station, settings: SessionSettings, req: Fasti
   const csrf = csrfTokenOf(token);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     const given = req.headers['x-csrf-token'];
-    if (typeof given !== 'string' || !sameSecret(given, csrf)) throw new ConsoleError(403, 'The request lacks the console’s CSRF token: reload the page.');
+    if (typeof given !== 'string' || !sameSecret(given, csrf))
+      throw new ConsoleError(403, 'The request lacks the console’s CSRF token: reload the page.');
   }
   touchSession(station.db, session.id, now);
   return {
@@ -114,5 +150,6 @@ export function identify(station: Station, settings: SessionSettings, req: Fasti
 }
 
 export function requireRole(caller: ConsoleCaller, roles: readonly Role[]): void {
-  if (!roles.includes(caller.operator.role)) throw new ConsoleError(403, 'Your role does not allow this.');
+  if (!roles.includes(caller.operator.role))
+    throw new ConsoleError(403, 'Your role does not allow this.');
 }

@@ -1,5 +1,13 @@
 import { z } from 'zod';
-import { BasicSettingsReply, GalleryReply, LanguagesReply, NewsfeedReply, NotificationReply, ScheduleReply, TeamReply } from '../schemas';
+import {
+  BasicSettingsReply,
+  GalleryReply,
+  LanguagesReply,
+  NewsfeedReply,
+  NotificationReply,
+  ScheduleReply,
+  TeamReply,
+} from '../schemas';
 
 /**
  * What operators write, checked field by field. Each schema starts from the element of the reply
@@ -11,7 +19,8 @@ import { BasicSettingsReply, GalleryReply, LanguagesReply, NewsfeedReply, Notifi
 // and lone surrogates hide or reorder text; joiners stay allowed (Persian, emoji).
 const CONTROL = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\p{Cs}]/u;
 // Descriptions may hold line breaks and tabs, nothing else of the kind.
-const CONTROL_MULTILINE = /(?![\t\n\r])[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\p{Cs}]/u;
+const CONTROL_MULTILINE =
+  /(?![\t\n\r])[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\p{Cs}]/u;
 
 export function text(max: number, options: { required?: boolean; multiline?: boolean } = {}) {
   const required = options.required ?? true;
@@ -36,7 +45,13 @@ export const link = z
       if (/^\/[A-Za-z0-9/_.~-]*$/.test(v) && !v.startsWith('//') && !v.includes('..')) return true;
       try {
         const u = new URL(v);
-        return (u.protocol === 'https:' || u.protocol === 'http:') && !u.username && !u.password && !CONTROL.test(v) && !/\s/.test(v);
+        return (
+          (u.protocol === 'https:' || u.protocol === 'http:') &&
+          !u.username &&
+          !u.password &&
+          !CONTROL.test(v) &&
+          !/\s/.test(v)
+        );
       } catch {
         return false;
       }
@@ -84,9 +99,11 @@ export const colour = z
   .transform((v) => v.toUpperCase());
 
 /** A picture of the station: a file name of its folder, as the uploads answer it. */
-export const picture = z.string({ error: 'Must be text.' }).regex(/^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/, {
-  error: 'Choose a picture (PNG, JPEG or WebP).',
-});
+export const picture = z
+  .string({ error: 'Must be text.' })
+  .regex(/^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/, {
+    error: 'Choose a picture (PNG, JPEG or WebP).',
+  });
 
 export const icon = z.string({ error: 'Must be text.' }).regex(/^icons\/[a-z0-9-]{1,40}\.png$/, {
   error: 'Choose one of the icons.',
@@ -100,8 +117,14 @@ const time = z
   })
   .transform((v) => (v.length === 5 ? `${v}:00` : v));
 
-const position = z.number({ error: 'Must be a number.' }).int({ error: 'Must be a whole number.' }).min(0).max(100000);
-const isoDate = z.iso.datetime({ offset: true, error: 'Must be a date and time.' }).transform((v) => new Date(v).toISOString());
+const position = z
+  .number({ error: 'Must be a number.' })
+  .int({ error: 'Must be a whole number.' })
+  .min(0)
+  .max(100000);
+const isoDate = z.iso
+  .datetime({ offset: true, error: 'Must be a date and time.' })
+  .transform((v) => new Date(v).toISOString());
 
 // The elements of the replies.
 const showElement = ScheduleReply.shape.data.shape.days.element.shape.daily_schedule.element;
@@ -115,7 +138,9 @@ const settingsData = BasicSettingsReply.shape.data.shape;
 const languageElement = LanguagesReply.shape.data.shape.languages.element;
 
 export const SocialLinkInput = socialElement.extend({ icon_image: icon, link }).strict();
-const socialLinks = z.array(SocialLinkInput, { error: 'Must be a list of links.' }).max(10, { error: 'At most 10 links.' });
+const socialLinks = z
+  .array(SocialLinkInput, { error: 'Must be a list of links.' })
+  .max(10, { error: 'At most 10 links.' });
 
 export const ShowInput = showElement
   .pick({
@@ -187,7 +212,10 @@ export const NotificationInput = notificationElement.shape.message
   })
   .strict();
 
-export const GalleryInput = galleryElement.omit({ id: true }).extend({ image: picture, position: position.optional() }).strict();
+export const GalleryInput = galleryElement
+  .omit({ id: true })
+  .extend({ image: picture, position: position.optional() })
+  .strict();
 
 export const TeamInput = teamElement
   .omit({ id: true })
@@ -234,7 +262,9 @@ export const SettingsInput = z
       })
       .strict(),
     splash_screen: z
-      .array(settingsData.splash_screen.element.extend({ image: picture, version: text(20) }).strict())
+      .array(
+        settingsData.splash_screen.element.extend({ image: picture, version: text(20) }).strict(),
+      )
       .min(1, { error: 'At least one splash picture.' })
       .max(5),
     onboard_screens: z
@@ -320,7 +350,11 @@ export const OperatorInput = z
       .toLowerCase()
       .pipe(z.email({ error: 'Must be an e-mail address.' }).max(254)),
     role: z.enum(['admin', 'editor'], { error: 'Admin or editor.' }),
-    password: z.string({ error: 'Must be text.' }).min(10, { error: 'At least 10 characters.' }).max(128).optional(),
+    password: z
+      .string({ error: 'Must be text.' })
+      .min(10, { error: 'At least 10 characters.' })
+      .max(128)
+      .optional(),
   })
   .strict();
 
@@ -338,7 +372,11 @@ export function fieldErrors(error: z.ZodError): Record<string, string> {
   const out: Record<string, string> = {};
   for (const issue of error.issues) {
     const key = issue.path.length ? issue.path.map(String).join('.') : '_';
-    if (!(key in out)) out[key] = issue.code === 'unrecognized_keys' ? `Unknown field: ${issue.keys.join(', ')}.` : issue.message;
+    if (!(key in out))
+      out[key] =
+        issue.code === 'unrecognized_keys'
+          ? `Unknown field: ${issue.keys.join(', ')}.`
+          : issue.message;
   }
   return out;
 }

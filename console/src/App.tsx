@@ -23,6 +23,8 @@ import OutboxIcon from '@mui/icons-material/Outbox';
 import SettingsIcon from '@mui/icons-material/Settings';
 import MaintenanceIcon from '@mui/icons-material/Construction';
 import StatusIcon from '@mui/icons-material/Insights';
+import polyglotI18nProvider from 'ra-i18n-polyglot';
+import englishMessages from 'ra-language-english';
 import { authProvider } from './authProvider';
 import { dataProvider } from './dataProvider';
 import { GalleryList } from './gallery';
@@ -85,6 +87,15 @@ function ConsoleMenu() {
   );
 }
 
+// Operators sign in with their e-mail address.
+const i18nProvider = polyglotI18nProvider(
+  () => ({
+    ...englishMessages,
+    ra: { ...englishMessages.ra, auth: { ...englishMessages.ra.auth, username: 'E-mail address' } },
+  }),
+  'en',
+);
+
 const ConsoleLayout = (props: LayoutProps) => <Layout {...props} menu={ConsoleMenu} />;
 
 export function App() {
@@ -93,6 +104,7 @@ export function App() {
       title="Ostrevo console"
       dataProvider={dataProvider}
       authProvider={authProvider}
+      i18nProvider={i18nProvider}
       dashboard={StatusPage}
       layout={ConsoleLayout}
       requireAuth

@@ -838,3 +838,51 @@ describe('operator commands', () => {
     }
   });
 });
+
+describe('the console’s web build', () => {
+  let s: TestStation;
+  let webDir: string;
+  const previous = process.env.STATION_CONSOLE_DIR;
+  before(async () => {
+    webDir = tempDir('ostrevo-console-build-');
+    fs.mkdirSync(path.join(webDir, 'assets'));
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><title>Ostrevo console</title>',
+    );
+    fs.writeFileSync(path.join(webDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    process.env.STATION_CONSOLE_DIR = webDir;
+    s = await start();
+  });
+  after(async () => {
+    if (previous === undefined) delete process.env.STATION_CONSOLE_DIR;
+    else process.env.STATION_CONSOLE_DIR = previous;
+    await s.dispose();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('is served at /console under the station’s policy, its hashed files cached for a year', async () => {
+    const bare = await fetch(`${s.url}/console`, { redirect: 'manual' });
+    assert.equal(bare.status, 302);
+    assert.equal(bare.headers.get('location'), '/console/');
+    const page = await fetch(`${s.url}/console/`);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+    assert.equal(page.headers.get('cache-control'), 'no-cache');
+    assert.match(page.headers.get('content-security-policy') ?? '', /script-src 'self'/);
+    assert.match(await page.text(), /Ostrevo console/);
+    const asset = await fetch(`${s.url}/console/assets/index-abc123.js`);
+    assert.equal(asset.status, 200);
+    assert.equal(asset.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+  });
+
+  it('answers an unknown console address with the console’s envelope, not the app’s page', async () => {
+    // Without a session not even that much is told.
+    assert.equal((await fetch(`${s.url}/console-api/nothing-here`)).status, 401);
+    const b = await signedIn(s, await addOperator(s, 'ana@example.org', 'admin'));
+    const missing = await b.get('/nothing-here');
+    assert.equal(missing.status, 404);
+    assert.deepEqual(missing.body, { message: { error: ['No such address.'] } });
+    assert.equal((await fetch(`${s.url}/console/missing.js`)).status, 404);
+  });
+});

@@ -27,7 +27,7 @@ import {
   CONSOLE_API,
 } from './console-helpers';
 
-const ADMIN_TOKEN = 'console-test-admin-token';
+const ADMIN_TOKEN = 'console-test-admin-token-of-32-characters';
 const PNG = fs.readFileSync(path.join(STATION_ROOT, 'assets/images/team/icons/web.png'));
 
 // Monday 09:30 in UTC: the demo programme has a show on air.
@@ -267,7 +267,12 @@ describe('console roles, resources and the audit log', () => {
     assert.ok(gallery.data.galleries.some((g) => g.id === String(photo.id) && g.image === image));
     const served = await fetch(`${s.url}/images/gallery/${image}`);
     assert.equal(served.status, 200);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+    // Stored as the station's own re-encoded copy, as a profile picture is: WebP where it has transparency.
+    assert.match(image, /^[0-9a-f]{24}\.(webp|jpg)$/);
+    assert.equal(
+      served.headers.get('content-type'),
+      image.endsWith('.webp') ? 'image/webp' : 'image/jpeg',
+    );
 
     const member = assertOk(
       await editor.post('/team', {

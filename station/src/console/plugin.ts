@@ -9,7 +9,10 @@ import { FOLDERS } from '../content';
 import { FailureLimiter } from '../lib/limiter';
 import { burnPasswordCheck, hashPassword, newToken, verifyPassword } from '../lib/secrets';
 import { readOutbox } from '../mail';
+import { t } from '../i18n/index';
+import { ApiError } from '../lib/envelopes';
 import { imageKind, MAX_IMAGE_BYTES } from '../lib/images';
+import { reencodePicture } from '../lib/pictures';
 import {
   BasicSettingsReply,
   GalleryReply,
@@ -454,10 +457,29 @@ async function consolePlugin(
           throw new ConsoleError(422, 'Only JPEG, PNG or WebP pictures.', {
             image: 'Only JPEG, PNG or WebP pictures.',
           });
-        const name = `${crypto.randomBytes(12).toString('hex')}.${kind}`;
-        await fs.promises.writeFile(path.join(uploadsRoot, PICTURE_FOLDERS[folder], name), bytes, {
-          flag: 'wx',
-        });
+        // The same checks and the same re-encoding as a listener's profile picture: the size its
+        // header declares, a full decode, and a clean copy without the file's metadata.
+        let picture: Awaited<ReturnType<typeof reencodePicture>>;
+        try {
+          picture = await reencodePicture(bytes, station.config.imageMaxPixels);
+        } catch (err) {
+          if (!(err instanceof ApiError)) throw err;
+          const text = t('en', err.messages[0]?.key ?? 'image_type', err.messages[0]?.params);
+          throw new ConsoleError(
+            err.status,
+            text,
+            err.status === 422 ? { image: text } : {},
+            err.headers,
+          );
+        }
+        const name = `${crypto.randomBytes(12).toString('hex')}.${picture.ext}`;
+        await fs.promises.writeFile(
+          path.join(uploadsRoot, PICTURE_FOLDERS[folder], name),
+          picture.data,
+          {
+            flag: 'wx',
+          },
+        );
         audit(req, 'upload', `pictures/${folder}`, name, {
           bytes: bytes.length,
         });

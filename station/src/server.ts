@@ -13,6 +13,7 @@ import { securityPlugin } from './plugins/security';
 import { streamPlugin } from './plugins/stream';
 import { sweeperPlugin } from './plugins/sweeper';
 import { webPlugin } from './plugins/web';
+import { registerConsole } from './console/plugin';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
@@ -116,6 +117,7 @@ export async function buildStation(
   );
   adminRoutes(app, station);
   nowPlayingRoutes(app, station, API_PREFIX);
+  await registerConsole(app, station);
   pageRoutes(app);
 
   await app.register(streamPlugin, { station });

@@ -14,6 +14,7 @@ import { BasicSettingsController } from '@/controller/settings/basic_settings_co
 import { wallClock } from '@/controller/show_schedule_controller/programme_clock';
 import { takeArrivedLiveShow, takeLiveShow } from './live_show_prefetch';
 import { liveShowRefreshDelay } from './live_show_refresh';
+import { untilShowEnds } from './show_end';
 
 const log = logger('DashboardService');
 
@@ -135,6 +136,11 @@ export class LiveStreamingController extends Controller {
     } finally {
       runInAction(() => (this._pressBusy = false));
     }
+  }
+
+  /** How long the show on air still runs (the sleep timer's "End of show"). */
+  untilShowEnds(): number | undefined {
+    return untilShowEnds(this.currentShow, this.wallNow());
   }
 
   setVolume(value: number): void {

@@ -1,8 +1,6 @@
-import { LocalStorage } from '../backend/local_storage/local_storage';
 import { NavigatorPlug } from '../backend/utils/navigator_plug';
 import { Controller } from '../framework/controller';
-import { Nav } from '../framework/navigation';
-import { Routes } from '../routes/routes';
+import { openStartStack } from '../routes/linking';
 
 /** The splash screen's controller: waits through its watcher, then leads on. */
 export class SplashController extends Controller {
@@ -18,8 +16,11 @@ export class SplashController extends Controller {
     super.onClose();
   }
 
-  /** Logged in: the main screen; otherwise the onboarding pages. Either replaces the stack. */
+  /**
+   * Logged in: the main screen (with the screen the page's address names over it); otherwise
+   * the onboarding pages (or the account form addressed). Either replaces the stack.
+   */
   private _goNext(): void {
-    Nav.offAllNamed(LocalStorage.isLoggedIn() ? Routes.navigationScreen : Routes.onboardScreen);
+    openStartStack();
   }
 }

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { BackOrder } from './back_order';
 import { Nav, navigationRef } from './navigation';
 import { Notice, Notices } from './notice_queue';
 import { OverlayEntry, Overlays } from './overlay';
@@ -103,8 +104,8 @@ export const NoticeHost = observer(function NoticeHost() {
 });
 
 /**
- * The platform's back action: the top overlay first, then a showing notice, then the stack.
- * Returns whether it was handled.
+ * The platform's back action, answered by the topmost thing on screen: the top overlay, then a
+ * showing notice, then a pushed screen, then the side menu under it. Returns whether it was handled.
  */
 export function handleBackPress(): boolean {
   if (Overlays.handleBack()) return true;
@@ -116,7 +117,7 @@ export function handleBackPress(): boolean {
     Nav.back();
     return true;
   }
-  return false;
+  return BackOrder.closeRootLayer();
 }
 
 export function useBackHandler(): void {

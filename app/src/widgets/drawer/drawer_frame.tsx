@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { appDirection } from '../../extensions/language_extension';
-import { Notices } from '../../framework/notice_queue';
+import { BackOrder } from '../../framework/back_order';
 import { screenWidth } from '../../utils/screen_util';
 import { DrawerContext, DrawerNavigation } from './drawer_handle';
 import { DrawerWidget } from './drawer_widget';
@@ -44,16 +44,8 @@ export const DrawerFrame = observer(function DrawerFrame({
     return () => animation.stop();
   }, [isOpen, progress]);
 
-  useEffect(() => {
-    if (!isOpen || Platform.OS === 'web') return;
-    // The platform's back closes the menu; a showing notice goes first.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (Notices.isShowing) Notices.closeCurrent();
-      else onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [isOpen, onClose]);
+  // Back closes the menu once nothing lies over it (a dialog, a notice, a pushed screen).
+  useEffect(() => (isOpen ? BackOrder.addRootLayer(onClose) : undefined), [isOpen, onClose]);
 
   const width = 0.7 * screenWidth();
   const hidden = appDirection() === 'rtl' ? width : -width;

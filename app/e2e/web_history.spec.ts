@@ -76,7 +76,10 @@ test('back and forward walk the pushed screens with their addresses, the sound g
   await expect.poll(() => path(page)).toBe('/home');
 
   // A show's page, from the schedule.
-  await page.getByRole('tab', { name: 'Schedule' }).click();
+  // While the sound plays the mini player stands for the tab bar: it leads to the live page.
+  await page.getByTestId('mini-player').getByText(/./).first().click();
+  await expect(page.getByTestId('navigation-tab-bar')).toBeVisible();
+  await page.getByRole('tab', { name: 'Show Schedule' }).click();
   await page.getByTestId('schedule-entry').first().click();
   await expect(page.getByTestId('show-detail')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/show');
@@ -105,7 +108,7 @@ test('a reload keeps a pushed screen, and a screen that needs what the reload lo
   await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
   await expect.poll(() => path(page)).toBe('/home');
 
-  await page.getByRole('tab', { name: 'Schedule' }).click();
+  await page.getByRole('tab', { name: 'Show Schedule' }).click();
   await page.getByTestId('schedule-entry').first().click();
   await expect(page.getByTestId('show-detail')).toBeVisible();
   await page.reload();

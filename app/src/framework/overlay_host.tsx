@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { BackOrder } from './back_order';
+import { useModalFocus } from './modal_focus';
 import { Nav, navigationRef } from './navigation';
 import { Notice, Notices } from './notice_queue';
 import { OverlayEntry, Overlays } from './overlay';
@@ -20,8 +21,18 @@ import { OverlayEntry, Overlays } from './overlay';
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const close = () => Overlays.close(entry.id);
   const sheet = entry.kind === 'sheet';
+  const layer = useRef<View>(null);
+  // Escape is the keyboard's back.
+  useModalFocus(layer, () => {
+    if (Overlays.top?.id === entry.id) Overlays.handleBack();
+  });
   return (
-    <View style={StyleSheet.absoluteFill} testID={`overlay-${entry.kind}`}>
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      testID={`overlay-${entry.kind}`}
+      role="dialog"
+    >
       {entry.blurBackdrop ? (
         <BlurView intensity={20} tint="dark" style={StyleSheet.absoluteFill} />
       ) : null}

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { appDirection } from '../../extensions/language_extension';
+import { appDirection , translated } from '../../extensions/language_extension';
 import { BackOrder } from '../../framework/back_order';
+import { useIsOnTop, useModalFocus } from '../../framework/modal_focus';
 import { screenWidth } from '../../utils/screen_util';
 import { DrawerContext, DrawerNavigation } from './drawer_handle';
 import { DrawerWidget } from './drawer_widget';
@@ -28,6 +29,12 @@ export const DrawerFrame = observer(function DrawerFrame({
   navigation,
 }: DrawerFrameProps) {
   const [shown, setShown] = useState(isOpen);
+  const frame = useRef<View>(null);
+  const openNow = useRef(isOpen);
+  openNow.current = isOpen;
+  // While a pushed screen covers the menu it holds neither the focus nor the rest of the page.
+  const onTop = useIsOnTop();
+  useModalFocus(frame, onClose, { active: isOpen && onTop && shown, giveBack: () => !openNow.current });
   const [progress] = useState(() => new Animated.Value(isOpen ? 1 : 0));
 
   useEffect(() => {
@@ -54,7 +61,13 @@ export const DrawerFrame = observer(function DrawerFrame({
   if (!shown) return null;
   return (
     <DrawerContext.Provider value={{ close: onClose, navigation }}>
-      <View style={StyleSheet.absoluteFill} testID="drawer-frame">
+      <View
+        ref={frame}
+        style={StyleSheet.absoluteFill}
+        testID="drawer-frame"
+        role="dialog"
+        aria-label={translated('Menu')}
+      >
         <Animated.View style={[StyleSheet.absoluteFill, styles.shade, { opacity: progress }]}>
           <Pressable
             testID="drawer-shade"

@@ -205,8 +205,6 @@ export const DrawerWidget = observer(function DrawerWidget() {
   return (
     <View
       testID="drawer"
-      accessibilityRole="menu"
-      accessibilityLabel="Menu"
       style={[
         styles.panel,
         {

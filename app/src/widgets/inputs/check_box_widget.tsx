@@ -13,6 +13,7 @@ import { CustomColor } from '../../utils/custom_color';
 import { CustomStyle, interFamily } from '../../utils/custom_style';
 import { Dimensions } from '../../utils/dimensions';
 import { h, w } from '../../utils/screen_util';
+import { keyboardActivation } from '../../utils/keyboard_activation';
 import { useAppTheme } from '../../utils/themes';
 import { AppIcon } from '../icons/app_icon';
 
@@ -103,6 +104,7 @@ export const CheckBoxWidget = observer(function CheckBoxWidget({
           accessibilityRole="link"
           style={[text, { color: CustomColor.primaryLightColor }]}
           onPress={openTermsOfUse}
+          {...keyboardActivation(openTermsOfUse, 'link')}
         >
           {translated('Terms of Use')}
         </AppText>

@@ -157,7 +157,10 @@ export const OtpCodeField = observer(function OtpCodeField({
 
   useEffect(() => {
     if (!form) return;
-    const { id, unregister } = form.register(() => codeFieldError(controller.text));
+    const { id, unregister } = form.register(
+      () => codeFieldError(controller.text),
+      () => input.current?.focus(),
+    );
     setFieldId(id);
     return unregister;
   }, [form, controller]);
@@ -197,6 +200,10 @@ export const OtpCodeField = observer(function OtpCodeField({
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => {
+            if (form && fieldId !== undefined) form.submitFrom(fieldId);
+          }}
           maxLength={CODE_LENGTH}
           caretHidden
           onFocus={() => setFocused(true)}

@@ -336,12 +336,12 @@ test.describe('password recovery', () => {
     await openLogin(page, station);
 
     // The dialog's text stays while it is closed and opened again.
-    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
     const dialog = page.getByTestId('forgot-password-dialog');
     await dialog.getByLabel('Email Address', { exact: true }).fill(DEMO.email);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
-    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(dialog.getByLabel('Email Address', { exact: true })).toHaveValue(DEMO.email);
     await snap(page, 'accounts-forgot-dialog-en');
 

@@ -20,3 +20,19 @@ export function keyboardActivation(onPress: () => void, role: 'link' | 'button')
     },
   };
 }
+
+/**
+ * Space for a pressable that the browser does not treat as a button (a checkbox): Enter already
+ * presses it there.
+ */
+export function spaceActivation(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (e: KeyEvent) => {
+      if ((e.key ?? e.nativeEvent?.key) === ' ') {
+        e.preventDefault?.();
+        onPress();
+      }
+    },
+  };
+}

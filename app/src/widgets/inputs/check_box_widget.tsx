@@ -13,7 +13,7 @@ import { CustomColor } from '../../utils/custom_color';
 import { CustomStyle, interFamily } from '../../utils/custom_style';
 import { Dimensions } from '../../utils/dimensions';
 import { h, w } from '../../utils/screen_util';
-import { keyboardActivation } from '../../utils/keyboard_activation';
+import { keyboardActivation, spaceActivation } from '../../utils/keyboard_activation';
 import { useAppTheme } from '../../utils/themes';
 import { AppIcon } from '../icons/app_icon';
 
@@ -77,6 +77,7 @@ export const CheckBoxWidget = observer(function CheckBoxWidget({
         aria-checked={agreed.value}
         hitSlop={12}
         onPress={() => agreed.set(!agreed.value)}
+        {...spaceActivation(() => agreed.set(!agreed.value))}
         style={[
           styles.box,
           {

@@ -12,7 +12,8 @@ import { LocalStorage } from '../backend/local_storage/local_storage';
 import { navigationRef, RootParams, SCREEN_OBJECT_ROUTE } from '../framework/navigation';
 import { Get } from '../framework/registry';
 import { WebHistory } from '../framework/web_history';
-import { RouteName, Routes } from './routes';
+// Names, not the route table: the table's own modules lead here.
+import type { RouteName } from './routes';
 
 /** The address of each route in the browser. */
 const paths: Record<RouteName, string> & Record<typeof SCREEN_OBJECT_ROUTE, string> = {
@@ -37,34 +38,36 @@ const paths: Record<RouteName, string> & Record<typeof SCREEN_OBJECT_ROUTE, stri
 };
 
 /** Routes of a signed-out listener: the welcome pages and the account forms. */
-const SIGNED_OUT: ReadonlySet<string> = new Set<string>([
-  Routes.splashScreen,
-  Routes.onboardScreen,
-  Routes.loginScreen,
-  Routes.forgotPasswordOtpScreen,
-  Routes.resetPasswordScreen,
-  Routes.registrationScreen,
-  Routes.emailVerificationScreen,
+const SIGNED_OUT: ReadonlySet<string> = new Set<RouteName>([
+  '/splashScreen',
+  '/onboardScreen',
+  '/loginScreen',
+  '/forgotPasswordOtpScreen',
+  '/resetPasswordScreen',
+  '/registrationScreen',
+  '/emailVerificationScreen',
 ]);
 
 /** Screens an address alone can open again: they need nothing held in memory. */
-const REOPENABLE: ReadonlySet<string> = new Set<string>([
-  Routes.onboardScreen,
-  Routes.loginScreen,
-  Routes.registrationScreen,
-  Routes.videosScreen,
-  Routes.notificationScreen,
-  Routes.changePasswordScreen,
-  Routes.updateProfileScreen,
-  Routes.galleryScreen,
-  Routes.teamScreen,
+const REOPENABLE: ReadonlySet<string> = new Set<RouteName>([
+  '/onboardScreen',
+  '/loginScreen',
+  '/registrationScreen',
+  '/videosScreen',
+  '/notificationScreen',
+  '/changePasswordScreen',
+  '/updateProfileScreen',
+  '/galleryScreen',
+  '/teamScreen',
 ]);
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type StackRoute = { name: string; params?: object };
 
 const config = {
-  screens: Object.fromEntries(Object.entries(paths).map(([name, path]) => [name, { path, exact: true }])),
+  screens: Object.fromEntries(
+    Object.entries(paths).map(([name, path]) => [name, { path, exact: true }]),
+  ),
 };
 
 function routeNameAt(path: string): string | undefined {
@@ -81,17 +84,17 @@ function routeNameAt(path: string): string | undefined {
 export function stackForPath(path: string, signedIn: boolean): StackRoute[] {
   const name = routeNameAt(path);
   if (signedIn) {
-    const main: StackRoute = { name: Routes.navigationScreen, params: { args: undefined } };
-    if (name && !SIGNED_OUT.has(name) && name !== Routes.navigationScreen && REOPENABLE.has(name))
+    const main: StackRoute = { name: '/navigationScreen', params: { args: undefined } };
+    if (name && !SIGNED_OUT.has(name) && name !== '/navigationScreen' && REOPENABLE.has(name))
       return [main, { name, params: { args: undefined } }];
     return [main];
   }
   if (name && SIGNED_OUT.has(name) && REOPENABLE.has(name)) {
-    if (name === Routes.registrationScreen)
-      return [{ name: Routes.loginScreen }, { name: Routes.registrationScreen }];
+    if (name === '/registrationScreen')
+      return [{ name: '/loginScreen' }, { name: '/registrationScreen' }];
     return [{ name }];
   }
-  return [{ name: name && name !== Routes.splashScreen ? Routes.loginScreen : Routes.onboardScreen }];
+  return [{ name: name && name !== '/splashScreen' ? '/loginScreen' : '/onboardScreen' }];
 }
 
 function toState(stack: StackRoute[]): PartialState<NavigationState> {
@@ -100,7 +103,7 @@ function toState(stack: StackRoute[]): PartialState<NavigationState> {
 
 /** Whether a stack fits the listener's sign-in: no account forms signed in, no screens signed out. */
 export function fitsSignIn(routes: readonly { name: string }[], signedIn: boolean): boolean {
-  return routes.every((r) => r.name === Routes.splashScreen || SIGNED_OUT.has(r.name) !== signedIn);
+  return routes.every((r) => r.name === '/splashScreen' || SIGNED_OUT.has(r.name) !== signedIn);
 }
 
 // The address the page was opened at: the splash shows first, then leads there (`openStartStack`).
@@ -113,7 +116,9 @@ export function openStartStack(): void {
   if (!navigationRef.isReady()) return;
   // As `offAllNamed`: every route leaves, and so do their controllers.
   Get.releaseRoutesNotIn(new Set());
-  navigationRef.dispatch(CommonActions.reset(toState(stackForPath(path, LocalStorage.isLoggedIn()))));
+  navigationRef.dispatch(
+    CommonActions.reset(toState(stackForPath(path, LocalStorage.isLoggedIn()))),
+  );
 }
 
 /**

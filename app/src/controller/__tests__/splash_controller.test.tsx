@@ -8,6 +8,7 @@ import { Store } from '../../backend/local_storage/store';
 import { SystemMaintenanceController } from '../../backend/utils/maintenance/system_maintenance_controller';
 import { SplashBinding } from '../../bindings/splash_binding';
 import { AppNavigator } from '../../framework/app_navigator';
+import * as StartLink from '../../routes/linking';
 import { Nav, RouteEntry } from '../../framework/navigation';
 import { Get } from '../../framework/registry';
 import { LanguageController } from '../../languages/language_controller';
@@ -154,7 +155,7 @@ describe('splash watcher', () => {
   });
 
   it('leads on once, however often the flags change during the hold', () => {
-    const leads = jest.spyOn(Nav, 'offAllNamed');
+    const leads = jest.spyOn(StartLink, 'openStartStack');
     try {
       start({ languageLoading: false });
       wait(500);

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { openSignedIn } from './support/session';
@@ -27,7 +27,7 @@ async function scan(page: Page, name: string) {
   // Let entering animations and pictures settle.
   await page.waitForTimeout(500);
   await snap(page, `axe-${name}`);
-  expect(await criticalFindings(page), `critical findings on ${name}`).toEqual([]);
+  expect.soft(await criticalFindings(page), `critical findings on ${name}`).toEqual([]);
 }
 
 for (const language of ['en', 'ar'] as const) {
@@ -40,12 +40,18 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
       await scan(page, `live-${language}`);
 
+      // The tab bar shows on the live page; the other pages show the mini player, which leads there.
       const tabs = page.getByTestId('navigation-tab-bar').getByRole('tab');
-      await tabs.first().click();
+      const toPage = async (index: 0 | 1) => {
+        if (!(await page.getByTestId('navigation-tab-bar').isVisible()))
+          await page.getByTestId('mini-player-open').click();
+        await tabs.nth(index).click();
+      };
+      await toPage(0);
       await expect(page.getByTestId('video-playlist')).toBeVisible();
       await scan(page, `newsfeed-${language}`);
 
-      await tabs.last().click();
+      await toPage(1);
       await expect(page.getByTestId('schedule-entry').first()).toBeVisible();
       await scan(page, `schedule-${language}`);
 
@@ -59,7 +65,7 @@ for (const language of ['en', 'ar'] as const) {
       await scan(page, `notifications-${language}`);
       await page.goBack();
 
-      await tabs.first().click();
+      await toPage(0);
       await page.getByTestId('video-playlist').getByRole('button').first().click();
       await expect(page.getByTestId('videos-screen')).toBeVisible();
       await scan(page, `videos-${language}`);
@@ -79,27 +85,32 @@ for (const language of ['en', 'ar'] as const) {
         [1, 'update-profile-screen'],
         [2, 'gallery-screen'],
         [3, 'team-screen'],
-        [5, 'change-password-screen'],
+        [6, 'change-password-screen'],
       ] as const) {
         await entries.nth(index).click();
         await expect(page.getByTestId(screen)).toBeVisible();
         await scan(page, `${screen}-${language}`);
         if (screen === 'gallery-screen') {
-          await page.getByTestId('gallery-screen').getByRole('button').first().click();
+          await page.getByTestId('gallery-tile-1').click();
+          await expect(page.getByTestId('photo-view')).toBeVisible();
           await scan(page, `photo-${language}`);
           await page.goBack();
+          await expect(page.getByTestId('photo-view')).toHaveCount(0);
         }
         if (screen === 'team-screen') {
-          await page.getByTestId('team-screen').getByRole('button').first().click();
+          await page.getByTestId('team-tile').first().getByRole('button').last().click();
+          await expect(page.getByTestId('team-profile-screen')).toBeVisible();
           await scan(page, `team-member-${language}`);
           await page.goBack();
+          await expect(page.getByTestId('team-screen')).toBeVisible();
+          await expect.poll(() => new URL(page.url()).pathname).toBe('/team');
         }
         await page.goBack();
         await expect(page.getByTestId('drawer')).toBeVisible();
       }
 
       await entries.last().click();
-      await expect(page.getByText('Are you sure?')).toBeVisible();
+      await expect(page.getByTestId('overlay-dialog')).toBeVisible();
       await scan(page, `logout-dialog-${language}`);
     });
 

@@ -266,6 +266,7 @@ const ScheduleEntry = observer(function ScheduleEntry({
               ]}
             >
               <Image
+                accessibilityLabel={show.name}
                 source={{ uri: imageUrl }}
                 contentFit="cover"
                 style={StyleSheet.absoluteFill}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { appDirection , translated } from '../../extensions/language_extension';
+import { appDirection, translated } from '../../extensions/language_extension';
 import { BackOrder } from '../../framework/back_order';
 import { useIsOnTop, useModalFocus } from '../../framework/modal_focus';
 import { screenWidth } from '../../utils/screen_util';
@@ -34,7 +34,10 @@ export const DrawerFrame = observer(function DrawerFrame({
   openNow.current = isOpen;
   // While a pushed screen covers the menu it holds neither the focus nor the rest of the page.
   const onTop = useIsOnTop();
-  useModalFocus(frame, onClose, { active: isOpen && onTop && shown, giveBack: () => !openNow.current });
+  useModalFocus(frame, onClose, {
+    active: isOpen && onTop && shown,
+    giveBack: () => !openNow.current,
+  });
   const [progress] = useState(() => new Animated.Value(isOpen ? 1 : 0));
 
   useEffect(() => {

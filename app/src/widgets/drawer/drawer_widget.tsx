@@ -216,6 +216,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
     >
       {background ? (
         <Image
+          accessibilityLabel=""
           source={background.module}
           contentFit="contain"
           contentPosition="bottom"

@@ -164,6 +164,8 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
           >
             <Image
               testID="mini-player-picture"
+              // The button around it is named by the show.
+              accessibilityLabel=""
               source={{ uri: showImageUrl(model, show) }}
               contentFit="cover"
               style={styles.picture}

@@ -109,6 +109,16 @@ for (const language of ['en', 'ar'] as const) {
         await expect(page.getByTestId('drawer')).toBeVisible();
       }
 
+      // A station page opened from the menu (the Blog).
+      await entries.nth(4).click();
+      await expect(page.getByTestId('web-page-screen')).toBeVisible();
+      await scan(page, `web-page-${language}`);
+      // Its back leads to a fresh main screen, as the app's own back does.
+      await page.goBack();
+      await expect(page.getByTestId('web-page-screen')).toHaveCount(0);
+      await page.getByTestId('navigation-menu').click();
+      await expect(page.getByTestId('drawer')).toBeVisible();
+
       await entries.last().click();
       await expect(page.getByTestId('overlay-dialog')).toBeVisible();
       await scan(page, `logout-dialog-${language}`);
@@ -133,7 +143,12 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('login-screen').getByRole('button').nth(1).click();
       await expect(page.getByTestId('forgot-password-dialog')).toBeVisible();
       await scan(page, `forgot-dialog-${language}`);
-      await page.keyboard.press('Escape');
+      await page.getByTestId('forgot-password-email-field').fill('demo@ostrevo.example');
+      await page.getByTestId('send-code').click();
+      await expect(page.getByTestId('forgot-password-otp-screen')).toBeVisible();
+      await scan(page, `code-${language}`);
+      await page.goto(`${station.url}/login`);
+      await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
 
       await page.getByTestId('login-screen').getByRole('link').last().click();
       await expect(page.getByTestId('registration-screen')).toBeVisible();

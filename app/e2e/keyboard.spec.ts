@@ -30,7 +30,11 @@ async function mailedCode(station: RunningStation, to: string, kind: 'verify' | 
   let code = '';
   await expect
     .poll(() => {
-      code = station.outbox().filter((m) => m.to === to && m.kind === kind).at(-1)?.code ?? '';
+      code =
+        station
+          .outbox()
+          .filter((m) => m.to === to && m.kind === kind)
+          .at(-1)?.code ?? '';
       return code;
     })
     .not.toBe('');
@@ -196,9 +200,10 @@ test('every account input says what it holds, in forms a password manager recogn
   await page.getByRole('button', { name: 'Forgot Password', exact: true }).click();
   await expect(page.getByTestId('forgot-password-otp-screen')).toBeVisible();
   expect(
-    await page.getByTestId('forgot-password-otp-screen').locator('input').evaluateAll((inputs) =>
-      inputs.map((i) => i.getAttribute('autocomplete')),
-    ),
+    await page
+      .getByTestId('forgot-password-otp-screen')
+      .locator('input')
+      .evaluateAll((inputs) => inputs.map((i) => i.getAttribute('autocomplete'))),
   ).toEqual(['one-time-code']);
   const code = await mailedCode(station, DEMO_LISTENER.email, 'reset');
   await page.getByLabel('OTP Verification', { exact: true }).fill(code);
@@ -208,4 +213,28 @@ test('every account input says what it holds, in forms a password manager recogn
     { label: 'New Password', autocomplete: 'new-password', type: 'password', inForm: true },
     { label: 'Confirm Password', autocomplete: 'new-password', type: 'password', inForm: true },
   ]);
+});
+
+test('in Arabic the field messages follow the writing direction, under their labels', async ({
+  page,
+  station,
+}) => {
+  await page.goto(`${station.url}/api/v1/basic-settings?lang=en`);
+  await page.evaluate(() =>
+    localStorage.setItem('ostrevo.store', JSON.stringify({ selectedLanguage: 'ar' })),
+  );
+  await openLogin(page, station);
+  await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
+  await tabTo(page, page.getByTestId('login-password-field'));
+  await page.keyboard.press('Enter');
+  for (const id of ['login-email', 'login-password']) {
+    const error = page.getByTestId(`${id}-error`);
+    await expect(error).toBeVisible();
+    const field = (await page.getByTestId(`${id}-field`).boundingBox())!;
+    const box = (await error.boundingBox())!;
+    // Flush with the field's right edge, where the right-to-left label starts.
+    expect(Math.abs(box.x + box.width - (field.x + field.width))).toBeLessThan(2);
+    expect(box.x).toBeGreaterThan(field.x + 20);
+  }
+  await snap(page, 'keyboard-login-errors-ar');
 });

@@ -62,7 +62,26 @@ test('back and forward walk the pushed screens with their addresses, the sound g
   await expect(page.getByTestId('gallery-screen')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('drawer')).toBeVisible();
-  await page.getByTestId('drawer-close').click();
+
+  // A sheet over a pushed screen: back closes the sheet first, then the screen.
+  await page
+    .getByTestId('drawer')
+    .getByRole('button', { name: 'Update Profile', exact: true })
+    .click();
+  await expect(page.getByTestId('update-profile-screen')).toBeVisible();
+  await page.getByTestId('camera-badge').click();
+  await expect(page.getByTestId('image-picker-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('image-picker-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('update-profile-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/profile');
+  await page.goBack();
+  await expect(page.getByTestId('update-profile-screen')).toHaveCount(0);
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/home');
+
+  // Escape closes the menu.
+  await page.keyboard.press('Escape');
   await expect(page.getByTestId('drawer')).toBeHidden();
 
   // A video, from the newsfeed.

@@ -11,18 +11,22 @@ let moves = 0;
 let moving = 0;
 let answered = 0;
 
-if (Platform.OS === 'web' && typeof window !== 'undefined') {
+const onWeb = Platform.OS === 'web' && typeof window !== 'undefined';
+
+if (onWeb) {
   // Registered before the navigation container's own listener, so it is set when that one runs.
-  window.addEventListener(
-    'popstate',
-    () => {
-      moving = ++moves;
-      setTimeout(() => {
-        if (moving === moves) moving = 0;
-      }, 0);
-    },
-    true,
-  );
+  window.addEventListener('popstate', () => (moving = ++moves), true);
+}
+
+let clearing = false;
+/**
+ * Ends the move after the container's listener has run: a listener added once the container is
+ * there runs after its own. Anything later (a screen's effect, a timer) is the app's own move.
+ */
+function clearAfterContainer() {
+  if (!onWeb || clearing) return;
+  clearing = true;
+  setTimeout(() => window.addEventListener('popstate', () => (moving = 0)), 0);
 }
 
 type Routes = readonly { name: string }[];
@@ -50,13 +54,26 @@ export function answerBrowserMove(action: NavigationAction, leavesBottom: boolea
   return !WebHistory.accepts(routes);
 }
 
+/**
+ * What the container does for the browser: a back, or a reset to a state it kept for a history
+ * entry (its routes have keys). The app's own resets, which can follow within the same event
+ * (a screen's back that leads elsewhere), name routes without keys.
+ */
+function fromHistory(action: NavigationAction): boolean {
+  if (action.type === 'GO_BACK') return true;
+  if (action.type !== 'RESET') return false;
+  const routes = (action.payload as { routes?: { key?: string }[] } | undefined)?.routes ?? [];
+  return routes.length > 0 && routes.every((r) => typeof r.key === 'string');
+}
+
 /** Applies `answerBrowserMove` to the browser moves that would remove this route. */
 export function useBrowserMoveRules(): void {
   const navigation = useNavigation();
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (!onWeb) return;
+    clearAfterContainer();
     return navigation.addListener('beforeRemove', (e) => {
-      if (!moving) return;
+      if (!moving || !fromHistory(e.data.action)) return;
       // Several routes may leave in one move; the first of them answers for it.
       if (answered === moving) {
         e.preventDefault();

@@ -43,7 +43,37 @@ export interface StationConfig {
   adminTries: number;
   /** Milliseconds between sweeps of expired tokens and tickets. */
   sweepIntervalMs: number;
+  /** Built-in stream listeners in all; 0: no cap. */
+  streamMax: number;
+  /** Open connections per client address (IPv6 by /64) and in all, stream listeners apart; 0: no cap. */
+  connectionsPerClient: number;
+  connectionsMax: number;
+  /** Milliseconds a client has to send a request's headers, and the whole request with its body. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Milliseconds an idle keep-alive connection stays open, and any connection without traffic. */
+  keepAliveTimeoutMs: number;
+  idleTimeoutMs: number;
+  /** Password hashes computed at once, and waiting beyond those (more: 503). */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Registrations per minute, from all addresses together. */
+  registrationsPerMinute: number;
+  /** Days after which an account whose address was never verified is removed. */
+  unverifiedDays: number;
+  /** Per address and kind of code, a day: codes sent, and wrong codes typed. */
+  codesPerDay: number;
+  wrongCodesPerDay: number;
+  /** Wrong codes per client address (IPv6 by /64) in 15 minutes. */
+  wrongCodesPerClient: number;
+  /** Key of the codes' HMAC; undefined: a key file in the data folder, created at first start. */
+  codeKey: string | undefined;
+  /** Largest picture accepted, in pixels (width times height) as its header declares them. */
+  imageMaxPixels: number;
 }
+
+/** An admin token shorter than this is refused at start: it could be guessed. */
+export const MIN_ADMIN_TOKEN_LENGTH = 32;
 
 const DEFAULT_DEMO_PASSWORD = 'ostrevo-listener';
 
@@ -71,7 +101,13 @@ function optional(value: string | undefined): string | undefined {
   return v ? v : undefined;
 }
 
-function intSetting(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+function intSetting(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max) {
@@ -103,6 +139,22 @@ export function defaultConfig(): StationConfig {
     passwordTries: 5,
     adminTries: 10,
     sweepIntervalMs: 10 * 60 * 1000,
+    streamMax: 5000,
+    connectionsPerClient: 128,
+    connectionsMax: 4096,
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 60_000,
+    keepAliveTimeoutMs: 5_000,
+    idleTimeoutMs: 60_000,
+    hashConcurrency: 2,
+    hashQueue: 200,
+    registrationsPerMinute: 60,
+    unverifiedDays: 7,
+    codesPerDay: 10,
+    wrongCodesPerDay: 20,
+    wrongCodesPerClient: 20,
+    codeKey: undefined,
+    imageMaxPixels: 40_000_000,
   };
 }
 
@@ -129,7 +181,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
     port: intSetting('PORT', env.PORT, d.port, 0, 65535),
     host: optional(env.STATION_HOST) ?? d.host,
     publicUrl: optional(env.STATION_PUBLIC_URL) ?? d.publicUrl,
-    dataDir: optional(env.STATION_DATA_DIR) ? path.resolve(env.STATION_DATA_DIR as string) : d.dataDir,
+    dataDir: optional(env.STATION_DATA_DIR)
+      ? path.resolve(env.STATION_DATA_DIR as string)
+      : d.dataDir,
     timezone: optional(env.STATION_TIMEZONE) ?? d.timezone,
     clock: optional(env.STATION_CLOCK),
     smtpUrl: optional(env.SMTP_URL),
@@ -141,16 +195,128 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
       .filter(Boolean),
     webDir: optional(env.STATION_WEB_DIR) ? path.resolve(env.STATION_WEB_DIR as string) : d.webDir,
     demoPassword: optional(env.STATION_DEMO_PASSWORD) ?? d.demoPassword,
-    authRateLimit: intSetting('STATION_AUTH_RATE_LIMIT', env.STATION_AUTH_RATE_LIMIT, d.authRateLimit, 1, 1_000_000),
+    authRateLimit: intSetting(
+      'STATION_AUTH_RATE_LIMIT',
+      env.STATION_AUTH_RATE_LIMIT,
+      d.authRateLimit,
+      1,
+      1_000_000,
+    ),
     logLevel: optional(env.STATION_LOG_LEVEL) ?? d.logLevel,
     trustProxy: parseTrustProxy(env.STATION_TRUST_PROXY),
     streamUrl: optional(env.STATION_STREAM_URL),
-    streamPerClient: intSetting('STATION_STREAM_PER_CLIENT', env.STATION_STREAM_PER_CLIENT, d.streamPerClient, 0, 1_000_000),
-    uploadsPerClient: intSetting('STATION_UPLOADS_PER_CLIENT', env.STATION_UPLOADS_PER_CLIENT, d.uploadsPerClient, 1, 1000),
+    streamPerClient: intSetting(
+      'STATION_STREAM_PER_CLIENT',
+      env.STATION_STREAM_PER_CLIENT,
+      d.streamPerClient,
+      0,
+      1_000_000,
+    ),
+    uploadsPerClient: intSetting(
+      'STATION_UPLOADS_PER_CLIENT',
+      env.STATION_UPLOADS_PER_CLIENT,
+      d.uploadsPerClient,
+      1,
+      1000,
+    ),
     passwordTries: d.passwordTries,
     adminTries: d.adminTries,
-    sweepIntervalMs: intSetting('STATION_SWEEP_SECONDS', env.STATION_SWEEP_SECONDS, d.sweepIntervalMs / 1000, 1, 86_400) * 1000,
+    sweepIntervalMs:
+      intSetting(
+        'STATION_SWEEP_SECONDS',
+        env.STATION_SWEEP_SECONDS,
+        d.sweepIntervalMs / 1000,
+        1,
+        86_400,
+      ) * 1000,
+    streamMax: intSetting('STATION_STREAM_MAX', env.STATION_STREAM_MAX, d.streamMax, 0, 1_000_000),
+    connectionsPerClient: intSetting(
+      'STATION_CONNECTIONS_PER_CLIENT',
+      env.STATION_CONNECTIONS_PER_CLIENT,
+      d.connectionsPerClient,
+      0,
+      1_000_000,
+    ),
+    connectionsMax: intSetting(
+      'STATION_CONNECTIONS_MAX',
+      env.STATION_CONNECTIONS_MAX,
+      d.connectionsMax,
+      0,
+      1_000_000,
+    ),
+    headersTimeoutMs: seconds(
+      'STATION_HEADERS_TIMEOUT',
+      env.STATION_HEADERS_TIMEOUT,
+      d.headersTimeoutMs,
+    ),
+    requestTimeoutMs: seconds(
+      'STATION_REQUEST_TIMEOUT',
+      env.STATION_REQUEST_TIMEOUT,
+      d.requestTimeoutMs,
+    ),
+    keepAliveTimeoutMs: seconds(
+      'STATION_KEEP_ALIVE_TIMEOUT',
+      env.STATION_KEEP_ALIVE_TIMEOUT,
+      d.keepAliveTimeoutMs,
+    ),
+    idleTimeoutMs: seconds('STATION_IDLE_TIMEOUT', env.STATION_IDLE_TIMEOUT, d.idleTimeoutMs),
+    hashConcurrency: intSetting(
+      'STATION_HASH_CONCURRENCY',
+      env.STATION_HASH_CONCURRENCY,
+      d.hashConcurrency,
+      1,
+      64,
+    ),
+    hashQueue: intSetting('STATION_HASH_QUEUE', env.STATION_HASH_QUEUE, d.hashQueue, 0, 100_000),
+    registrationsPerMinute: intSetting(
+      'STATION_REGISTRATIONS_PER_MINUTE',
+      env.STATION_REGISTRATIONS_PER_MINUTE,
+      d.registrationsPerMinute,
+      1,
+      1_000_000,
+    ),
+    unverifiedDays: intSetting(
+      'STATION_UNVERIFIED_DAYS',
+      env.STATION_UNVERIFIED_DAYS,
+      d.unverifiedDays,
+      1,
+      3650,
+    ),
+    codesPerDay: intSetting(
+      'STATION_CODES_PER_DAY',
+      env.STATION_CODES_PER_DAY,
+      d.codesPerDay,
+      1,
+      10_000,
+    ),
+    wrongCodesPerDay: intSetting(
+      'STATION_WRONG_CODES_PER_DAY',
+      env.STATION_WRONG_CODES_PER_DAY,
+      d.wrongCodesPerDay,
+      1,
+      10_000,
+    ),
+    wrongCodesPerClient: intSetting(
+      'STATION_WRONG_CODES_PER_CLIENT',
+      env.STATION_WRONG_CODES_PER_CLIENT,
+      d.wrongCodesPerClient,
+      1,
+      1_000_000,
+    ),
+    codeKey: optional(env.STATION_CODE_KEY),
+    imageMaxPixels: intSetting(
+      'STATION_IMAGE_MAX_PIXELS',
+      env.STATION_IMAGE_MAX_PIXELS,
+      d.imageMaxPixels,
+      1_000_000,
+      1_000_000_000,
+    ),
   };
+}
+
+/** A duration setting in whole seconds, kept in milliseconds. */
+function seconds(name: string, value: string | undefined, fallbackMs: number): number {
+  return intSetting(name, value, fallbackMs / 1000, 1, 86_400) * 1000;
 }
 
 /** Fills in defaults and checks the values that would otherwise fail late. */
@@ -171,7 +337,21 @@ export function resolveConfig(options: Partial<StationConfig> = {}): StationConf
     } catch {
       ok = false;
     }
-    if (!ok) throw new Error(`STATION_STREAM_URL must be an http(s) address without a user or password, not "${config.streamUrl}"`);
+    if (!ok)
+      throw new Error(
+        `STATION_STREAM_URL must be an http(s) address without a user or password, not "${config.streamUrl}"`,
+      );
+  }
+  if (config.adminToken !== undefined && config.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new Error(
+      `STATION_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long (e.g. openssl rand -hex 24)`,
+    );
+  }
+  if (config.codeKey !== undefined && config.codeKey.length < 32) {
+    throw new Error('STATION_CODE_KEY must be at least 32 characters long');
+  }
+  if (config.headersTimeoutMs > config.requestTimeoutMs) {
+    throw new Error('STATION_HEADERS_TIMEOUT must not be longer than STATION_REQUEST_TIMEOUT');
   }
   if (!isValidTimezone(config.timezone)) {
     throw new Error(`STATION_TIMEZONE is not a known time zone: "${config.timezone}"`);

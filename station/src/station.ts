@@ -1,11 +1,18 @@
-import type { StationConfig } from './config';
-import type { Content } from './content';
-import type { DB } from './db';
-import type { ProgrammeClock } from './lib/clock';
-import type { FailureLimiter, InFlight } from './lib/limiter';
-import type { Mailer } from './mail';
-import type { MaintenanceSwitch } from './maintenance';
-import type { LiveStream } from './stream';
+import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import { STATION_ROOT, type StationConfig } from './config';
+import { Content } from './content';
+import { ensurePrivateDir, openDatabase, type DB } from './db';
+import { ConnectionGuard } from './lib/connections';
+import { createProgrammeClock, type ProgrammeClock } from './lib/clock';
+import { FailureLimiter, InFlight } from './lib/limiter';
+import { createMailer, type Mailer } from './mail';
+import { MaintenanceSwitch } from './maintenance';
+import { configureHashing, loadCodeKey, setCodeKey } from './lib/secrets';
+import { seedDemoStation } from './seed';
+import { LiveStream } from './stream';
+
+const ASSETS_DIR = path.join(STATION_ROOT, 'assets');
 
 /** What the routes share. */
 export interface Station {
@@ -31,5 +38,60 @@ export interface Station {
     uploads: InFlight;
     /** Built-in stream connections, per client address. */
     stream: InFlight;
+    /** Wrong e-mailed codes, per client address. */
+    codes: FailureLimiter;
+    /** Registrations, from everyone together. */
+    registrations: FailureLimiter;
+  };
+  /** Open connections per client address and in all. */
+  connections: ConnectionGuard;
+}
+
+/** Opens, migrates and seeds the database and sets up what the routes share. */
+export async function openStation(
+  config: StationConfig,
+  resolvePublicUrl: () => string,
+  now: () => number,
+  log: FastifyBaseLogger,
+): Promise<Station> {
+  const db = openDatabase(config.dataDir);
+  setCodeKey(db, loadCodeKey(config.dataDir, config.codeKey));
+  configureHashing(config.hashConcurrency, config.hashQueue);
+  const clock = createProgrammeClock(config.timezone, config.clock);
+  const seeded = await seedDemoStation(db, { demoPassword: config.demoPassword, now: clock.now() });
+  if (seeded) log.info('demo station created');
+
+  const uploadsDir = path.join(config.dataDir, 'uploads');
+  ensurePrivateDir(uploadsDir);
+  return {
+    config,
+    db,
+    clock,
+    now,
+    mailer: createMailer({
+      smtpUrl: config.smtpUrl,
+      from: config.mailFrom,
+      dataDir: config.dataDir,
+      log,
+    }),
+    maintenance: new MaintenanceSwitch(db),
+    stream: new LiveStream(path.join(ASSETS_DIR, 'audio', 'loop.mp3')),
+    content: new Content(db, clock, resolvePublicUrl, config.streamUrl),
+    publicUrl: resolvePublicUrl,
+    imagesDir: path.join(ASSETS_DIR, 'images'),
+    uploadsDir,
+    limits: {
+      password: new FailureLimiter(config.passwordTries, 15 * 60 * 1000, now),
+      admin: new FailureLimiter(config.adminTries, 15 * 60 * 1000, now),
+      uploads: new InFlight(config.uploadsPerClient),
+      stream: new InFlight(config.streamPerClient),
+      codes: new FailureLimiter(config.wrongCodesPerClient, 15 * 60 * 1000, now),
+      registrations: new FailureLimiter(config.registrationsPerMinute, 60 * 1000, now),
+    },
+    // Behind a reverse proxy every connection comes from the proxy: its own limits apply there.
+    connections: new ConnectionGuard(
+      { perClient: config.connectionsPerClient, max: config.connectionsMax },
+      config.trustProxy === false,
+    ),
   };
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { counts, peek } from './db-helpers';
+import { counts } from './db-helpers';
 import {
   DEMO,
   assertError,
@@ -103,7 +103,7 @@ describe('security headers', () => {
 describe('caching', () => {
   let s: TestStation;
   before(async () => {
-    s = await start({ adminToken: 'cache-admin' });
+    s = await start({ adminToken: 'cache-admin-token-that-is-long-enough' });
   });
   after(() => s.dispose());
 
@@ -123,7 +123,7 @@ describe('caching', () => {
     ] as const;
     for (const [name, r] of replies) assert.equal(r.headers.get('cache-control'), 'no-store', name);
     const status = await fetch(`${s.url}/admin/status`, {
-      headers: { authorization: 'Bearer cache-admin' },
+      headers: { authorization: 'Bearer cache-admin-token-that-is-long-enough' },
     });
     assert.equal(status.headers.get('cache-control'), 'no-store', 'admin status');
   });
@@ -225,13 +225,7 @@ describe('housekeeping', () => {
       clock.advance(181 * 24 * 3600_000);
       for (let i = 0; i < 40 && counts(s.dataDir).access_tokens > 0; i++)
         await new Promise((r) => setTimeout(r, 25));
-      assert.equal(
-        peek(
-          s.dataDir,
-          (db) => (db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get() as { n: number }).n,
-        ),
-        0,
-      );
+      assert.equal(counts(s.dataDir).access_tokens, 0);
       assertError(await call(s, 'GET', '/user/profile', { token }), 401);
       assertError(await call(s, 'GET', '/user/profile', { token: freshLogin }), 401);
     } finally {

@@ -15,14 +15,19 @@ const FOCUSABLE =
 
 function focusables(node: HTMLElement): HTMLElement[] {
   return [...node.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => !el.hasAttribute('disabled') && el.getClientRects().length > 0 && !el.closest('[inert]'),
+    (el) =>
+      !el.hasAttribute('disabled') && el.getClientRects().length > 0 && !el.closest('[inert]'),
   );
 }
 
 /** Makes everything beside the modal's branch inert; answers the undoing. */
 function isolate(node: HTMLElement): () => void {
   const changed: { el: HTMLElement; inert: boolean }[] = [];
-  for (let at: HTMLElement | null = node; at?.parentElement && at !== document.body; at = at.parentElement) {
+  for (
+    let at: HTMLElement | null = node;
+    at?.parentElement && at !== document.body;
+    at = at.parentElement
+  ) {
     for (const sibling of [...at.parentElement.children] as HTMLElement[]) {
       if (sibling === at || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
       changed.push({ el: sibling, inert: sibling.inert });

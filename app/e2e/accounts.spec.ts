@@ -161,11 +161,11 @@ test.describe('log-in', () => {
     // The title block keeps to the start edge, which is now the right.
     const title = await page.getByText('بيانات الدخول', { exact: true }).boundingBox();
     expect(title!.x + title!.width).toBeCloseTo(360 - 24, 0);
-    const link = await page.getByRole('link', { name: 'نسيت كلمة المرور؟' }).boundingBox();
+    const link = await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).boundingBox();
     expect(link!.x).toBeCloseTo(24, 0);
     await snap(page, 'accounts-login-ar');
 
-    await page.getByRole('link', { name: 'نسيت كلمة المرور؟' }).click();
+    await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
     const dialog = page.getByTestId('forgot-password-dialog');
     await expect(dialog).toBeVisible();
     await dialog.getByRole('textbox').fill(DEMO.email);

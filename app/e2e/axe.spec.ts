@@ -11,8 +11,15 @@ interface Finding {
 }
 
 /** Runs axe-core on the page as it is; answers the critical findings. */
-async function criticalFindings(page: Page): Promise<Finding[]> {
+async function criticalFindings(page: Page, name: string): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).analyze();
+  // The station's colours are kept as they are: their contrast is noted, not failed.
+  const contrast = result.violations.find((v) => v.id === 'color-contrast');
+  if (contrast) {
+    const description = `${name}: ${contrast.nodes.length} text(s) below the contrast ratio`;
+    test.info().annotations.push({ type: 'contrast', description });
+    console.log(`contrast, ${description}`);
+  }
   return result.violations
     .filter((v) => v.impact === 'critical')
     .map((v) => ({
@@ -27,7 +34,7 @@ async function scan(page: Page, name: string) {
   // Let entering animations and pictures settle.
   await page.waitForTimeout(500);
   await snap(page, `axe-${name}`);
-  expect.soft(await criticalFindings(page), `critical findings on ${name}`).toEqual([]);
+  expect.soft(await criticalFindings(page, name), `critical findings on ${name}`).toEqual([]);
 }
 
 for (const language of ['en', 'ar'] as const) {

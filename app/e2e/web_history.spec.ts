@@ -143,3 +143,33 @@ test('a signed-out visit to a signed-in address lands on the log-in', async ({ p
     await expect.poll(() => path(page)).toBe('/login');
   }
 });
+
+test('after the log-out, the history does not lead into the signed-in screens left in it', async ({
+  page,
+  station,
+}) => {
+  await openSignedIn(page, station);
+  await page.getByTestId('navigation-notifications').click();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/home');
+  await page.goForward();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('notification-screen')).toHaveCount(0);
+
+  await page.getByTestId('navigation-menu').click();
+  await page.getByTestId('drawer').getByRole('button', { name: 'Logout', exact: true }).click();
+  const logout = page.waitForResponse((res) => res.url().includes('/api/v1/logout'));
+  await page.getByRole('button', { name: 'Okay' }).click();
+  expect((await logout).status()).toBe(200);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/login');
+
+  // The signed-in screen ahead in the history stays out of reach.
+  await page.goForward();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/login');
+  await expect(page.getByTestId('navigation-screen')).toHaveCount(0);
+  await expect(page.getByTestId('notification-screen')).toHaveCount(0);
+});

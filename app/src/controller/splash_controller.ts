@@ -1,6 +1,6 @@
-import { NavigatorPlug } from '../backend/utils/navigator_plug';
-import { Controller } from '../framework/controller';
-import { openStartStack } from '../routes/linking';
+import { NavigatorPlug } from '@/backend/utils/navigator_plug';
+import { Controller } from '@/framework/controller';
+import { openStartStack } from '@/routes/linking';
 
 /** The splash screen's controller: waits through its watcher, then leads on. */
 export class SplashController extends Controller {

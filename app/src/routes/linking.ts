@@ -8,10 +8,10 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { LocalStorage } from '../backend/local_storage/local_storage';
-import { navigationRef, RootParams, SCREEN_OBJECT_ROUTE } from '../framework/navigation';
-import { Get } from '../framework/registry';
-import { WebHistory } from '../framework/web_history';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import { navigationRef, RootParams, SCREEN_OBJECT_ROUTE } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { WebHistory } from '@/framework/web_history';
 // Names, not the route table: the table's own modules lead here.
 import type { RouteName } from './routes';
 

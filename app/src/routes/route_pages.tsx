@@ -1,9 +1,9 @@
 import { ComponentType, lazy, Suspense } from 'react';
 
-import { loadAfterStart } from '../after_start_loader';
-import { SplashBinding } from '../bindings/splash_binding';
-import { RouteEntry, RouteScreenProps } from '../framework/navigation';
-import { SplashScreen } from '../views/splash_screen/splash_screen';
+import { loadAfterStart } from '@/after_start_loader';
+import { SplashBinding } from '@/bindings/splash_binding';
+import { RouteEntry, RouteScreenProps } from '@/framework/navigation';
+import { SplashScreen } from '@/views/splash_screen/splash_screen';
 import { Routes } from './routes';
 
 type Screen<A> = ComponentType<RouteScreenProps<A>>;

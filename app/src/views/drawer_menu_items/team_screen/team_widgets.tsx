@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { Pressable, View } from 'react-native';
 
-import type { SocialLink } from '../../../backend/model/dashboard/show_schedule_model';
-import { openExternalLink } from '../../../utils/external_link';
+import type { SocialLink } from '@/backend/model/dashboard/show_schedule_model';
+import { openExternalLink } from '@/utils/external_link';
 
 /** A round photo of the given radius inside a ring of the given colour. */
 export function RingedPhoto({

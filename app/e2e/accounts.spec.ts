@@ -161,11 +161,11 @@ test.describe('log-in', () => {
     // The title block keeps to the start edge, which is now the right.
     const title = await page.getByText('بيانات الدخول', { exact: true }).boundingBox();
     expect(title!.x + title!.width).toBeCloseTo(360 - 24, 0);
-    const link = await page.getByRole('link', { name: 'نسيت كلمة المرور؟' }).boundingBox();
+    const link = await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).boundingBox();
     expect(link!.x).toBeCloseTo(24, 0);
     await snap(page, 'accounts-login-ar');
 
-    await page.getByRole('link', { name: 'نسيت كلمة المرور؟' }).click();
+    await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
     const dialog = page.getByTestId('forgot-password-dialog');
     await expect(dialog).toBeVisible();
     await dialog.getByRole('textbox').fill(DEMO.email);
@@ -336,12 +336,12 @@ test.describe('password recovery', () => {
     await openLogin(page, station);
 
     // The dialog's text stays while it is closed and opened again.
-    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
     const dialog = page.getByTestId('forgot-password-dialog');
     await dialog.getByLabel('Email Address', { exact: true }).fill(DEMO.email);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
-    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(dialog.getByLabel('Email Address', { exact: true })).toHaveValue(DEMO.email);
     await snap(page, 'accounts-forgot-dialog-en');
 

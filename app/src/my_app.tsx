@@ -7,6 +7,7 @@ import { ApiEndpoint } from './backend/services/api_endpoint';
 import { AppNavigator } from './framework/app_navigator';
 import { NoticeHost, OverlayHost, useBackHandler } from './framework/overlay_host';
 import { DynamicLanguage } from './languages/dynamic_language';
+import { linking } from './routes/linking';
 import { RoutePageList } from './routes/route_pages';
 import { Routes } from './routes/routes';
 import { registerInitialControllers } from './bindings/initial_bindings';
@@ -86,6 +87,7 @@ export function MyApp() {
                   initialRoute={Routes.splashScreen}
                   theme={theme}
                   documentTitle={APP_TITLE}
+                  linking={linking}
                 />
                 <OverlayHost />
                 <NoticeHost />

@@ -4,10 +4,9 @@ import { loadAccountScreens, loadAfterStart } from '@/after_start_loader';
 import { LocalStorage } from '@/backend/local_storage/local_storage';
 import { NavigatorPlug } from '@/backend/utils/navigator_plug';
 import { Controller } from '@/framework/controller';
-import { Nav } from '@/framework/navigation';
 import { Get } from '@/framework/registry';
 import { LanguageController } from '@/languages/language_controller';
-import { Routes } from '@/routes/routes';
+import { openStartStack } from '@/routes/linking';
 import { markSplashLeft } from '@/start_phase';
 
 /** The splash screen's controller: waits through its watcher, then leads on. */
@@ -48,9 +47,12 @@ export class SplashController extends Controller {
       .catch(() => undefined);
   }
 
-  /** Logged in: the main screen; otherwise the onboarding pages. Either replaces the stack. */
+  /**
+   * Logged in: the main screen (with the screen the page's address names over it); otherwise
+   * the onboarding pages (or the account form addressed). Either replaces the stack.
+   */
   private _goNext(): void {
     markSplashLeft();
-    Nav.offAllNamed(LocalStorage.isLoggedIn() ? Routes.navigationScreen : Routes.onboardScreen);
+    openStartStack();
   }
 }

@@ -1,4 +1,4 @@
-import { NavigationContainer, DefaultTheme, Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, LinkingOptions, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ComponentType, ReactNode, useMemo, useState } from 'react';
 
@@ -14,6 +14,7 @@ import {
 } from './navigation';
 import { Get } from './registry';
 import { RouteKeyContext } from './route_scope';
+import { useBrowserMoveRules } from './web_history';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
@@ -24,6 +25,7 @@ function routeHost(entry: RouteEntry): ComponentType<HostProps> {
   function RouteHost({ route }: HostProps) {
     // The registration runs once, before the screen's first render, owned by this route.
     useState(() => Get.runOwned(route.key, () => entry.binding?.()));
+    useBrowserMoveRules();
     return (
       <RouteKeyContext.Provider value={route.key}>
         <Screen args={route.params?.args} />
@@ -37,6 +39,7 @@ function routeHost(entry: RouteEntry): ComponentType<HostProps> {
 function ScreenObjectHost({ route }: HostProps) {
   const build = screenObject(route.params?.screenId ?? -1);
   const [element] = useState(() => build?.() ?? null);
+  useBrowserMoveRules();
   return <RouteKeyContext.Provider value={route.key}>{element}</RouteKeyContext.Provider>;
 }
 
@@ -47,6 +50,8 @@ export interface AppNavigatorProps {
   /** Wraps whatever the navigator shows. */
   builder?: (content: ReactNode) => ReactNode;
   documentTitle?: string;
+  /** The browser's addresses and history. */
+  linking?: LinkingOptions<RootParams>;
 }
 
 /** The navigation container with one stack holding the route table and pushed screen objects. */
@@ -56,6 +61,7 @@ export function AppNavigator({
   theme,
   builder,
   documentTitle,
+  linking,
 }: AppNavigatorProps) {
   const hosts = useMemo(() => routes.map((entry) => [entry, routeHost(entry)] as const), [routes]);
   const navigator = (
@@ -69,6 +75,7 @@ export function AppNavigator({
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       theme={theme ?? DefaultTheme}
       onStateChange={onNavigationStateChange}
       documentTitle={{ formatter: () => documentTitle ?? '' }}

@@ -12,6 +12,8 @@ import {
   View,
 } from 'react-native';
 
+import { BackOrder } from './back_order';
+import { useModalFocus } from './modal_focus';
 import { Nav, navigationRef } from './navigation';
 import { Notice, Notices } from './notice_queue';
 import { OverlayEntry, Overlays } from './overlay';
@@ -19,8 +21,18 @@ import { OverlayEntry, Overlays } from './overlay';
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const close = () => Overlays.close(entry.id);
   const sheet = entry.kind === 'sheet';
+  const layer = useRef<View>(null);
+  // Escape is the keyboard's back.
+  useModalFocus(layer, () => {
+    if (Overlays.top?.id === entry.id) Overlays.handleBack();
+  });
   return (
-    <View style={StyleSheet.absoluteFill} testID={`overlay-${entry.kind}`}>
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      testID={`overlay-${entry.kind}`}
+      role="dialog"
+    >
       {entry.blurBackdrop ? (
         <BlurView intensity={20} tint="dark" style={StyleSheet.absoluteFill} />
       ) : null}
@@ -103,8 +115,8 @@ export const NoticeHost = observer(function NoticeHost() {
 });
 
 /**
- * The platform's back action: the top overlay first, then a showing notice, then the stack.
- * Returns whether it was handled.
+ * The platform's back action, answered by the topmost thing on screen: the top overlay, then a
+ * showing notice, then a pushed screen, then the side menu under it. Returns whether it was handled.
  */
 export function handleBackPress(): boolean {
   if (Overlays.handleBack()) return true;
@@ -116,7 +128,7 @@ export function handleBackPress(): boolean {
     Nav.back();
     return true;
   }
-  return false;
+  return BackOrder.closeRootLayer();
 }
 
 export function useBackHandler(): void {

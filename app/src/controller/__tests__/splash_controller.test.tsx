@@ -9,6 +9,7 @@ import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_
 import { SplashBinding } from '@/bindings/splash_binding';
 import { AppNavigator } from '@/framework/app_navigator';
 import { Nav, RouteEntry } from '@/framework/navigation';
+import * as StartLink from '@/routes/linking';
 import { Get } from '@/framework/registry';
 import { LanguageController } from '@/languages/language_controller';
 import { Routes } from '@/routes/routes';
@@ -154,7 +155,7 @@ describe('splash watcher', () => {
   });
 
   it('leads on once, however often the flags change during the hold', () => {
-    const leads = jest.spyOn(Nav, 'offAllNamed');
+    const leads = jest.spyOn(StartLink, 'openStartStack');
     try {
       start({ languageLoading: false });
       wait(500);

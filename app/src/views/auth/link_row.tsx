@@ -7,6 +7,7 @@ import { AppText } from '@/utils/app_text';
 import { CustomColor } from '@/utils/custom_color';
 import { CustomStyle, interFamily } from '@/utils/custom_style';
 import { Dimensions } from '@/utils/dimensions';
+import { keyboardActivation } from '@/utils/keyboard_activation';
 import { useAppTheme } from '@/utils/themes';
 
 /** A centred question and the link that answers it ("Don't have an account? Register Now"). */
@@ -33,6 +34,7 @@ export const LinkRow = observer(function LinkRow({
         <AppText
           accessibilityRole="link"
           onPress={onPress}
+          {...keyboardActivation(onPress, 'link')}
           style={[base, size, styles.link, { color: theme.primary }]}
         >
           {translated(link)}

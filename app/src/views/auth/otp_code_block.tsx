@@ -28,7 +28,12 @@ export const OtpCodeBlock = observer(function OtpCodeBlock({
   return (
     <View style={{ marginHorizontal: 0.8 * Dimensions.marginSizeHorizontal }}>
       <View style={{ paddingTop: 1.5 * Dimensions.paddingVerticalSize }}>
-        <Form formKey={formKey}>
+        <Form
+          formKey={formKey}
+          onSubmit={() => {
+            if (!isLoading && formKey.validate()) onSubmit();
+          }}
+        >
           <OtpCodeField controller={controller.codeController} label="OTP Verification" />
         </Form>
       </View>

@@ -40,6 +40,8 @@ export const LiveStreamingScreenMobile = observer(function LiveStreamingScreenMo
       {background ? (
         <Image
           testID="live-background"
+          // Decoration behind the page.
+          accessibilityLabel=""
           source={background.module}
           contentFit="cover"
           style={[styles.background, { height: 0.35 * screenHeight() }]}

@@ -23,6 +23,7 @@ export function NewsfeedCarousalWidget({ banner, banners }: NewsfeedCarousalWidg
     // from the carousel's swipe.
     <View testID="banner-card" pointerEvents="none" style={styles.card}>
       <Image
+        accessibilityLabel={banner.title}
         source={{ uri: pictureUrl(banners.baseUrl, banners.imagePath, banner.image) }}
         contentFit="cover"
         style={StyleSheet.absoluteFill}

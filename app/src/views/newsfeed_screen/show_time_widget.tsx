@@ -136,6 +136,7 @@ export function ShowTimeWidget({ nextShow }: { nextShow: NextShow }) {
       </View>
       <Image
         testID="next-show-picture"
+        accessibilityLabel={show.name}
         source={{ uri: pictureUrl(nextShow.baseUrl, nextShow.imagePath, show.image) }}
         contentFit="fill"
         style={[styles.picture, { width: PICTURE_SHARE * width }]}

@@ -59,6 +59,7 @@ export const VideoWidget = observer(function VideoWidget({
         ]}
       >
         <Image
+          accessibilityLabel={video.itemTitle}
           source={{
             uri: block ? pictureUrl(block.baseUrl, block.imagePath, video.image) : undefined,
           }}

@@ -267,6 +267,7 @@ const ScheduleEntry = observer(function ScheduleEntry({
               ]}
             >
               <Image
+                accessibilityLabel={show.name}
                 source={{ uri: imageUrl }}
                 contentFit="cover"
                 style={StyleSheet.absoluteFill}

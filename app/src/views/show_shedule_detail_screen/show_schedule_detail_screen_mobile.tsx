@@ -45,6 +45,7 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
       >
         <Image
           testID="show-detail-picture"
+          accessibilityLabel={show.name}
           source={{ uri: pictureUrl(baseUrl, imagePath, show.image) }}
           contentFit="cover"
           style={{ width: contentWidth, height: (contentWidth * 9) / 16 }}
@@ -73,6 +74,8 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
               ]}
             >
               <Image
+                // The link around it carries the name.
+                accessibilityLabel=""
                 source={{ uri: pictureUrl(baseUrl, imagePath, social.iconImage) }}
                 contentFit="contain"
                 style={StyleSheet.absoluteFill}

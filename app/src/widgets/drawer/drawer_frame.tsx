@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { appDirection } from '@/extensions/language_extension';
-import { Notices } from '@/framework/notice_queue';
+import { appDirection, translated } from '@/extensions/language_extension';
+import { BackOrder } from '@/framework/back_order';
+import { useIsOnTop, useModalFocus } from '@/framework/modal_focus';
 import { screenWidth } from '@/utils/screen_util';
 import { DrawerContext, DrawerNavigation } from './drawer_handle';
 import { DrawerWidget } from './drawer_widget';
@@ -28,6 +29,15 @@ export const DrawerFrame = observer(function DrawerFrame({
   navigation,
 }: DrawerFrameProps) {
   const [shown, setShown] = useState(isOpen);
+  const frame = useRef<View>(null);
+  const openNow = useRef(isOpen);
+  openNow.current = isOpen;
+  // While a pushed screen covers the menu it holds neither the focus nor the rest of the page.
+  const onTop = useIsOnTop();
+  useModalFocus(frame, onClose, {
+    active: isOpen && onTop && shown,
+    giveBack: () => !openNow.current,
+  });
   const [progress] = useState(() => new Animated.Value(isOpen ? 1 : 0));
 
   useEffect(() => {
@@ -44,16 +54,8 @@ export const DrawerFrame = observer(function DrawerFrame({
     return () => animation.stop();
   }, [isOpen, progress]);
 
-  useEffect(() => {
-    if (!isOpen || Platform.OS === 'web') return;
-    // The platform's back closes the menu; a showing notice goes first.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (Notices.isShowing) Notices.closeCurrent();
-      else onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [isOpen, onClose]);
+  // Back closes the menu once nothing lies over it (a dialog, a notice, a pushed screen).
+  useEffect(() => (isOpen ? BackOrder.addRootLayer(onClose) : undefined), [isOpen, onClose]);
 
   const width = 0.7 * screenWidth();
   const hidden = appDirection() === 'rtl' ? width : -width;
@@ -62,7 +64,13 @@ export const DrawerFrame = observer(function DrawerFrame({
   if (!shown) return null;
   return (
     <DrawerContext.Provider value={{ close: onClose, navigation }}>
-      <View style={StyleSheet.absoluteFill} testID="drawer-frame">
+      <View
+        ref={frame}
+        style={StyleSheet.absoluteFill}
+        testID="drawer-frame"
+        role="dialog"
+        aria-label={translated('Menu')}
+      >
         <Animated.View style={[StyleSheet.absoluteFill, styles.shade, { opacity: progress }]}>
           <Pressable
             testID="drawer-shade"

@@ -198,8 +198,6 @@ export const DrawerWidget = observer(function DrawerWidget() {
   return (
     <View
       testID="drawer"
-      accessibilityRole="menu"
-      accessibilityLabel="Menu"
       style={[
         styles.panel,
         {
@@ -211,6 +209,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
     >
       {background ? (
         <Image
+          accessibilityLabel=""
           source={background.module}
           contentFit="contain"
           contentPosition="bottom"

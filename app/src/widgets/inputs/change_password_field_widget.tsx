@@ -27,6 +27,7 @@ export const ChangePasswordFieldsWidget = observer(function ChangePasswordFields
         testID="old-password"
         controller={controller.oldPasswordController}
         label="Old Password"
+        autoComplete="current-password"
         hint={enter('Old Password')}
         isPasswordField
       />
@@ -35,6 +36,7 @@ export const ChangePasswordFieldsWidget = observer(function ChangePasswordFields
         testID="new-password"
         controller={controller.newPasswordController}
         label="New Password"
+        autoComplete="new-password"
         hint={enter('New Password')}
         isPasswordField
       />
@@ -43,6 +45,7 @@ export const ChangePasswordFieldsWidget = observer(function ChangePasswordFields
         testID="confirm-password"
         controller={controller.confirmPasswordController}
         label="Confirm Password"
+        autoComplete="new-password"
         hint="Enter Confirm Password"
         isPasswordField
       />

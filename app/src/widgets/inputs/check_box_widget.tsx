@@ -8,6 +8,7 @@ import { CustomColor } from '@/utils/custom_color';
 import { CustomStyle, interFamily } from '@/utils/custom_style';
 import { Dimensions } from '@/utils/dimensions';
 import { h, w } from '@/utils/screen_util';
+import { keyboardActivation, spaceActivation } from '@/utils/keyboard_activation';
 import { useAppTheme } from '@/utils/themes';
 import { AppIcon } from '@/widgets/icons/app_icon';
 
@@ -59,6 +60,7 @@ export const CheckBoxWidget = observer(function CheckBoxWidget({
         aria-checked={agreed.value}
         hitSlop={12}
         onPress={() => agreed.set(!agreed.value)}
+        {...spaceActivation(() => agreed.set(!agreed.value))}
         style={[
           styles.box,
           {
@@ -86,6 +88,7 @@ export const CheckBoxWidget = observer(function CheckBoxWidget({
           accessibilityRole="link"
           style={[text, { color: CustomColor.primaryLightColor }]}
           onPress={onOpenTerms}
+          {...keyboardActivation(onOpenTerms, 'link')}
         >
           {translated('Terms of Use')}
         </AppText>

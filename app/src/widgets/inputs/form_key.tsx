@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createContext, ReactNode, useContext } from 'react';
+import { createContext, createElement, ReactNode, useContext, useEffect } from 'react';
+import { Platform } from 'react-native';
 
 /** Checks a field's current value; returns the message to show, or null when it passes. */
 export type FieldValidator = () => string | null;
@@ -12,17 +13,41 @@ export class FormKey {
   /** The message under each field after the last validation; null where it passed. */
   readonly errors = observable.map<number, string | null>();
   private readonly validators = new Map<number, FieldValidator>();
+  private readonly focusers = new Map<number, () => void>();
   private nextId = 1;
+  private onSubmit?: () => void;
 
   constructor() {
     makeObservable<FormKey, 'forget'>(this, { validate: action, reset: action, forget: action });
   }
 
   /** Adds a field; the returned function removes it again. */
-  register(validator: FieldValidator): { id: number; unregister: () => void } {
+  register(validator: FieldValidator, focus?: () => void): { id: number; unregister: () => void } {
     const id = this.nextId++;
     this.validators.set(id, validator);
+    if (focus) this.focusers.set(id, focus);
     return { id, unregister: () => this.forget(id) };
+  }
+
+  /** What the form's main button does; Enter in the last field does the same. */
+  setSubmit(submit: (() => void) | undefined): void {
+    this.onSubmit = submit;
+  }
+
+  /**
+   * The action key (Enter) in a field: moves on to the next field, or, from the last one,
+   * submits the form. Tells whether it did either.
+   */
+  submitFrom(id: number): boolean {
+    const ids = [...this.focusers.keys()];
+    const next = ids[ids.indexOf(id) + 1];
+    if (next !== undefined) {
+      this.focusers.get(next)?.();
+      return true;
+    }
+    if (!this.onSubmit) return false;
+    this.onSubmit();
+    return true;
   }
 
   /** Checks every field and shows its message; true when all pass. */
@@ -47,15 +72,40 @@ export class FormKey {
 
   private forget(id: number) {
     this.validators.delete(id);
+    this.focusers.delete(id);
     this.errors.delete(id);
   }
 }
 
 const FormContext = createContext<FormKey | undefined>(undefined);
 
-/** Groups the inputs that one `FormKey` validates. */
-export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
-  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
+// In a browser the fields sit in a real form, which password managers recognise; it lays
+// nothing out and never submits by itself.
+const webFormStyle = { display: 'contents' };
+const keepPage = (e: { preventDefault(): void }) => e.preventDefault();
+
+/** Groups the inputs that one `FormKey` validates; `onSubmit` is what Enter in its last field does. */
+export function Form({
+  formKey,
+  onSubmit,
+  children,
+}: {
+  formKey: FormKey;
+  onSubmit?: () => void;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    formKey.setSubmit(onSubmit);
+  });
+  const content =
+    Platform.OS === 'web'
+      ? createElement(
+          'form',
+          { noValidate: true, onSubmit: keepPage, style: webFormStyle },
+          children,
+        )
+      : children;
+  return <FormContext.Provider value={formKey}>{content}</FormContext.Provider>;
 }
 
 /** The form around a field, if any. */

@@ -1,7 +1,16 @@
 import * as Clipboard from 'expo-clipboard';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { logger } from '@/framework/logger';
 import { withAlpha } from '@/extensions/color_extension';
@@ -157,7 +166,10 @@ export const OtpCodeField = observer(function OtpCodeField({
 
   useEffect(() => {
     if (!form) return;
-    const { id, unregister } = form.register(() => codeFieldError(controller.text));
+    const { id, unregister } = form.register(
+      () => codeFieldError(controller.text),
+      () => input.current?.focus(),
+    );
     setFieldId(id);
     return unregister;
   }, [form, controller]);
@@ -175,7 +187,8 @@ export const OtpCodeField = observer(function OtpCodeField({
     const next = typed.slice(0, CODE_LENGTH);
     controller.setText(next);
     setTypedInto(true);
-    if (next.length === CODE_LENGTH) {
+    // A phone's keyboard goes away; a browser keeps the focus, for Enter to submit.
+    if (next.length === CODE_LENGTH && Platform.OS !== 'web') {
       input.current?.blur();
       Keyboard.dismiss();
     }
@@ -197,6 +210,10 @@ export const OtpCodeField = observer(function OtpCodeField({
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => {
+            if (form && fieldId !== undefined) form.submitFrom(fieldId);
+          }}
           maxLength={CODE_LENGTH}
           caretHidden
           onFocus={() => setFocused(true)}

@@ -19,6 +19,22 @@ export const REQUIRED_FIELD_MESSAGE = 'Please fill out the field';
 
 export type InputKeyboardType = 'text' | 'emailAddress' | 'number';
 
+/**
+ * What an account field holds, for password managers and the phone's autofill. The sign-in
+ * name is the e-mail address (`username`); `email` is an address that is not a sign-in name.
+ */
+export type AccountField =
+  'username' | 'email' | 'current-password' | 'new-password' | 'given-name' | 'family-name';
+
+const CONTENT_TYPES = {
+  username: 'username',
+  email: 'emailAddress',
+  'current-password': 'password',
+  'new-password': 'newPassword',
+  'given-name': 'givenName',
+  'family-name': 'familyName',
+} as const;
+
 const KEYBOARDS = {
   text: 'default',
   emailAddress: 'email-address',
@@ -43,6 +59,8 @@ export interface PrimaryInputWidgetProps {
    * keyboard. E-mail and password fields are always taken as typed.
    */
   verbatim?: boolean;
+  /** What the field holds; an e-mail or sign-in name also gets the e-mail keyboard. */
+  autoComplete?: AccountField;
   testID?: string;
 }
 
@@ -58,10 +76,14 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
   suffixIconColor,
   isPasswordField = false,
   readOnly = false,
-  keyboardType = 'text',
+  keyboardType: keyboardProp,
   verbatim = false,
+  autoComplete,
   testID = 'primary-input',
 }: PrimaryInputWidgetProps) {
+  const keyboardType: InputKeyboardType =
+    keyboardProp ??
+    (autoComplete === 'username' || autoComplete === 'email' ? 'emailAddress' : 'text');
   // A phone would capitalise or "correct" an address or a password.
   const prose = keyboardType === 'text' && !isPasswordField && !verbatim;
   const input = useRef<TextInput>(null);
@@ -73,8 +95,9 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
   useEffect(() => {
     if (!form) return;
     // Any text passes, even a single space; only an empty field fails.
-    const { id, unregister } = form.register(() =>
-      controller.text === '' ? REQUIRED_FIELD_MESSAGE : null,
+    const { id, unregister } = form.register(
+      () => (controller.text === '' ? REQUIRED_FIELD_MESSAGE : null),
+      () => input.current?.focus(),
     );
     setFieldId(id);
     return unregister;
@@ -167,10 +190,16 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
             autoCapitalize={prose ? 'sentences' : 'none'}
             autoCorrect={prose}
             spellCheck={prose}
+            autoComplete={autoComplete}
+            textContentType={autoComplete ? CONTENT_TYPES[autoComplete] : undefined}
             returnKeyType="next"
-            // The action key closes the keyboard; it does not move on to the next field.
-            submitBehavior="blurAndSubmit"
-            onSubmitEditing={() => input.current?.blur()}
+            // The action key moves on to the next field, or submits the form from its last one;
+            // outside a form it closes the keyboard.
+            submitBehavior="submit"
+            onSubmitEditing={() => {
+              if (!form || fieldId === undefined || !form.submitFrom(fieldId))
+                input.current?.blur();
+            }}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             allowFontScaling={false}

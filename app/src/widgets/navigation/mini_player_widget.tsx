@@ -177,6 +177,8 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
           >
             <Image
               testID="mini-player-picture"
+              // The button around it is named by the show.
+              accessibilityLabel=""
               source={{
                 uri:
                   track?.artwork ??

@@ -80,6 +80,8 @@ export function CustomImageWidget({
     <View testID={testID} style={[boxSize(width, height, natural), clip]}>
       <Image
         testID="custom-image-raster"
+        // An icon: the control around it, or the text beside it, carries the meaning.
+        accessibilityLabel=""
         source={asset?.module}
         contentFit="contain"
         style={StyleSheet.absoluteFill}

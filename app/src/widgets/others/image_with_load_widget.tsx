@@ -9,13 +9,15 @@ export interface ImageLoadWidgetProps {
   imageUrl: string;
   /** How the picture fills its box; default cover (cropped to fill). */
   fit?: ImageContentFit;
+  /** What the picture shows, for screen readers; none for a picture inside a named control. */
+  label?: string;
 }
 
 /**
  * A network picture on a page of its own, with the loading indicator over it until the picture
  * has arrived. Serves as a grid tile and as a full-screen viewer.
  */
-export function ImageLoadWidget({ imageUrl, fit = 'cover' }: ImageLoadWidgetProps) {
+export function ImageLoadWidget({ imageUrl, fit = 'cover', label = '' }: ImageLoadWidgetProps) {
   const theme = useAppTheme();
   // The address whose picture has arrived; loading until it is the one asked for.
   const [arrived, setArrived] = useState<string | null>(null);
@@ -46,6 +48,7 @@ export function ImageLoadWidget({ imageUrl, fit = 'cover' }: ImageLoadWidgetProp
     >
       <Image
         testID="image-load-picture"
+        accessibilityLabel={label}
         source={{ uri: imageUrl }}
         contentFit={fit}
         style={StyleSheet.absoluteFill}

@@ -16,38 +16,41 @@ export interface RecentlyPlayedListProps {
 export function RecentlyPlayedList({ title, tracks, color, accent }: RecentlyPlayedListProps) {
   if (tracks.length === 0) return null;
   return (
-    <View testID="recently-played" accessibilityRole="list" style={styles.list}>
+    <View testID="recently-played" style={styles.list}>
       <TitleHeading4Widget text={title} fontWeight={700} color={color} />
       <View style={{ height: 8 }} />
-      {tracks.map((track, i) => (
-        <View
-          key={`${track.time}-${i}`}
-          testID="recently-played-item"
-          accessible
-          accessibilityLabel={`${track.time}, ${track.title}, ${track.artist}`}
-          style={[styles.row, { borderColor: withAlpha(color, 0.08) }]}
-        >
-          <View style={styles.time}>
-            <TitleHeading5Widget text={track.time} fontWeight={600} color={accent} maxLines={1} />
+      <View role="list">
+        {tracks.map((track, i) => (
+          <View
+            key={`${track.time}-${i}`}
+            testID="recently-played-item"
+            role="listitem"
+            accessible
+            accessibilityLabel={`${track.time}, ${track.title}, ${track.artist}`}
+            style={[styles.row, { borderColor: withAlpha(color, 0.08) }]}
+          >
+            <View style={styles.time}>
+              <TitleHeading5Widget text={track.time} fontWeight={600} color={accent} maxLines={1} />
+            </View>
+            <View style={styles.texts}>
+              <TitleHeading5Widget
+                text={track.title}
+                fontWeight={600}
+                color={color}
+                maxLines={1}
+                overflow="ellipsis"
+              />
+              <TitleHeading5Widget
+                text={track.artist}
+                fontWeight={400}
+                color={withAlpha(color, 0.6)}
+                maxLines={1}
+                overflow="ellipsis"
+              />
+            </View>
           </View>
-          <View style={styles.texts}>
-            <TitleHeading5Widget
-              text={track.title}
-              fontWeight={600}
-              color={color}
-              maxLines={1}
-              overflow="ellipsis"
-            />
-            <TitleHeading5Widget
-              text={track.artist}
-              fontWeight={400}
-              color={withAlpha(color, 0.6)}
-              maxLines={1}
-              overflow="ellipsis"
-            />
-          </View>
-        </View>
-      ))}
+        ))}
+      </View>
     </View>
   );
 }

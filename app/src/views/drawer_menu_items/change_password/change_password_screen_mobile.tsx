@@ -24,7 +24,13 @@ export const ChangePasswordScreenMobile = observer(function ChangePasswordScreen
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: 0.8 * Dimensions.marginSizeHorizontal }}
       >
-        <Form formKey={formKey}>
+        <Form
+          formKey={formKey}
+          onSubmit={() => {
+            if (!controller.isLoading && formKey.validate())
+              void controller.passwordChangeProcess();
+          }}
+        >
           <ChangePasswordFieldsWidget controller={controller} />
         </Form>
         {controller.isLoading ? (

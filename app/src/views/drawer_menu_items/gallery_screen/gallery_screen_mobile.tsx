@@ -17,11 +17,11 @@ import { MOSAIC_COLUMNS, mosaicRows, mosaicTiles } from './mosaic';
 const GAP = 4;
 
 /** One photo whole, fitted inside the screen. */
-export function PhotoViewScreen({ imageUrl }: { imageUrl: string }) {
+export function PhotoViewScreen({ imageUrl, label }: { imageUrl: string; label?: string }) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View testID="photo-view" style={styles.viewer}>
-      <ImageLoadWidget imageUrl={imageUrl} fit="contain" />
+      <ImageLoadWidget imageUrl={imageUrl} fit="contain" label={label} />
       {/* The web has no system back of the app's own, so the viewer offers a way out. */}
       <Pressable
         accessibilityRole="button"
@@ -36,8 +36,10 @@ export function PhotoViewScreen({ imageUrl }: { imageUrl: string }) {
   );
 }
 
-function openPhoto(imageUrl: string) {
-  void Nav.to(() => <PhotoViewScreen imageUrl={imageUrl} />);
+const photoName = (index: number, count: number) => `Photo ${index + 1} of ${count}`;
+
+function openPhoto(imageUrl: string, label: string) {
+  void Nav.to(() => <PhotoViewScreen imageUrl={imageUrl} label={label} />);
 }
 
 /** The station's photos as a mosaic of four columns. */
@@ -70,7 +72,7 @@ export const GalleryScreenMobile = observer(function GalleryScreenMobile({
                 testID={`gallery-tile-${index + 1}`}
                 accessibilityRole="button"
                 accessibilityLabel={`Photo ${index + 1}`}
-                onPress={() => openPhoto(urls[index])}
+                onPress={() => openPhoto(urls[index], photoName(index, urls.length))}
                 style={[
                   styles.tile,
                   {

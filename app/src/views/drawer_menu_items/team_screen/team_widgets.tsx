@@ -61,6 +61,8 @@ export function SocialLinkIcon({
       style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
     >
       <Image
+        // The link around it carries the name.
+        accessibilityLabel=""
         source={{ uri: iconUrl }}
         contentFit="cover"
         style={{ width: '100%', height: '100%' }}

@@ -152,6 +152,7 @@ export const UpdateProfileScreenMobile = observer(function UpdateProfileScreenMo
                 testID="first-name"
                 controller={controller.firstNameController}
                 label="First Name"
+                autoComplete="given-name"
                 hint="First Name"
                 suffixIconPath={PERSON}
               />
@@ -159,6 +160,7 @@ export const UpdateProfileScreenMobile = observer(function UpdateProfileScreenMo
                 testID="last-name"
                 controller={controller.lastNameController}
                 label="Last Name"
+                autoComplete="family-name"
                 hint="Last Name"
                 suffixIconPath={PERSON}
               />
@@ -168,6 +170,7 @@ export const UpdateProfileScreenMobile = observer(function UpdateProfileScreenMo
                 testID="email"
                 controller={controller.emailController}
                 label="Email Address"
+                autoComplete="email"
                 hint="Enter Email Address"
                 suffixIconPath="assets/icon/email_verified_icon.svg"
                 suffixIconColor={CustomColor.verifiedColor}

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { IObservableValue, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 // The lazily loaded code comes with the test file, so no test waits for its first transform.
 import '@/after_start';
@@ -24,7 +24,7 @@ import { AppNavigator } from '@/framework/app_navigator';
 import { Nav, RouteEntry } from '@/framework/navigation';
 import { Notices } from '@/framework/notice_queue';
 import { Overlays } from '@/framework/overlay';
-import { OverlayHost } from '@/framework/overlay_host';
+import { handleBackPress, OverlayHost } from '@/framework/overlay_host';
 import { Get } from '@/framework/registry';
 import { usePut } from '@/framework/route_scope';
 import { DynamicLanguage } from '@/languages/dynamic_language';
@@ -242,19 +242,35 @@ describe('DrawerWidget', () => {
     await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 15_000 });
   });
 
-  it('closes on the platform’s back action', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-    });
+  it('answers the platform’s back topmost first: a dialog, a pushed screen, then the menu', async () => {
     await openMenu();
-    // The navigator has one of its own; the menu's is the newest.
-    const before = handlers.length;
-    act(() => expect(handlers[before - 1]()).toBe(true));
+    const menuShown = () => screen.queryByTestId('drawer') !== null;
+    fireEvent.press(screen.getByText('Gallery'));
+    await screen.findByText(Routes.galleryScreen);
+    act(() => void Overlays.open(() => <Text>a dialog</Text>));
+    await screen.findByText('a dialog');
+
+    // The dialog over the pushed screen goes first; the screen and the menu under it stay.
+    act(() => expect(handleBackPress()).toBe(true));
+    expect(screen.queryByText('a dialog')).toBeNull();
+    expect(Nav.currentRouteName()).toBe(Routes.galleryScreen);
+    // Then the pushed screen; the menu it was opened from is still there.
+    act(() => expect(handleBackPress()).toBe(true));
+    await waitFor(() => expect(Nav.currentRouteName()).toBe(Routes.navigationScreen));
+    expect(menuShown()).toBe(true);
+
+    // The log-out dialog over the menu closes, the menu stays.
+    fireEvent.press(screen.getByText('Logout'));
+    expect(screen.getByText('Logout Alert')).toBeTruthy();
+    act(() => expect(handleBackPress()).toBe(true));
+    expect(screen.queryByText('Logout Alert')).toBeNull();
+    expect(menuShown()).toBe(true);
+
+    // Then the menu itself; after it, back is the system's (the app leaves).
+    act(() => expect(handleBackPress()).toBe(true));
     // The slide-out runs frame by frame under the test renderer: seconds on a busy machine.
-    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 15_000 });
-    expect(handlers).toHaveLength(before - 1);
+    await waitFor(() => expect(menuShown()).toBe(false), { timeout: 15_000 });
+    expect(handleBackPress()).toBe(false);
   });
 
   it('asks before logging out and shows the indicator in place of "Okay" while it runs', async () => {

@@ -165,10 +165,49 @@ describe('PrimaryInputWidget look and behaviour', () => {
     expect(screen.getByTestId('custom-image-svg').props.color).toBe('#008805');
   });
 
-  it('closes the keyboard at the action key instead of moving on', () => {
-    render(<LoginForm onValid={() => undefined} />);
-    const field = screen.getByTestId('email-field');
-    expect(field.props.returnKeyType).toBe('next');
-    expect(field.props.submitBehavior).toBe('blurAndSubmit');
+  it('moves on at the action key, and submits the form from its last field', () => {
+    const submitted: string[] = [];
+    function Submitting() {
+      const [form] = useState(() => new FormKey());
+      const [email] = useState(() => new TextEditingController());
+      const [password] = useState(() => new TextEditingController());
+      return (
+        <Form formKey={form} onSubmit={() => submitted.push(form.validate() ? 'valid' : 'empty')}>
+          <PrimaryInputWidget testID="email" controller={email} label="E" hint="e" />
+          <PrimaryInputWidget testID="password" controller={password} label="P" hint="p" />
+        </Form>
+      );
+    }
+    render(<Submitting />);
+    fireEvent(screen.getByTestId('email-field'), 'submitEditing');
+    expect(submitted).toEqual([]);
+    fireEvent(screen.getByTestId('password-field'), 'submitEditing');
+    expect(submitted).toEqual(['empty']);
+    expect(screen.getAllByText(MESSAGE)).toHaveLength(2);
+    expect(screen.getByTestId('password-field').props.submitBehavior).toBe('submit');
+  });
+
+  it.each([
+    ['username', 'username'],
+    ['current-password', 'password'],
+    ['new-password', 'newPassword'],
+    ['given-name', 'givenName'],
+    ['family-name', 'familyName'],
+    ['email', 'emailAddress'],
+  ] as const)('tells the phone’s autofill a %s field', (token, contentType) => {
+    render(
+      <PrimaryInputWidget
+        controller={new TextEditingController()}
+        label="L"
+        hint="h"
+        autoComplete={token}
+        testID="f"
+      />,
+    );
+    const field = screen.getByTestId('f-field');
+    expect(field.props.autoComplete).toBe(token);
+    expect(field.props.textContentType).toBe(contentType);
+    const addressed = token === 'username' || token === 'email';
+    expect(field.props.keyboardType).toBe(addressed ? 'email-address' : 'default');
   });
 });

@@ -55,7 +55,13 @@ const ForgotPasswordDialog = observer(function ForgotPasswordDialog({
         { backgroundColor: theme.colors.background, borderRadius: Dimensions.radius },
       ]}
     >
-      <Form formKey={formKey}>
+      <Form
+        formKey={formKey}
+        onSubmit={() => {
+          if (!controller.isSendCodeLoading && formKey.validate())
+            void controller.sendCodeProcess();
+        }}
+      >
         <View
           style={{
             paddingHorizontal: 0.5 * Dimensions.paddingHorizontalSize,
@@ -73,6 +79,7 @@ const ForgotPasswordDialog = observer(function ForgotPasswordDialog({
           <PrimaryInputWidget
             controller={controller.forgotPasswordEmailController}
             label="Email Address"
+            autoComplete="username"
             hint="Enter Email Address"
             suffixIconPath="assets/icon/email_icon.svg"
             keyboardType="emailAddress"

@@ -11,6 +11,7 @@ import { Routes } from '@/routes/routes';
 import { AppText } from '@/utils/app_text';
 import { CustomStyle, interFamily } from '@/utils/custom_style';
 import { Dimensions } from '@/utils/dimensions';
+import { keyboardActivation } from '@/utils/keyboard_activation';
 import { useAppTheme } from '@/utils/themes';
 import { StationIcon } from '@/views/station_icon';
 import { PrimaryButton } from '@/widgets/buttons/primary_button';
@@ -27,6 +28,7 @@ export const LoginScreenMobile = observer(function LoginScreenMobile() {
   const [formKey] = useState(() => new FormKey());
   const [dialogFormKey] = useState(() => new FormKey());
   const theme = useAppTheme();
+  const openForgot = () => showForgotPasswordDialog(controller, dialogFormKey);
   const sides = { paddingHorizontal: Dimensions.paddingHorizontalSize };
   const heading5 = theme.dark
     ? CustomStyle.darkHeading5TextStyle
@@ -42,11 +44,17 @@ export const LoginScreenMobile = observer(function LoginScreenMobile() {
           titleFontSize={Dimensions.headingTextSize1}
         />
       </View>
-      <Form formKey={formKey}>
+      <Form
+        formKey={formKey}
+        onSubmit={() => {
+          if (!controller.isLoading && formKey.validate()) void controller.loginProcess();
+        }}
+      >
         <View style={[sides, { paddingTop: Dimensions.paddingVerticalSize }]}>
           <PrimaryInputWidget
             controller={controller.emailController}
             label="Email Address"
+            autoComplete="username"
             hint="Enter Email Address"
             suffixIconPath="assets/icon/email_icon.svg"
             verbatim
@@ -56,6 +64,7 @@ export const LoginScreenMobile = observer(function LoginScreenMobile() {
           <PrimaryInputWidget
             controller={controller.passwordController}
             label="Password"
+            autoComplete="current-password"
             hint="Enter Password"
             isPasswordField
             testID="login-password"
@@ -63,8 +72,10 @@ export const LoginScreenMobile = observer(function LoginScreenMobile() {
           <View style={{ height: 0.5 * Dimensions.heightSize }} />
           <View style={styles.endRow}>
             <AppText
-              accessibilityRole="link"
-              onPress={() => showForgotPasswordDialog(controller, dialogFormKey)}
+              // It opens a dialog, not another page.
+              accessibilityRole="button"
+              onPress={openForgot}
+              {...keyboardActivation(openForgot, 'button')}
               style={[heading5, styles.forgot, { color: theme.primary }]}
             >
               {translated('Forgot Password?')}

@@ -40,12 +40,18 @@ export const ResetPasswordScreenMobile = observer(function ResetPasswordScreenMo
           subtitleFontSize={Dimensions.headingTextSize5}
         />
       </View>
-      <Form formKey={formKey}>
+      <Form
+        formKey={formKey}
+        onSubmit={() => {
+          if (!controller.isLoading && formKey.validate()) void controller.resetPasswordProcess();
+        }}
+      >
         <View style={{ height: 2.5 * Dimensions.heightSize }} />
         <View style={margin}>
           <PrimaryInputWidget
             controller={controller.newPasswordController}
             label="New Password"
+            autoComplete="new-password"
             hint="Enter New Password"
             isPasswordField
             testID="new-password"
@@ -56,6 +62,7 @@ export const ResetPasswordScreenMobile = observer(function ResetPasswordScreenMo
           <PrimaryInputWidget
             controller={controller.confirmPasswordController}
             label="Confirm Password"
+            autoComplete="new-password"
             hint="Enter Confirm Password"
             isPasswordField
             testID="confirm-password"

@@ -36,13 +36,19 @@ export const RegistrationScreenMobile = observer(function RegistrationScreenMobi
           subtitle="Please complete the registration form to create a new account."
         />
       </View>
-      <Form formKey={formKey}>
+      <Form
+        formKey={formKey}
+        onSubmit={() => {
+          if (!controller.isLoading && formKey.validate()) void controller.registerIfAgreed();
+        }}
+      >
         <View style={{ marginTop: 0.75 * Dimensions.paddingHorizontalSize }}>
           <View style={[sides, styles.row]}>
             <View style={styles.half}>
               <PrimaryInputWidget
                 controller={controller.firstNameController}
                 label="First Name"
+                autoComplete="given-name"
                 hint="Enter Name"
                 suffixIconPath="assets/icon/account_circle.svg"
                 testID="first-name"
@@ -53,6 +59,7 @@ export const RegistrationScreenMobile = observer(function RegistrationScreenMobi
               <PrimaryInputWidget
                 controller={controller.lastNameController}
                 label="Last Name"
+                autoComplete="family-name"
                 hint="Enter Name"
                 suffixIconPath="assets/icon/account_circle.svg"
                 testID="last-name"
@@ -63,6 +70,7 @@ export const RegistrationScreenMobile = observer(function RegistrationScreenMobi
             <PrimaryInputWidget
               controller={controller.emailController}
               label="Email Address"
+              autoComplete="username"
               hint="Enter Email Address"
               suffixIconPath="assets/icon/email_icon.svg"
               keyboardType="emailAddress"
@@ -73,6 +81,7 @@ export const RegistrationScreenMobile = observer(function RegistrationScreenMobi
             <PrimaryInputWidget
               controller={controller.passwordController}
               label="Password"
+              autoComplete="new-password"
               hint="Enter Password"
               isPasswordField
               testID="registration-password"

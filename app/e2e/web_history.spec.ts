@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+
+import { openSignedIn } from './support/session';
+import { expect, snap, test } from './support/station';
+
+/** Counts every audio element the page makes, to tell whether the sound goes on. */
+async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { __audio: HTMLMediaElement[] }).__audio = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+const playing = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __audio: HTMLMediaElement[] }).__audio.some((a) => a.src && !a.paused),
+  );
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test('back and forward walk the pushed screens with their addresses, the sound going on', async ({
+  page,
+  station,
+}) => {
+  await watchAudio(page);
+  await openSignedIn(page, station);
+  await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
+  await expect.poll(() => path(page)).toBe('/home');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(() => playing(page)).toBe(true);
+
+  // The notifications.
+  await page.getByTestId('navigation-notifications').click();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/notifications');
+  await page.goBack();
+  await expect(page.getByTestId('notification-screen')).toBeHidden();
+  await expect.poll(() => path(page)).toBe('/home');
+  await page.goForward();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/notifications');
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/home');
+
+  // A menu page: back leaves the page and the menu is still open under it; back again closes it.
+  await page.getByTestId('navigation-menu').click();
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  await page.getByTestId('drawer').getByRole('button', { name: 'Gallery', exact: true }).click();
+  await expect(page.getByTestId('gallery-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/gallery');
+  await snap(page, 'history-gallery');
+  await page.goBack();
+  await expect(page.getByTestId('gallery-screen')).toBeHidden();
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  await page.goForward();
+  await expect(page.getByTestId('gallery-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('drawer')).toBeVisible();
+
+  // A sheet over a pushed screen: back closes the sheet first, then the screen.
+  await page
+    .getByTestId('drawer')
+    .getByRole('button', { name: 'Update Profile', exact: true })
+    .click();
+  await expect(page.getByTestId('update-profile-screen')).toBeVisible();
+  await page.getByTestId('camera-badge').click();
+  await expect(page.getByTestId('image-picker-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('image-picker-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('update-profile-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/profile');
+  await page.goBack();
+  await expect(page.getByTestId('update-profile-screen')).toHaveCount(0);
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/home');
+
+  // Escape closes the menu.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer')).toBeHidden();
+
+  // A video, from the newsfeed.
+  await page.getByRole('tab', { name: 'Newsfeed' }).click();
+  await page.getByTestId('video-play').first().click();
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/view');
+  await page.goBack();
+  await expect(page.getByTestId('video-screen')).toBeHidden();
+  await expect(page.getByTestId('navigation-title')).toHaveText('Newsfeed');
+  await expect.poll(() => path(page)).toBe('/home');
+
+  // A show's page, from the schedule.
+  // While the sound plays the mini player stands for the tab bar: it leads to the live page.
+  await page.getByTestId('mini-player').getByText(/./).first().click();
+  await expect(page.getByTestId('navigation-tab-bar')).toBeVisible();
+  await page.getByRole('tab', { name: 'Show Schedule' }).click();
+  await page.getByTestId('schedule-entry').first().click();
+  await expect(page.getByTestId('show-detail')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/show');
+  await page.goBack();
+  await expect(page.getByTestId('show-detail')).toBeHidden();
+  await page.goForward();
+  await expect(page.getByTestId('show-detail')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('show-schedule')).toBeVisible();
+
+  expect(await playing(page)).toBe(true);
+});
+
+test('a reload keeps a pushed screen, and a screen that needs what the reload lost falls back to the main one', async ({
+  page,
+  station,
+}) => {
+  await openSignedIn(page, station);
+  await page.getByTestId('navigation-notifications').click();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/notifications');
+  // Its own back leads to the main screen under it.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
+  await expect.poll(() => path(page)).toBe('/home');
+
+  await page.getByRole('tab', { name: 'Show Schedule' }).click();
+  await page.getByTestId('schedule-entry').first().click();
+  await expect(page.getByTestId('show-detail')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('navigation-app-bar')).toBeVisible();
+  await expect(page.getByTestId('show-detail')).toHaveCount(0);
+  await expect.poll(() => path(page)).toBe('/home');
+});
+
+test('a signed-out visit to a signed-in address lands on the log-in', async ({ page, station }) => {
+  for (const address of ['/notifications', '/gallery', '/home']) {
+    await page.goto(`${station.url}${address}`);
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => path(page)).toBe('/login');
+  }
+});
+
+test('after the log-out, the history does not lead into the signed-in screens left in it', async ({
+  page,
+  station,
+}) => {
+  await openSignedIn(page, station);
+  await page.getByTestId('navigation-notifications').click();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/home');
+  await page.goForward();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('notification-screen')).toHaveCount(0);
+
+  await page.getByTestId('navigation-menu').click();
+  await page.getByTestId('drawer').getByRole('button', { name: 'Logout', exact: true }).click();
+  const logout = page.waitForResponse((res) => res.url().includes('/api/v1/logout'));
+  await page.getByRole('button', { name: 'Okay' }).click();
+  expect((await logout).status()).toBe(200);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/login');
+
+  // The signed-in screen ahead in the history stays out of reach.
+  await page.goForward();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/login');
+  await expect(page.getByTestId('navigation-screen')).toHaveCount(0);
+  await expect(page.getByTestId('notification-screen')).toHaveCount(0);
+});

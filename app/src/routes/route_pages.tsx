@@ -1,6 +1,8 @@
 import { ComponentType, lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { loadAfterStart } from '../after_start_loader';
+import { CustomLoadingAPI } from '../backend/utils/custom_loading_api';
 import { SplashBinding } from '../bindings/splash_binding';
 import { RouteEntry, RouteScreenProps } from '../framework/navigation';
 import { SplashScreen } from '../views/splash_screen/splash_screen';
@@ -8,12 +10,23 @@ import { Routes } from './routes';
 
 type Screen<A> = ComponentType<RouteScreenProps<A>>;
 
+/** While a screen's code arrives: the loading indicator, never a blank page. */
+function ScreenLoading() {
+  return (
+    <View testID="screen-loading" style={styles.loading}>
+      <CustomLoadingAPI />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#FFFFFF' } });
+
 /** A screen whose code loads when it is first opened, keeping it out of the start-up bundle. */
 function lazyScreen<A>(load: () => Promise<Screen<A>>): Screen<A> {
   const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
   function LazyScreen(props: RouteScreenProps<A>) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<ScreenLoading />}>
         <Lazy {...props} />
       </Suspense>
     );

@@ -44,6 +44,8 @@ export class LiveStreamingController extends Controller {
   private _pressBusy = false;
   /** The slider's value while there is no player. */
   private _volume = 1;
+  /** The listener moved the slider before the player arrived: the player takes that value. */
+  private _volumeSet = false;
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private _closed = false;
 
@@ -77,10 +79,13 @@ export class LiveStreamingController extends Controller {
     return this.audioPlayer?.isPlaying ?? false;
   }
 
-  /** A play or pause is being processed, or a dropped stream is being reopened. */
+  /** A play or pause is being processed, the sound has stalled, or the stream is being reopened. */
   get isPlayBusy(): boolean {
     const owner = this.audioPlayer;
-    return this._pressBusy || (owner !== undefined && (owner.isStarting || owner.isReconnecting));
+    return (
+      this._pressBusy ||
+      (owner !== undefined && (owner.isStarting || owner.isReconnecting || owner.isStalled))
+    );
   }
 
   get volume(): number {
@@ -132,6 +137,7 @@ export class LiveStreamingController extends Controller {
 
   setVolume(value: number): void {
     this._volume = value;
+    if (!this.audioPlayer) this._volumeSet = true;
     this.audioPlayer?.setVolume(value);
   }
 
@@ -147,6 +153,10 @@ export class LiveStreamingController extends Controller {
       this.radioLink = show.radioLink;
       this.audioPlayer = owner;
     });
+    if (this._volumeSet) {
+      this._volumeSet = false;
+      owner.setVolume(this._volume);
+    }
     owner.setNowPlaying({
       title: show.name,
       artist: show.host,

@@ -63,7 +63,11 @@ const PlayerColumn = observer(function PlayerColumn({
       {/* Gives way first when the screen is short, so the controls stay above the bar. */}
       <View style={{ height: 0.4 * screenHeight(), flexShrink: 1 }} />
       <View style={{ height: boxHeight, width: 2 * boxHeight }} testID="equalizer">
-        <EqualizerWidget width={2 * boxHeight} height={boxHeight} />
+        <EqualizerWidget
+          width={2 * boxHeight}
+          height={boxHeight}
+          active={controller.isPlaying && !controller.isPlayBusy}
+        />
       </View>
       <View style={{ height: 24 }} />
       <ShowBlock controller={controller} />

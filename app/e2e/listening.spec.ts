@@ -114,8 +114,20 @@ test.describe('a station that goes away', () => {
       await expect(button).not.toHaveAttribute('aria-busy', 'true');
 
       await station.stop();
-      // Within the second or so the buffer lasts, plus the sign's own wait.
-      await expect(button).toHaveAttribute('aria-busy', 'true', { timeout: 4_000 });
+      // The browser plays out what it holds; then the sound stops.
+      await expect
+        .poll(
+          async () => {
+            const before = (await audio(page))?.time;
+            await page.waitForTimeout(300);
+            return before === undefined || (await audio(page))?.time === before;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      await expect(button).toHaveAttribute('aria-busy', 'true', { timeout: 2_500 });
+      // The full ring fills again and again.
+      await expect(page.getByTestId('live-play-ring')).toHaveAttribute('aria-busy', 'true');
       await snap(page, 'listening-stalled');
 
       station = await startStation({ PORT: port });

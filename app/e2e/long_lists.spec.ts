@@ -39,9 +39,7 @@ async function domChanges(page: Page, ms: number, selector?: string) {
 
 /** The equalizer's bar animations: how many run. */
 const runningBars = (page: Page) =>
-  page.evaluate(
-    () => document.getAnimations().filter((a) => a.playState === 'running').length,
-  );
+  page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
 
 test('an idle signed-in page changes nothing; the equalizer moves only while sound plays', async ({
   page,
@@ -79,7 +77,11 @@ test.describe('long lists open at once', () => {
           'INSERT INTO notifications (title, message, created_at) VALUES (?, ?, ?)',
         );
         for (let i = 1; i <= 150; i++)
-          insert.run(`Notice ${i}`, `Message number ${i}.`, `2026-01-01T00:00:${String(i % 60).padStart(2, '0')}Z`);
+          insert.run(
+            `Notice ${i}`,
+            `Message number ${i}.`,
+            new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString(),
+          );
       },
       {
         path: TOKEN_PATH,
@@ -97,13 +99,8 @@ test.describe('long lists open at once', () => {
     });
     await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
     await snap(page, 'lists-notifications-150');
+    // The oldest is the last, far below: the list scrolls down to it.
     const list = page.getByTestId('notification-list');
-    await list.evaluate((el) => {
-      const scroller = [el, ...el.querySelectorAll('*')].find(
-        (n) => n.scrollHeight > n.clientHeight + 10,
-      );
-      scroller?.scrollTo(0, scroller.scrollHeight);
-    });
     await expect(async () => {
       await list.evaluate((el) => {
         const scroller = [el, ...el.querySelectorAll('*')].find(
@@ -111,8 +108,7 @@ test.describe('long lists open at once', () => {
         );
         scroller?.scrollTo(0, scroller.scrollHeight);
       });
-      // The station's oldest: the seeded messages are older than these.
-      await expect(page.getByTestId('notification-card').last()).toBeInViewport();
+      await expect(page.getByText('Notice 1', { exact: true })).toBeInViewport();
     }).toPass({ timeout: 10_000 });
   });
 
@@ -151,7 +147,9 @@ test.describe('long lists open at once', () => {
     await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
 
     const openFromMenu = async (entry: string, reply: string, first: string) => {
-      await page.getByTestId('navigation-menu').click();
+      // The menu may still be open under the screen it opened.
+      if (!(await page.getByTestId('drawer').isVisible()))
+        await page.getByTestId('navigation-menu').click();
       const answered = page.waitForResponse((r) => r.url().includes(reply));
       await page.getByTestId('drawer').getByRole('button', { name: entry, exact: true }).click();
       await answered;
@@ -167,9 +165,11 @@ test.describe('long lists open at once', () => {
 
     await page.getByRole('tab', { name: 'Newsfeed' }).click();
     await page.getByTestId('view-all').click();
-    await expect(page.getByTestId('videos-list').getByText('Video 1', { exact: true })).toBeVisible({
-      timeout: OPEN_WITHIN_MS,
-    });
+    await expect(page.getByTestId('videos-list').getByText('Video 1', { exact: true })).toBeVisible(
+      {
+        timeout: OPEN_WITHIN_MS,
+      },
+    );
     await snap(page, 'lists-videos-60');
   });
 });

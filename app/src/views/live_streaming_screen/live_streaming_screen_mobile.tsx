@@ -166,6 +166,8 @@ export const PlayPauseButton = observer(function PlayPauseButton({
             progress={busy || playing ? 1 : 0}
             color={primary()}
             durationMs={busy ? 1200 : 0}
+            // Already full while playing: a stall or a reconnect fills it again and again.
+            repeat={busy && playing}
           />
           <View style={[StyleSheet.absoluteFill, styles.center]}>
             <Pressable
@@ -173,6 +175,7 @@ export const PlayPauseButton = observer(function PlayPauseButton({
               accessibilityRole="button"
               accessibilityLabel={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
               accessibilityState={{ busy }}
+              aria-busy={busy}
               onPress={() => void controller.playRadio()}
               style={disc(3.5 * radius, CustomColor.white)}
             >

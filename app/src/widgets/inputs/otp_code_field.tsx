@@ -172,7 +172,8 @@ export const OtpCodeField = observer(function OtpCodeField({
   const fontSize = (digitStyle[0] as { fontSize?: number }).fontSize ?? 20;
 
   const onChangeText = (typed: string) => {
-    const next = typed.slice(0, CODE_LENGTH);
+    // A paste from the keyboard or Ctrl+V arrives here whole: trimmed like the long-press one.
+    const next = pasteCandidate(typed);
     controller.setText(next);
     setTypedInto(true);
     if (next.length === CODE_LENGTH) {
@@ -197,7 +198,6 @@ export const OtpCodeField = observer(function OtpCodeField({
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
-          maxLength={CODE_LENGTH}
           caretHidden
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

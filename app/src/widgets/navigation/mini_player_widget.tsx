@@ -74,6 +74,7 @@ export const MiniPlayButton = observer(function MiniPlayButton({
       accessibilityRole="button"
       accessibilityLabel={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
       accessibilityState={{ busy: controller.isPlayBusy }}
+      aria-busy={controller.isPlayBusy}
       onPress={() => void controller.playRadio()}
       style={disc(4 * r, primary(0.1))}
     >
@@ -86,6 +87,7 @@ export const MiniPlayButton = observer(function MiniPlayButton({
             color={primary()}
             trackColor={CustomColor.white}
             durationMs={2000}
+            repeat={controller.isPlayBusy && playing}
           />
           <View style={[StyleSheet.absoluteFill, styles.center]}>
             <View style={disc(1.5 * r, CustomColor.white)}>

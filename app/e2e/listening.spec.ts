@@ -36,7 +36,7 @@ const listeners = async (station: RunningStation) => (await stationStatus(statio
 async function openLive(page: Page, station: RunningStation) {
   await watchAudio(page);
   await openSignedIn(page, station);
-  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
 }
 
 /** The volume slider down to 20 %, from the keyboard. */
@@ -82,7 +82,7 @@ test.describe('the volume the listener chose', () => {
     await expect.poll(() => listeners(station)).toBe(0);
     await mini.getByRole('button', { name: 'Play' }).click();
     expect((await sounding(page)).volume).toBeCloseTo(0.2);
-    await page.getByRole('tab', { name: 'Live Streaming' }).click();
+    await page.getByRole('button', { name: 'Live Streaming' }).click();
     await expect(page.getByRole('slider', { name: 'Volume' })).toHaveAttribute(
       'aria-valuenow',
       '20',

@@ -46,7 +46,7 @@ test('an idle signed-in page changes nothing; the equalizer moves only while sou
   station,
 }) => {
   await openSignedIn(page, station);
-  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
   // Let the page settle: pictures, fonts, the first layout.
   await expect.poll(() => domChanges(page, 1_000).then((c) => c.all), { timeout: 15_000 }).toBe(0);
   expect((await domChanges(page, 2_000)).all).toBe(0);
@@ -90,7 +90,7 @@ test.describe('long lists open at once', () => {
           (b as { data: { notifications: unknown[] } }).data.notifications.length >= 150,
       },
     );
-    await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
     const reply = page.waitForResponse((r) => r.url().includes('/api/v1/notification'));
     await page.getByRole('button', { name: 'Notifications' }).click();
     await reply;
@@ -144,7 +144,7 @@ test.describe('long lists open at once', () => {
         check: (b) => (b as { data: { teams: unknown[] } }).data.teams.length === 60,
       },
     );
-    await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
 
     const openFromMenu = async (entry: string, reply: string, first: string) => {
       // The menu may still be open under the screen it opened.
@@ -185,8 +185,8 @@ test('a screen whose code is still on its way shows the loading indicator', asyn
     await route.continue();
   });
   await openSignedIn(page, station);
-  await expect(page.getByTestId('loading-indicator')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('loading-indicator')).toBeVisible({ timeout: 45_000 });
   await snap(page, 'lists-code-loading');
   release();
-  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
 });

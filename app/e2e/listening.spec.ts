@@ -82,7 +82,7 @@ test.describe('the volume the listener chose', () => {
     await expect.poll(() => listeners(station)).toBe(0);
     await mini.getByRole('button', { name: 'Play' }).click();
     expect((await sounding(page)).volume).toBeCloseTo(0.2);
-    await page.getByRole('button', { name: 'Live Streaming' }).click();
+    await page.getByTestId('mini-player-open').click();
     await expect(page.getByRole('slider', { name: 'Volume' })).toHaveAttribute(
       'aria-valuenow',
       '20',

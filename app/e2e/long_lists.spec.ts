@@ -100,16 +100,13 @@ test.describe('long lists open at once', () => {
     await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
     await snap(page, 'lists-notifications-150');
     // The oldest is the last, far below: the list scrolls down to it.
-    const list = page.getByTestId('notification-list');
+    const box = (await page.getByTestId('notification-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await expect(async () => {
-      await list.evaluate((el) => {
-        const scroller = [el, ...el.querySelectorAll('*')].find(
-          (n) => n.scrollHeight > n.clientHeight + 10,
-        );
-        scroller?.scrollTo(0, scroller.scrollHeight);
-      });
-      await expect(page.getByText('Notice 1', { exact: true })).toBeInViewport();
-    }).toPass({ timeout: 10_000 });
+      await page.mouse.wheel(0, 5_000);
+      await expect(page.getByText('Notice 1', { exact: true })).toBeInViewport({ timeout: 500 });
+    }).toPass({ timeout: 30_000 });
+    await snap(page, 'lists-notifications-end');
   });
 
   test('60 photos, 60 members and 60 videos each open at once', async ({ page, station }) => {
@@ -163,6 +160,7 @@ test.describe('long lists open at once', () => {
     await snap(page, 'lists-team-60');
     await page.getByRole('button', { name: 'Back' }).first().click();
 
+    await page.getByTestId('drawer-close').click();
     await page.getByRole('tab', { name: 'Newsfeed' }).click();
     await page.getByTestId('view-all').click();
     await expect(page.getByTestId('videos-list').getByText('Video 1', { exact: true })).toBeVisible(
@@ -174,19 +172,29 @@ test.describe('long lists open at once', () => {
   });
 });
 
-test('a screen whose code is still on its way shows the loading indicator', async ({
+test('a lazily loaded screen shows the loading indicator, never a blank page, while its code comes', async ({
   page,
   station,
 }) => {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/after_start-*.js', async (route) => {
-    await held;
-    await route.continue();
+  // Every frame in which a screen waits for its code, seen from the page's first script.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __waits: number };
+    w.__waits = 0;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.querySelector('[data-testid="screen-loading"]'))
+            w.__waits++;
+    }).observe(document, { subtree: true, childList: true });
   });
   await openSignedIn(page, station);
-  await expect(page.getByTestId('loading-indicator')).toBeVisible({ timeout: 45_000 });
-  await snap(page, 'lists-code-loading');
-  release();
   await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
+  const waits = () => page.evaluate(() => (window as unknown as { __waits: number }).__waits);
+  // The navigation screen's code was waited for with the indicator on screen.
+  expect(await waits()).toBeGreaterThan(0);
+  const before = await waits();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  expect(await waits()).toBeGreaterThan(before);
+  await expect(page.getByTestId('screen-loading')).toBeHidden();
 });

@@ -141,6 +141,8 @@ test.describe('long lists open at once', () => {
         check: (b) => (b as { data: { teams: unknown[] } }).data.teams.length === 60,
       },
     );
+    // The newsfeed fetched its videos at start.
+    await page.reload();
     await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
 
     const openFromMenu = async (entry: string, reply: string, first: string) => {

@@ -4,6 +4,7 @@ import { LiveShowModel, NextShowClass } from '../../backend/model/dashboard/live
 import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
 import { CustomSnackBar } from '../../backend/utils/custom_snackbar';
 import { debugLog, logger } from '../../backend/utils/logger';
+import { translated } from '../../extensions/language_extension';
 import { Controller } from '../../framework/controller';
 import { Get } from '../../framework/registry';
 import { radioPlayback, RadioPlayback } from '../../playback/radio_playback';
@@ -12,6 +13,9 @@ import { wallClock } from '../show_schedule_controller/programme_clock';
 import { liveShowRefreshDelay } from './live_show_refresh';
 
 const log = logger('DashboardService');
+
+export const NO_SHOW_NOTICE = 'No show is on air right now.';
+export const START_FAILED_NOTICE = 'The stream could not be started. Try again.';
 
 /** The station's clock now: its time zone from the basic settings, else the device's. */
 function stationWallClock(): number {
@@ -128,8 +132,13 @@ export class LiveStreamingController extends Controller {
         return;
       }
       debugLog(`radioLink >> ${this.radioLink}`);
-      const result = owner ? await owner.start(this.radioLink) : 'failed';
-      if (result === 'failed') CustomSnackBar.error('');
+      if (!owner) {
+        // An empty programme: nothing to play, and the listener is told so.
+        CustomSnackBar.error(translated(NO_SHOW_NOTICE));
+        return;
+      }
+      const result = await owner.start(this.radioLink);
+      if (result === 'failed') CustomSnackBar.error(translated(START_FAILED_NOTICE));
     } finally {
       runInAction(() => (this._pressBusy = false));
     }

@@ -176,7 +176,7 @@ describe('reconnecting while the listener wants sound', () => {
     expect(opens(player())).toBe(before + 1);
   });
 
-  it('keeps the listener\'s volume on every new source: play after pause, and a reconnect', async () => {
+  it("keeps the listener's volume on every new source: play after pause, and a reconnect", async () => {
     const { playback, player } = await playing();
     playback.setVolume(0.15);
     await playback.pause();
@@ -202,7 +202,12 @@ describe('reconnecting while the listener wants sound', () => {
     player().emitPlaying(0.6);
     expect(busy()).toBe(false);
     // A phone's player says so itself.
-    player().emit({ playing: true, timeControlStatus: 'playing', currentTime: 0.6, isBuffering: true });
+    player().emit({
+      playing: true,
+      timeControlStatus: 'playing',
+      currentTime: 0.6,
+      isBuffering: true,
+    });
     expect(playback.isStalled).toBe(true);
     await playback.pause();
     expect(busy()).toBe(false);

@@ -96,13 +96,24 @@ const ShowBlock = observer(function ShowBlock({
       testID="live-show-block"
       style={[styles.block, { paddingHorizontal: Dimensions.paddingHorizontalSize }]}
     >
-      <TitleHeading1Widget text={show.name} fontWeight={700} color={TEXT} textAlign="center" />
+      {/* Line limits keep the controls on screen whatever the station names its show. */}
+      <TitleHeading1Widget
+        testID="live-show-name"
+        text={show.name}
+        fontWeight={700}
+        color={TEXT}
+        textAlign="center"
+        maxLines={3}
+        overflow="ellipsis"
+      />
       <View style={{ height: 8 }} />
       <TitleHeading5Widget
         text={show.host}
         fontWeight={500}
         color={withAlpha(TEXT, 0.7)}
         textAlign="center"
+        maxLines={1}
+        overflow="ellipsis"
       />
       <View style={{ height: 16 }} />
       <View

@@ -219,9 +219,11 @@ const styles = StyleSheet.create({
     width: 2 * PICTURE_RADIUS,
     height: 2 * PICTURE_RADIUS,
     borderRadius: PICTURE_RADIUS,
-    backgroundColor: CustomColor.cardColor,
+    // Behind the picture while it loads, and in its place when it fails.
+    backgroundColor: CustomColor.primaryLightColor,
   },
   texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  // Bounded by the column: a long name ends in an ellipsis before the play control.
+  nameRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
@@ -8,7 +10,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 3 : 4,
+  // Each worker drives a browser and a station of its own: about four cores each.
+  workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))),
   retries: 0,
   reporter: [['list']],
   use: {

@@ -1,8 +1,10 @@
 // Lints the station's TypeScript. The parser and rules come from typescript-eslint, which the
 // workspace already has (through the app's lint setup); type checking itself is `npm run typecheck`.
+// Formatting is Prettier's (`npm run lint` runs both).
 import js from '@eslint/js';
 import tsParser from '@typescript-eslint/parser';
 import tsPlugin from '@typescript-eslint/eslint-plugin';
+import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
 export default [
@@ -16,15 +18,64 @@ export default [
       sourceType: 'module',
       globals: { ...globals.node },
     },
-    plugins: { '@typescript-eslint': tsPlugin },
+    plugins: { '@typescript-eslint': tsPlugin, import: importPlugin },
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
     rules: {
+      'import/no-cycle': 'error',
       ...tsPlugin.configs['eslint-recommended'].overrides[0].rules,
       ...tsPlugin.configs.recommended.rules,
       'no-undef': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
       eqeqeq: ['error', 'always'],
       'no-console': 'off',
+    },
+  },
+  // SQL lives in the data modules; handlers, plugins and tests call them.
+  {
+    files: ['**/*.ts'],
+    ignores: [
+      'src/db.ts',
+      'src/accounts.ts',
+      'src/profiles.ts',
+      'src/content.ts',
+      'src/programme.ts',
+      'src/maintenance.ts',
+      'src/seed.ts',
+      'test/db-helpers.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message:
+            'SQL belongs in a data module (accounts.ts, profiles.ts, content.ts, …); call it from here.',
+        },
+      ],
+    },
+  },
+  // Plugins and helpers sit below the routes: they never import a route module.
+  {
+    files: ['src/plugins/**/*.ts', 'src/lib/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/routes/*'],
+              message: 'Plugins and helpers do not depend on route modules.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

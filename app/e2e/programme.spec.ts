@@ -180,12 +180,31 @@ test.describe('the newsfeed and the videos', () => {
     await expect(dots.locator('> *')).toHaveCount(3);
     const box = (await feed.getByTestId('banner-carousel').boundingBox())!;
     const y = box.y + box.height * 0.3;
-    await page.mouse.move(box.x + box.width * 0.25, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.85, y, { steps: 12 });
-    await page.mouse.up();
-    // Backwards from the first banner wraps to the last; the automatic advance would go to 1.
-    await expect.poll(() => currentDot(dots), { timeout: 3_000 }).toBe(2);
+    // On a busy machine the automatic advance can come before the swipe's slide has ended; then
+    // the swipe is tried again from the first banner. Only a move backwards from it passes.
+    await expect(async () => {
+      await expect.poll(() => currentDot(dots), { timeout: 20_000 }).toBe(0);
+      await dots.evaluate((row) => {
+        const moves: number[] = [];
+        Object.assign(window, { dotMoves: moves });
+        const current = () =>
+          [...row.children].findIndex(
+            (d) => d.getAttribute('data-testid') === 'banner-dot-current',
+          );
+        new MutationObserver(() => {
+          if (current() !== (moves.at(-1) ?? 0)) moves.push(current());
+        }).observe(row, { attributes: true, subtree: true, childList: true });
+      });
+      await page.mouse.move(box.x + box.width * 0.25, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.85, y, { steps: 12 });
+      await page.mouse.up();
+      // Backwards from the first banner wraps to the last; the automatic advance goes to 1.
+      const firstMove = () =>
+        page.evaluate(() => (window as unknown as { dotMoves: number[] }).dotMoves[0]);
+      await expect.poll(firstMove).toBeDefined();
+      expect(await firstMove()).toBe(2);
+    }).toPass({ timeout: 50_000 });
   });
 
   test('video dates are the reply’s calendar days in any device zone', async ({

@@ -1,6 +1,7 @@
 // The phone builds, checked without a phone and without the network: every Expo and React Native
 // package at the version the installed SDK expects, the app configuration the native builds get,
-// and the Android and iOS bundles exported as a release would be.
+// the native projects generated from it, and the Android and iOS bundles exported as a release
+// would be.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -136,6 +137,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const checks = [
     ['native package versions', checkVersions],
     ['app configuration', () => run('node', ['--test', 'scripts/phone-config.test.mjs'])],
+    [
+      'generated native projects',
+      () => run('node', ['--test', 'scripts/native-projects.test.mjs']),
+    ],
     ['Android and iOS bundles', exportBundles],
   ];
   const failed = [];

@@ -32,20 +32,24 @@ interface StationProcess {
 }
 
 async function startStationProcess(dataDir: string, webDir: string): Promise<StationProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(STATION_ROOT, 'src/main.ts')], {
-    cwd: STATION_ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      STATION_DATA_DIR: dataDir,
-      STATION_WEB_DIR: webDir,
-      STATION_LOG_LEVEL: 'warn',
-      STATION_AUTH_RATE_LIMIT: '100000',
-      // Every bench listener comes from 127.0.0.1.
-      STATION_STREAM_PER_CLIENT: '0',
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(STATION_ROOT, 'src/main.ts')],
+    {
+      cwd: STATION_ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        STATION_DATA_DIR: dataDir,
+        STATION_WEB_DIR: webDir,
+        STATION_LOG_LEVEL: 'warn',
+        STATION_AUTH_RATE_LIMIT: '100000',
+        // Every bench listener comes from 127.0.0.1.
+        STATION_STREAM_PER_CLIENT: '0',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   let out = '';
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (c: Buffer) => {
@@ -67,12 +71,16 @@ async function startStationProcess(dataDir: string, webDir: string): Promise<Sta
 }
 
 function fmt(n: number, digits = 0): string {
-  return n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+  return n.toLocaleString('en-US', {
+    maximumFractionDigits: digits,
+    minimumFractionDigits: digits,
+  });
 }
 
 async function measure(url: string, headers: Record<string, string>) {
   const r = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
-  if (r.non2xx > 0 || r.errors > 0) throw new Error(`${url}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
+  if (r.non2xx > 0 || r.errors > 0)
+    throw new Error(`${url}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
   return { rps: r.requests.average, p99: r.latency.p99, bytes: r.throughput.average };
 }
 
@@ -84,7 +92,10 @@ function rssOf(pid: number): number {
 
 /** CPU time a process has used, in seconds (Linux; clock ticks of 1/100 s). */
 function cpuOf(pid: number): number {
-  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /, '').split(' ');
+  const fields = fs
+    .readFileSync(`/proc/${pid}/stat`, 'utf8')
+    .replace(/^.*\) /, '')
+    .split(' ');
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
@@ -160,9 +171,13 @@ async function streamBench(station: StationProcess): Promise<void> {
   // Let the start-up settle, so that the steps start from a quiet process.
   await sleep(2000);
   const baseline = rssOf(station.pid);
-  console.log(`\nLive stream at 64 kbit/s (8,000 B/s), paced listeners on loopback, ${STREAM_WINDOW_S} s measured per step`);
+  console.log(
+    `\nLive stream at 64 kbit/s (8,000 B/s), paced listeners on loopback, ${STREAM_WINDOW_S} s measured per step`,
+  );
   console.log(`  station memory before: ${fmt(baseline / 1024 / 1024, 1)} MB resident`);
-  console.log('  listeners   within 5 %   rate / bit rate (min, mean, max)   resident   per listener (growth in the step)   station CPU');
+  console.log(
+    '  listeners   within 5 %   rate / bit rate (min, mean, max)   resident   per listener (growth in the step)   station CPU',
+  );
   let held = 0;
   for (const count of STREAM_STEPS) {
     const r = await streamStep(station, count);
@@ -175,7 +190,9 @@ async function streamBench(station: StationProcess): Promise<void> {
     if (share >= HOLDS) held = count;
     else if (share < 0.5) break;
   }
-  console.log(`  one station process holds ${held ? fmt(held) : 'none of the steps'} paced listeners (${HOLDS * 100} % within 5 % of the bit rate)`);
+  console.log(
+    `  one station process holds ${held ? fmt(held) : 'none of the steps'} paced listeners (${HOLDS * 100} % within 5 % of the bit rate)`,
+  );
   if (held === 0) process.exitCode = 1;
 }
 
@@ -189,18 +206,26 @@ async function main(): Promise<void> {
     const login = await fetch(`${station.url}/api/v1/login?lang=en`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ credentials: 'demo@ostrevo.example', password: process.env.STATION_DEMO_PASSWORD ?? 'ostrevo-listener' }),
+      body: JSON.stringify({
+        credentials: 'demo@ostrevo.example',
+        password: process.env.STATION_DEMO_PASSWORD ?? 'ostrevo-listener',
+      }),
     });
     const token = ((await login.json()) as { data: { token: string } }).data.token;
     const apiUrl = `${station.url}/api/v1/live/show?lang=en`;
-    const headers = { accept: 'application/json', 'content-type': 'application/json', authorization: `Bearer ${token}` };
+    const headers = {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+    };
     const body = Buffer.from(await (await fetch(apiUrl, { headers })).arrayBuffer());
     fs.writeFileSync(path.join(webDir, 'live-show.json'), body);
     const staticUrl = `${station.url}/live-show.json`;
     const same = Buffer.from(await (await fetch(staticUrl)).arrayBuffer());
     if (!same.equals(body)) throw new Error('the static file does not hold the same bytes');
 
-    if (process.env.BENCH_PART !== 'stream') await apiBench(apiUrl, staticUrl, headers, body.length);
+    if (process.env.BENCH_PART !== 'stream')
+      await apiBench(apiUrl, staticUrl, headers, body.length);
   } finally {
     await station.stop();
   }
@@ -219,10 +244,17 @@ async function main(): Promise<void> {
   }
 }
 
-async function apiBench(apiUrl: string, staticUrl: string, headers: Record<string, string>, bytes: number): Promise<void> {
+async function apiBench(
+  apiUrl: string,
+  staticUrl: string,
+  headers: Record<string, string>,
+  bytes: number,
+): Promise<void> {
   {
     console.log(`GET /api/v1/live/show (bearer) against a static file of the same ${bytes} bytes`);
-    console.log(`  autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each, same station process`);
+    console.log(
+      `  autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each, same station process`,
+    );
     // A short warm-up, so that neither side pays for the first compilations.
     await autocannon({ url: apiUrl, connections: 10, duration: 1, headers });
     await autocannon({ url: staticUrl, connections: 10, duration: 1 });
@@ -230,7 +262,9 @@ async function apiBench(apiUrl: string, staticUrl: string, headers: Record<strin
     const file = await measure(staticUrl, {});
     console.log(`  API          ${fmt(api.rps).padStart(8)} req/s   p99 ${fmt(api.p99, 1)} ms`);
     console.log(`  static file  ${fmt(file.rps).padStart(8)} req/s   p99 ${fmt(file.p99, 1)} ms`);
-    console.log(`  ratio API / static: requests per second ${fmt(api.rps / file.rps, 2)}, p99 latency ${fmt(api.p99 / Math.max(file.p99, 0.001), 2)}`);
+    console.log(
+      `  ratio API / static: requests per second ${fmt(api.rps / file.rps, 2)}, p99 latency ${fmt(api.p99 / Math.max(file.p99, 0.001), 2)}`,
+    );
   }
 }
 

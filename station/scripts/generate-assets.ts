@@ -6,7 +6,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { STATION_ROOT } from '../src/config';
-import { DEMO_BANNERS, DEMO_GALLERY_COUNT, DEMO_SHOWS, DEMO_TEAM, DEMO_VIDEOS, SOCIAL_ICONS, type SocialIcon } from '../src/demo-content';
+import {
+  DEMO_BANNERS,
+  DEMO_GALLERY_COUNT,
+  DEMO_SHOWS,
+  DEMO_TEAM,
+  DEMO_VIDEOS,
+  SOCIAL_ICONS,
+  type SocialIcon,
+} from '../src/demo-content';
 import { Canvas, hex, hsl, type RGBA } from './png';
 
 const OUT = path.join(STATION_ROOT, 'assets');
@@ -38,12 +46,18 @@ function emblem(c: Canvas, cx: number, cy: number, r: number, color: RGBA): void
 function waves(c: Canvas, baseY: number, amp: number, color: RGBA, count = 3): void {
   for (let i = 0; i < count; i++) {
     const y = baseY + i * amp * 1.2;
-    c.fillBelow((x) => y + Math.sin((x / c.width) * Math.PI * 2 * (1.3 + i * 0.4) + i) * amp, withAlpha(color, 0.18 + i * 0.08));
+    c.fillBelow(
+      (x) => y + Math.sin((x / c.width) * Math.PI * 2 * (1.3 + i * 0.4) + i) * amp,
+      withAlpha(color, 0.18 + i * 0.08),
+    );
   }
 }
 
 function logos(): void {
-  for (const [name, color] of [['logo-dark.png', BRAND], ['logo.png', WHITE]] as const) {
+  for (const [name, color] of [
+    ['logo-dark.png', BRAND],
+    ['logo.png', WHITE],
+  ] as const) {
     const c = new Canvas(480, 160);
     emblem(c, 80, 80, 56, color);
     // Three stacked bars read as a word mark next to the emblem.
@@ -52,7 +66,10 @@ function logos(): void {
     c.roundRect(370, 90, 70, 18, 9, withAlpha(color, 0.35));
     save(`logo/${name}`, c, true);
   }
-  for (const [name, bg, fg] of [['favicon-dark.png', BRAND, WHITE], ['favicon.png', WHITE, BRAND]] as const) {
+  for (const [name, bg, fg] of [
+    ['favicon-dark.png', BRAND, WHITE],
+    ['favicon.png', WHITE, BRAND],
+  ] as const) {
     const c = new Canvas(192, 192);
     c.roundRect(8, 8, 176, 176, 40, bg);
     emblem(c, 96, 96, 58, fg);
@@ -76,7 +93,14 @@ function appPictures(): void {
     (c) => {
       // Broadcast rings from a mast.
       for (let i = 1; i <= 5; i++) c.ring(270, 430, i * 55, 10, withAlpha(WHITE, 0.5 - i * 0.07));
-      c.polygon([[270, 420], [320, 700], [220, 700]], WHITE);
+      c.polygon(
+        [
+          [270, 420],
+          [320, 700],
+          [220, 700],
+        ],
+        WHITE,
+      );
       c.circle(270, 420, 26, WHITE);
     },
     (c) => {
@@ -84,14 +108,25 @@ function appPictures(): void {
       for (let row = 0; row < 4; row++) {
         for (let col = 0; col < 7; col++) {
           const on = row === 1 && col === 3;
-          c.roundRect(60 + col * 62, 260 + row * 90, 48, 70, 12, on ? WHITE : withAlpha(WHITE, 0.22));
+          c.roundRect(
+            60 + col * 62,
+            260 + row * 90,
+            48,
+            70,
+            12,
+            on ? WHITE : withAlpha(WHITE, 0.22),
+          );
         }
       }
       c.circle(270, 700, 40, withAlpha(WHITE, 0.9));
     },
     (c) => {
       // People around the studio.
-      const people = [[150, 430, 60], [270, 380, 75], [390, 430, 60]] as const;
+      const people = [
+        [150, 430, 60],
+        [270, 380, 75],
+        [390, 430, 60],
+      ] as const;
       for (const [x, y, r] of people) {
         c.circle(x, y, r, withAlpha(WHITE, 0.9));
         c.roundRect(x - r * 1.3, y + r * 1.2, r * 2.6, r * 2, r, withAlpha(WHITE, 0.55));
@@ -112,7 +147,16 @@ function appPictures(): void {
 
   const m = new Canvas(400, 300, WHITE);
   m.roundRect(60, 200, 280, 40, 10, hex('#F2A93B'));
-  for (let i = 0; i < 6; i++) m.polygon([[80 + i * 46, 200], [104 + i * 46, 200], [84 + i * 46, 240], [60 + i * 46, 240]], NAVY);
+  for (let i = 0; i < 6; i++)
+    m.polygon(
+      [
+        [80 + i * 46, 200],
+        [104 + i * 46, 200],
+        [84 + i * 46, 240],
+        [60 + i * 46, 240],
+      ],
+      NAVY,
+    );
   m.roundRect(90, 240, 20, 40, 4, NAVY);
   m.roundRect(290, 240, 20, 40, 4, NAVY);
   m.ring(200, 110, 56, 20, BRAND);
@@ -160,7 +204,14 @@ function socialIcon(icon: SocialIcon): Canvas {
       c.roundRect(15, 30.5, 34, 3, 1.5, WHITE);
       break;
     case 'video':
-      c.polygon([[25, 19], [46, 32], [25, 45]], WHITE);
+      c.polygon(
+        [
+          [25, 19],
+          [46, 32],
+          [25, 45],
+        ],
+        WHITE,
+      );
       break;
     case 'photo':
       c.roundRect(16, 22, 32, 24, 6, WHITE);
@@ -169,14 +220,29 @@ function socialIcon(icon: SocialIcon): Canvas {
       break;
     case 'chat':
       c.roundRect(15, 18, 34, 22, 8, WHITE);
-      c.polygon([[22, 38], [30, 38], [20, 47]], WHITE);
+      c.polygon(
+        [
+          [22, 38],
+          [30, 38],
+          [20, 47],
+        ],
+        WHITE,
+      );
       break;
     case 'music':
       c.circle(25, 41, 6, WHITE);
       c.circle(41, 37, 6, WHITE);
       c.roundRect(28, 17, 3.5, 25, 1.5, WHITE);
       c.roundRect(44, 14, 3.5, 24, 1.5, WHITE);
-      c.polygon([[28, 17], [47.5, 12], [47.5, 18], [28, 23]], WHITE);
+      c.polygon(
+        [
+          [28, 17],
+          [47.5, 12],
+          [47.5, 18],
+          [28, 23],
+        ],
+        WHITE,
+      );
       break;
   }
   return c;
@@ -188,10 +254,19 @@ function banner(hue: number, i: number): Canvas {
   // Stage lights over a crowd.
   for (let k = 0; k < 4; k++) {
     const x = 120 + k * 160;
-    c.polygon([[x - 6, 0], [x + 6, 0], [x + 70 - k * 30, 260], [x - 70 - k * 30 + 40, 260]], withAlpha(WHITE, 0.08));
+    c.polygon(
+      [
+        [x - 6, 0],
+        [x + 6, 0],
+        [x + 70 - k * 30, 260],
+        [x - 70 - k * 30 + 40, 260],
+      ],
+      withAlpha(WHITE, 0.08),
+    );
     c.circle(x, 10, 14, withAlpha(WHITE, 0.6));
   }
-  for (let k = 0; k < 14; k++) c.circle(20 + k * 52, 330 - ((k * 13 + i * 7) % 25), 30, withAlpha(NAVY, 0.85));
+  for (let k = 0; k < 14; k++)
+    c.circle(20 + k * 52, 330 - ((k * 13 + i * 7) % 25), 30, withAlpha(NAVY, 0.85));
   return c;
 }
 
@@ -212,13 +287,19 @@ function galleryPhoto(i: number): Canvas {
   if (i % 3 === 0) {
     // Evening sky over hills.
     c.gradient(hsl(hue, 0.7, 0.7), hsl(hue + 30, 0.6, 0.35), 90);
-    c.circle(120 + (i * 23) % 160, 150, 50, hsl(45, 0.95, 0.75));
+    c.circle(120 + ((i * 23) % 160), 150, 50, hsl(45, 0.95, 0.75));
     c.fillBelow((x) => 260 + Math.sin(x / 60 + i) * 30, hsl(hue + 140, 0.35, 0.3));
     c.fillBelow((x) => 320 + Math.sin(x / 45 + i * 2) * 20, hsl(hue + 150, 0.35, 0.18));
   } else if (i % 3 === 1) {
     // Concert lights.
     c.gradient(hsl(hue, 0.5, 0.12), hsl(hue + 60, 0.6, 0.3), 90);
-    for (let k = 0; k < 7; k++) c.circle(40 + k * 55, 60 + ((k * 41 + i) % 120), 18 + (k % 3) * 8, hsl(hue + k * 30, 0.9, 0.65, 0.7));
+    for (let k = 0; k < 7; k++)
+      c.circle(
+        40 + k * 55,
+        60 + ((k * 41 + i) % 120),
+        18 + (k % 3) * 8,
+        hsl(hue + k * 30, 0.9, 0.65, 0.7),
+      );
     for (let k = 0; k < 9; k++) c.circle(k * 50 + 10, 380, 40, hsl(hue, 0.3, 0.06));
   } else {
     // The studio: a desk with a mixer.
@@ -226,7 +307,14 @@ function galleryPhoto(i: number): Canvas {
     c.roundRect(40, 230, 320, 120, 14, hsl(hue + 180, 0.2, 0.25));
     for (let k = 0; k < 8; k++) {
       c.roundRect(64 + k * 36, 250, 10, 80, 5, hsl(0, 0, 0.15));
-      c.roundRect(58 + k * 36, 260 + ((k * 29 + i * 7) % 50), 22, 12, 4, hsl(hue + k * 20, 0.8, 0.6));
+      c.roundRect(
+        58 + k * 36,
+        260 + ((k * 29 + i * 7) % 50),
+        22,
+        12,
+        4,
+        hsl(hue + k * 20, 0.8, 0.6),
+      );
     }
     c.roundRect(150, 60, 100, 140, 50, hsl(0, 0, 0.2));
   }
@@ -243,7 +331,8 @@ function pictures(): void {
   }
   DEMO_BANNERS.forEach((b, i) => save(`banners/${b.image}`, banner(b.hue, i)));
   DEMO_VIDEOS.forEach((v, i) => save(`videos/video-${i + 1}.png`, videoThumb(v.hue, i)));
-  for (let i = 1; i <= DEMO_GALLERY_COUNT; i++) save(`gallery/photo-${String(i).padStart(2, '0')}.png`, galleryPhoto(i));
+  for (let i = 1; i <= DEMO_GALLERY_COUNT; i++)
+    save(`gallery/photo-${String(i).padStart(2, '0')}.png`, galleryPhoto(i));
   DEMO_TEAM.forEach((m, i) => save(`team/member-${i + 1}.png`, avatar(m.hue, 0.2)));
 }
 
@@ -285,7 +374,13 @@ function synthesise(): Float32Array {
       add(start, length, (t) => {
         const env = Math.min(1, t / 0.6) * Math.min(1, (dur - t) / 0.9);
         const vib = 1 + 0.002 * Math.sin(2 * Math.PI * 4.5 * t);
-        return env * 0.06 * (Math.sin(2 * Math.PI * f * vib * t) + 0.3 * Math.sin(4 * Math.PI * f * t) + 0.1 * Math.sin(6 * Math.PI * f * t));
+        return (
+          env *
+          0.06 *
+          (Math.sin(2 * Math.PI * f * vib * t) +
+            0.3 * Math.sin(4 * Math.PI * f * t) +
+            0.1 * Math.sin(6 * Math.PI * f * t))
+        );
       });
     }
     // A soft plucked arpeggio over the pad, eighth notes.
@@ -341,7 +436,8 @@ function splitFrames(buf: Buffer): Buffer[] {
   while (i + 4 <= buf.length) {
     if (buf[i] === 0xff && ((buf[i + 1] as number) & 0xe0) === 0xe0) {
       const b2 = buf[i + 2] as number;
-      const bitrate = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][b2 >> 4] ?? 0;
+      const bitrate =
+        [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][b2 >> 4] ?? 0;
       const len = Math.floor((144000 * bitrate) / SAMPLE_RATE) + ((b2 >> 1) & 1);
       if (len > 4) {
         frames.push(buf.subarray(i, i + len));

@@ -29,7 +29,11 @@ export class Canvas {
   }
 
   /** Paints every pixel whose signed distance (from `dist`, negative inside) is below 0.5, with a soft edge. */
-  shape(bounds: [number, number, number, number], dist: (x: number, y: number) => number, color: RGBA): void {
+  shape(
+    bounds: [number, number, number, number],
+    dist: (x: number, y: number) => number,
+    color: RGBA,
+  ): void {
     const [x0, y0, x1, y1] = bounds;
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, Math.ceil(y1)); y++) {
       for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++) {
@@ -50,28 +54,41 @@ export class Canvas {
       for (let x = 0; x < this.width; x++) {
         const t = Math.max(0, Math.min(1, ((x - ox) * dx + (y - oy) * dy) / span));
         const i = (y * this.width + x) * 4;
-        for (let c = 0; c < 4; c++) this.data[i + c] = (from[c] as number) * (1 - t) + (to[c] as number) * t;
+        for (let c = 0; c < 4; c++)
+          this.data[i + c] = (from[c] as number) * (1 - t) + (to[c] as number) * t;
       }
     }
   }
 
   circle(cx: number, cy: number, r: number, color: RGBA): void {
-    this.shape([cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1], (x, y) => Math.hypot(x - cx, y - cy) - r, color);
+    this.shape(
+      [cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1],
+      (x, y) => Math.hypot(x - cx, y - cy) - r,
+      color,
+    );
   }
 
   ring(cx: number, cy: number, r: number, width: number, color: RGBA): void {
     const o = r + width / 2;
-    this.shape([cx - o - 1, cy - o - 1, cx + o + 1, cy + o + 1], (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2, color);
+    this.shape(
+      [cx - o - 1, cy - o - 1, cx + o + 1, cy + o + 1],
+      (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2,
+      color,
+    );
   }
 
   roundRect(x: number, y: number, w: number, h: number, r: number, color: RGBA): void {
     const cx = x + w / 2;
     const cy = y + h / 2;
-    this.shape([x - 1, y - 1, x + w + 1, y + h + 1], (px, py) => {
-      const qx = Math.abs(px - cx) - (w / 2 - r);
-      const qy = Math.abs(py - cy) - (h / 2 - r);
-      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-    }, color);
+    this.shape(
+      [x - 1, y - 1, x + w + 1, y + h + 1],
+      (px, py) => {
+        const qx = Math.abs(px - cx) - (w / 2 - r);
+        const qy = Math.abs(py - cy) - (h / 2 - r);
+        return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+      },
+      color,
+    );
   }
 
   /** A filled convex polygon, points in clockwise order. */
@@ -83,11 +100,15 @@ export class Canvas {
       const len = Math.hypot(q[0] - p[0], q[1] - p[1]);
       return { px: p[0], py: p[1], nx: (q[1] - p[1]) / len, ny: -(q[0] - p[0]) / len };
     });
-    this.shape([Math.min(...xs) - 1, Math.min(...ys) - 1, Math.max(...xs) + 1, Math.max(...ys) + 1], (x, y) => {
-      let d = -Infinity;
-      for (const e of edges) d = Math.max(d, (x - e.px) * e.nx + (y - e.py) * e.ny);
-      return d;
-    }, color);
+    this.shape(
+      [Math.min(...xs) - 1, Math.min(...ys) - 1, Math.max(...xs) + 1, Math.max(...ys) + 1],
+      (x, y) => {
+        let d = -Infinity;
+        for (const e of edges) d = Math.max(d, (x - e.px) * e.nx + (y - e.py) * e.ny);
+        return d;
+      },
+      color,
+    );
   }
 
   /** Fills everything below the curve y = f(x). */
@@ -134,7 +155,8 @@ export class Canvas {
           const cur = raw[y * stride + x] as number;
           const left = x >= channels ? (raw[y * stride + x - channels] as number) : 0;
           const up = y > 0 ? (raw[(y - 1) * stride + x] as number) : 0;
-          const upLeft = y > 0 && x >= channels ? (raw[(y - 1) * stride + x - channels] as number) : 0;
+          const upLeft =
+            y > 0 && x >= channels ? (raw[(y - 1) * stride + x - channels] as number) : 0;
           let v: number;
           if (type === 0) v = cur;
           else if (type === 1) v = cur - left;
@@ -177,13 +199,19 @@ export type RGBA = [number, number, number, number];
 
 export function hsl(h: number, s: number, l: number, a = 1): RGBA {
   const k = (n: number) => (n + h / 30) % 12;
-  const f = (n: number) => l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  const f = (n: number) =>
+    l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
   return [f(0), f(8), f(4), a];
 }
 
 export function hex(value: string, a = 1): RGBA {
   const v = value.replace('#', '');
-  return [parseInt(v.slice(0, 2), 16) / 255, parseInt(v.slice(2, 4), 16) / 255, parseInt(v.slice(4, 6), 16) / 255, a];
+  return [
+    parseInt(v.slice(0, 2), 16) / 255,
+    parseInt(v.slice(2, 4), 16) / 255,
+    parseInt(v.slice(4, 6), 16) / 255,
+    a,
+  ];
 }
 
 const CRC_TABLE = (() => {

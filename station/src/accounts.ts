@@ -55,12 +55,9 @@ export function findUser(db: DB, id: number): UserRow | undefined {
 /** A fresh bearer token for the account; only its hash is kept. */
 export function issueAccessToken(db: DB, userId: number, now: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    hashToken(token),
-    now,
-    now + ACCESS_TOKEN_TTL_MS,
-  );
+  db.prepare(
+    'INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, hashToken(token), now, now + ACCESS_TOKEN_TTL_MS);
   return token;
 }
 
@@ -86,13 +83,55 @@ export function revokeToken(db: DB, tokenId: number): void {
 }
 
 export function revokeOtherTokens(db: DB, userId: number, keepTokenId: number | undefined): void {
-  if (keepTokenId === undefined) db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
-  else db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND id <> ?').run(userId, keepTokenId);
+  if (keepTokenId === undefined)
+    db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
+  else
+    db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND id <> ?').run(userId, keepTokenId);
+}
+
+/** Creates an unverified account; two registrations of one address at once meet the unique index (SQLITE_CONSTRAINT_UNIQUE). */
+export function createUser(
+  db: DB,
+  fields: { firstname: string; lastname: string; email: string },
+  passwordHash: string,
+  now: number,
+): UserRow {
+  const createdAt = new Date(now).toISOString();
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO users (firstname, lastname, username, email, password_hash, email_verified, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+      )
+      .run(
+        fields.firstname,
+        fields.lastname,
+        newUsername(db, fields.email),
+        fields.email,
+        passwordHash,
+        createdAt,
+        createdAt,
+      );
+    return db.prepare('SELECT * FROM users WHERE id = ?').get(lastInsertRowid) as UserRow;
+  })();
+}
+
+/** Tokens and code tickets go with the row (foreign keys cascade). */
+export function deleteUser(db: DB, userId: number): void {
+  db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+}
+
+export function countUsers(db: DB): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 }
 
 /** A username for a new account, from the address and made unique. */
-export function newUsername(db: DB, email: string): string {
-  const base = (email.split('@')[0] ?? 'listener').toLowerCase().replace(/[^a-z0-9]+/g, '').slice(0, 20) || 'listener';
+function newUsername(db: DB, email: string): string {
+  const base =
+    (email.split('@')[0] ?? 'listener')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '')
+      .slice(0, 20) || 'listener';
   const taken = db.prepare('SELECT 1 FROM users WHERE username = ?');
   if (!taken.get(base)) return base;
   for (let n = 2; ; n++) {
@@ -101,7 +140,13 @@ export function newUsername(db: DB, email: string): string {
   }
 }
 
-function sendCodeMail(mailer: Mailer, lang: Lang, kind: MailKind, user: UserRow, code: string): void {
+function sendCodeMail(
+  mailer: Mailer,
+  lang: Lang,
+  kind: MailKind,
+  user: UserRow,
+  code: string,
+): void {
   const subject = t(lang, kind === 'verify' ? 'mail_verify_subject' : 'mail_reset_subject');
   const text = t(lang, kind === 'verify' ? 'mail_verify_text' : 'mail_reset_text', {
     name: user.firstname,
@@ -118,7 +163,14 @@ function sendCodeMail(mailer: Mailer, lang: Lang, kind: MailKind, user: UserRow,
  * and that must not cancel the listener's own ticket. They all share one code and one count of wrong tries.
  * `user` undefined: a reset for an unknown address, which behaves the same and sends nothing.
  */
-export function openTicket(db: DB, mailer: Mailer, lang: Lang, kind: MailKind, user: UserRow | undefined, now: number): string {
+export function openTicket(
+  db: DB,
+  mailer: Mailer,
+  lang: Lang,
+  kind: MailKind,
+  user: UserRow | undefined,
+  now: number,
+): string {
   const token = newToken();
   const ttl = kind === 'verify' ? VERIFY_TICKET_TTL_MS : RESET_TICKET_TTL_MS;
   let code: string | undefined;
@@ -151,14 +203,32 @@ export function openTicket(db: DB, mailer: Mailer, lang: Lang, kind: MailKind, u
     db.prepare(
       `INSERT INTO code_tickets (token_hash, kind, user_id, code_hash, code_salt, sent_at, code_expires_at, attempts, expires_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(hashToken(token), kind, user?.id ?? null, codeHash, salt, sentAt, codeExpires, attempts, now + ttl, now);
+    ).run(
+      hashToken(token),
+      kind,
+      user?.id ?? null,
+      codeHash,
+      salt,
+      sentAt,
+      codeExpires,
+      attempts,
+      now + ttl,
+      now,
+    );
   })();
   if (user && code) sendCodeMail(mailer, lang, kind, user, code);
   return token;
 }
 
 /** A new code replaces the old one on every live ticket of the listener and kind, and the count of wrong tries starts again. */
-function newCodeForAll(db: DB, userId: number, kind: MailKind, codeHash: string, salt: string, now: number): void {
+function newCodeForAll(
+  db: DB,
+  userId: number,
+  kind: MailKind,
+  codeHash: string,
+  salt: string,
+  now: number,
+): void {
   db.prepare(
     `UPDATE code_tickets SET code_hash = ?, code_salt = ?, sent_at = ?, code_expires_at = ?, attempts = 0
      WHERE user_id = ? AND kind = ? AND expires_at > ?`,
@@ -174,7 +244,13 @@ function ticketOf(db: DB, kind: MailKind, token: string, now: number): TicketRow
 }
 
 /** Checks a typed code against its ticket; wrong codes count, and too many lock the ticket until a new code is sent. */
-export function checkCode(db: DB, kind: MailKind, token: string, code: string, now: number): { userId: number; ticketId: number } {
+export function checkCode(
+  db: DB,
+  kind: MailKind,
+  token: string,
+  code: string,
+  now: number,
+): { userId: number; ticketId: number } {
   const ticket = ticketOf(db, kind, token, now);
   if (ticket.attempts >= MAX_CODE_ATTEMPTS) throw new ApiError(429, msg('code_locked'));
   if (ticket.code_expires_at <= now) throw new ApiError(422, msg('code_expired'));
@@ -183,8 +259,12 @@ export function checkCode(db: DB, kind: MailKind, token: string, code: string, n
   if (!matches || ticket.user_id === null) {
     const attempts = ticket.attempts + 1;
     // One count per listener and kind: a second ticket gives no fresh tries at the same code.
-    if (ticket.user_id === null) db.prepare('UPDATE code_tickets SET attempts = ? WHERE id = ?').run(attempts, ticket.id);
-    else db.prepare('UPDATE code_tickets SET attempts = MAX(attempts, ?) WHERE user_id = ? AND kind = ?').run(attempts, ticket.user_id, kind);
+    if (ticket.user_id === null)
+      db.prepare('UPDATE code_tickets SET attempts = ? WHERE id = ?').run(attempts, ticket.id);
+    else
+      db.prepare(
+        'UPDATE code_tickets SET attempts = MAX(attempts, ?) WHERE user_id = ? AND kind = ?',
+      ).run(attempts, ticket.user_id, kind);
     if (attempts >= MAX_CODE_ATTEMPTS) throw new ApiError(429, msg('code_locked'));
     throw new ApiError(422, msg('code_invalid'));
   }
@@ -192,12 +272,21 @@ export function checkCode(db: DB, kind: MailKind, token: string, code: string, n
 }
 
 /** Sends a new code for a ticket, not sooner than the resend wait after the last one. */
-export function resendCode(db: DB, mailer: Mailer, lang: Lang, kind: MailKind, token: string, now: number): void {
+export function resendCode(
+  db: DB,
+  mailer: Mailer,
+  lang: Lang,
+  kind: MailKind,
+  token: string,
+  now: number,
+): void {
   const ticket = ticketOf(db, kind, token, now);
   const wait = ticket.sent_at + RESEND_WAIT_MS - now;
   if (wait > 0) {
     const seconds = Math.ceil(wait / 1000);
-    throw new ApiError(429, msg('resend_too_soon', { seconds }), { 'retry-after': String(seconds) });
+    throw new ApiError(429, msg('resend_too_soon', { seconds }), {
+      'retry-after': String(seconds),
+    });
   }
   const user = ticket.user_id === null ? undefined : findUser(db, ticket.user_id);
   if (kind === 'verify' && user?.email_verified) throw new ApiError(422, msg('already_verified'));
@@ -216,7 +305,11 @@ export function resendCode(db: DB, mailer: Mailer, lang: Lang, kind: MailKind, t
 
 export function confirmResetCode(db: DB, token: string, code: string, now: number): void {
   const { ticketId } = checkCode(db, 'reset', token, code, now);
-  db.prepare('UPDATE code_tickets SET verified_at = ?, expires_at = ? WHERE id = ?').run(now, now + RESET_WINDOW_MS, ticketId);
+  db.prepare('UPDATE code_tickets SET verified_at = ?, expires_at = ? WHERE id = ?').run(
+    now,
+    now + RESET_WINDOW_MS,
+    ticketId,
+  );
 }
 
 /** The user of a reset ticket whose code has been confirmed. */
@@ -231,15 +324,37 @@ export function resetTicketUser(db: DB, token: string, now: number): UserRow {
 export function verifyEmail(db: DB, token: string, code: string, now: number): void {
   const { userId } = checkCode(db, 'verify', token, code, now);
   db.transaction(() => {
-    db.prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(new Date(now).toISOString(), userId);
+    db.prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(
+      new Date(now).toISOString(),
+      userId,
+    );
     db.prepare("DELETE FROM code_tickets WHERE user_id = ? AND kind = 'verify'").run(userId);
   })();
 }
 
-export function setPassword(db: DB, userId: number, passwordHash: string, keepTokenId: number | undefined, now: number): void {
+export function setPassword(
+  db: DB,
+  userId: number,
+  passwordHash: string,
+  keepTokenId: number | undefined,
+  now: number,
+): void {
   db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, new Date(now).toISOString(), userId);
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      passwordHash,
+      new Date(now).toISOString(),
+      userId,
+    );
     revokeOtherTokens(db, userId, keepTokenId);
+  })();
+}
+
+/** The new password of a confirmed reset; the code reached the mailbox, so the address is proven too. */
+export function completeReset(db: DB, userId: number, passwordHash: string, now: number): void {
+  db.transaction(() => {
+    setPassword(db, userId, passwordHash, undefined, now);
+    db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(userId);
+    db.prepare("DELETE FROM code_tickets WHERE user_id = ? AND kind = 'reset'").run(userId);
   })();
 }
 

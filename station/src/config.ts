@@ -71,7 +71,13 @@ function optional(value: string | undefined): string | undefined {
   return v ? v : undefined;
 }
 
-function intSetting(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+function intSetting(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max) {
@@ -129,7 +135,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
     port: intSetting('PORT', env.PORT, d.port, 0, 65535),
     host: optional(env.STATION_HOST) ?? d.host,
     publicUrl: optional(env.STATION_PUBLIC_URL) ?? d.publicUrl,
-    dataDir: optional(env.STATION_DATA_DIR) ? path.resolve(env.STATION_DATA_DIR as string) : d.dataDir,
+    dataDir: optional(env.STATION_DATA_DIR)
+      ? path.resolve(env.STATION_DATA_DIR as string)
+      : d.dataDir,
     timezone: optional(env.STATION_TIMEZONE) ?? d.timezone,
     clock: optional(env.STATION_CLOCK),
     smtpUrl: optional(env.SMTP_URL),
@@ -141,15 +149,40 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
       .filter(Boolean),
     webDir: optional(env.STATION_WEB_DIR) ? path.resolve(env.STATION_WEB_DIR as string) : d.webDir,
     demoPassword: optional(env.STATION_DEMO_PASSWORD) ?? d.demoPassword,
-    authRateLimit: intSetting('STATION_AUTH_RATE_LIMIT', env.STATION_AUTH_RATE_LIMIT, d.authRateLimit, 1, 1_000_000),
+    authRateLimit: intSetting(
+      'STATION_AUTH_RATE_LIMIT',
+      env.STATION_AUTH_RATE_LIMIT,
+      d.authRateLimit,
+      1,
+      1_000_000,
+    ),
     logLevel: optional(env.STATION_LOG_LEVEL) ?? d.logLevel,
     trustProxy: parseTrustProxy(env.STATION_TRUST_PROXY),
     streamUrl: optional(env.STATION_STREAM_URL),
-    streamPerClient: intSetting('STATION_STREAM_PER_CLIENT', env.STATION_STREAM_PER_CLIENT, d.streamPerClient, 0, 1_000_000),
-    uploadsPerClient: intSetting('STATION_UPLOADS_PER_CLIENT', env.STATION_UPLOADS_PER_CLIENT, d.uploadsPerClient, 1, 1000),
+    streamPerClient: intSetting(
+      'STATION_STREAM_PER_CLIENT',
+      env.STATION_STREAM_PER_CLIENT,
+      d.streamPerClient,
+      0,
+      1_000_000,
+    ),
+    uploadsPerClient: intSetting(
+      'STATION_UPLOADS_PER_CLIENT',
+      env.STATION_UPLOADS_PER_CLIENT,
+      d.uploadsPerClient,
+      1,
+      1000,
+    ),
     passwordTries: d.passwordTries,
     adminTries: d.adminTries,
-    sweepIntervalMs: intSetting('STATION_SWEEP_SECONDS', env.STATION_SWEEP_SECONDS, d.sweepIntervalMs / 1000, 1, 86_400) * 1000,
+    sweepIntervalMs:
+      intSetting(
+        'STATION_SWEEP_SECONDS',
+        env.STATION_SWEEP_SECONDS,
+        d.sweepIntervalMs / 1000,
+        1,
+        86_400,
+      ) * 1000,
   };
 }
 
@@ -171,7 +204,10 @@ export function resolveConfig(options: Partial<StationConfig> = {}): StationConf
     } catch {
       ok = false;
     }
-    if (!ok) throw new Error(`STATION_STREAM_URL must be an http(s) address without a user or password, not "${config.streamUrl}"`);
+    if (!ok)
+      throw new Error(
+        `STATION_STREAM_URL must be an http(s) address without a user or password, not "${config.streamUrl}"`,
+      );
   }
   if (!isValidTimezone(config.timezone)) {
     throw new Error(`STATION_TIMEZONE is not a known time zone: "${config.timezone}"`);

@@ -3,6 +3,15 @@ import { programmeAt, type ShowRow, type Week, loadWeek } from './programme';
 import type { ProgrammeClock } from './lib/clock';
 import { ApiError } from './lib/envelopes';
 import { msg } from './i18n/index';
+import type {
+  BasicSettingsReply,
+  GalleryReply,
+  LiveShowReply,
+  NewsfeedReply,
+  NotificationReply,
+  ScheduleReply,
+  TeamReply,
+} from './schemas';
 
 /** Picture folders under the public address; each reply names its folder. */
 export const FOLDERS = {
@@ -29,11 +38,29 @@ interface Catalogue {
   webLinks: Record<'privacy-policy' | 'about-us' | 'contact-us' | 'blog', string>;
   splash: { image: string; version: string }[];
   onboarding: { title: string; sub_title: string; image: string; status: number }[];
-  banners: { title: string; description: string; image: string; button_name: string; button_link: string }[];
-  videos: { item_title: string; image: string; item_description: string; item_link: string; created_at: string }[];
+  banners: {
+    title: string;
+    description: string;
+    image: string;
+    button_name: string;
+    button_link: string;
+  }[];
+  videos: {
+    item_title: string;
+    image: string;
+    item_description: string;
+    item_link: string;
+    created_at: string;
+  }[];
   notifications: { title: string; message: string; created_at: string }[];
   gallery: { id: number; image: string }[];
-  team: { id: number; image: string; item_name: string; item_designation: string; item_about: string }[];
+  team: {
+    id: number;
+    image: string;
+    item_name: string;
+    item_designation: string;
+    item_about: string;
+  }[];
   teamLinks: Map<number, { icon_image: string; link: string }[]>;
 }
 
@@ -68,7 +95,9 @@ export class Content {
     const db = this.db;
     const teamLinks = new Map<number, { icon_image: string; link: string }[]>();
     for (const row of db
-      .prepare('SELECT team_id, icon_image, link FROM team_social_links ORDER BY team_id, position, id')
+      .prepare(
+        'SELECT team_id, icon_image, link FROM team_social_links ORDER BY team_id, position, id',
+      )
       .all() as { team_id: number; icon_image: string; link: string }[]) {
       const list = teamLinks.get(row.team_id) ?? [];
       list.push({ icon_image: row.icon_image, link: row.link });
@@ -81,16 +110,28 @@ export class Content {
       webLinks: getSetting(db, 'web_links') as Catalogue['webLinks'],
       splash: getSetting(db, 'splash_screen') ?? [],
       onboarding: getSetting(db, 'onboard_screens') ?? [],
-      banners: db.prepare('SELECT title, description, image, button_name, button_link FROM banners ORDER BY position, id').all() as Catalogue['banners'],
+      banners: db
+        .prepare(
+          'SELECT title, description, image, button_name, button_link FROM banners ORDER BY position, id',
+        )
+        .all() as Catalogue['banners'],
       videos: db
-        .prepare('SELECT item_title, image, item_description, item_link, created_at FROM videos ORDER BY position, id')
+        .prepare(
+          'SELECT item_title, image, item_description, item_link, created_at FROM videos ORDER BY position, id',
+        )
         .all() as Catalogue['videos'],
       notifications: db
-        .prepare('SELECT title, message, created_at FROM notifications ORDER BY created_at DESC, id DESC')
+        .prepare(
+          'SELECT title, message, created_at FROM notifications ORDER BY created_at DESC, id DESC',
+        )
         .all() as Catalogue['notifications'],
-      gallery: db.prepare('SELECT id, image FROM gallery ORDER BY position, id').all() as Catalogue['gallery'],
+      gallery: db
+        .prepare('SELECT id, image FROM gallery ORDER BY position, id')
+        .all() as Catalogue['gallery'],
       team: db
-        .prepare('SELECT id, image, item_name, item_designation, item_about FROM team ORDER BY position, id')
+        .prepare(
+          'SELECT id, image, item_name, item_designation, item_about FROM team ORDER BY position, id',
+        )
         .all() as Catalogue['team'],
       teamLinks,
     };
@@ -128,11 +169,16 @@ export class Content {
     const day = this.data.week.dayById.get(s.day_id);
     return {
       ...this.show(s, isLive),
-      day: { id: day?.id ?? s.day_id, admin_id: day?.admin_id ?? 1, name: day?.name ?? '', slug: day?.slug ?? '' },
+      day: {
+        id: day?.id ?? s.day_id,
+        admin_id: day?.admin_id ?? 1,
+        name: day?.name ?? '',
+        slug: day?.slug ?? '',
+      },
     };
   }
 
-  basicSettings() {
+  basicSettings(): BasicSettingsReply {
     const d = this.data;
     const base = this.publicUrl();
     return {
@@ -158,16 +204,29 @@ export class Content {
           blog: this.link(d.webLinks.blog),
         },
         splash_screen: d.splash.map((s) => ({ image: s.image, version: s.version })),
-        onboard_screens: d.onboarding.map((o) => ({ title: o.title, sub_title: o.sub_title, image: o.image, status: o.status })),
-        image_paths: { base_url: base, path_location: FOLDERS.logo, default_image: `${FOLDERS.logo}/default.png` },
-        app_image_paths: { base_url: base, path_location: FOLDERS.app, default_image: `${FOLDERS.app}/default.png` },
+        onboard_screens: d.onboarding.map((o) => ({
+          title: o.title,
+          sub_title: o.sub_title,
+          image: o.image,
+          status: o.status,
+        })),
+        image_paths: {
+          base_url: base,
+          path_location: FOLDERS.logo,
+          default_image: `${FOLDERS.logo}/default.png`,
+        },
+        app_image_paths: {
+          base_url: base,
+          path_location: FOLDERS.app,
+          default_image: `${FOLDERS.app}/default.png`,
+        },
       },
       type: 'success',
     };
   }
 
   /** The show on air first (is_live 1), then the next ones; with nothing on air, the next shows only. */
-  liveShow() {
+  liveShow(): LiveShowReply {
     const d = this.data;
     const { current, upcoming } = programmeAt(d.week, this.clock.now(), this.clock.timeZone);
     const schedule = [
@@ -177,7 +236,7 @@ export class Content {
     return { data: { schedule, base_url: this.publicUrl(), 'image-path': FOLDERS.shows } };
   }
 
-  newsfeed() {
+  newsfeed(): NewsfeedReply {
     const d = this.data;
     const base = this.publicUrl();
     const { current, upcoming } = programmeAt(d.week, this.clock.now(), this.clock.timeZone);
@@ -185,7 +244,11 @@ export class Content {
     if (!next) throw new ApiError(404, msg('not_found'));
     return {
       data: {
-        next_show: { base_url: base, image_path: FOLDERS.shows, nextShow: this.nextShowClass(next, next === current) },
+        next_show: {
+          base_url: base,
+          image_path: FOLDERS.shows,
+          nextShow: this.nextShowClass(next, next === current),
+        },
         banners: {
           base_url: base,
           image_path: FOLDERS.banners,
@@ -212,7 +275,7 @@ export class Content {
     };
   }
 
-  schedule() {
+  schedule(): ScheduleReply {
     const d = this.data;
     const { current } = programmeAt(d.week, this.clock.now(), this.clock.timeZone);
     return {
@@ -225,7 +288,10 @@ export class Content {
           status: day.status,
           daily_schedule: (d.week.showsByDay.get(day.id) ?? []).map((s) => ({
             ...this.show(s, s === current),
-            social_links: (d.week.socialByShow.get(s.id) ?? []).map((l) => ({ icon_image: l.icon_image, link: this.link(l.link) })),
+            social_links: (d.week.socialByShow.get(s.id) ?? []).map((l) => ({
+              icon_image: l.icon_image,
+              link: this.link(l.link),
+            })),
           })),
         })),
         base_url: this.publicUrl(),
@@ -234,7 +300,7 @@ export class Content {
     };
   }
 
-  notifications() {
+  notifications(): NotificationReply {
     return {
       data: {
         notifications: this.data.notifications.map((n) => ({
@@ -245,7 +311,7 @@ export class Content {
     };
   }
 
-  gallery() {
+  gallery(): GalleryReply {
     return {
       data: {
         base_url: this.publicUrl(),
@@ -255,7 +321,7 @@ export class Content {
     };
   }
 
-  team() {
+  team(): TeamReply {
     const d = this.data;
     return {
       data: {
@@ -267,13 +333,12 @@ export class Content {
           item_name: m.item_name,
           item_designation: m.item_designation,
           item_about: m.item_about,
-          social_links: (d.teamLinks.get(m.id) ?? []).map((l) => ({ icon_image: l.icon_image, link: this.link(l.link) })),
+          social_links: (d.teamLinks.get(m.id) ?? []).map((l) => ({
+            icon_image: l.icon_image,
+            link: this.link(l.link),
+          })),
         })),
       },
     };
-  }
-
-  webPages(): Catalogue['webLinks'] {
-    return this.data.webLinks;
   }
 }

@@ -1,6 +1,14 @@
 /** The demo station that the seed creates on first start. Every picture named here is made by scripts/generate-assets.ts. */
 
-export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+export const WEEKDAYS = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
 
 export interface DemoShow {
   slug: string;
@@ -27,7 +35,8 @@ export const DEMO_SHOWS: DemoShow[] = [
     slug: 'night-owl-sessions',
     name: 'Night Owl Sessions',
     host: 'Mara Lind',
-    description: 'Slow electronica, ambient and the odd piano piece to carry you through the night until sunrise.',
+    description:
+      'Slow electronica, ambient and the odd piano piece to carry you through the night until sunrise.',
     days: ALL,
     start: '00:00:00',
     end: '06:00:00',
@@ -38,7 +47,8 @@ export const DEMO_SHOWS: DemoShow[] = [
     slug: 'sunrise-drive',
     name: 'Sunrise Drive',
     host: 'Tomasz Berg',
-    description: 'Your weekday wake-up: fresh tracks, the weather, the traffic and a good mood to start the day.',
+    description:
+      'Your weekday wake-up: fresh tracks, the weather, the traffic and a good mood to start the day.',
     days: WEEKDAY,
     start: '06:00:00',
     end: '10:00:00',
@@ -64,7 +74,8 @@ export const DEMO_SHOWS: DemoShow[] = [
     slug: 'midday-mix',
     name: 'Midday Mix',
     host: 'Kofi Mensah',
-    description: 'Four hours of non-stop variety over lunch, with listeners choosing the song of the day.',
+    description:
+      'Four hours of non-stop variety over lunch, with listeners choosing the song of the day.',
     days: WEEKDAY,
     start: '10:00:00',
     end: '14:00:00',
@@ -78,7 +89,8 @@ export const DEMO_SHOWS: DemoShow[] = [
     slug: 'record-shop',
     name: 'The Record Shop',
     host: 'Lena Okafor',
-    description: 'Crate-digging on air: rare vinyl, new releases and the stories behind the sleeves.',
+    description:
+      'Crate-digging on air: rare vinyl, new releases and the stories behind the sleeves.',
     days: [5],
     start: '10:00:00',
     end: '14:00:00',
@@ -100,7 +112,8 @@ export const DEMO_SHOWS: DemoShow[] = [
     slug: 'afternoon-frequencies',
     name: 'Afternoon Frequencies',
     host: 'Jonas Vahl',
-    description: 'Indie, alternative and electronic discoveries, plus a live guest every Wednesday.',
+    description:
+      'Indie, alternative and electronic discoveries, plus a live guest every Wednesday.',
     days: [0, 1, 2, 3],
     start: '14:00:00',
     end: '18:00:00',
@@ -165,7 +178,8 @@ export const DEMO_SHOWS: DemoShow[] = [
     slug: 'sunday-stories',
     name: 'Sunday Stories',
     host: 'Tomasz Berg',
-    description: 'Long conversations with musicians, writers and neighbours, and the music they love.',
+    description:
+      'Long conversations with musicians, writers and neighbours, and the music they love.',
     days: [6],
     start: '18:00:00',
     end: '22:00:00',
@@ -188,7 +202,8 @@ export const DEMO_SHOWS: DemoShow[] = [
 export const DEMO_BANNERS = [
   {
     title: 'Live from the rooftop',
-    description: 'Friday Night Live moves outside for the summer: sets from the rooftop studio every Friday.',
+    description:
+      'Friday Night Live moves outside for the summer: sets from the rooftop studio every Friday.',
     image: 'banner-1.png',
     button_name: 'See the schedule',
     button_link: '/pages/blog',
@@ -214,37 +229,167 @@ export const DEMO_BANNERS = [
 
 // Made-up video ids: a station replaces these with the links of its own channel.
 export const DEMO_VIDEOS = [
-  { item_title: 'Rooftop session: The Lanterns', item_description: 'Four songs recorded live on the rooftop studio on a warm June evening.', id: 'OstrevoRf01', hue: 345 },
-  { item_title: 'Inside the Record Shop', item_description: 'Lena opens the crates and tells the story of five records that changed her life.', id: 'OstrevoRs02', hue: 15 },
-  { item_title: 'Local Heroes live: Paper Boats', item_description: 'The local trio plays their new single and an old favourite in studio one.', id: 'OstrevoLh03', hue: 100 },
-  { item_title: 'A morning with Sunrise Drive', item_description: 'What happens in the studio between six and ten, from the first coffee to the last song.', id: 'OstrevoSd04', hue: 35 },
-  { item_title: 'Night Owl ambient set', item_description: 'Thirty minutes of the calmest music we own, recorded for the Night Owl Sessions.', id: 'OstrevoNo05', hue: 250 },
-  { item_title: 'Friday Countdown: the year so far', item_description: 'Kofi looks back at the twenty most requested songs of the first half of the year.', id: 'OstrevoFc06', hue: 5 },
+  {
+    item_title: 'Rooftop session: The Lanterns',
+    item_description: 'Four songs recorded live on the rooftop studio on a warm June evening.',
+    id: 'OstrevoRf01',
+    hue: 345,
+  },
+  {
+    item_title: 'Inside the Record Shop',
+    item_description:
+      'Lena opens the crates and tells the story of five records that changed her life.',
+    id: 'OstrevoRs02',
+    hue: 15,
+  },
+  {
+    item_title: 'Local Heroes live: Paper Boats',
+    item_description: 'The local trio plays their new single and an old favourite in studio one.',
+    id: 'OstrevoLh03',
+    hue: 100,
+  },
+  {
+    item_title: 'A morning with Sunrise Drive',
+    item_description:
+      'What happens in the studio between six and ten, from the first coffee to the last song.',
+    id: 'OstrevoSd04',
+    hue: 35,
+  },
+  {
+    item_title: 'Night Owl ambient set',
+    item_description:
+      'Thirty minutes of the calmest music we own, recorded for the Night Owl Sessions.',
+    id: 'OstrevoNo05',
+    hue: 250,
+  },
+  {
+    item_title: 'Friday Countdown: the year so far',
+    item_description:
+      'Kofi looks back at the twenty most requested songs of the first half of the year.',
+    id: 'OstrevoFc06',
+    hue: 5,
+  },
 ];
 
 export const DEMO_NOTIFICATIONS = [
-  { title: 'Welcome to Ostrevo', message: 'Thanks for tuning in! Press play on the live page to hear the station, and find every show in the schedule.', daysAgo: 0 },
-  { title: 'New show on Sundays', message: 'Sunday Stories starts this week at 18:00 with long conversations and the music our guests love.', daysAgo: 2 },
-  { title: 'Rooftop season', message: 'Friday Night Live moves to the rooftop studio for the summer. Tune in on Friday from 18:00.', daysAgo: 5 },
-  { title: 'Your requests', message: 'The Midday Mix now plays a listener request every half hour. Send yours through the Help Center.', daysAgo: 9 },
-  { title: 'Planned maintenance', message: 'The stream may pause for a few minutes on Tuesday night at 03:00 while we update our servers.', daysAgo: 14 },
-  { title: 'Gallery update', message: 'Photos from the Local Heroes live night are now in the gallery.', daysAgo: 21 },
+  {
+    title: 'Welcome to Ostrevo',
+    message:
+      'Thanks for tuning in! Press play on the live page to hear the station, and find every show in the schedule.',
+    daysAgo: 0,
+  },
+  {
+    title: 'New show on Sundays',
+    message:
+      'Sunday Stories starts this week at 18:00 with long conversations and the music our guests love.',
+    daysAgo: 2,
+  },
+  {
+    title: 'Rooftop season',
+    message:
+      'Friday Night Live moves to the rooftop studio for the summer. Tune in on Friday from 18:00.',
+    daysAgo: 5,
+  },
+  {
+    title: 'Your requests',
+    message:
+      'The Midday Mix now plays a listener request every half hour. Send yours through the Help Center.',
+    daysAgo: 9,
+  },
+  {
+    title: 'Planned maintenance',
+    message:
+      'The stream may pause for a few minutes on Tuesday night at 03:00 while we update our servers.',
+    daysAgo: 14,
+  },
+  {
+    title: 'Gallery update',
+    message: 'Photos from the Local Heroes live night are now in the gallery.',
+    daysAgo: 21,
+  },
 ];
 
 export const DEMO_GALLERY_COUNT = 12;
 
 export const DEMO_TEAM = [
-  { name: 'Ada Novak', designation: 'Station Manager', about: 'Ada founded Ostrevo with two turntables and a borrowed transmitter. She keeps the station running and still reads the morning news on Mondays.', hue: 25, links: ['web', 'chat', 'photo', 'video', 'music'] },
-  { name: 'Tomasz Berg', designation: 'Morning Host', about: 'Tomasz has woken up the city for eight years. He hosts Sunrise Drive on weekdays and Sunday Stories on Sunday evenings.', hue: 35, links: ['web', 'chat', 'photo'] },
-  { name: 'Kofi Mensah', designation: 'Music Director', about: 'Kofi chooses what Ostrevo plays, hosts the Midday Mix and counts down the most requested songs every Friday.', hue: 190, links: ['music', 'video'] },
-  { name: 'Lena Okafor', designation: 'Host, The Record Shop', about: 'A record collector since her teens, Lena hosts The Record Shop and Local Heroes on weekends.', hue: 15, links: ['photo', 'music', 'web', 'chat'] },
-  { name: 'Jonas Vahl', designation: 'Afternoon Host', about: 'Jonas brings new music to the afternoons and live sets to Friday nights.', hue: 160, links: ['video'] },
-  { name: 'Sofia Amrani', designation: 'Evening Host', about: 'Sofia hosts Evening Grooves and the Late Lounge, and knows a record for every mood.', hue: 285, links: [] },
-  { name: 'Ines Moreau', designation: 'Weekend Host', about: 'Ines hosts Weekend Wake-Up and Sunday Brunch Jazz, the slowest and best hours of the week.', hue: 330, links: ['web', 'music'] },
-  { name: 'Mara Lind', designation: 'Night Host', about: 'Mara keeps the night company with the Night Owl Sessions, every night from midnight to six.', hue: 250, links: ['music', 'chat', 'web', 'photo', 'video'] },
-] as const satisfies readonly { name: string; designation: string; about: string; hue: number; links: readonly SocialIcon[] }[];
+  {
+    name: 'Ada Novak',
+    designation: 'Station Manager',
+    about:
+      'Ada founded Ostrevo with two turntables and a borrowed transmitter. She keeps the station running and still reads the morning news on Mondays.',
+    hue: 25,
+    links: ['web', 'chat', 'photo', 'video', 'music'],
+  },
+  {
+    name: 'Tomasz Berg',
+    designation: 'Morning Host',
+    about:
+      'Tomasz has woken up the city for eight years. He hosts Sunrise Drive on weekdays and Sunday Stories on Sunday evenings.',
+    hue: 35,
+    links: ['web', 'chat', 'photo'],
+  },
+  {
+    name: 'Kofi Mensah',
+    designation: 'Music Director',
+    about:
+      'Kofi chooses what Ostrevo plays, hosts the Midday Mix and counts down the most requested songs every Friday.',
+    hue: 190,
+    links: ['music', 'video'],
+  },
+  {
+    name: 'Lena Okafor',
+    designation: 'Host, The Record Shop',
+    about:
+      'A record collector since her teens, Lena hosts The Record Shop and Local Heroes on weekends.',
+    hue: 15,
+    links: ['photo', 'music', 'web', 'chat'],
+  },
+  {
+    name: 'Jonas Vahl',
+    designation: 'Afternoon Host',
+    about: 'Jonas brings new music to the afternoons and live sets to Friday nights.',
+    hue: 160,
+    links: ['video'],
+  },
+  {
+    name: 'Sofia Amrani',
+    designation: 'Evening Host',
+    about: 'Sofia hosts Evening Grooves and the Late Lounge, and knows a record for every mood.',
+    hue: 285,
+    links: [],
+  },
+  {
+    name: 'Ines Moreau',
+    designation: 'Weekend Host',
+    about:
+      'Ines hosts Weekend Wake-Up and Sunday Brunch Jazz, the slowest and best hours of the week.',
+    hue: 330,
+    links: ['web', 'music'],
+  },
+  {
+    name: 'Mara Lind',
+    designation: 'Night Host',
+    about:
+      'Mara keeps the night company with the Night Owl Sessions, every night from midnight to six.',
+    hue: 250,
+    links: ['music', 'chat', 'web', 'photo', 'video'],
+  },
+] as const satisfies readonly {
+  name: string;
+  designation: string;
+  about: string;
+  hue: number;
+  links: readonly SocialIcon[];
+}[];
 
-export const DEMO_LISTENER = { firstname: 'Demo', lastname: 'Listener', country: 'Portugal', state: 'Lisbon', city: 'Lisbon', zip: '1100-148' };
+export const DEMO_LISTENER = {
+  firstname: 'Demo',
+  lastname: 'Listener',
+  country: 'Portugal',
+  state: 'Lisbon',
+  city: 'Lisbon',
+  zip: '1100-148',
+};
 
 export const STATION = {
   site_name: 'Ostrevo',
@@ -254,9 +399,21 @@ export const STATION = {
 };
 
 export const ONBOARDING = [
-  { title: 'Your city on air', sub_title: 'Listen to Ostrevo live, wherever you are.', image: 'onboard-1.png' },
-  { title: 'Never miss a show', sub_title: 'The whole week at a glance, with the show on air marked.', image: 'onboard-2.png' },
-  { title: 'Meet the people behind it', sub_title: 'News, videos, photos and the team of the station.', image: 'onboard-3.png' },
+  {
+    title: 'Your city on air',
+    sub_title: 'Listen to Ostrevo live, wherever you are.',
+    image: 'onboard-1.png',
+  },
+  {
+    title: 'Never miss a show',
+    sub_title: 'The whole week at a glance, with the show on air marked.',
+    image: 'onboard-2.png',
+  },
+  {
+    title: 'Meet the people behind it',
+    sub_title: 'News, videos, photos and the team of the station.',
+    image: 'onboard-3.png',
+  },
 ];
 
 export const WEB_PAGES = {

@@ -35,7 +35,12 @@ interface Log {
   error(obj: object, msg?: string): void;
 }
 
-export function createMailer(options: { smtpUrl: string | undefined; from: string; dataDir: string; log: Log }): Mailer {
+export function createMailer(options: {
+  smtpUrl: string | undefined;
+  from: string;
+  dataDir: string;
+  log: Log;
+}): Mailer {
   const { smtpUrl, from, dataDir, log } = options;
   if (smtpUrl) {
     const transport = nodemailer.createTransport(smtpUrl);
@@ -46,7 +51,9 @@ export function createMailer(options: { smtpUrl: string | undefined; from: strin
         const p = transport
           .sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text })
           .then(() => log.info({ kind: mail.kind }, 'e-mail sent'))
-          .catch((err: unknown) => log.error({ kind: mail.kind, err: String(err) }, 'e-mail could not be sent'))
+          .catch((err: unknown) =>
+            log.error({ kind: mail.kind, err: String(err) }, 'e-mail could not be sent'),
+          )
           .finally(() => pending.delete(p));
         pending.add(p);
       },

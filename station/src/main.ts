@@ -25,7 +25,9 @@ async function main(): Promise<void> {
         ? `  demo log-in     ${DEMO_EMAIL} / ${config.demoPassword}`
         : `  demo log-in     ${DEMO_EMAIL} (its password was changed in the app)`
       : undefined,
-    config.smtpUrl ? '  e-mail          sent by SMTP' : `  e-mail          written to ${config.dataDir}/outbox.jsonl`,
+    config.smtpUrl
+      ? '  e-mail          sent by SMTP'
+      : `  e-mail          written to ${config.dataDir}/outbox.jsonl`,
   ].filter((l): l is string => l !== undefined);
   process.stdout.write(lines.join('\n') + '\n');
 
@@ -49,6 +51,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  process.stderr.write(`The station could not start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.stderr.write(
+    `The station could not start: ${err instanceof Error ? err.message : String(err)}\n`,
+  );
   process.exit(1);
 });

@@ -40,7 +40,9 @@ export interface Week {
 }
 
 export function loadWeek(db: DB): Week {
-  const days = db.prepare('SELECT id, admin_id, name, slug, position, status FROM days ORDER BY position, id').all() as DayRow[];
+  const days = db
+    .prepare('SELECT id, admin_id, name, slug, position, status FROM days ORDER BY position, id')
+    .all() as DayRow[];
   const shows = db
     .prepare(
       `SELECT id, admin_id, day_id, name, slug, host, description, image, chat_link, start_time, end_time, status
@@ -48,7 +50,9 @@ export function loadWeek(db: DB): Week {
     )
     .all() as ShowRow[];
   const links = db
-    .prepare('SELECT show_id, icon_image, link FROM show_social_links ORDER BY show_id, position, id')
+    .prepare(
+      'SELECT show_id, icon_image, link FROM show_social_links ORDER BY show_id, position, id',
+    )
     .all() as SocialLinkRow[];
   const showsByDay = new Map<number, ShowRow[]>();
   for (const d of days) showsByDay.set(d.id, []);

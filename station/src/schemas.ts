@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-/** Reply bodies, for the API description at /docs. */
+/** Reply bodies: the API description at /docs, the handlers' reply types and the tests' checks. */
 
 const int = z.number().int();
 const str = z.string();
@@ -23,17 +23,31 @@ export const MaintenanceReply = z.object({
 export const LoginReply = z.object({
   data: z.object({
     token: str.describe('Bearer access token of the account'),
-    user_info: z.object({ id: int, firstname: str, lastname: str, username: str, email: str, email_verified: int }),
+    user_info: z.object({
+      id: int,
+      firstname: str,
+      lastname: str,
+      username: str,
+      email: str,
+      email_verified: int,
+    }),
     authorization: z.object({
-      status: z.boolean().describe('true: the e-mail address must be verified before the account may enter'),
-      token: str.describe('Token for /mail/verify/code and /mail/resend/code; empty when nothing is to verify'),
+      status: z
+        .boolean()
+        .describe('true: the e-mail address must be verified before the account may enter'),
+      token: str.describe(
+        'Token for /mail/verify/code and /mail/resend/code; empty when nothing is to verify',
+      ),
     }),
   }),
 });
 
 export const SendCodeReply = z.object({
   message: z.object({ success: z.array(str) }),
-  data: z.object({ token: str.describe('Reset token for /verify/code, /resend/code and /reset'), wait_time: str }),
+  data: z.object({
+    token: str.describe('Reset token for /verify/code, /resend/code and /reset'),
+    wait_time: str,
+  }),
 });
 
 const SocialLink = z.object({ icon_image: str, link: str });
@@ -53,7 +67,10 @@ const showKeys = {
   start_time: str,
   end_time: str,
 };
-const NextShowClass = z.object({ ...showKeys, day: z.object({ id: int, admin_id: int, name: str, slug: str }) });
+const NextShowClass = z.object({
+  ...showKeys,
+  day: z.object({ id: int, admin_id: int, name: str, slug: str }),
+});
 
 export const LiveShowReply = z.object({
   data: z.object({ schedule: z.array(NextShowClass), base_url: str, 'image-path': str }),
@@ -65,12 +82,22 @@ export const NewsfeedReply = z.object({
     banners: z.object({
       base_url: str,
       image_path: str,
-      banners: z.array(z.object({ title: str, description: str, image: str, button_name: str, button_link: str })),
+      banners: z.array(
+        z.object({ title: str, description: str, image: str, button_name: str, button_link: str }),
+      ),
     }),
     videos: z.object({
       base_url: str,
       image_path: str,
-      videos: z.array(z.object({ item_title: str, image: str, item_description: str, item__link: str, created_at: str })),
+      videos: z.array(
+        z.object({
+          item_title: str,
+          image: str,
+          item_description: str,
+          item__link: str,
+          created_at: str,
+        }),
+      ),
     }),
   }),
 });
@@ -94,12 +121,18 @@ export const ScheduleReply = z.object({
 
 export const NotificationReply = z.object({
   data: z.object({
-    notifications: z.array(z.object({ message: z.object({ title: str, message: str }), created_at: str })),
+    notifications: z.array(
+      z.object({ message: z.object({ title: str, message: str }), created_at: str }),
+    ),
   }),
 });
 
 export const GalleryReply = z.object({
-  data: z.object({ base_url: str, image_path: str, galleries: z.array(z.object({ id: str, image: str })) }),
+  data: z.object({
+    base_url: str,
+    image_path: str,
+    galleries: z.array(z.object({ id: str, image: str })),
+  }),
 });
 
 export const TeamReply = z.object({
@@ -107,7 +140,14 @@ export const TeamReply = z.object({
     base_url: str,
     image_path: str,
     teams: z.array(
-      z.object({ id: str, image: str, item_name: str, item_designation: str, item_about: str, social_links: z.array(SocialLink) }),
+      z.object({
+        id: str,
+        image: str,
+        item_name: str,
+        item_designation: str,
+        item_about: str,
+        social_links: z.array(SocialLink),
+      }),
     ),
   }),
 });
@@ -127,7 +167,14 @@ export const ProfileReply = z.object({
 
 export const BasicSettingsReply = z.object({
   data: z.object({
-    basic_settings: z.object({ id: int, site_name: str, site_title: str, timezone: str, base_color: str, secondary_color: str }),
+    basic_settings: z.object({
+      id: int,
+      site_name: str,
+      site_title: str,
+      timezone: str,
+      base_color: str,
+      secondary_color: str,
+    }),
     all_logo: z.object({ site_logo_dark: str, site_logo: str, site_fav_dark: str, site_fav: str }),
     web_links: z.object({ 'privacy-policy': str, 'about-us': str, 'contact-us': str, blog: str }),
     splash_screen: z.array(z.object({ image: str, version: str })),
@@ -141,13 +188,50 @@ export const BasicSettingsReply = z.object({
 export const LanguagesReply = z.object({
   data: z.object({
     languages: z.array(
-      z.object({ name: str, code: str, dir: str, status: z.boolean(), translate_key_values: z.record(str, str) }),
+      z.object({
+        name: str,
+        code: str,
+        dir: str,
+        status: z.boolean(),
+        translate_key_values: z.record(str, str),
+      }),
     ),
   }),
 });
 
+/** The operator's view of the station (`/admin/status`, `/admin/maintenance`). */
+export const AdminStatusReply = z.object({
+  maintenance: z.boolean(),
+  listeners: int,
+  listeners_peak: int,
+  accounts: int,
+  clock: str,
+  timezone: str,
+});
+
+/** The replies as the handlers build them. */
+export type AdminStatusReply = z.infer<typeof AdminStatusReply>;
+export type ErrorReply = z.infer<typeof ErrorReply>;
+export type SuccessReply = z.infer<typeof SuccessReply>;
+export type MaintenanceReply = z.infer<typeof MaintenanceReply>;
+export type LoginReply = z.infer<typeof LoginReply>;
+export type SendCodeReply = z.infer<typeof SendCodeReply>;
+export type LiveShowReply = z.infer<typeof LiveShowReply>;
+export type NewsfeedReply = z.infer<typeof NewsfeedReply>;
+export type ScheduleReply = z.infer<typeof ScheduleReply>;
+export type NotificationReply = z.infer<typeof NotificationReply>;
+export type GalleryReply = z.infer<typeof GalleryReply>;
+export type TeamReply = z.infer<typeof TeamReply>;
+export type ProfileReply = z.infer<typeof ProfileReply>;
+export type BasicSettingsReply = z.infer<typeof BasicSettingsReply>;
+export type LanguagesReply = z.infer<typeof LanguagesReply>;
+
 export function jsonSchema(schema: z.ZodType): Record<string, unknown> {
-  const out = z.toJSONSchema(schema, { io: 'input', unrepresentable: 'any', target: 'openapi-3.0' }) as Record<string, unknown>;
+  const out = z.toJSONSchema(schema, {
+    io: 'input',
+    unrepresentable: 'any',
+    target: 'openapi-3.0',
+  }) as Record<string, unknown>;
   delete out.$schema;
   return out;
 }
@@ -166,7 +250,9 @@ interface DocOptions {
 export function doc(o: DocOptions): Record<string, unknown> {
   let query: z.ZodType | undefined = o.query;
   if (o.lang !== false) {
-    const lang = z.object({ lang: z.string().optional().describe('Language of the messages: en, ar or fr (default en)') });
+    const lang = z.object({
+      lang: z.string().optional().describe('Language of the messages: en, ar or fr (default en)'),
+    });
     query = query ? (query as z.ZodObject).extend(lang.shape) : lang;
   }
   return {

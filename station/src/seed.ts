@@ -17,11 +17,17 @@ import { hashPassword } from './lib/secrets';
 const DAY_MS = 24 * 3600 * 1000;
 
 function slugify(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 /** Creates the demo station in an empty database; does nothing once it has run. Returns whether it ran. */
-export async function seedDemoStation(db: DB, options: { demoPassword: string; now: Date }): Promise<boolean> {
+export async function seedDemoStation(
+  db: DB,
+  options: { demoPassword: string; now: Date },
+): Promise<boolean> {
   if (getSetting(db, 'seeded_at') !== undefined) return false;
   const passwordHash = await hashPassword(options.demoPassword);
   const now = options.now.getTime();
@@ -43,18 +49,28 @@ export async function seedDemoStation(db: DB, options: { demoPassword: string; n
       blog: '/pages/blog',
     });
     setSetting(db, 'splash_screen', [{ image: 'splash.png', version: '1.0.0' }]);
-    setSetting(db, 'onboard_screens', ONBOARDING.map((o) => ({ ...o, status: 1 })));
+    setSetting(
+      db,
+      'onboard_screens',
+      ONBOARDING.map((o) => ({ ...o, status: 1 })),
+    );
 
-    const insertDay = db.prepare('INSERT INTO days (id, admin_id, name, slug, position, status) VALUES (?, 1, ?, ?, ?, 1)');
+    const insertDay = db.prepare(
+      'INSERT INTO days (id, admin_id, name, slug, position, status) VALUES (?, 1, ?, ?, ?, 1)',
+    );
     WEEKDAYS.forEach((name, i) => insertDay.run(i + 1, name, name.toLowerCase(), i));
 
     const insertShow = db.prepare(
       `INSERT INTO shows (admin_id, day_id, name, slug, host, description, image, chat_link, start_time, end_time, status)
        VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
     );
-    const insertShowLink = db.prepare('INSERT INTO show_social_links (show_id, icon_image, link, position) VALUES (?, ?, ?, ?)');
+    const insertShowLink = db.prepare(
+      'INSERT INTO show_social_links (show_id, icon_image, link, position) VALUES (?, ?, ?, ?)',
+    );
     for (let day = 0; day < 7; day++) {
-      for (const show of DEMO_SHOWS.filter((s) => s.days.includes(day)).sort((a, b) => a.start.localeCompare(b.start))) {
+      for (const show of DEMO_SHOWS.filter((s) => s.days.includes(day)).sort((a, b) =>
+        a.start.localeCompare(b.start),
+      )) {
         const { lastInsertRowid } = insertShow.run(
           day + 1,
           show.name,
@@ -66,14 +82,18 @@ export async function seedDemoStation(db: DB, options: { demoPassword: string; n
           show.start,
           show.end,
         );
-        show.social.forEach((l, i) => insertShowLink.run(lastInsertRowid, `icons/${l.icon}.png`, l.link, i));
+        show.social.forEach((l, i) =>
+          insertShowLink.run(lastInsertRowid, `icons/${l.icon}.png`, l.link, i),
+        );
       }
     }
 
     const insertBanner = db.prepare(
       'INSERT INTO banners (title, description, image, button_name, button_link, position) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    DEMO_BANNERS.forEach((b, i) => insertBanner.run(b.title, b.description, b.image, b.button_name, b.button_link, i));
+    DEMO_BANNERS.forEach((b, i) =>
+      insertBanner.run(b.title, b.description, b.image, b.button_name, b.button_link, i),
+    );
 
     const insertVideo = db.prepare(
       'INSERT INTO videos (item_title, item_description, image, item_link, created_at, position) VALUES (?, ?, ?, ?, ?, ?)',
@@ -89,20 +109,37 @@ export async function seedDemoStation(db: DB, options: { demoPassword: string; n
       ),
     );
 
-    const insertNotification = db.prepare('INSERT INTO notifications (title, message, created_at) VALUES (?, ?, ?)');
-    for (const n of DEMO_NOTIFICATIONS) insertNotification.run(n.title, n.message, iso(now - n.daysAgo * DAY_MS - 3600 * 1000));
+    const insertNotification = db.prepare(
+      'INSERT INTO notifications (title, message, created_at) VALUES (?, ?, ?)',
+    );
+    for (const n of DEMO_NOTIFICATIONS)
+      insertNotification.run(n.title, n.message, iso(now - n.daysAgo * DAY_MS - 3600 * 1000));
 
     const insertPhoto = db.prepare('INSERT INTO gallery (image, position) VALUES (?, ?)');
-    for (let i = 1; i <= DEMO_GALLERY_COUNT; i++) insertPhoto.run(`photo-${String(i).padStart(2, '0')}.png`, i);
+    for (let i = 1; i <= DEMO_GALLERY_COUNT; i++)
+      insertPhoto.run(`photo-${String(i).padStart(2, '0')}.png`, i);
 
     const insertMember = db.prepare(
       'INSERT INTO team (image, item_name, item_designation, item_about, position) VALUES (?, ?, ?, ?, ?)',
     );
-    const insertMemberLink = db.prepare('INSERT INTO team_social_links (team_id, icon_image, link, position) VALUES (?, ?, ?, ?)');
+    const insertMemberLink = db.prepare(
+      'INSERT INTO team_social_links (team_id, icon_image, link, position) VALUES (?, ?, ?, ?)',
+    );
     DEMO_TEAM.forEach((m, i) => {
-      const { lastInsertRowid } = insertMember.run(`member-${i + 1}.png`, m.name, m.designation, m.about, i);
+      const { lastInsertRowid } = insertMember.run(
+        `member-${i + 1}.png`,
+        m.name,
+        m.designation,
+        m.about,
+        i,
+      );
       m.links.forEach((icon, k) =>
-        insertMemberLink.run(lastInsertRowid, `icons/${icon}.png`, `https://example.com/ostrevo/team/${slugify(m.name)}/${icon}`, k),
+        insertMemberLink.run(
+          lastInsertRowid,
+          `icons/${icon}.png`,
+          `https://example.com/ostrevo/team/${slugify(m.name)}/${icon}`,
+          k,
+        ),
       );
     });
 

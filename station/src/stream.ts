@@ -33,7 +33,7 @@ export function readLoop(file: string): LoopInfo {
           frames.push(buf.subarray(i, i + len));
           bitrate ||= kbps;
           sampleRate ||= rate;
-          channels ||= ((buf[i + 3] as number) >> 6) === 3 ? 1 : 2;
+          channels ||= (buf[i + 3] as number) >> 6 === 3 ? 1 : 2;
           i += len;
           continue;
         }
@@ -42,7 +42,13 @@ export function readLoop(file: string): LoopInfo {
     i++;
   }
   if (frames.length === 0) throw new Error(`no MP3 frames in ${file}`);
-  return { frames, bitrateKbps: bitrate, sampleRate, channels, frameMs: (1152 / sampleRate) * 1000 };
+  return {
+    frames,
+    bitrateKbps: bitrate,
+    sampleRate,
+    channels,
+    frameMs: (1152 / sampleRate) * 1000,
+  };
 }
 
 interface Listener {
@@ -111,7 +117,8 @@ export class LiveStream {
       startedAt: Date.now(),
       framesSent: 0,
       burstFrames: Math.ceil(BURST_BYTES / avgFrame),
-      nextFrame: Math.floor((Date.now() - this.epoch) / this.info.frameMs) % this.info.frames.length,
+      nextFrame:
+        Math.floor((Date.now() - this.epoch) / this.info.frameMs) % this.info.frames.length,
       waitingForDrain: false,
     };
     this.listeners.add(listener);

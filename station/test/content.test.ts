@@ -3,85 +3,38 @@ import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/db';
 import { zonedTimeToInstant } from '../src/lib/clock';
 import { loadWeek, programmeAt } from '../src/programme';
-import { DEMO, assertError, assertShape, call, login, start, tempDir, type Shape, type TestStation } from './helpers';
+import type { z } from 'zod';
+import {
+  BasicSettingsReply,
+  GalleryReply,
+  LanguagesReply,
+  LiveShowReply,
+  NewsfeedReply,
+  NotificationReply,
+  ProfileReply,
+  ScheduleReply,
+  TeamReply,
+} from '../src/schemas';
+import { removeShow } from './db-helpers';
+import {
+  DEMO,
+  assertError,
+  assertReply,
+  call,
+  login,
+  start,
+  tempDir,
+  type TestStation,
+} from './helpers';
 
-const SHOW: Record<string, Shape> = {
-  id: 'int',
-  admin_id: 'int',
-  day_id: 'int',
-  name: 'string',
-  slug: 'string',
-  chat_link: 'string',
-  radio_link: 'string',
-  host: 'string',
-  description: 'string',
-  is_live: 'int',
-  image: 'string',
-  status: 'int',
-  start_time: 'string',
-  end_time: 'string',
-};
-const NEXT_SHOW: Shape = { ...SHOW, day: { id: 'int', admin_id: 'int', name: 'string', slug: 'string' } };
-const SOCIAL: Shape = { icon_image: 'string', link: 'string' };
-
-const SHAPES: Record<string, Shape> = {
-  '/live/show': { data: { schedule: [NEXT_SHOW], base_url: 'string', 'image-path': 'string' } },
-  '/dashboard': {
-    data: {
-      next_show: { base_url: 'string', image_path: 'string', nextShow: NEXT_SHOW },
-      banners: {
-        base_url: 'string',
-        image_path: 'string',
-        banners: [{ title: 'string', description: 'string', image: 'string', button_name: 'string', button_link: 'string' }],
-      },
-      videos: {
-        base_url: 'string',
-        image_path: 'string',
-        videos: [{ item_title: 'string', image: 'string', item_description: 'string', item__link: 'string', created_at: 'string' }],
-      },
-    },
-  },
-  '/show/schedules': {
-    data: {
-      days: [{ id: 'int', admin_id: 'int', name: 'string', slug: 'string', status: 'int', daily_schedule: [{ ...SHOW, social_links: [SOCIAL] }] }],
-      base_url: 'string',
-      'image-path': 'string',
-    },
-  },
-  '/notification': { data: { notifications: [{ message: { title: 'string', message: 'string' }, created_at: 'string' }] } },
-  '/gallery': { data: { base_url: 'string', image_path: 'string', galleries: [{ id: 'string', image: 'string' }] } },
-  '/team': {
-    data: {
-      base_url: 'string',
-      image_path: 'string',
-      teams: [{ id: 'string', image: 'string', item_name: 'string', item_designation: 'string', item_about: 'string', social_links: [SOCIAL] }],
-    },
-  },
-  '/user/profile': {
-    data: {
-      user_info: {
-        firstname: 'string',
-        lastname: 'string',
-        email: 'string',
-        address: { country: 'string', state: 'string', city: 'string', zip: 'string' },
-        userImage: 'string',
-        fullname: 'string',
-      },
-    },
-  },
-};
-
-const BASIC_SETTINGS: Shape = {
-  data: {
-    basic_settings: { id: 'int', site_name: 'string', site_title: 'string', timezone: 'string', base_color: 'string', secondary_color: 'string' },
-    all_logo: { site_logo_dark: 'string', site_logo: 'string', site_fav_dark: 'string', site_fav: 'string' },
-    web_links: { 'privacy-policy': 'string', 'about-us': 'string', 'contact-us': 'string', blog: 'string' },
-    splash_screen: [{ image: 'string', version: 'string' }],
-    onboard_screens: [{ title: 'string', sub_title: 'string', image: 'string', status: 'int' }],
-    image_paths: { base_url: 'string', path_location: 'string', default_image: 'string' },
-    app_image_paths: { base_url: 'string', path_location: 'string', default_image: 'string' },
-  },
-  type: 'string',
+const REPLIES: Record<string, z.ZodType> = {
+  '/live/show': LiveShowReply,
+  '/dashboard': NewsfeedReply,
+  '/show/schedules': ScheduleReply,
+  '/notification': NotificationReply,
+  '/gallery': GalleryReply,
+  '/team': TeamReply,
+  '/user/profile': ProfileReply,
 };
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
@@ -102,12 +55,12 @@ describe('content replies', () => {
   });
   after(() => s.dispose());
 
-  for (const [route, shape] of Object.entries(SHAPES)) {
+  for (const [route, schema] of Object.entries(REPLIES)) {
     it(`${route}: exact keys and JSON types, 401 without or with a wrong token`, async () => {
       const ok = await call(s, 'GET', route, { token });
       assert.equal(ok.status, 200);
       assert.match(ok.headers.get('content-type') ?? '', /^application\/json/);
-      assertShape(ok.body, shape);
+      assertReply(ok.body, schema);
       assertError(await call(s, 'GET', route), 401);
       assertError(await call(s, 'GET', route, { token: 'x'.repeat(43) }), 401);
     });
@@ -115,13 +68,11 @@ describe('content replies', () => {
 
   it('/basic-settings and /languages answer without a token, with their exact keys', async () => {
     const settings = await call(s, 'GET', '/basic-settings');
-    assertShape(settings.body, BASIC_SETTINGS);
+    assertReply(settings.body, BasicSettingsReply);
     assert.match(settings.body.data.basic_settings.base_color, /^#[0-9A-Fa-f]{6}$/);
     assert.equal(settings.body.data.onboard_screens.length, 3);
     const languages = await call(s, 'GET', '/languages', { noLang: true });
-    assertShape(languages.body, {
-      data: { languages: [{ name: 'string', code: 'string', dir: 'string', status: 'boolean', translate_key_values: 'object' }] },
-    });
+    assertReply(languages.body, LanguagesReply);
   });
 
   it('the demo content has what the app shows: a full week, banners, videos, nine or more photos, a team', async () => {
@@ -131,9 +82,19 @@ describe('content replies', () => {
       ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
     );
     const shows = schedule.days.flatMap((d: { daily_schedule: unknown[] }) => d.daily_schedule);
-    assert.ok(shows.every((x: { host: string; description: string; chat_link: string }) => x.host && x.description && x.chat_link.startsWith('http')));
+    assert.ok(
+      shows.every(
+        (x: { host: string; description: string; chat_link: string }) =>
+          x.host && x.description && x.chat_link.startsWith('http'),
+      ),
+    );
     assert.ok(shows.some((x: { social_links: unknown[] }) => x.social_links.length > 0));
-    assert.ok(shows.every((x: { start_time: string; end_time: string }) => /^\d{2}:\d{2}:\d{2}$/.test(x.start_time) && /^\d{2}:\d{2}:\d{2}$/.test(x.end_time)));
+    assert.ok(
+      shows.every(
+        (x: { start_time: string; end_time: string }) =>
+          /^\d{2}:\d{2}:\d{2}$/.test(x.start_time) && /^\d{2}:\d{2}:\d{2}$/.test(x.end_time),
+      ),
+    );
 
     const feed = (await call(s, 'GET', '/dashboard', { token })).body.data;
     assert.ok(feed.banners.banners.length >= 1);
@@ -143,7 +104,10 @@ describe('content replies', () => {
       assert.match(v.created_at, ISO_DATE_TIME);
     }
     const notes = (await call(s, 'GET', '/notification', { token })).body.data.notifications;
-    assert.ok(notes.length >= 1 && notes.every((n: { created_at: string }) => ISO_DATE_TIME.test(n.created_at)));
+    assert.ok(
+      notes.length >= 1 &&
+        notes.every((n: { created_at: string }) => ISO_DATE_TIME.test(n.created_at)),
+    );
     assert.ok((await call(s, 'GET', '/gallery', { token })).body.data.galleries.length >= 9);
     const team = (await call(s, 'GET', '/team', { token })).body.data.teams;
     assert.ok(team.length >= 5);
@@ -160,7 +124,8 @@ describe('content replies', () => {
     urls.add(`${I.base_url}/${I.path_location}/${settings.all_logo.site_fav_dark}`);
     urls.add(`${A.base_url}/${A.path_location}/${settings.splash_screen[0].image}`);
     urls.add(`${A.base_url}/${A.default_image}`);
-    for (const o of settings.onboard_screens) urls.add(`${A.base_url}/${A.path_location}/${o.image}`);
+    for (const o of settings.onboard_screens)
+      urls.add(`${A.base_url}/${A.path_location}/${o.image}`);
 
     const live = (await call(s, 'GET', '/live/show', { token })).body.data;
     urls.add(`${live.base_url}/${live['image-path']}/${live.schedule[0].image}`);
@@ -169,27 +134,36 @@ describe('content replies', () => {
     for (const d of sched.days)
       for (const x of d.daily_schedule) {
         urls.add(`${sched.base_url}/${sched['image-path']}/${x.image}`);
-        for (const l of x.social_links) urls.add(`${sched.base_url}/${sched['image-path']}/${l.icon_image}`);
+        for (const l of x.social_links)
+          urls.add(`${sched.base_url}/${sched['image-path']}/${l.icon_image}`);
       }
     const feed = (await call(s, 'GET', '/dashboard', { token })).body.data;
-    urls.add(`${feed.next_show.base_url}/${feed.next_show.image_path}/${feed.next_show.nextShow.image}`);
-    for (const b of feed.banners.banners) urls.add(`${feed.banners.base_url}/${feed.banners.image_path}/${b.image}`);
-    for (const v of feed.videos.videos) urls.add(`${feed.videos.base_url}/${feed.videos.image_path}/${v.image}`);
+    urls.add(
+      `${feed.next_show.base_url}/${feed.next_show.image_path}/${feed.next_show.nextShow.image}`,
+    );
+    for (const b of feed.banners.banners)
+      urls.add(`${feed.banners.base_url}/${feed.banners.image_path}/${b.image}`);
+    for (const v of feed.videos.videos)
+      urls.add(`${feed.videos.base_url}/${feed.videos.image_path}/${v.image}`);
     const gallery = (await call(s, 'GET', '/gallery', { token })).body.data;
-    for (const g of gallery.galleries) urls.add(`${gallery.base_url}/${gallery.image_path}/${g.image}`);
+    for (const g of gallery.galleries)
+      urls.add(`${gallery.base_url}/${gallery.image_path}/${g.image}`);
     const team = (await call(s, 'GET', '/team', { token })).body.data;
     for (const m of team.teams) {
       urls.add(`${team.base_url}/${team.image_path}/${m.image}`);
-      for (const l of m.social_links) urls.add(`${team.base_url}/${team.image_path}/${l.icon_image}`);
+      for (const l of m.social_links)
+        urls.add(`${team.base_url}/${team.image_path}/${l.icon_image}`);
     }
     urls.add((await call(s, 'GET', '/user/profile', { token })).body.data.user_info.userImage);
     for (const url of urls) assert.equal(await fetchOk(url), 'image/png', url);
-    for (const link of Object.values(settings.web_links) as string[]) assert.match(await fetchOk(link), /^text\/html/);
+    for (const link of Object.values(settings.web_links) as string[])
+      assert.match(await fetchOk(link), /^text\/html/);
     assert.match(await fetchOk(live.schedule[0].chat_link), /^text\/html/);
   });
 
   it('the language table: English by default, one right-to-left language, every text in every language', async () => {
-    const languages = (await call(s, 'GET', '/languages', { noLang: true })).body.data.languages as {
+    const languages = (await call(s, 'GET', '/languages', { noLang: true })).body.data
+      .languages as {
       name: string;
       code: string;
       dir: string;
@@ -197,14 +171,31 @@ describe('content replies', () => {
       translate_key_values: Record<string, string>;
     }[];
     assert.equal(languages.length, 3);
-    assert.deepEqual(languages.filter((l) => l.status).map((l) => l.code), ['en']);
+    assert.deepEqual(
+      languages.filter((l) => l.status).map((l) => l.code),
+      ['en'],
+    );
     assert.equal(languages.filter((l) => l.dir === 'rtl').length, 1);
     const en = languages.find((l) => l.code === 'en')!;
-    for (const text of ['Login', 'Forgot Password?', 'Forgot Password', 'Please enter the 6-digit code sent to your email address.', 'Live', 'Offline', 'Dismiss', 'No Data Found'])
+    for (const text of [
+      'Login',
+      'Forgot Password?',
+      'Forgot Password',
+      'Please enter the 6-digit code sent to your email address.',
+      'Live',
+      'Offline',
+      'Dismiss',
+      'No Data Found',
+    ])
       assert.equal(en.translate_key_values[text], text);
     for (const l of languages) {
-      assert.deepEqual(Object.keys(l.translate_key_values).sort(), Object.keys(en.translate_key_values).sort(), l.code);
-      for (const [key, value] of Object.entries(l.translate_key_values)) assert.ok(value.trim() !== '', `${l.code}: "${key}" is empty`);
+      assert.deepEqual(
+        Object.keys(l.translate_key_values).sort(),
+        Object.keys(en.translate_key_values).sort(),
+        l.code,
+      );
+      for (const [key, value] of Object.entries(l.translate_key_values))
+        assert.ok(value.trim() !== '', `${l.code}: "${key}" is empty`);
     }
   });
 
@@ -230,12 +221,42 @@ describe('content replies', () => {
 
 describe('on air, by the station clock and time zone', () => {
   const cases = [
-    { clock: '2025-01-06T10:30:00', zone: 'Europe/Lisbon', live: 'Midday Mix', next: 'Afternoon Frequencies', day: 'Monday' },
-    { clock: '2025-01-06T00:00:00', zone: 'Europe/Lisbon', live: 'Night Owl Sessions', next: 'Sunrise Drive', day: 'Monday' },
-    { clock: '2025-01-05T23:59:59.500', zone: 'UTC', live: 'Late Lounge', next: 'Night Owl Sessions', day: 'Sunday' },
-    { clock: '2025-01-10T17:59:59', zone: 'UTC', live: 'Friday Countdown', next: 'Friday Night Live', day: 'Friday' },
+    {
+      clock: '2025-01-06T10:30:00',
+      zone: 'Europe/Lisbon',
+      live: 'Midday Mix',
+      next: 'Afternoon Frequencies',
+      day: 'Monday',
+    },
+    {
+      clock: '2025-01-06T00:00:00',
+      zone: 'Europe/Lisbon',
+      live: 'Night Owl Sessions',
+      next: 'Sunrise Drive',
+      day: 'Monday',
+    },
+    {
+      clock: '2025-01-05T23:59:59.500',
+      zone: 'UTC',
+      live: 'Late Lounge',
+      next: 'Night Owl Sessions',
+      day: 'Sunday',
+    },
+    {
+      clock: '2025-01-10T17:59:59',
+      zone: 'UTC',
+      live: 'Friday Countdown',
+      next: 'Friday Night Live',
+      day: 'Friday',
+    },
     // 09:30 UTC is 18:30 in Tokyo.
-    { clock: '2025-01-06T09:30:00Z', zone: 'Asia/Tokyo', live: 'Evening Grooves', next: 'Late Lounge', day: 'Monday' },
+    {
+      clock: '2025-01-06T09:30:00Z',
+      zone: 'Asia/Tokyo',
+      live: 'Evening Grooves',
+      next: 'Late Lounge',
+      day: 'Monday',
+    },
   ];
   for (const c of cases) {
     it(`${c.clock} in ${c.zone}: ${c.live} is on air`, async () => {
@@ -251,11 +272,15 @@ describe('on air, by the station clock and time zone', () => {
         const feed = (await call(s, 'GET', '/dashboard', { token })).body.data;
         assert.equal(feed.next_show.nextShow.name, c.next);
         const sched = (await call(s, 'GET', '/show/schedules', { token })).body.data;
-        const marked = sched.days.flatMap((d: { name: string; daily_schedule: { name: string; is_live: number }[] }) =>
-          d.daily_schedule.filter((x) => x.is_live === 1).map((x) => `${d.name} ${x.name}`),
+        const marked = sched.days.flatMap(
+          (d: { name: string; daily_schedule: { name: string; is_live: number }[] }) =>
+            d.daily_schedule.filter((x) => x.is_live === 1).map((x) => `${d.name} ${x.name}`),
         );
         assert.deepEqual(marked, [`${c.day} ${c.live}`]);
-        assert.equal((await call(s, 'GET', '/basic-settings')).body.data.basic_settings.timezone, c.zone);
+        assert.equal(
+          (await call(s, 'GET', '/basic-settings')).body.data.basic_settings.timezone,
+          c.zone,
+        );
       } finally {
         await s.dispose();
       }
@@ -272,8 +297,21 @@ describe('on air, by the station clock and time zone', () => {
       // 2025-01-06 is a Monday.
       for (let day = 0; day < 7; day++) {
         for (let minute = 0; minute < 24 * 60; minute += 7) {
-          const at = zonedTimeToInstant({ year: 2025, month: 1, day: 6 + day, hour: Math.floor(minute / 60), minute: minute % 60, second: 0 }, 'UTC');
-          assert.ok(programmeAt(week, at, 'UTC').current, `nothing on air on day ${day} at minute ${minute}`);
+          const at = zonedTimeToInstant(
+            {
+              year: 2025,
+              month: 1,
+              day: 6 + day,
+              hour: Math.floor(minute / 60),
+              minute: minute % 60,
+              second: 0,
+            },
+            'UTC',
+          );
+          assert.ok(
+            programmeAt(week, at, 'UTC').current,
+            `nothing on air on day ${day} at minute ${minute}`,
+          );
         }
       }
     } finally {
@@ -286,9 +324,7 @@ describe('on air, by the station clock and time zone', () => {
     const dir = tempDir();
     const first = await start({}, dir);
     await first.close();
-    const db = openDatabase(dir);
-    db.prepare("DELETE FROM shows WHERE slug = 'midday-mix'").run();
-    db.close();
+    removeShow(dir, 'midday-mix');
     const s = await start({ clock: '2025-01-06T11:00:00', timezone: 'UTC' }, dir);
     try {
       const token = (await login(s, DEMO.email, DEMO.password)).body.data.token;

@@ -13,10 +13,19 @@ export function peek<T>(dataDir: string, fn: (db: Database.Database) => T): T {
   }
 }
 
-export function counts(dataDir: string): { users: number; access_tokens: number; code_tickets: number } {
+export function counts(dataDir: string): {
+  users: number;
+  access_tokens: number;
+  code_tickets: number;
+} {
   return peek(dataDir, (db) => {
-    const n = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    return { users: n('users'), access_tokens: n('access_tokens'), code_tickets: n('code_tickets') };
+    const n = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return {
+      users: n('users'),
+      access_tokens: n('access_tokens'),
+      code_tickets: n('code_tickets'),
+    };
   });
 }
 
@@ -30,4 +39,36 @@ export function age(dataDir: string, email: string, ms: number): void {
       )
       .run(ms, ms, email),
   );
+}
+
+/** The account's row as stored. */
+export function userRow(dataDir: string, email: string): unknown {
+  return peek(dataDir, (db) => db.prepare('SELECT * FROM users WHERE email = ?').get(email));
+}
+
+/** Tokens and code tickets whose account is gone. */
+export function orphans(dataDir: string): { tokens: number; tickets: number } {
+  return peek(dataDir, (db) => ({
+    tokens: (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM access_tokens WHERE user_id NOT IN (SELECT id FROM users)',
+        )
+        .get() as { n: number }
+    ).n,
+    tickets: (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM code_tickets WHERE user_id IS NOT NULL AND user_id NOT IN (SELECT id FROM users)',
+        )
+        .get() as {
+        n: number;
+      }
+    ).n,
+  }));
+}
+
+/** Takes a show off the programme, as an operator would between two runs. */
+export function removeShow(dataDir: string, slug: string): void {
+  peek(dataDir, (db) => db.prepare('DELETE FROM shows WHERE slug = ?').run(slug));
 }

@@ -7,22 +7,39 @@ import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { STATION_ROOT } from '../src/config';
 import { DB_FILE } from '../src/db';
+import { AdminStatusReply, MaintenanceReply } from '../src/schemas';
 import { readOutbox } from '../src/server';
 import { BURST_BYTES } from '../src/stream';
-import { DEMO, assertError, assertShape, call, login, newListener, start, tempDir, uniqueEmail, type Shape, type TestStation } from './helpers';
+import {
+  DEMO,
+  assertError,
+  assertReply,
+  assertShape,
+  call,
+  login,
+  newListener,
+  start,
+  tempDir,
+  uniqueEmail,
+  type TestStation,
+} from './helpers';
 
 const run = promisify(execFile);
 const ADMIN = 'test-admin-token';
 
-const MAINTENANCE_BODY: Shape = {
-  message: { error: ['string'] },
-  data: { base_url: 'string', image_path: 'string', image: 'string', status: 'boolean', title: 'string', details: 'string' },
-};
-
-async function admin(s: TestStation, method: string, route: string, token?: string, body?: unknown) {
+async function admin(
+  s: TestStation,
+  method: string,
+  route: string,
+  token?: string,
+  body?: unknown,
+) {
   const res = await fetch(`${s.url}${route}`, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: JSON.parse(await res.text()) };
@@ -38,7 +55,10 @@ describe('maintenance', () => {
   after(() => s.dispose());
 
   it('an admin request switches it: every API request gets 503, the maintenance body and Retry-After', async () => {
-    assert.equal((await admin(s, 'POST', '/admin/maintenance', ADMIN, { enabled: true })).status, 200);
+    assert.equal(
+      (await admin(s, 'POST', '/admin/maintenance', ADMIN, { enabled: true })).status,
+      200,
+    );
     const routes: ['GET' | 'POST', string, boolean][] = [
       ['GET', '/basic-settings', false],
       ['GET', '/languages', false],
@@ -49,35 +69,66 @@ describe('maintenance', () => {
       ['GET', '/no/such/route', false],
     ];
     for (const [method, route, auth] of routes) {
-      const r = await call(s, method, route, { token: auth ? token : undefined, body: method === 'POST' ? {} : undefined, lang: 'fr' });
+      const r = await call(s, method, route, {
+        token: auth ? token : undefined,
+        body: method === 'POST' ? {} : undefined,
+        lang: 'fr',
+      });
       assert.equal(r.status, 503, route);
-      assertShape(r.body, MAINTENANCE_BODY);
+      assertReply(r.body, MaintenanceReply);
       assert.equal(r.body.data.status, true);
       assert.ok(Number(r.headers.get('retry-after')) > 0, route);
     }
     const body = (await call(s, 'GET', '/basic-settings')).body.data;
-    assert.equal((await fetch(`${body.base_url}/${body.image_path}/${body.image}`)).status, 200, 'the maintenance picture loads');
+    assert.equal(
+      (await fetch(`${body.base_url}/${body.image_path}/${body.image}`)).status,
+      200,
+      'the maintenance picture loads',
+    );
     // Pictures and the stream stay up; only the API is closed.
     assert.equal((await fetch(`${s.url}/images/app/splash.png`)).status, 200);
-    assert.equal((await admin(s, 'POST', '/admin/maintenance', ADMIN, { enabled: false })).status, 200);
+    assert.equal(
+      (await admin(s, 'POST', '/admin/maintenance', ADMIN, { enabled: false })).status,
+      200,
+    );
     assert.equal((await call(s, 'GET', '/live/show', { token })).status, 200);
   });
 
   it('admin requests need the admin token', async () => {
-    assert.equal((await admin(s, 'POST', '/admin/maintenance', undefined, { enabled: true })).status, 401);
-    assert.equal((await admin(s, 'POST', '/admin/maintenance', 'wrong-token', { enabled: true })).status, 401);
-    assert.equal((await admin(s, 'POST', '/admin/maintenance', token, { enabled: true })).status, 401, "a listener's token is not an admin token");
-    assert.equal((await admin(s, 'POST', '/admin/maintenance', ADMIN, { enabled: 'yes' })).status, 422);
+    assert.equal(
+      (await admin(s, 'POST', '/admin/maintenance', undefined, { enabled: true })).status,
+      401,
+    );
+    assert.equal(
+      (await admin(s, 'POST', '/admin/maintenance', 'wrong-token', { enabled: true })).status,
+      401,
+    );
+    assert.equal(
+      (await admin(s, 'POST', '/admin/maintenance', token, { enabled: true })).status,
+      401,
+      "a listener's token is not an admin token",
+    );
+    assert.equal(
+      (await admin(s, 'POST', '/admin/maintenance', ADMIN, { enabled: 'yes' })).status,
+      422,
+    );
     assert.equal((await call(s, 'GET', '/basic-settings')).status, 200);
     const status = await admin(s, 'GET', '/admin/status', ADMIN);
+    assertReply(status.body, AdminStatusReply);
     assert.equal(status.body.maintenance, false);
   });
 
   it('without STATION_ADMIN_TOKEN every admin request is refused', async () => {
     const plain = await start();
     try {
-      assert.equal((await admin(plain, 'POST', '/admin/maintenance', 'anything', { enabled: true })).status, 403);
-      assert.equal((await admin(plain, 'POST', '/admin/maintenance', '', { enabled: true })).status, 403);
+      assert.equal(
+        (await admin(plain, 'POST', '/admin/maintenance', 'anything', { enabled: true })).status,
+        403,
+      );
+      assert.equal(
+        (await admin(plain, 'POST', '/admin/maintenance', '', { enabled: true })).status,
+        403,
+      );
     } finally {
       await plain.dispose();
     }
@@ -86,11 +137,17 @@ describe('maintenance', () => {
   it('the operator command switches a running station within a second', async () => {
     const env = { ...process.env, STATION_DATA_DIR: s.dataDir };
     const cli = path.join(STATION_ROOT, 'src/cli.ts');
-    const on = await run(process.execPath, ['--import', 'tsx', cli, 'maintenance', 'on'], { env, cwd: STATION_ROOT });
+    const on = await run(process.execPath, ['--import', 'tsx', cli, 'maintenance', 'on'], {
+      env,
+      cwd: STATION_ROOT,
+    });
     assert.match(on.stdout, /maintenance is on/);
     await new Promise((r) => setTimeout(r, 1000));
     assert.equal((await call(s, 'GET', '/basic-settings')).status, 503);
-    await run(process.execPath, ['--import', 'tsx', cli, 'maintenance', 'off'], { env, cwd: STATION_ROOT });
+    await run(process.execPath, ['--import', 'tsx', cli, 'maintenance', 'off'], {
+      env,
+      cwd: STATION_ROOT,
+    });
     await new Promise((r) => setTimeout(r, 1000));
     assert.equal((await call(s, 'GET', '/basic-settings')).status, 200);
   });
@@ -101,7 +158,10 @@ describe('storage', () => {
     const dir = tempDir();
     const first = await start({ adminToken: ADMIN }, dir);
     const { email, password, token } = await newListener(first);
-    await call(first, 'POST', '/update', { token, body: { firstname: 'Kept', lastname: 'After', city: 'Porto' } });
+    await call(first, 'POST', '/update', {
+      token,
+      body: { firstname: 'Kept', lastname: 'After', city: 'Porto' },
+    });
     await first.close();
 
     const second = await start({ adminToken: ADMIN }, dir);
@@ -110,7 +170,11 @@ describe('storage', () => {
       assert.equal(profile.firstname, 'Kept');
       assert.equal(profile.address.city, 'Porto');
       assert.equal((await login(second, email, password)).status, 200);
-      assert.equal((await login(second, DEMO.email, DEMO.password)).status, 200, 'the seed does not run twice or reset anything');
+      assert.equal(
+        (await login(second, DEMO.email, DEMO.password)).status,
+        200,
+        'the seed does not run twice or reset anything',
+      );
       const users = (await admin(second, 'GET', '/admin/status', ADMIN)).body.accounts;
       assert.equal(users, 2);
     } finally {
@@ -123,15 +187,21 @@ describe('storage', () => {
     try {
       const email = uniqueEmail();
       const password = 'Very-Recognisable-Password-77';
-      const reg = await call(s, 'POST', '/register', { body: { firstname: 'S', lastname: 'Ecret', email, password, agree: 'on' } });
+      const reg = await call(s, 'POST', '/register', {
+        body: { firstname: 'S', lastname: 'Ecret', email, password, agree: 'on' },
+      });
       const secrets = [reg.body.data.token, reg.body.data.authorization.token, password];
       const reset = await call(s, 'POST', '/find/user', { body: { credentials: email } });
       secrets.push(reset.body.data.token);
       const bytes = Buffer.concat(
-        [DB_FILE, `${DB_FILE}-wal`].map((f) => path.join(s.dataDir, f)).filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)),
+        [DB_FILE, `${DB_FILE}-wal`]
+          .map((f) => path.join(s.dataDir, f))
+          .filter((f) => fs.existsSync(f))
+          .map((f) => fs.readFileSync(f)),
       );
       assert.ok(bytes.includes(Buffer.from(email)), 'the check reads the real file');
-      for (const secret of secrets) assert.ok(!bytes.includes(Buffer.from(secret)), 'a secret is stored in the clear');
+      for (const secret of secrets)
+        assert.ok(!bytes.includes(Buffer.from(secret)), 'a secret is stored in the clear');
     } finally {
       await s.dispose();
     }
@@ -166,7 +236,10 @@ describe('live stream', () => {
     assert.equal((bytes[1] as number) & 0xe0, 0xe0, 'starts on an MP3 frame');
     // The burst arrives at once; the rest no faster than the bit rate (generous bounds: no timing test).
     assert.ok(bytes.length >= BURST_BYTES, `got ${bytes.length} bytes`);
-    assert.ok(bytes.length < BURST_BYTES + 8000 * 3, `sent faster than its bit rate: ${bytes.length} bytes`);
+    assert.ok(
+      bytes.length < BURST_BYTES + 8000 * 3,
+      `sent faster than its bit rate: ${bytes.length} bytes`,
+    );
     await new Promise((r) => setTimeout(r, 100));
     assert.equal((await admin(s, 'GET', '/admin/status', ADMIN)).body.listeners, 0);
   });
@@ -226,9 +299,19 @@ describe('web serving', () => {
     const s = await start();
     try {
       assert.equal((await fetch(`${s.url}/docs`)).status, 200);
-      const description = (await (await fetch(`${s.url}/docs/json`)).json()) as { openapi: string; paths: Record<string, unknown> };
+      const description = (await (await fetch(`${s.url}/docs/json`)).json()) as {
+        openapi: string;
+        paths: Record<string, unknown>;
+      };
       assert.match(description.openapi, /^3\./);
-      for (const p of ['/api/v1/login', '/api/v1/live/show', '/api/v1/update', '/api/v1/delete-account', '/api/v1/languages']) assert.ok(p in description.paths, p);
+      for (const p of [
+        '/api/v1/login',
+        '/api/v1/live/show',
+        '/api/v1/update',
+        '/api/v1/delete-account',
+        '/api/v1/languages',
+      ])
+        assert.ok(p in description.paths, p);
     } finally {
       await s.dispose();
     }
@@ -240,9 +323,17 @@ describe('web serving', () => {
       const preflight = async (origin: string) =>
         fetch(`${s.api}/live/show`, {
           method: 'OPTIONS',
-          headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+          headers: {
+            origin,
+            'access-control-request-method': 'GET',
+            'access-control-request-headers': 'authorization,content-type',
+          },
         });
-      for (const origin of ['http://127.0.0.1:8081', 'http://localhost:19006', 'https://listen.example.org']) {
+      for (const origin of [
+        'http://127.0.0.1:8081',
+        'http://localhost:19006',
+        'https://listen.example.org',
+      ]) {
         const res = await preflight(origin);
         assert.equal(res.headers.get('access-control-allow-origin'), origin, origin);
         assert.match(res.headers.get('access-control-allow-headers') ?? '', /authorization/);
@@ -259,14 +350,17 @@ describe('rate limits', () => {
   it('log-in, code and resend requests are limited per address, with the error envelope', async () => {
     const s = await start({ authRateLimit: 3 });
     try {
-      for (let i = 0; i < 3; i++) assert.equal((await login(s, DEMO.email, 'wrong password')).status, 422);
+      for (let i = 0; i < 3; i++)
+        assert.equal((await login(s, DEMO.email, 'wrong password')).status, 422);
       const limited = await login(s, DEMO.email, DEMO.password);
       assertError(limited, 429, 'Too many requests');
       assert.ok(Number(limited.headers.get('retry-after')) > 0);
-      for (let i = 0; i < 3; i++) await call(s, 'POST', '/find/user', { body: { credentials: DEMO.email } });
+      for (let i = 0; i < 3; i++)
+        await call(s, 'POST', '/find/user', { body: { credentials: DEMO.email } });
       assertError(await call(s, 'POST', '/find/user', { body: { credentials: DEMO.email } }), 429);
       // Content is not limited this way.
-      for (let i = 0; i < 5; i++) assert.equal((await call(s, 'GET', '/basic-settings')).status, 200);
+      for (let i = 0; i < 5; i++)
+        assert.equal((await call(s, 'GET', '/basic-settings')).status, 200);
     } finally {
       await s.dispose();
     }
@@ -278,14 +372,34 @@ describe('e-mail', () => {
     const s = await start();
     try {
       const email = uniqueEmail();
-      await call(s, 'POST', '/register', { body: { firstname: 'O', lastname: 'B', email, password: 'password123', agree: 'on' }, lang: 'fr' });
-      const lines = fs.readFileSync(path.join(s.dataDir, 'outbox.jsonl'), 'utf8').trim().split('\n');
+      await call(s, 'POST', '/register', {
+        body: { firstname: 'O', lastname: 'B', email, password: 'password123', agree: 'on' },
+        lang: 'fr',
+      });
+      const lines = fs
+        .readFileSync(path.join(s.dataDir, 'outbox.jsonl'), 'utf8')
+        .trim()
+        .split('\n');
       const entry = JSON.parse(lines.at(-1) as string);
-      assertShape(entry, { to: 'string', subject: 'string', text: 'string', code: 'string', kind: 'string', at: 'string' });
+      assertShape(entry, {
+        to: 'string',
+        subject: 'string',
+        text: 'string',
+        code: 'string',
+        kind: 'string',
+        at: 'string',
+      });
       assert.equal(entry.to, email);
       assert.equal(entry.kind, 'verify');
-      assert.match(entry.subject, /code de confirmation/, 'the mail is in the language of the request');
-      assert.equal((await call(s, 'POST', '/find/user', { body: { credentials: email } })).status, 200);
+      assert.match(
+        entry.subject,
+        /code de confirmation/,
+        'the mail is in the language of the request',
+      );
+      assert.equal(
+        (await call(s, 'POST', '/find/user', { body: { credentials: email } })).status,
+        200,
+      );
       assert.equal(readOutbox(s.dataDir).at(-1)?.kind, 'reset');
     } finally {
       await s.dispose();

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { counts, peek } from './db-helpers';
+import { counts } from './db-helpers';
 import {
   DEMO,
   assertError,
@@ -225,13 +225,7 @@ describe('housekeeping', () => {
       clock.advance(181 * 24 * 3600_000);
       for (let i = 0; i < 40 && counts(s.dataDir).access_tokens > 0; i++)
         await new Promise((r) => setTimeout(r, 25));
-      assert.equal(
-        peek(
-          s.dataDir,
-          (db) => (db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get() as { n: number }).n,
-        ),
-        0,
-      );
+      assert.equal(counts(s.dataDir).access_tokens, 0);
       assertError(await call(s, 'GET', '/user/profile', { token }), 401);
       assertError(await call(s, 'GET', '/user/profile', { token: freshLogin }), 401);
     } finally {

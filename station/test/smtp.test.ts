@@ -57,9 +57,12 @@ it('with SMTP_URL set, codes are e-mailed by SMTP and not written to the outbox'
   const s = await start({ smtpUrl: `smtp://127.0.0.1:${smtp.port}` });
   try {
     const email = uniqueEmail();
-    const reg = await call(s, 'POST', '/register', { body: { firstname: 'Mai', lastname: 'L', email, password: 'password123', agree: 'on' } });
+    const reg = await call(s, 'POST', '/register', {
+      body: { firstname: 'Mai', lastname: 'L', email, password: 'password123', agree: 'on' },
+    });
     assert.equal(reg.status, 200);
-    for (let i = 0; i < 100 && smtp.messages.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 100 && smtp.messages.length === 0; i++)
+      await new Promise((r) => setTimeout(r, 50));
     assert.equal(smtp.messages.length, 1);
     const message = smtp.messages[0] as string;
     assert.match(message, new RegExp(`To: ${email.replace('.', '\\.')}`));

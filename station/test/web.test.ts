@@ -5,13 +5,14 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { getSetting, setSetting } from '../src/db';
-import { SETTINGS_BLOCK_ID } from '../src/routes/web';
+import { SETTINGS_BLOCK_ID } from '../src/plugins/web';
 import { peek } from './db-helpers';
 import { start, tempDir, type TestStation } from './helpers';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const SOURCE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
-const INDEX = '<!doctype html><html><head><title>app</title></head><body><div id="root"></div></body></html>';
+const INDEX =
+  '<!doctype html><html><head><title>app</title></head><body><div id="root"></div></body></html>';
 
 /** A small web build with the precompressed copies the build script makes. */
 function webBuild(): string {
@@ -27,7 +28,9 @@ function webBuild(): string {
 
 /** The data block and the preload the station put into the page, if any. */
 function hints(html: string) {
-  const block = new RegExp(`<script type="application/json" id="${SETTINGS_BLOCK_ID}">(.*?)</script>`).exec(html);
+  const block = new RegExp(
+    `<script type="application/json" id="${SETTINGS_BLOCK_ID}">(.*?)</script>`,
+  ).exec(html);
   const preload = /<link rel="preload" as="image" href="([^"]+)"/.exec(html);
   return { settings: block ? JSON.parse(block[1] as string) : undefined, preload: preload?.[1] };
 }
@@ -82,15 +85,27 @@ describe('serving the web build', () => {
       const found = hints(res.text);
       assert.deepEqual(found.settings, settings, route);
       const paths = settings.data.app_image_paths;
-      assert.equal(found.preload, `${paths.base_url}/${paths.path_location}/${settings.data.splash_screen[0].image}`);
-      assert.equal((await fetch(found.preload as string)).status, 200, 'the preloaded picture exists');
+      assert.equal(
+        found.preload,
+        `${paths.base_url}/${paths.path_location}/${settings.data.splash_screen[0].image}`,
+      );
+      assert.equal(
+        (await fetch(found.preload as string)).status,
+        200,
+        'the preloaded picture exists',
+      );
       // Shown in the app's root until the app's first frame replaces it.
-      assert.ok(res.text.includes(`<div id="root"><img class="boot-splash" src="${found.preload}" alt=""`), route);
+      assert.ok(
+        res.text.includes(`<div id="root"><img class="boot-splash" src="${found.preload}" alt=""`),
+        route,
+      );
     }
   });
 
   it('the page asked for by a script (the service worker) carries no settings', async () => {
-    const res = await fetch(`${s.url}/index.html?__WB_REVISION__=1`, { headers: { 'sec-fetch-mode': 'cors' } });
+    const res = await fetch(`${s.url}/index.html?__WB_REVISION__=1`, {
+      headers: { 'sec-fetch-mode': 'cors' },
+    });
     assert.equal(await res.text(), INDEX);
   });
 
@@ -139,7 +154,9 @@ describe('the settings inside the page', () => {
     const first = await start({ webDir: web }, dataDir);
     await first.close();
     const hostile = '</script><script>alert(1)</script><!--';
-    peek(dataDir, (db) => setSetting(db, 'station', { ...getSetting<object>(db, 'station'), site_name: hostile }));
+    peek(dataDir, (db) =>
+      setSetting(db, 'station', { ...getSetting<object>(db, 'station'), site_name: hostile }),
+    );
     const s = await start({ webDir: web }, dataDir);
     try {
       const html = (await load(`${s.url}/`)).text;
@@ -153,12 +170,22 @@ describe('the settings inside the page', () => {
 });
 
 function rawGet(url: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+  return new Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }>((resolve, reject) => {
     http
       .get(url, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
       })
       .on('error', reject);
   });

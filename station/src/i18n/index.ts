@@ -9,7 +9,10 @@ interface AppTextsFile {
 }
 
 const appTexts = JSON.parse(
-  fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'app-texts.json'), 'utf8'),
+  fs.readFileSync(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), 'app-texts.json'),
+    'utf8',
+  ),
 ) as AppTextsFile;
 
 export type Lang = 'en' | 'ar' | 'fr';
@@ -68,12 +71,14 @@ export function languageTable(): LanguageRow[] {
       for (const [english, translations] of Object.entries(appTexts.texts)) {
         map[english] = l.code === 'en' ? english : (translations[l.code] ?? '');
       }
-      return { name: l.name, code: l.code, dir: l.dir, status: l.default, translate_key_values: map };
+      return {
+        name: l.name,
+        code: l.code,
+        dir: l.dir,
+        status: l.default,
+        translate_key_values: map,
+      };
     });
   }
   return table;
-}
-
-export function appTextKeys(): string[] {
-  return Object.keys(appTexts.texts);
 }

@@ -261,8 +261,16 @@ export const FIELD_NAMES = {
   email: { en: 'e-mail address', ar: 'البريد الإلكتروني', fr: 'adresse e-mail' },
   credentials: { en: 'e-mail address', ar: 'البريد الإلكتروني', fr: 'adresse e-mail' },
   password: { en: 'password', ar: 'كلمة المرور', fr: 'mot de passe' },
-  password_confirmation: { en: 'password confirmation', ar: 'تأكيد كلمة المرور', fr: 'confirmation du mot de passe' },
-  current_password: { en: 'current password', ar: 'كلمة المرور الحالية', fr: 'mot de passe actuel' },
+  password_confirmation: {
+    en: 'password confirmation',
+    ar: 'تأكيد كلمة المرور',
+    fr: 'confirmation du mot de passe',
+  },
+  current_password: {
+    en: 'current password',
+    ar: 'كلمة المرور الحالية',
+    fr: 'mot de passe actuel',
+  },
   agree: { en: 'agreement', ar: 'الموافقة', fr: 'accord' },
   token: { en: 'token', ar: 'الرمز المميز', fr: 'jeton' },
   code: { en: 'code', ar: 'الرمز', fr: 'code' },

@@ -48,10 +48,18 @@ export function zonedParts(date: Date, timeZone: string): ZonedParts {
 
 /** The instant at which the wall clock of `timeZone` shows the given fields. */
 export function zonedTimeToInstant(
-  fields: { year: number; month: number; day: number; hour: number; minute: number; second: number; ms?: number },
+  fields: Omit<ZonedParts, 'weekday'> & { ms?: number },
   timeZone: string,
 ): Date {
-  const asUtc = Date.UTC(fields.year, fields.month - 1, fields.day, fields.hour, fields.minute, fields.second, fields.ms ?? 0);
+  const asUtc = Date.UTC(
+    fields.year,
+    fields.month - 1,
+    fields.day,
+    fields.hour,
+    fields.minute,
+    fields.second,
+    fields.ms ?? 0,
+  );
   let guess = asUtc;
   // Two rounds settle the zone offset, also next to a daylight-saving change.
   for (let i = 0; i < 2; i++) {
@@ -70,7 +78,10 @@ export function parseClockSetting(value: string, timeZone: string): Date {
     if (Number.isNaN(d.getTime())) throw new Error(`not a date-time: ${value}`);
     return d;
   }
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:\.(\d{1,3})\d*)?)?)?)?$/.exec(text);
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:\.(\d{1,3})\d*)?)?)?)?$/.exec(
+      text,
+    );
   if (!m) throw new Error(`not a date-time: ${value}`);
   return zonedTimeToInstant(
     {
@@ -93,7 +104,10 @@ export interface ProgrammeClock {
   readonly fixed: boolean;
 }
 
-export function createProgrammeClock(timeZone: string, fixedSetting: string | undefined): ProgrammeClock {
+export function createProgrammeClock(
+  timeZone: string,
+  fixedSetting: string | undefined,
+): ProgrammeClock {
   if (fixedSetting === undefined) {
     return { now: () => new Date(), timeZone, fixed: false };
   }

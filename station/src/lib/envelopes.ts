@@ -1,5 +1,6 @@
 import { t, type Lang, type Msg } from '../i18n/index';
 import type { MessageKey } from '../i18n/messages';
+import type { ErrorReply, SuccessReply } from '../schemas';
 
 /** A failure with its status and the messages the listener sees. */
 export class ApiError extends Error {
@@ -16,10 +17,10 @@ export class ApiError extends Error {
   }
 }
 
-export function errorBody(lang: Lang, messages: Msg[]): { message: { error: string[] } } {
+export function errorBody(lang: Lang, messages: Msg[]): ErrorReply {
   return { message: { error: messages.map((m) => t(lang, m.key, m.params)) } };
 }
 
-export function successBody(lang: Lang, key: MessageKey): { message: { success: string[] } } {
+export function successBody(lang: Lang, key: MessageKey): SuccessReply {
   return { message: { success: [t(lang, key)] } };
 }

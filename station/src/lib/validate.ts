@@ -9,7 +9,11 @@ const enc = (m: Msg) => JSON.stringify(m);
 function typeError(field: FieldName) {
   return {
     error: (issue: { input?: unknown }) =>
-      enc(issue.input === undefined || issue.input === null ? msg('field_required', { field }) : msg('field_text', { field })),
+      enc(
+        issue.input === undefined || issue.input === null
+          ? msg('field_required', { field })
+          : msg('field_text', { field }),
+      ),
   };
 }
 
@@ -19,7 +23,8 @@ function typeError(field: FieldName) {
 // stay allowed: Persian names and emoji need them.
 const CONTROL = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\p{Cs}]/u;
 
-const noControl = (field: FieldName) => [(v: string) => !CONTROL.test(v), { error: enc(msg('field_control', { field })) }] as const;
+const noControl = (field: FieldName) =>
+  [(v: string) => !CONTROL.test(v), { error: enc(msg('field_control', { field })) }] as const;
 
 /** A required text, trimmed. */
 export function requiredText(field: FieldName, max: number) {
@@ -62,7 +67,8 @@ export function givenPassword(field: FieldName) {
     .max(PASSWORD_MAX, { error: enc(msg('field_too_long', { field, max: PASSWORD_MAX })) });
 }
 
-const EMAIL = /^[^\s@<>()[\],;:"]{1,64}@(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+const EMAIL =
+  /^[^\s@<>()[\],;:"]{1,64}@(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
 export function email(field: FieldName = 'email') {
   return z

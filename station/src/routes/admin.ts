@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { countUsers } from '../accounts';
 import { msg } from '../i18n/index';
 import { ApiError } from '../lib/envelopes';
 import { sameSecret } from '../lib/secrets';
+import type { AdminStatusReply } from '../schemas';
 import type { Station } from '../station';
 
 const MaintenanceBody = z.object({ enabled: z.boolean() });
@@ -13,7 +15,10 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
     const expected = station.config.adminToken;
     if (!expected) throw new ApiError(403, msg('unauthenticated'));
     const locked = station.limits.admin.lockedFor(req.ip);
-    if (locked > 0) throw new ApiError(429, msg('too_many_requests'), { 'retry-after': String(Math.ceil(locked / 1000)) });
+    if (locked > 0)
+      throw new ApiError(429, msg('too_many_requests'), {
+        'retry-after': String(Math.ceil(locked / 1000)),
+      });
     const header = req.headers.authorization;
     const given = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] : undefined;
     if (!given || !sameSecret(given, expected)) {
@@ -22,16 +27,27 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
     }
   };
 
-  const status = () => ({
+  const status = (): AdminStatusReply => ({
     maintenance: station.maintenance.isOn(),
     listeners: station.stream.count,
     listeners_peak: station.stream.peak,
-    accounts: (station.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n,
+    accounts: countUsers(station.db),
     clock: station.clock.now().toISOString(),
     timezone: station.clock.timeZone,
   });
 
-  app.get('/admin/status', { preHandler: requireAdmin, schema: { summary: 'Maintenance state, listeners and accounts', tags: ['admin'], security: [{ admin: [] }] } }, async () => status());
+  app.get(
+    '/admin/status',
+    {
+      preHandler: requireAdmin,
+      schema: {
+        summary: 'Maintenance state, listeners and accounts',
+        tags: ['admin'],
+        security: [{ admin: [] }],
+      },
+    },
+    async () => status(),
+  );
 
   app.post(
     '/admin/maintenance',
@@ -41,14 +57,21 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
         summary: 'Switch maintenance on or off: body {"enabled": true|false}',
         tags: ['admin'],
         security: [{ admin: [] }],
-        body: { type: 'object', properties: { enabled: { type: 'boolean' } }, required: ['enabled'] },
+        body: {
+          type: 'object',
+          properties: { enabled: { type: 'boolean' } },
+          required: ['enabled'],
+        },
       },
     },
     async (req) => {
       const result = MaintenanceBody.safeParse(req.body);
       if (!result.success) throw new ApiError(422, msg('invalid_body'));
       station.maintenance.set(result.data.enabled);
-      req.log.info({ maintenance: result.data.enabled }, 'maintenance switched by an admin request');
+      req.log.info(
+        { maintenance: result.data.enabled },
+        'maintenance switched by an admin request',
+      );
       return status();
     },
   );

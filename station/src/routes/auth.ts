@@ -2,15 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
   authenticate,
+  completeReset,
   confirmResetCode,
+  createUser,
   findUserByEmail,
   issueAccessToken,
-  newUsername,
   openTicket,
   resendCode,
   resetTicketUser,
   revokeToken,
-  setPassword,
   verifyEmail,
   type Authenticated,
   type UserRow,
@@ -30,20 +30,27 @@ const RegisterBody = z.object({
   agree: z.unknown().refine((v) => v === 'on', { error: JSON.stringify(msg('agree_required')) }),
 });
 
-const LoginBody = z.object({ credentials: email('credentials'), password: givenPassword('password') });
+const LoginBody = z.object({
+  credentials: email('credentials'),
+  password: givenPassword('password'),
+});
 const SendCodeBody = z.object({ credentials: email('credentials') });
 const CodeBody = z.object({ token: requiredText('token', 200), code: requiredText('code', 20) });
 const TokenQuery = z.object({ token: requiredText('token', 200) });
 
 const ResetBody = z
-  .object({ token: requiredText('token', 200), password: newPassword(), password_confirmation: givenPassword('password_confirmation') })
+  .object({
+    token: requiredText('token', 200),
+    password: newPassword(),
+    password_confirmation: givenPassword('password_confirmation'),
+  })
   .refine((b) => b.password === b.password_confirmation, {
     path: ['password_confirmation'],
     error: JSON.stringify(msg('password_confirmation_mismatch')),
   });
 
 /** The bearer token of a request, if it carries one. */
-export function bearerToken(req: FastifyRequest): string | undefined {
+function bearerToken(req: FastifyRequest): string | undefined {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const m = /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(header);
@@ -56,7 +63,8 @@ export function requireListener(station: Station, options: { allowUnverified?: b
     const token = bearerToken(req);
     const auth = token ? authenticate(station.db, token, station.now()) : undefined;
     if (!auth) throw new ApiError(401, msg('unauthenticated'));
-    if (!auth.user.email_verified && !options.allowUnverified) throw new ApiError(403, msg('email_not_verified'));
+    if (!auth.user.email_verified && !options.allowUnverified)
+      throw new ApiError(403, msg('email_not_verified'));
     req.auth = auth;
   };
 }
@@ -66,7 +74,11 @@ export function listenerOf(req: FastifyRequest): Authenticated {
   return req.auth;
 }
 
-function loginReply(user: UserRow, accessToken: string, verifyToken: string | undefined) {
+function loginReply(
+  user: UserRow,
+  accessToken: string,
+  verifyToken: string | undefined,
+): LoginReply {
   return {
     data: {
       token: accessToken,
@@ -83,62 +95,114 @@ function loginReply(user: UserRow, accessToken: string, verifyToken: string | un
   };
 }
 
+/** The requests that check a password or a code: a few a minute per client address. */
+export function authRateLimit(station: Station) {
+  return { rateLimit: { max: station.config.authRateLimit, timeWindow: '1 minute' } };
+}
+
 export function authRoutes(app: FastifyInstance, station: Station): void {
   const { db, mailer } = station;
   const now = () => station.now();
-  const limited = { rateLimit: { max: station.config.authRateLimit, timeWindow: '1 minute' } };
+  const limited = authRateLimit(station);
 
-  app.post('/login', { config: limited, schema: doc({ summary: 'Log in with e-mail address and password', tags: ['account'], body: LoginBody, reply: LoginReply }) }, async (req) => {
-    const body = parseBody(LoginBody, req.body);
-    const user = findUserByEmail(db, body.credentials);
-    if (!user) {
-      await burnPasswordCheck(body.password);
-      throw new ApiError(422, msg('login_failed'));
-    }
-    if (!(await verifyPassword(body.password, user.password_hash))) throw new ApiError(422, msg('login_failed'));
-    const accessToken = issueAccessToken(db, user.id, now());
-    const verifyToken = user.email_verified ? undefined : openTicket(db, mailer, req.lang, 'verify', user, now());
-    return loginReply(user, accessToken, verifyToken);
-  });
+  app.post(
+    '/login',
+    {
+      config: limited,
+      schema: doc({
+        summary: 'Log in with e-mail address and password',
+        tags: ['account'],
+        body: LoginBody,
+        reply: LoginReply,
+      }),
+    },
+    async (req) => {
+      const body = parseBody(LoginBody, req.body);
+      const user = findUserByEmail(db, body.credentials);
+      if (!user) {
+        await burnPasswordCheck(body.password);
+        throw new ApiError(422, msg('login_failed'));
+      }
+      if (!(await verifyPassword(body.password, user.password_hash)))
+        throw new ApiError(422, msg('login_failed'));
+      const accessToken = issueAccessToken(db, user.id, now());
+      const verifyToken = user.email_verified
+        ? undefined
+        : openTicket(db, mailer, req.lang, 'verify', user, now());
+      return loginReply(user, accessToken, verifyToken);
+    },
+  );
 
-  app.post('/register', { config: limited, schema: doc({ summary: 'Create an account; a code to verify the address is e-mailed', tags: ['account'], body: RegisterBody, reply: LoginReply }) }, async (req) => {
-    const body = parseBody(RegisterBody, req.body);
-    if (findUserByEmail(db, body.email)) throw new ApiError(422, msg('email_taken'));
-    const passwordHash = await hashPassword(body.password);
-    const createdAt = new Date(now()).toISOString();
-    let user: UserRow;
-    try {
-      user = db.transaction(() => {
-        const { lastInsertRowid } = db
-          .prepare(
-            `INSERT INTO users (firstname, lastname, username, email, password_hash, email_verified, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-          )
-          .run(body.firstname, body.lastname, newUsername(db, body.email), body.email, passwordHash, createdAt, createdAt);
-        return db.prepare('SELECT * FROM users WHERE id = ?').get(lastInsertRowid) as UserRow;
-      })();
-    } catch (err) {
-      // Two registrations of one address at the same moment: the second meets the unique index.
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(422, msg('email_taken'));
-      throw err;
-    }
-    const accessToken = issueAccessToken(db, user.id, now());
-    const verifyToken = openTicket(db, mailer, req.lang, 'verify', user, now());
-    return loginReply(user, accessToken, verifyToken);
-  });
+  app.post(
+    '/register',
+    {
+      config: limited,
+      schema: doc({
+        summary: 'Create an account; a code to verify the address is e-mailed',
+        tags: ['account'],
+        body: RegisterBody,
+        reply: LoginReply,
+      }),
+    },
+    async (req) => {
+      const body = parseBody(RegisterBody, req.body);
+      if (findUserByEmail(db, body.email)) throw new ApiError(422, msg('email_taken'));
+      const passwordHash = await hashPassword(body.password);
+      let user: UserRow;
+      try {
+        user = createUser(db, body, passwordHash, now());
+      } catch (err) {
+        // Two registrations of one address at the same moment: the second meets the unique index.
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          throw new ApiError(422, msg('email_taken'));
+        throw err;
+      }
+      const accessToken = issueAccessToken(db, user.id, now());
+      const verifyToken = openTicket(db, mailer, req.lang, 'verify', user, now());
+      return loginReply(user, accessToken, verifyToken);
+    },
+  );
 
-  app.post('/find/user', { config: limited, schema: doc({ summary: 'Ask for a password reset code; the reply is the same whether the address has an account or not', tags: ['password reset'], body: SendCodeBody, reply: SendCodeReply }) }, async (req) => {
-    const body = parseBody(SendCodeBody, req.body);
-    const user = findUserByEmail(db, body.credentials);
-    const token = openTicket(db, mailer, req.lang, 'reset', user, now());
-    return { ...successBody(req.lang, 'reset_code_sent'), data: { token, wait_time: '59' } };
-  });
+  app.post(
+    '/find/user',
+    {
+      config: limited,
+      schema: doc({
+        summary:
+          'Ask for a password reset code; the reply is the same whether the address has an account or not',
+        tags: ['password reset'],
+        body: SendCodeBody,
+        reply: SendCodeReply,
+      }),
+    },
+    async (req) => {
+      const body = parseBody(SendCodeBody, req.body);
+      const user = findUserByEmail(db, body.credentials);
+      const token = openTicket(db, mailer, req.lang, 'reset', user, now());
+      const reply: SendCodeReply = {
+        ...successBody(req.lang, 'reset_code_sent'),
+        data: { token, wait_time: '59' },
+      };
+      return reply;
+    },
+  );
 
-  app.post('/verify/code', { config: limited, schema: doc({ summary: 'Confirm the e-mailed reset code', tags: ['password reset'], body: CodeBody }) }, async (req) => {
-    const body = parseBody(CodeBody, req.body);
-    confirmResetCode(db, body.token, body.code, now());
-    return successBody(req.lang, 'code_correct');
-  });
+  app.post(
+    '/verify/code',
+    {
+      config: limited,
+      schema: doc({
+        summary: 'Confirm the e-mailed reset code',
+        tags: ['password reset'],
+        body: CodeBody,
+      }),
+    },
+    async (req) => {
+      const body = parseBody(CodeBody, req.body);
+      confirmResetCode(db, body.token, body.code, now());
+      return successBody(req.lang, 'code_correct');
+    },
+  );
 
   const resend = (kind: 'reset' | 'verify') => async (req: FastifyRequest) => {
     const query = parseBody(TokenQuery, req.query);
@@ -146,31 +210,77 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     return successBody(req.lang, kind === 'reset' ? 'reset_code_resent' : 'verify_code_resent');
   };
 
-  app.get('/resend/code', { config: limited, schema: doc({ summary: 'Send a new reset code, not sooner than 59 seconds after the last', tags: ['password reset'], query: TokenQuery }) }, resend('reset'));
+  app.get(
+    '/resend/code',
+    {
+      config: limited,
+      schema: doc({
+        summary: 'Send a new reset code, not sooner than 59 seconds after the last',
+        tags: ['password reset'],
+        query: TokenQuery,
+      }),
+    },
+    resend('reset'),
+  );
 
-  app.post('/reset', { config: limited, schema: doc({ summary: 'Set a new password after the reset code was confirmed', tags: ['password reset'], body: ResetBody }) }, async (req) => {
-    const body = parseBody(ResetBody, req.body);
-    const user = resetTicketUser(db, body.token, now());
-    const passwordHash = await hashPassword(body.password);
-    db.transaction(() => {
-      setPassword(db, user.id, passwordHash, undefined, now());
-      // The code reached the mailbox, so the address is proven too.
-      db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
-      db.prepare("DELETE FROM code_tickets WHERE user_id = ? AND kind = 'reset'").run(user.id);
-    })();
-    return successBody(req.lang, 'password_reset_done');
-  });
+  app.post(
+    '/reset',
+    {
+      config: limited,
+      schema: doc({
+        summary: 'Set a new password after the reset code was confirmed',
+        tags: ['password reset'],
+        body: ResetBody,
+      }),
+    },
+    async (req) => {
+      const body = parseBody(ResetBody, req.body);
+      const user = resetTicketUser(db, body.token, now());
+      const passwordHash = await hashPassword(body.password);
+      completeReset(db, user.id, passwordHash, now());
+      return successBody(req.lang, 'password_reset_done');
+    },
+  );
 
-  app.post('/mail/verify/code', { config: limited, schema: doc({ summary: 'Verify the e-mail address with the e-mailed code', tags: ['account'], body: CodeBody }) }, async (req) => {
-    const body = parseBody(CodeBody, req.body);
-    verifyEmail(db, body.token, body.code, now());
-    return successBody(req.lang, 'email_verified');
-  });
+  app.post(
+    '/mail/verify/code',
+    {
+      config: limited,
+      schema: doc({
+        summary: 'Verify the e-mail address with the e-mailed code',
+        tags: ['account'],
+        body: CodeBody,
+      }),
+    },
+    async (req) => {
+      const body = parseBody(CodeBody, req.body);
+      verifyEmail(db, body.token, body.code, now());
+      return successBody(req.lang, 'email_verified');
+    },
+  );
 
-  app.get('/mail/resend/code', { config: limited, schema: doc({ summary: 'Send a new verification code, not sooner than 59 seconds after the last', tags: ['account'], query: TokenQuery }) }, resend('verify'));
+  app.get(
+    '/mail/resend/code',
+    {
+      config: limited,
+      schema: doc({
+        summary: 'Send a new verification code, not sooner than 59 seconds after the last',
+        tags: ['account'],
+        query: TokenQuery,
+      }),
+    },
+    resend('verify'),
+  );
 
-  app.post('/logout', { preHandler: requireListener(station, { allowUnverified: true }), schema: doc({ summary: 'Log out: the token is revoked', tags: ['account'], bearer: true }) }, async (req: FastifyRequest) => {
-    revokeToken(db, listenerOf(req).tokenId);
-    return successBody(req.lang, 'logged_out');
-  });
+  app.post(
+    '/logout',
+    {
+      preHandler: requireListener(station, { allowUnverified: true }),
+      schema: doc({ summary: 'Log out: the token is revoked', tags: ['account'], bearer: true }),
+    },
+    async (req: FastifyRequest) => {
+      revokeToken(db, listenerOf(req).tokenId);
+      return successBody(req.lang, 'logged_out');
+    },
+  );
 }

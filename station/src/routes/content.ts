@@ -33,7 +33,9 @@ function catalogue(req: FastifyRequest, reply: FastifyReply, body: unknown, shar
   const json = JSON.stringify(body);
   // Weak: a compressing proxy or plugin changes the bytes, not the content.
   const etag = `W/"${crypto.createHash('sha1').update(json).digest('base64url')}"`;
-  void reply.header('etag', etag).header('cache-control', shared ? `public, max-age=${PUBLIC_MAX_AGE_S}` : 'private, no-cache');
+  void reply
+    .header('etag', etag)
+    .header('cache-control', shared ? `public, max-age=${PUBLIC_MAX_AGE_S}` : 'private, no-cache');
   if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(json);
 }
@@ -42,21 +44,112 @@ export function contentRoutes(app: FastifyInstance, station: Station): void {
   const listener = requireListener(station);
   const { content } = station;
 
-  app.get('/basic-settings', { schema: doc({ summary: "The station's branding, pictures and web links", tags: ['station'], reply: BasicSettingsReply }) }, async (req, reply) => catalogue(req, reply, content.basicSettings(), true));
-
-  app.get('/languages', { schema: doc({ summary: 'Every interface text of the app in every language', tags: ['station'], reply: LanguagesReply, lang: false }) }, async (req, reply) =>
-    catalogue(req, reply, { data: { languages: languageTable() } }, true),
+  app.get(
+    '/basic-settings',
+    {
+      schema: doc({
+        summary: "The station's branding, pictures and web links",
+        tags: ['station'],
+        reply: BasicSettingsReply,
+      }),
+    },
+    async (req, reply) => catalogue(req, reply, content.basicSettings(), true),
   );
 
-  app.get('/live/show', { preHandler: listener, schema: doc({ summary: 'The show on air first (is_live 1), then the next shows', tags: ['programme'], reply: LiveShowReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.liveShow(), false));
+  app.get(
+    '/languages',
+    {
+      schema: doc({
+        summary: 'Every interface text of the app in every language',
+        tags: ['station'],
+        reply: LanguagesReply,
+        lang: false,
+      }),
+    },
+    async (req, reply) => catalogue(req, reply, { data: { languages: languageTable() } }, true),
+  );
 
-  app.get('/dashboard', { preHandler: listener, schema: doc({ summary: 'Newsfeed: next show, banners and videos', tags: ['programme'], reply: NewsfeedReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.newsfeed(), false));
+  app.get(
+    '/live/show',
+    {
+      preHandler: listener,
+      schema: doc({
+        summary: 'The show on air first (is_live 1), then the next shows',
+        tags: ['programme'],
+        reply: LiveShowReply,
+        bearer: true,
+      }),
+    },
+    async (req, reply) => catalogue(req, reply, content.liveShow(), false),
+  );
 
-  app.get('/show/schedules', { preHandler: listener, schema: doc({ summary: 'The week, Monday to Sunday, with the show on air marked', tags: ['programme'], reply: ScheduleReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.schedule(), false));
+  app.get(
+    '/dashboard',
+    {
+      preHandler: listener,
+      schema: doc({
+        summary: 'Newsfeed: next show, banners and videos',
+        tags: ['programme'],
+        reply: NewsfeedReply,
+        bearer: true,
+      }),
+    },
+    async (req, reply) => catalogue(req, reply, content.newsfeed(), false),
+  );
 
-  app.get('/notification', { preHandler: listener, schema: doc({ summary: "The station's notifications, newest first", tags: ['programme'], reply: NotificationReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.notifications(), false));
+  app.get(
+    '/show/schedules',
+    {
+      preHandler: listener,
+      schema: doc({
+        summary: 'The week, Monday to Sunday, with the show on air marked',
+        tags: ['programme'],
+        reply: ScheduleReply,
+        bearer: true,
+      }),
+    },
+    async (req, reply) => catalogue(req, reply, content.schedule(), false),
+  );
 
-  app.get('/gallery', { preHandler: listener, schema: doc({ summary: 'Photo gallery', tags: ['programme'], reply: GalleryReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.gallery(), false));
+  app.get(
+    '/notification',
+    {
+      preHandler: listener,
+      schema: doc({
+        summary: "The station's notifications, newest first",
+        tags: ['programme'],
+        reply: NotificationReply,
+        bearer: true,
+      }),
+    },
+    async (req, reply) => catalogue(req, reply, content.notifications(), false),
+  );
 
-  app.get('/team', { preHandler: listener, schema: doc({ summary: "The station's team", tags: ['programme'], reply: TeamReply, bearer: true }) }, async (req, reply) => catalogue(req, reply, content.team(), false));
+  app.get(
+    '/gallery',
+    {
+      preHandler: listener,
+      schema: doc({
+        summary: 'Photo gallery',
+        tags: ['programme'],
+        reply: GalleryReply,
+        bearer: true,
+      }),
+    },
+    async (req, reply) => catalogue(req, reply, content.gallery(), false),
+  );
+
+  app.get(
+    '/team',
+    {
+      preHandler: listener,
+      schema: doc({
+        summary: "The station's team",
+        tags: ['programme'],
+        reply: TeamReply,
+        bearer: true,
+      }),
+    },
+    async (req, reply) => catalogue(req, reply, content.team(), false),
+  );
 }

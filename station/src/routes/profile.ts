@@ -3,16 +3,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { findUser, setPassword, type UserRow } from '../accounts';
+import { deleteUser, findUser, setPassword, type UserRow } from '../accounts';
 import { msg } from '../i18n/index';
 import { ApiError, successBody } from '../lib/envelopes';
 import { hashPassword, verifyPassword } from '../lib/secrets';
+import { IMAGE_MAGIC_BYTES, MAX_IMAGE_BYTES, imageKind } from '../lib/images';
 import { givenPassword, newPassword, optionalText, parseBody, requiredText } from '../lib/validate';
+import { updateProfile } from '../profiles';
 import { ProfileReply, doc } from '../schemas';
 import type { Station } from '../station';
-import { listenerOf, requireListener } from './auth';
-
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+import { authRateLimit, listenerOf, requireListener } from './auth';
 
 const ProfileBody = z.object({
   firstname: requiredText('firstname', 60),
@@ -34,24 +34,19 @@ const PasswordBody = z
     error: JSON.stringify(msg('password_confirmation_mismatch')),
   });
 
-/** Bytes that tell every accepted kind apart. */
-const IMAGE_MAGIC_BYTES = 12;
-
-/** The picture's kind, told by its first bytes; whatever the client claims does not count. */
-export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  return undefined;
-}
-
 interface MultipartUpdate {
   fields: Record<string, string>;
   image: Buffer | undefined;
 }
 
 /** Errors the multipart reader raises for its limits; anything else it throws means broken framing. */
-const MULTIPART_LIMITS = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT', 'FST_FILES_LIMIT', 'FST_INVALID_MULTIPART_CONTENT_TYPE']);
+const MULTIPART_LIMITS = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_PARTS_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_FILES_LIMIT',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+]);
 
 // Refused before the body has been read: the client is told to stop sending the rest.
 const STOP = { connection: 'close' };
@@ -95,15 +90,20 @@ async function readMultipart(req: FastifyRequest): Promise<MultipartUpdate> {
     const code = (err as { code?: string }).code;
     if (code && MULTIPART_LIMITS.has(code)) throw err;
     // No boundary, no closing boundary, a body that is not multipart at all: the client's fault.
-    req.log.info({ reason: err instanceof Error ? err.message : String(err) }, 'broken multipart body');
+    req.log.info(
+      { reason: err instanceof Error ? err.message : String(err) },
+      'broken multipart body',
+    );
     throw new ApiError(400, msg('multipart_invalid'), STOP);
   }
   if (refused) throw new ApiError(422, msg('image_single'));
   return { fields, image };
 }
 
-export function userImageUrl(station: Station, user: UserRow): string {
-  return user.image ? `${station.publicUrl()}/uploads/${user.image}` : `${station.publicUrl()}/images/app/avatar.png`;
+function userImageUrl(station: Station, user: UserRow): string {
+  return user.image
+    ? `${station.publicUrl()}/uploads/${user.image}`
+    : `${station.publicUrl()}/images/app/avatar.png`;
 }
 
 function removeUpload(station: Station, rel: string | null): void {
@@ -118,90 +118,139 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
   const { db } = station;
   const listener = requireListener(station);
 
-  app.get('/user/profile', { preHandler: listener, schema: doc({ summary: "The listener's profile", tags: ['profile'], reply: ProfileReply, bearer: true }) }, async (req) => {
-    const { user } = listenerOf(req);
-    return {
-      data: {
-        user_info: {
-          firstname: user.firstname,
-          lastname: user.lastname,
-          email: user.email,
-          address: { country: user.country, state: user.state, city: user.city, zip: user.zip },
-          userImage: userImageUrl(station, user),
-          fullname: `${user.firstname} ${user.lastname}`.trim(),
+  app.get(
+    '/user/profile',
+    {
+      preHandler: listener,
+      schema: doc({
+        summary: "The listener's profile",
+        tags: ['profile'],
+        reply: ProfileReply,
+        bearer: true,
+      }),
+    },
+    async (req) => {
+      const { user } = listenerOf(req);
+      const reply: ProfileReply = {
+        data: {
+          user_info: {
+            firstname: user.firstname,
+            lastname: user.lastname,
+            email: user.email,
+            address: { country: user.country, state: user.state, city: user.city, zip: user.zip },
+            userImage: userImageUrl(station, user),
+            fullname: `${user.firstname} ${user.lastname}`.trim(),
+          },
         },
-      },
-    };
-  });
+      };
+      return reply;
+    },
+  );
 
-  app.post('/update', { preHandler: listener, schema: doc({ summary: 'Update the profile: a JSON body, or multipart form fields with an optional picture in the file part "image" (JPEG, PNG or WebP, at most 5 MB)', tags: ['profile'], body: ProfileBody, bearer: true }) }, async (req) => {
-    const { user } = listenerOf(req);
-    let fields: unknown = req.body;
-    let image: Buffer | undefined;
-    if (req.isMultipart()) {
-      // Pictures are held in memory while they arrive: a few at a time per client and per account.
-      const byAddress = station.limits.uploads.take(`ip:${req.ip}`);
-      const byAccount = byAddress && station.limits.uploads.take(`user:${user.id}`);
-      if (!byAddress || !byAccount) {
-        byAddress?.();
-        throw new ApiError(429, msg('uploads_busy'), { ...STOP, 'retry-after': '5' });
+  app.post(
+    '/update',
+    {
+      preHandler: listener,
+      schema: doc({
+        summary:
+          'Update the profile: a JSON body, or multipart form fields with an optional picture in the file part "image" (JPEG, PNG or WebP, at most 5 MB)',
+        tags: ['profile'],
+        body: ProfileBody,
+        bearer: true,
+      }),
+    },
+    async (req) => {
+      const { user } = listenerOf(req);
+      let fields: unknown = req.body;
+      let image: Buffer | undefined;
+      if (req.isMultipart()) {
+        // Pictures are held in memory while they arrive: a few at a time per client and per account.
+        const byAddress = station.limits.uploads.take(`ip:${req.ip}`);
+        const byAccount = byAddress && station.limits.uploads.take(`user:${user.id}`);
+        if (!byAddress || !byAccount) {
+          byAddress?.();
+          throw new ApiError(429, msg('uploads_busy'), { ...STOP, 'retry-after': '5' });
+        }
+        try {
+          const parsed = await readMultipart(req);
+          fields = parsed.fields;
+          image = parsed.image;
+        } finally {
+          byAddress();
+          byAccount();
+        }
       }
+      const body = parseBody(ProfileBody, fields);
+      let stored: string | undefined;
+      if (image !== undefined) {
+        const kind = imageKind(image);
+        if (!kind) throw new ApiError(422, msg('image_type'));
+        if (image.length > MAX_IMAGE_BYTES) throw new ApiError(413, msg('image_too_large'));
+        stored = `profiles/${crypto.randomBytes(16).toString('hex')}.${kind}`;
+        const file = path.join(station.uploadsDir, stored);
+        await fs.promises.mkdir(path.dirname(file), { recursive: true });
+        await fs.promises.writeFile(file, image, { flag: 'wx' });
+      }
+      const before = findUser(db, user.id);
       try {
-        const parsed = await readMultipart(req);
-        fields = parsed.fields;
-        image = parsed.image;
-      } finally {
-        byAddress();
-        byAccount();
+        updateProfile(db, user.id, body, stored ?? null, station.now());
+      } catch (err) {
+        if (stored) removeUpload(station, stored);
+        throw err;
       }
-    }
-    const body = parseBody(ProfileBody, fields);
-    let stored: string | undefined;
-    if (image !== undefined) {
-      const kind = imageKind(image);
-      if (!kind) throw new ApiError(422, msg('image_type'));
-      if (image.length > MAX_IMAGE_BYTES) throw new ApiError(413, msg('image_too_large'));
-      stored = `profiles/${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      const file = path.join(station.uploadsDir, stored);
-      await fs.promises.mkdir(path.dirname(file), { recursive: true });
-      await fs.promises.writeFile(file, image, { flag: 'wx' });
-    }
-    const before = findUser(db, user.id);
-    try {
-      db.prepare(
-        `UPDATE users SET firstname = ?, lastname = ?, country = ?, state = ?, city = ?, zip = ?,
-           image = COALESCE(?, image), updated_at = ? WHERE id = ?`,
-      ).run(body.firstname, body.lastname, body.country, body.state, body.city, body.zip, stored ?? null, new Date(station.now()).toISOString(), user.id);
-    } catch (err) {
-      if (stored) removeUpload(station, stored);
-      throw err;
-    }
-    if (stored && before?.image) removeUpload(station, before.image);
-    return successBody(req.lang, 'profile_updated');
-  });
+      if (stored && before?.image) removeUpload(station, before.image);
+      return successBody(req.lang, 'profile_updated');
+    },
+  );
 
-  app.post('/password/update', { preHandler: listener, config: { rateLimit: { max: station.config.authRateLimit, timeWindow: '1 minute' } }, schema: doc({ summary: "Change the password; the account's other tokens are revoked", tags: ['profile'], body: PasswordBody, bearer: true }) }, async (req) => {
-    const { user, tokenId } = listenerOf(req);
-    const body = parseBody(PasswordBody, req.body);
-    // A stolen token must not become a way to guess the password: wrong tries lock the account's changes for a while.
-    const key = String(user.id);
-    const locked = station.limits.password.lockedFor(key);
-    if (locked > 0) {
-      throw new ApiError(429, msg('password_locked', { minutes: Math.ceil(locked / 60_000) }), { 'retry-after': String(Math.ceil(locked / 1000)) });
-    }
-    // Counted before the check, so that tries sent all at once are counted too.
-    station.limits.password.fail(key);
-    if (!(await verifyPassword(body.current_password, user.password_hash))) throw new ApiError(422, msg('current_password_wrong'));
-    station.limits.password.succeed(key);
-    setPassword(db, user.id, await hashPassword(body.password), tokenId, station.now());
-    return successBody(req.lang, 'password_changed');
-  });
+  app.post(
+    '/password/update',
+    {
+      preHandler: listener,
+      config: authRateLimit(station),
+      schema: doc({
+        summary: "Change the password; the account's other tokens are revoked",
+        tags: ['profile'],
+        body: PasswordBody,
+        bearer: true,
+      }),
+    },
+    async (req) => {
+      const { user, tokenId } = listenerOf(req);
+      const body = parseBody(PasswordBody, req.body);
+      // A stolen token must not become a way to guess the password: wrong tries lock the account's changes for a while.
+      const key = String(user.id);
+      const locked = station.limits.password.lockedFor(key);
+      if (locked > 0) {
+        throw new ApiError(429, msg('password_locked', { minutes: Math.ceil(locked / 60_000) }), {
+          'retry-after': String(Math.ceil(locked / 1000)),
+        });
+      }
+      // Counted before the check, so that tries sent all at once are counted too.
+      station.limits.password.fail(key);
+      if (!(await verifyPassword(body.current_password, user.password_hash)))
+        throw new ApiError(422, msg('current_password_wrong'));
+      station.limits.password.succeed(key);
+      setPassword(db, user.id, await hashPassword(body.password), tokenId, station.now());
+      return successBody(req.lang, 'password_changed');
+    },
+  );
 
-  app.post('/delete-account', { preHandler: requireListener(station, { allowUnverified: true }), schema: doc({ summary: 'Delete the account with its picture and tokens', tags: ['profile'], bearer: true }) }, async (req) => {
-    const { user } = listenerOf(req);
-    // Tokens and code tickets go with the row (foreign keys cascade).
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    removeUpload(station, user.image);
-    return successBody(req.lang, 'account_deleted');
-  });
+  app.post(
+    '/delete-account',
+    {
+      preHandler: requireListener(station, { allowUnverified: true }),
+      schema: doc({
+        summary: 'Delete the account with its picture and tokens',
+        tags: ['profile'],
+        bearer: true,
+      }),
+    },
+    async (req) => {
+      const { user } = listenerOf(req);
+      deleteUser(db, user.id);
+      removeUpload(station, user.image);
+      return successBody(req.lang, 'account_deleted');
+    },
+  );
 }

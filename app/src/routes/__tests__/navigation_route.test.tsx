@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+// The lazily loaded code comes with the test file, so no test waits for its first transform.
+import '../../after_start';
 import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
 import { UpdateProfileController } from '../../controller/drawer/update_profile_controller/update_profile_controller';
 import { NavigationController } from '../../controller/navigation_controller/navigation_controller';
@@ -34,7 +36,7 @@ describe('the navigation route of the app’s table', () => {
   it('registers the profile, then the navigation controller, owned by the route', async () => {
     const put = jest.spyOn(Get, 'put');
     render(<AppNavigator routes={Routes.list} initialRoute={Routes.navigationScreen} />);
-    expect(await screen.findByText('navigation screen', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText('navigation screen')).toBeOnTheScreen();
     const order = put.mock.calls
       .map(([cls]) => cls)
       .filter((cls) => cls === UpdateProfileController || cls === NavigationController);

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+// The lazily loaded code comes with the test file, so no test waits for its first transform.
+import '../../../after_start';
 import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
 import { setLogSink } from '../../../backend/utils/logger';
 import { NewsfeedController } from '../../../controller/newsfeed_controller/newsfeed_controller';
@@ -31,11 +33,11 @@ afterEach(() => {
 
 it('the programme pages keep working controllers when the main screen is built anew', async () => {
   render(<AppNavigator routes={Routes.list} initialRoute={Routes.navigationScreen} />);
-  expect(await screen.findByTestId('navigation-screen', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(await screen.findByTestId('navigation-screen')).toBeTruthy();
   const first = Get.find(ShowScheduleController);
   await act(async () => Nav.offAllNamed(Routes.navigationScreen));
   await act(async () => undefined);
-  expect(await screen.findByTestId('navigation-screen', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(await screen.findByTestId('navigation-screen')).toBeTruthy();
   expect(Get.isRegistered(ShowScheduleController)).toBe(true);
   expect(Get.isRegistered(NewsfeedController)).toBe(true);
   expect(Get.find(ShowScheduleController)).not.toBe(first);

@@ -7,6 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
+// The lazily loaded code comes with the test file, so no test waits for its first transform.
+import '../../../after_start';
 import { LocalStorage, StorageKeys } from '../../../backend/local_storage/local_storage';
 import { Store } from '../../../backend/local_storage/store';
 import * as f from '../../../backend/model/__tests__/fixtures';
@@ -127,10 +129,8 @@ beforeEach(async () => {
   DynamicLanguage.updateLanguageKey('en');
   await Store.open().remove(StorageKeys.selectedLanguage);
   DynamicLanguage.init(`${server.url}/api/v1/languages`);
-  // The first load also brings in the lazily loaded code, which a cold test cache transforms
-  // slowly on a busy machine.
-  await waitFor(() => expect(DynamicLanguage.languages).toHaveLength(2), { timeout: 20_000 });
-  await waitFor(() => expect(DynamicLanguage.isLoading).toBe(false), { timeout: 20_000 });
+  await waitFor(() => expect(DynamicLanguage.languages).toHaveLength(2));
+  await waitFor(() => expect(DynamicLanguage.isLoading).toBe(false));
 });
 afterEach(() => {
   act(() => Notices.clear());
@@ -152,7 +152,7 @@ async function openMenu(theme = Themes.light) {
 describe('DrawerWidget', () => {
   it('shows the profile in its header once it has arrived', async () => {
     await openMenu();
-    expect(await screen.findByText('Ada Lovelace', {}, { timeout: 20_000 })).toBeTruthy();
+    expect(await screen.findByText('Ada Lovelace')).toBeTruthy();
     expect(screen.getByText('ada@example.com')).toBeTruthy();
     expect(screen.getByLabelText('Profile picture').props.source[0].uri).toBe(
       'https://cdn.example/users/ada.webp',
@@ -299,7 +299,7 @@ describe('DrawerWidget', () => {
 
   it('is black with a white close icon and white headings in dark mode', async () => {
     await openMenu(Themes.dark);
-    await screen.findByText('Ada Lovelace', {}, { timeout: 20_000 });
+    await screen.findByText('Ada Lovelace');
     expect(screen.getByTestId('drawer')).toHaveStyle({ backgroundColor: '#000000' });
     expect(screen.getByTestId('icon-close').props.color).toBe('#FFFFFF');
     expect(screen.getByText('Ada Lovelace')).toHaveStyle({ color: '#FFFFFF' });

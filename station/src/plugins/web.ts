@@ -3,46 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DEMO_SHOWS, WEB_PAGES } from '../demo-content';
+import fp from 'fastify-plugin';
+import { msg } from '../i18n/index';
+import { errorBody } from '../lib/envelopes';
+import { escapeHtml } from '../lib/html';
+import type { BasicSettingsReply } from '../schemas';
 import type { Station } from '../station';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
-
-function page(title: string, paragraphs: readonly string[], color: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Ostrevo</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;color:#111}header{background:${color};color:#fff;padding:24px 20px}
-h1{margin:0;font-size:1.5rem}main{padding:8px 20px 32px;line-height:1.55;max-width:40rem}</style></head>
-<body><header><h1>${escapeHtml(title)}</h1></header><main>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</main></body></html>`;
-}
-
-/** The station's own web pages (privacy policy, about, help, blog, show chats) and the app's web build. */
-export function webRoutes(app: FastifyInstance): void {
-  const color = '#6C4BE8';
-
-  app.get<{ Params: { slug: string } }>('/pages/:slug', { schema: { hide: true } }, async (req, reply) => {
-    const entry = WEB_PAGES[req.params.slug as keyof typeof WEB_PAGES];
-    if (!entry || !Object.hasOwn(WEB_PAGES, req.params.slug)) return reply.callNotFound();
-    return reply.type('text/html; charset=utf-8').send(page(entry.title, entry.body, color));
-  });
-
-  app.get<{ Params: { slug: string } }>('/pages/chat/:slug', { schema: { hide: true } }, async (req, reply) => {
-    const show = DEMO_SHOWS.find((s) => s.slug === req.params.slug);
-    if (!show) return reply.callNotFound();
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(page(`${show.name}: chat`, [`Say hello to ${show.host} and the other listeners of ${show.name}.`, 'The chat room opens when the show is on air.'], color));
-  });
-
-}
-
-export function webBuildIndex(webDir: string): string | undefined {
-  const index = path.join(webDir, 'index.html');
-  return fs.existsSync(index) ? index : undefined;
-}
 
 /** The id of the data block that carries the basic-settings reply inside index.html. */
 export const SETTINGS_BLOCK_ID = 'basic-settings-reply';
@@ -51,7 +17,7 @@ export const SETTINGS_BLOCK_ID = 'basic-settings-reply';
 const IMMUTABLE = /^(_expo|assets)\//;
 const PRECOMPRESSED = /\.(br|gz)$/;
 
-export interface WebBuild {
+interface WebBuild {
   /** Whether there is a build to serve. */
   available: boolean;
   /** Answers with the app's page (for `/` and every app route). */
@@ -60,13 +26,18 @@ export interface WebBuild {
 
 /** JSON inside a <script> element: nothing in it may close the element or open a comment. */
 function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
-function splashPicture(reply: ReturnType<Station['content']['basicSettings']>): string {
+function splashPicture(reply: BasicSettingsReply): string {
   const paths = reply.data.app_image_paths;
   const image = reply.data.splash_screen[0]?.image ?? '';
-  return image !== '' ? `${paths.base_url}/${paths.path_location}/${image}` : `${paths.base_url}/${paths.default_image}`;
+  return image !== ''
+    ? `${paths.base_url}/${paths.path_location}/${image}`
+    : `${paths.base_url}/${paths.default_image}`;
 }
 
 /** Holds the splash picture in the phone column until the app draws its own splash over it. */
@@ -81,7 +52,10 @@ const BOOT_SPLASH_STYLE =
  * maintenance, where the app must meet the 503 of its own request, and for requests that are
  * not page loads (the service worker's copy of the page must not carry settings that go stale).
  */
-function startHints(station: Station, req: FastifyRequest): { head: string; root: string } | undefined {
+function startHints(
+  station: Station,
+  req: FastifyRequest,
+): { head: string; root: string } | undefined {
   if (station.maintenance.isOn()) return undefined;
   const mode = req.headers['sec-fetch-mode'];
   if (mode !== undefined && mode !== 'navigate') return undefined;
@@ -98,7 +72,9 @@ function startHints(station: Station, req: FastifyRequest): { head: string; root
 /** The page with the start hints, where it has the places for them. */
 function withHints(html: string, hints: { head: string; root: string } | undefined): string {
   if (!hints || !html.includes('</head>')) return html;
-  return html.replace('</head>', `${hints.head}</head>`).replace('<div id="root"></div>', `<div id="root">${hints.root}</div>`);
+  return html
+    .replace('</head>', `${hints.head}</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${hints.root}</div>`);
 }
 
 /**
@@ -106,7 +82,7 @@ function withHints(html: string, hints: { head: string; root: string } | undefin
  * made beside each one; everything else (the page, the service worker, the manifest) is checked
  * with the station at every load.
  */
-export async function webBuildRoutes(app: FastifyInstance, station: Station): Promise<WebBuild> {
+async function webBuildRoutes(app: FastifyInstance, station: Station): Promise<WebBuild> {
   const webDir = station.config.webDir;
   const indexFile = path.join(webDir, 'index.html');
   if (!fs.existsSync(indexFile)) {
@@ -130,7 +106,10 @@ export async function webBuildRoutes(app: FastifyInstance, station: Station): Pr
     const html = readIndex();
     const body = withHints(html, startHints(station, req));
     const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 27)}"`;
-    void reply.header('cache-control', 'no-cache').header('etag', etag).header('vary', 'sec-fetch-mode');
+    void reply
+      .header('cache-control', 'no-cache')
+      .header('etag', etag)
+      .header('vary', 'sec-fetch-mode');
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.type('text/html; charset=utf-8').send(req.method === 'HEAD' ? '' : body);
   };
@@ -149,9 +128,69 @@ export async function webBuildRoutes(app: FastifyInstance, station: Station): Pr
     // The precompressed copies are chosen by the server, never asked for by name.
     allowedPath: (pathname) => !PRECOMPRESSED.test(pathname),
     setHeaders: (res, filePath) => {
-      const relative = path.relative(webDir, filePath).split(path.sep).join('/').replace(PRECOMPRESSED, '');
-      res.header('cache-control', IMMUTABLE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      const relative = path
+        .relative(webDir, filePath)
+        .split(path.sep)
+        .join('/')
+        .replace(PRECOMPRESSED, '');
+      res.header(
+        'cache-control',
+        IMMUTABLE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
   return { available: true, sendIndex };
 }
+
+function isPageRequest(req: FastifyRequest): boolean {
+  return (
+    (req.method === 'GET' || req.method === 'HEAD') &&
+    !/^\/(api|stream|images|uploads|docs|admin|pages)(\/|$)/.test(req.url) &&
+    !/\.[a-z0-9]{1,8}(\?|$)/i.test(req.url)
+  );
+}
+
+/** The station's pictures, the listeners' uploads, the app's web build and the page fallback. */
+export const webPlugin = fp<{ station: Station }>(
+  async (app, { station }) => {
+    await app.register(fastifyStatic, {
+      root: station.imagesDir,
+      prefix: '/images/',
+      decorateReply: true,
+      index: false,
+      maxAge: '1h',
+    });
+    await app.register(fastifyStatic, {
+      root: station.uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      maxAge: '1h',
+      dotfiles: 'deny',
+      // Listeners' files: the browser must take them for the picture they were checked to be, and
+      // only the listener's own cache keeps them, so that a deleted picture does not live on in a shared one.
+      setHeaders: (res) => {
+        res.header('x-content-type-options', 'nosniff');
+        res.header('cache-control', 'private, max-age=3600');
+      },
+    });
+
+    const web = await webBuildRoutes(app, station);
+    if (!web.available) {
+      app.get('/', { schema: { hide: true } }, async (_req, reply) =>
+        reply
+          .type('text/plain; charset=utf-8')
+          .send(
+            'The web build of the app is missing: build it with `npm run build:web -w app`, then start the station again.\n',
+          ),
+      );
+    }
+
+    app.setNotFoundHandler((req, reply) => {
+      // The app routes in the browser: any other page address loads the web build.
+      if (web.available && isPageRequest(req)) return web.sendIndex(req, reply);
+      return reply.code(404).send(errorBody(req.lang, [msg('not_found')]));
+    });
+  },
+  { name: 'station-web' },
+);

@@ -1,0 +1,67 @@
+import helmet from '@fastify/helmet';
+import fp from 'fastify-plugin';
+import type { StationConfig } from '../config';
+import { API_PREFIX, decodedPath, isUnder, originOf } from '../lib/paths';
+
+/** What the app's web build, the station's pages and the API description need, and nothing more. */
+export function contentSecurityPolicy(config: StationConfig): Record<string, string[]> {
+  const stream = originOf(config.streamUrl);
+  const extra = stream ? [stream] : [];
+  // Replies build picture, page and stream addresses from the public address, which may name the
+  // station differently from the address the browser came by (a LAN address for phones, say).
+  const publicOrigin = originOf(config.publicUrl);
+  const own = publicOrigin ? ["'self'", publicOrigin] : ["'self'"];
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'base-uri': ["'self'"],
+    // No inline scripts anywhere; the animation player compiles its WebAssembly.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src-attr': ["'none'"],
+    // react-native-web injects its styles as style elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'media-src': [...own, 'blob:', ...extra],
+    'connect-src': [...own, ...extra],
+    // The in-app web page shows the station's own pages; videos play in YouTube's embed.
+    'frame-src': [...own, 'https://www.youtube-nocookie.com', 'https://www.youtube.com'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'form-action': ["'self'"],
+    // The station's pages are framed by the app on the same origin, by nobody else.
+    'frame-ancestors': ["'self'"],
+  };
+  if (config.publicUrl.startsWith('https://')) directives['upgrade-insecure-requests'] = [];
+  return directives;
+}
+
+/** Security headers and the content policy on every reply; no cache for the private ones. */
+export const securityPlugin = fp<{ config: StationConfig }>(
+  async (app, { config }) => {
+    await app.register(helmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+      // Pictures and the stream are also loaded by the app from other origins (a development server, native builds).
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      // YouTube's embed refuses to play without the embedding page's origin.
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      frameguard: { action: 'sameorigin' },
+      strictTransportSecurity: { maxAge: 180 * 24 * 3600 },
+    });
+
+    // Replies of the API and the admin requests carry tokens and personal data: no cache keeps them,
+    // unless the route says otherwise (the catalogue that is the same for everyone).
+    app.addHook('onSend', async (req, reply) => {
+      if (reply.hasHeader('cache-control')) return;
+      const path = decodedPath(req.url);
+      if (
+        isUnder(path, API_PREFIX) ||
+        isUnder(path, '/admin') ||
+        req.routeOptions.url?.startsWith(API_PREFIX)
+      ) {
+        reply.header('cache-control', 'no-store');
+      }
+    });
+  },
+  { name: 'station-security' },
+);

@@ -1,0 +1,47 @@
+import fp from 'fastify-plugin';
+import { msg } from '../i18n/index';
+import { errorBody } from '../lib/envelopes';
+import type { Station } from '../station';
+
+/** The station's own live stream, a few connections per client address. */
+export const streamPlugin = fp<{ station: Station }>(
+  async (app, { station }) => {
+    app.get(
+      '/stream/live.mp3',
+      {
+        schema: {
+          summary: 'The live stream: endless audio/mpeg, paced at its bit rate',
+          tags: ['stream'],
+        },
+      },
+      (req, reply) => {
+        if (req.method === 'HEAD') {
+          return reply.type('audio/mpeg').header('cache-control', 'no-cache, no-store').send();
+        }
+        const release = station.limits.stream.take(req.ip);
+        if (!release) {
+          return reply
+            .code(429)
+            .header('retry-after', '30')
+            .header('cache-control', 'no-store')
+            .send(errorBody(req.lang, [msg('too_many_requests')]));
+        }
+        reply.raw.on('close', release);
+        reply.hijack();
+        station.stream.attach(
+          reply.raw,
+          reply.getHeaders() as Record<string, string | number | string[]>,
+        );
+        req.log.info({ listeners: station.stream.count }, 'listener joined');
+        reply.raw.on('close', () =>
+          req.log.info({ listeners: station.stream.count }, 'listener left'),
+        );
+      },
+    );
+
+    app.addHook('preClose', async () => {
+      station.stream.closeAll();
+    });
+  },
+  { name: 'station-stream' },
+);

@@ -168,7 +168,8 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
               testID="mini-player-picture"
               source={{ uri: showImageUrl(model, show) }}
               contentFit="cover"
-              style={styles.picture}
+              // Behind the picture while it loads, and in its place when it fails.
+              style={[styles.picture, { backgroundColor: primary() }]}
             />
             <View style={{ width: 0.5 * Dimensions.widthSize }} />
             <View style={styles.texts}>
@@ -219,8 +220,6 @@ const styles = StyleSheet.create({
     width: 2 * PICTURE_RADIUS,
     height: 2 * PICTURE_RADIUS,
     borderRadius: PICTURE_RADIUS,
-    // Behind the picture while it loads, and in its place when it fails.
-    backgroundColor: CustomColor.primaryLightColor,
   },
   texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   // Bounded by the column: a long name ends in an ellipsis before the play control.

@@ -128,6 +128,7 @@ test.describe('missing pictures', () => {
       await page.waitForTimeout(600);
       await snap(page, `hostile-newsfeed-pictureless-${language}`);
 
+      await page.getByTestId('mini-player-open').click();
       await page.getByRole('tab').last().click();
       await page.getByTestId('schedule-entry').first().click();
       const picture = page.getByTestId('show-detail-picture');
@@ -162,3 +163,51 @@ test.describe('missing pictures', () => {
     await snap(page, 'hostile-show-picture-square');
   });
 });
+
+for (const language of ['en', 'ar']) {
+  test(`the changed screens in ${language}: notifications, the language list, the show's picture`, async ({
+    page,
+    station,
+  }) => {
+    await openSignedIn(page, station, { language });
+    await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
+    await page
+      .getByTestId('navigation-notifications')
+      .or(page.getByRole('button', { name: /Notifications|الإشعارات/ }))
+      .first()
+      .click();
+    await expect(page.getByTestId('notification-card').first()).toBeVisible();
+    await snap(page, `changed-notifications-${language}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByTestId('navigation-menu').click();
+    await expect(page.getByTestId('drawer')).toBeVisible();
+    await page.waitForTimeout(400);
+    const trigger = page.getByTestId('language-drop-down');
+    await trigger.click();
+    const list = page.getByTestId('language-choices');
+    await expect(list).toBeVisible();
+    // Hung below its trigger, on the trigger's end edge.
+    const t = (await trigger.boundingBox())!;
+    const l = (await list.boundingBox())!;
+    expect(l.y).toBeGreaterThanOrEqual(t.y + t.height - 1);
+    if (language === 'ar') expect(Math.abs(l.x - t.x)).toBeLessThan(2);
+    else expect(Math.abs(l.x + l.width - (t.x + t.width))).toBeLessThan(2);
+    await snap(page, `changed-language-list-${language}`);
+    // A tap elsewhere on the menu closes the list and keeps the menu.
+    await page.mouse.click(t.x - 100 > 0 ? t.x - 100 : t.x + 100, t.y + 250);
+    await expect(list).toBeHidden();
+    await expect(page.getByTestId('drawer')).toBeVisible();
+    await expect(page.getByTestId('app-root')).toHaveAttribute(
+      'dir',
+      language === 'ar' ? 'rtl' : 'ltr',
+    );
+    await page.getByTestId('drawer-close').click();
+
+    await page.getByRole('tab').last().click();
+    await page.getByTestId('schedule-entry').first().click();
+    await expect(page.getByTestId('show-detail-picture').locator('img')).toBeVisible();
+    await page.waitForTimeout(400);
+    await snap(page, `changed-show-detail-${language}`);
+  });
+}

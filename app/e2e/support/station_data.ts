@@ -8,6 +8,7 @@ const repo = resolve(__dirname, '../../..');
 
 interface Statement {
   run(...values: unknown[]): unknown;
+  get(...values: unknown[]): unknown;
 }
 interface Db {
   prepare(sql: string): Statement;

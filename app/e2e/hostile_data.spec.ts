@@ -171,11 +171,7 @@ for (const language of ['en', 'ar']) {
   }) => {
     await openSignedIn(page, station, { language });
     await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
-    await page
-      .getByTestId('navigation-notifications')
-      .or(page.getByRole('button', { name: /Notifications|الإشعارات/ }))
-      .first()
-      .click();
+    await page.getByTestId('navigation-notifications').click();
     await expect(page.getByTestId('notification-card').first()).toBeVisible();
     await snap(page, `changed-notifications-${language}`);
     await page.getByRole('button', { name: 'Back' }).click();
@@ -195,7 +191,7 @@ for (const language of ['en', 'ar']) {
     else expect(Math.abs(l.x + l.width - (t.x + t.width))).toBeLessThan(2);
     await snap(page, `changed-language-list-${language}`);
     // A tap elsewhere on the menu closes the list and keeps the menu.
-    await page.mouse.click(t.x - 100 > 0 ? t.x - 100 : t.x + 100, t.y + 250);
+    await page.mouse.click(language === 'ar' ? 300 : 60, t.y - 120);
     await expect(list).toBeHidden();
     await expect(page.getByTestId('drawer')).toBeVisible();
     await expect(page.getByTestId('app-root')).toHaveAttribute(

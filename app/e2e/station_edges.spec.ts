@@ -50,6 +50,8 @@ for (const language of ['en', 'ar']) {
     await expect(message).toHaveText(
       language === 'ar' ? 'لا يوجد برنامج على الهواء الآن.' : 'No show is on air right now.',
     );
+    // The notice slides in.
+    await page.waitForTimeout(1_100);
     await snap(page, `edges-empty-programme-play-${language}`);
     await page.getByTestId('snackbar-action').click();
 
@@ -114,6 +116,7 @@ test('an upload the station refuses shows its message as text, without brackets'
   await expect(page.getByTestId('snackbar-message')).toHaveText(
     'The picture must be a JPEG, PNG or WebP image.',
   );
+  await page.waitForTimeout(1_100);
   await snap(page, 'edges-upload-refused');
 });
 

@@ -17,7 +17,7 @@ const repo = join(here, '..', '..');
 const dist = join(repo, 'app', 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const TARGET_MS = 400;
-const ADMIN = 'bench-admin-token';
+const ADMIN = 'bench-admin-token-for-the-play-benchmark';
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('No web build: run `npm run build:web -w app` first.');

@@ -1,4 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,7 +23,7 @@ export interface RunningStation {
 /** Starts the station in its own process on a free port with an empty data folder. */
 export async function startStation(): Promise<RunningStation> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrevo-contract-'));
-  const adminToken = `contract-${Math.random().toString(36).slice(2)}-${Date.now()}`;
+  const adminToken = `contract-${randomBytes(24).toString('hex')}`;
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', STATION_MAIN], {
     cwd: STATION_DIR,
     env: {

@@ -3,8 +3,9 @@
  * BENCH_PART=api or BENCH_PART=stream runs one part only.
  *  1. GET /api/v1/live/show with a bearer token against a static file of the same bytes, both served
  *     by the same station process: requests per second and p99 latency.
- *  2. The live stream, stepped up through 200, 1,000, 2,000 and 5,000 simultaneous paced listeners
- *     (BENCH_STREAM_STEPS): how many get the bit rate within 5 %, and the station's memory per listener.
+ *  2. The live stream, stepped up through 1,000, 5,000 and 10,000 simultaneous paced listeners
+ *     (BENCH_STREAM_STEPS): how many get the bit rate within 5 %, the station's CPU and memory per
+ *     listener, and the API's p50/p99 while they join and while they listen.
  *     Loopback only; each step is bounded in time, and the steps stop once one falls clearly short.
  */
 import { spawn } from 'node:child_process';
@@ -17,13 +18,15 @@ import { STATION_ROOT } from '../src/config';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const STREAM_STEPS = (process.env.BENCH_STREAM_STEPS ?? '200,1000,2000,5000')
+const STREAM_STEPS = (process.env.BENCH_STREAM_STEPS ?? '1000,5000,10000')
   .split(',')
   .map((n) => Number(n.trim()))
   .filter((n) => Number.isInteger(n) && n > 0 && n <= 10_000);
-const STREAM_WINDOW_S = Math.min(Number(process.env.BENCH_STREAM_SECONDS ?? 6), 30);
+const STREAM_WINDOW_S = Math.min(Number(process.env.BENCH_STREAM_SECONDS ?? 10), 30);
 /** A step holds when this share of its listeners gets the bit rate within 5 %. */
 const HOLDS = 0.99;
+/** ... and the API's p99 stays under this while they listen. */
+const API_P99_MS = 50;
 
 interface StationProcess {
   url: string;
@@ -46,6 +49,8 @@ async function startStationProcess(dataDir: string, webDir: string): Promise<Sta
         STATION_AUTH_RATE_LIMIT: '100000',
         // Every bench listener comes from 127.0.0.1.
         STATION_STREAM_PER_CLIENT: '0',
+        STATION_CONNECTIONS_PER_CLIENT: '0',
+        STATION_STREAM_MAX: '12000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -103,6 +108,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface StepResult {
   listeners: number;
+  refused: number;
   within: number;
   min: number;
   max: number;
@@ -111,46 +117,137 @@ interface StepResult {
   rss: number;
   /** The station's CPU use over the window, in cores. */
   cpu: number;
+  /** The API's latency while the listeners join and while they listen, in ms. */
+  joining: Latency;
+  listening: Latency;
+}
+
+interface Latency {
+  p50: number;
+  p99: number;
+  max: number;
+  timeouts: number;
+  count: number;
+}
+
+/** Listeners per bench process. */
+const PER_WORKER = 2500;
+/** The API is asked this often during the load, whether or not the last answer has come. */
+const PROBE_EVERY_MS = 20;
+const PROBE_TIMEOUT_MS = 15_000;
+
+/** Paced requests to the API, open-loop, so that a stalled station shows as queueing. */
+function probeApi(url: string): { stop(): Promise<Latency> } {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+  const times: number[] = [];
+  let timeouts = 0;
+  const pending = new Set<Promise<void>>();
+  const one = () => {
+    const t0 = performance.now();
+    const p = new Promise<void>((resolve) => {
+      const req = http.get(url, { agent, timeout: PROBE_TIMEOUT_MS }, (res) => {
+        res.resume();
+        res.on('end', () => {
+          times.push(performance.now() - t0);
+          resolve();
+        });
+      });
+      req.on('timeout', () => {
+        timeouts++;
+        req.destroy();
+      });
+      req.on('error', () => resolve());
+    });
+    pending.add(p);
+    void p.then(() => pending.delete(p));
+  };
+  const timer = setInterval(one, PROBE_EVERY_MS);
+  return {
+    async stop() {
+      clearInterval(timer);
+      await Promise.all(pending);
+      agent.destroy();
+      times.sort((a, b) => a - b);
+      const at = (q: number) =>
+        times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
+      return {
+        p50: at(0.5),
+        p99: at(0.99),
+        max: times.at(-1) ?? NaN,
+        timeouts,
+        count: times.length,
+      };
+    },
+  };
+}
+
+interface Worker {
+  send(m: { type: string }): void;
+  next<T>(type: string): Promise<T>;
+  stop(): Promise<void>;
+}
+
+function forkListeners(url: string, count: number): Worker {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(STATION_ROOT, 'bench/listeners.ts')],
+    {
+      cwd: STATION_ROOT,
+      env: { ...process.env, BENCH_STREAM_URL: url, BENCH_LISTENERS: String(count) },
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
+  const waiting = new Map<string, (m: unknown) => void>();
+  child.on('message', (m: { type: string }) => {
+    waiting.get(m.type)?.(m);
+    waiting.delete(m.type);
+  });
+  return {
+    send: (m) => child.send(m),
+    next: <T>(type: string) =>
+      new Promise<T>((resolve) => waiting.set(type, resolve as (m: unknown) => void)),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.send({ type: 'stop' });
+      }),
+  };
 }
 
 async function streamStep(station: StationProcess, count: number): Promise<StepResult> {
   const baseline = rssOf(station.pid);
-  const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
-  const counters: { bytes: number; atStart: number; atEnd: number }[] = [];
-  const requests: http.ClientRequest[] = [];
-  const open = () =>
-    new Promise<void>((resolve, reject) => {
-      const c = { bytes: 0, atStart: 0, atEnd: 0 };
-      counters.push(c);
-      const req = http.get(`${station.url}/stream/live.mp3`, { agent }, (res) => {
-        if (res.statusCode !== 200) reject(new Error(`stream answered ${res.statusCode}`));
-        res.on('data', (chunk: Buffer) => {
-          c.bytes += chunk.length;
-        });
-        resolve();
-      });
-      req.on('error', reject);
-      requests.push(req);
-    });
+  const apiUrl = `${station.url}/api/v1/basic-settings?lang=en`;
+  const workers: Worker[] = [];
   try {
-    // Joined in batches, as an audience does, not as one burst of connections.
-    for (let i = 0; i < count; i += 250) {
-      await Promise.all(Array.from({ length: Math.min(250, count - i) }, open));
+    const joining = probeApi(apiUrl);
+    const ready: Promise<{ refused: number }>[] = [];
+    for (let i = 0; i < count; i += PER_WORKER) {
+      const w = forkListeners(`${station.url}/stream/live.mp3`, Math.min(PER_WORKER, count - i));
+      workers.push(w);
+      ready.push(w.next<{ refused: number }>('ready'));
     }
+    const refused = (await Promise.all(ready)).reduce((n, r) => n + r.refused, 0);
+    const joined = await joining.stop();
     // Past the burst, every listener should get exactly the bit rate.
     await sleep(3000);
+    const listening = probeApi(apiUrl);
+    const marks = workers.map((w) => w.next('marked'));
+    for (const w of workers) w.send({ type: 'mark' });
+    await Promise.all(marks);
     const t0 = performance.now();
-    for (const c of counters) c.atStart = c.bytes;
     const cpu0 = cpuOf(station.pid);
     await sleep(STREAM_WINDOW_S * 1000);
-    const seconds = (performance.now() - t0) / 1000;
-    const cpu = (cpuOf(station.pid) - cpu0) / seconds;
-    for (const c of counters) c.atEnd = c.bytes;
+    const reports = workers.map((w) => w.next<{ rates: number[] }>('report'));
+    for (const w of workers) w.send({ type: 'report' });
+    const rates = (await Promise.all(reports)).flatMap((r) => r.rates);
+    const cpu = (cpuOf(station.pid) - cpu0) / ((performance.now() - t0) / 1000);
     const rss = rssOf(station.pid);
+    const api = await listening.stop();
     const expected = 64_000 / 8;
-    const rates = counters.map((c) => (c.atEnd - c.atStart) / seconds);
     return {
       listeners: count,
+      refused,
       within: rates.filter((r) => Math.abs(r - expected) / expected <= 0.05).length,
       min: Math.min(...rates) / expected,
       max: Math.max(...rates) / expected,
@@ -158,25 +255,30 @@ async function streamStep(station: StationProcess, count: number): Promise<StepR
       memoryPerListener: (rss - baseline) / count,
       rss,
       cpu,
+      joining: joined,
+      listening: api,
     };
   } finally {
-    for (const r of requests) r.destroy();
-    agent.destroy();
+    await Promise.all(workers.map((w) => w.stop()));
     // Let the station notice every listener leaving before the next step.
-    await sleep(1500);
+    await sleep(2000);
   }
 }
+
+const ms = (l: Latency) =>
+  `${fmt(l.p50, 1)} / ${fmt(l.p99, 1)} ms${l.timeouts ? ` (${l.timeouts} timed out)` : ''}`;
 
 async function streamBench(station: StationProcess): Promise<void> {
   // Let the start-up settle, so that the steps start from a quiet process.
   await sleep(2000);
   const baseline = rssOf(station.pid);
   console.log(
-    `\nLive stream at 64 kbit/s (8,000 B/s), paced listeners on loopback, ${STREAM_WINDOW_S} s measured per step`,
+    `\nLive stream at 64 kbit/s (8,000 B/s), paced listeners on loopback, ${STREAM_WINDOW_S} s measured per step;` +
+      ` GET /api/v1/basic-settings every ${PROBE_EVERY_MS} ms meanwhile`,
   );
   console.log(`  station memory before: ${fmt(baseline / 1024 / 1024, 1)} MB resident`);
   console.log(
-    '  listeners   within 5 %   rate / bit rate (min, mean, max)   resident   per listener (growth in the step)   station CPU',
+    '  listeners   within 5 %   rate / bit rate (min, mean, max)   station CPU     resident   per listener   API p50 / p99 listening   API p50 / p99 joining',
   );
   let held = 0;
   for (const count of STREAM_STEPS) {
@@ -184,14 +286,15 @@ async function streamBench(station: StationProcess): Promise<void> {
     const share = r.within / r.listeners;
     console.log(
       `  ${fmt(r.listeners).padStart(9)}   ${fmt(share * 100, 1).padStart(8)} %   ${fmt(r.min, 3)}, ${fmt(r.mean, 3)}, ${fmt(r.max, 3)}` +
-        `        ${fmt(r.rss / 1024 / 1024, 0).padStart(5)} MB   ${fmt(r.memoryPerListener / 1024, 1).padStart(8)} kB` +
-        `                          ${fmt(r.cpu * 100, 0).padStart(4)} % of a core`,
+        `       ${fmt(r.cpu * 100, 0).padStart(4)} % core   ${fmt(r.rss / 1024 / 1024, 0).padStart(5)} MB   ${fmt(r.memoryPerListener / 1024, 1).padStart(7)} kB` +
+        `   ${ms(r.listening).padStart(23)}   ${ms(r.joining).padStart(21)}` +
+        (r.refused ? `   (${r.refused} refused)` : ''),
     );
-    if (share >= HOLDS) held = count;
+    if (share >= HOLDS && r.listening.p99 < API_P99_MS) held = count;
     else if (share < 0.5) break;
   }
   console.log(
-    `  one station process holds ${held ? fmt(held) : 'none of the steps'} paced listeners (${HOLDS * 100} % within 5 % of the bit rate)`,
+    `  one station process holds ${held ? fmt(held) : 'none of the steps'} paced listeners (${HOLDS * 100} % within 5 % of the bit rate, API p99 under ${API_P99_MS} ms)`,
   );
   if (held === 0) process.exitCode = 1;
 }

@@ -1,6 +1,8 @@
+import crypto from 'node:crypto';
 import type { DB } from './db';
 import { msg, t, type Lang } from './i18n/index';
 import { ApiError } from './lib/envelopes';
+import type { FailureLimiter } from './lib/limiter';
 import { hashCode, hashToken, newCode, newSalt, newToken, sameHash } from './lib/secrets';
 import type { Mailer, MailKind } from './mail';
 
@@ -42,6 +44,7 @@ interface TicketRow {
   attempts: number;
   verified_at: number | null;
   expires_at: number;
+  budget_key: string | null;
 }
 
 export function findUserByEmail(db: DB, email: string): UserRow | undefined {
@@ -59,6 +62,26 @@ export function issueAccessToken(db: DB, userId: number, now: number): string {
     'INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(userId, hashToken(token), now, now + ACCESS_TOKEN_TTL_MS);
   return token;
+}
+
+/**
+ * A token for a log-in whose password was checked against `passwordHash`, issued only if that is
+ * still the account's password: a change or reset that landed while the check ran wins.
+ */
+export function issueAccessTokenFor(
+  db: DB,
+  userId: number,
+  passwordHash: string,
+  now: number,
+): string | undefined {
+  const token = newToken();
+  const { changes } = db
+    .prepare(
+      `INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at)
+       SELECT id, ?, ?, ? FROM users WHERE id = ? AND password_hash = ?`,
+    )
+    .run(hashToken(token), now, now + ACCESS_TOKEN_TTL_MS, userId, passwordHash);
+  return changes === 1 ? token : undefined;
 }
 
 export interface Authenticated {
@@ -125,7 +148,11 @@ export function countUsers(db: DB): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 }
 
-/** A username for a new account, from the address and made unique. */
+/**
+ * A username for a new account, from the address and made unique without a search: the part
+ * before the @, or, when that is taken, followed by the next row number (a random one if even
+ * that is taken).
+ */
 function newUsername(db: DB, email: string): string {
   const base =
     (email.split('@')[0] ?? 'listener')
@@ -134,10 +161,12 @@ function newUsername(db: DB, email: string): string {
       .slice(0, 20) || 'listener';
   const taken = db.prepare('SELECT 1 FROM users WHERE username = ?');
   if (!taken.get(base)) return base;
-  for (let n = 2; ; n++) {
-    const candidate = `${base}${n}`;
-    if (!taken.get(candidate)) return candidate;
-  }
+  const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM users').get() as {
+    next: number;
+  };
+  let candidate = `${base}${next}`;
+  while (taken.get(candidate)) candidate = `${base}${crypto.randomInt(1_000_000, 100_000_000)}`;
+  return candidate;
 }
 
 function sendCodeMail(
@@ -156,62 +185,113 @@ function sendCodeMail(
   mailer.send({ to: user.email, subject, text, code, kind });
 }
 
+/** What bounds the codes: per address, kind and day, and per client address. */
+export interface CodeLimits {
+  codesPerDay: number;
+  wrongPerDay: number;
+  /** Wrong codes per client address (IPv6 by /64). */
+  clientTries: FailureLimiter;
+  client: string;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The key an address's tickets and budget are kept under; an HMAC, so the table names no address. */
+function budgetKeyOf(db: DB, email: string): string {
+  return hashCode(db, email.trim().toLowerCase(), 'budget');
+}
+
+interface BudgetRow {
+  codes: number;
+  wrong: number;
+}
+
+function budgetOf(db: DB, key: string, kind: MailKind, now: number): BudgetRow {
+  const row = db
+    .prepare('SELECT codes, wrong FROM code_budgets WHERE budget_key = ? AND kind = ? AND day = ?')
+    .get(key, kind, Math.floor(now / DAY_MS)) as BudgetRow | undefined;
+  return row ?? { codes: 0, wrong: 0 };
+}
+
+function spend(db: DB, key: string, kind: MailKind, now: number, what: 'codes' | 'wrong'): void {
+  db.prepare(
+    `INSERT INTO code_budgets (budget_key, kind, day, ${what}) VALUES (?, ?, ?, 1)
+     ON CONFLICT (budget_key, kind, day) DO UPDATE SET ${what} = ${what} + 1`,
+  ).run(key, kind, Math.floor(now / DAY_MS));
+}
+
+/** The day's budget is spent: refused until the next day (UTC), and nothing is mailed. */
+function exhausted(now: number): ApiError {
+  const seconds = Math.max(1, Math.ceil((DAY_MS - (now % DAY_MS)) / 1000));
+  return new ApiError(429, msg('codes_exhausted'), { 'retry-after': String(seconds) });
+}
+
 /**
  * Opens a code ticket and returns its token. A code that was sent less than the resend wait ago
  * moves to the new ticket unchanged and is not sent again, so asking twice does not flood the mailbox.
- * The listener's other tickets of the kind stay alive: anyone may ask for a code for any address,
- * and that must not cancel the listener's own ticket. They all share one code and one count of wrong tries.
+ * The address's other tickets of the kind stay alive: anyone may ask for a code for any address,
+ * and that must not cancel the listener's own ticket. They share the latest code; wrong tries count
+ * on the ticket they were typed on, against the client, and against the address's daily budget.
  * `user` undefined: a reset for an unknown address, which behaves the same and sends nothing.
+ * Reset codes come out of one daily budget per address, verification codes (asked for only with
+ * the password) out of another, so that a stranger's resets never use up the owner's verification.
  */
 export function openTicket(
   db: DB,
   mailer: Mailer,
   lang: Lang,
   kind: MailKind,
+  email: string,
   user: UserRow | undefined,
   now: number,
+  limits: CodeLimits,
 ): string {
   const token = newToken();
   const ttl = kind === 'verify' ? VERIFY_TICKET_TTL_MS : RESET_TICKET_TTL_MS;
+  const key = budgetKeyOf(db, user?.email ?? email);
   let code: string | undefined;
   db.transaction(() => {
-    const latest = user
-      ? (db
-          .prepare(
-            `SELECT * FROM code_tickets WHERE user_id = ? AND kind = ? AND expires_at > ?
-             ORDER BY sent_at DESC, id DESC LIMIT 1`,
-          )
-          .get(user.id, kind, now) as TicketRow | undefined)
-      : undefined;
+    const latest = db
+      .prepare(
+        `SELECT * FROM code_tickets WHERE budget_key = ? AND kind = ? AND expires_at > ?
+         ORDER BY sent_at DESC, id DESC LIMIT 1`,
+      )
+      .get(key, kind, now) as TicketRow | undefined;
     let codeHash: string;
     let salt: string;
     let sentAt = now;
     let codeExpires = now + CODE_TTL_MS;
-    let attempts = 0;
-    if (latest && latest.sent_at > now - RESEND_WAIT_MS && latest.code_expires_at > now) {
+    const fresh = latest && latest.sent_at > now - RESEND_WAIT_MS && latest.code_expires_at > now;
+    const spent = !fresh && budgetOf(db, key, kind, now).codes >= limits.codesPerDay;
+    if (spent && kind === 'reset') throw exhausted(now);
+    if (latest && (fresh || spent)) {
+      // The verification of a listener who logs in again and again: no more mails today, the last code stands.
       codeHash = latest.code_hash;
       salt = latest.code_salt;
       sentAt = latest.sent_at;
       codeExpires = latest.code_expires_at;
-      attempts = latest.attempts;
     } else {
-      code = newCode();
+      const c = newCode();
       salt = newSalt();
-      codeHash = hashCode(code, salt);
-      if (user) newCodeForAll(db, user.id, kind, codeHash, salt, now);
+      codeHash = hashCode(db, c, salt);
+      if (!spent) {
+        code = c;
+        spend(db, key, kind, now, 'codes');
+        newCodeForAll(db, key, kind, codeHash, salt, now);
+      }
     }
     db.prepare(
-      `INSERT INTO code_tickets (token_hash, kind, user_id, code_hash, code_salt, sent_at, code_expires_at, attempts, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO code_tickets (token_hash, kind, user_id, budget_key, code_hash, code_salt, sent_at, code_expires_at, attempts, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
     ).run(
       hashToken(token),
       kind,
       user?.id ?? null,
+      key,
       codeHash,
       salt,
       sentAt,
       codeExpires,
-      attempts,
       now + ttl,
       now,
     );
@@ -220,10 +300,10 @@ export function openTicket(
   return token;
 }
 
-/** A new code replaces the old one on every live ticket of the listener and kind, and the count of wrong tries starts again. */
+/** A new code replaces the old one on every live ticket of the address and kind, each with its tries back. */
 function newCodeForAll(
   db: DB,
-  userId: number,
+  key: string,
   kind: MailKind,
   codeHash: string,
   salt: string,
@@ -231,40 +311,52 @@ function newCodeForAll(
 ): void {
   db.prepare(
     `UPDATE code_tickets SET code_hash = ?, code_salt = ?, sent_at = ?, code_expires_at = ?, attempts = 0
-     WHERE user_id = ? AND kind = ? AND expires_at > ?`,
-  ).run(codeHash, salt, now, now + CODE_TTL_MS, userId, kind, now);
+     WHERE budget_key = ? AND kind = ? AND expires_at > ?`,
+  ).run(codeHash, salt, now, now + CODE_TTL_MS, key, kind, now);
 }
 
 function ticketOf(db: DB, kind: MailKind, token: string, now: number): TicketRow {
   const ticket = db
     .prepare('SELECT * FROM code_tickets WHERE token_hash = ? AND kind = ?')
     .get(hashToken(token), kind) as TicketRow | undefined;
-  if (!ticket || ticket.expires_at <= now) throw new ApiError(422, msg('ticket_invalid'));
+  if (!ticket || ticket.expires_at <= now || ticket.budget_key === null)
+    throw new ApiError(422, msg('ticket_invalid'));
   return ticket;
 }
 
-/** Checks a typed code against its ticket; wrong codes count, and too many lock the ticket until a new code is sent. */
+/**
+ * Checks a typed code against its ticket. A wrong code counts on this ticket (five lock it until a
+ * new code is sent), against the client address, and against the address's daily budget; once
+ * either of the last two is spent, every code is refused, the right one too, so that the answer
+ * tells nothing.
+ */
 export function checkCode(
   db: DB,
   kind: MailKind,
   token: string,
   code: string,
   now: number,
+  limits: CodeLimits,
 ): { userId: number; ticketId: number } {
   const ticket = ticketOf(db, kind, token, now);
+  const key = ticket.budget_key as string;
+  const clientLocked = limits.clientTries.lockedFor(limits.client);
+  if (clientLocked > 0)
+    throw new ApiError(429, msg('too_many_requests'), {
+      'retry-after': String(Math.ceil(clientLocked / 1000)),
+    });
+  if (budgetOf(db, key, kind, now).wrong >= limits.wrongPerDay) throw exhausted(now);
   if (ticket.attempts >= MAX_CODE_ATTEMPTS) throw new ApiError(429, msg('code_locked'));
   if (ticket.code_expires_at <= now) throw new ApiError(422, msg('code_expired'));
   const typed = code.replace(/\s+/g, '');
-  const matches = sameHash(hashCode(typed, ticket.code_salt), ticket.code_hash);
+  const matches = sameHash(hashCode(db, typed, ticket.code_salt), ticket.code_hash);
   if (!matches || ticket.user_id === null) {
     const attempts = ticket.attempts + 1;
-    // One count per listener and kind: a second ticket gives no fresh tries at the same code.
-    if (ticket.user_id === null)
+    db.transaction(() => {
       db.prepare('UPDATE code_tickets SET attempts = ? WHERE id = ?').run(attempts, ticket.id);
-    else
-      db.prepare(
-        'UPDATE code_tickets SET attempts = MAX(attempts, ?) WHERE user_id = ? AND kind = ?',
-      ).run(attempts, ticket.user_id, kind);
+      spend(db, key, kind, now, 'wrong');
+    })();
+    limits.clientTries.fail(limits.client);
     if (attempts >= MAX_CODE_ATTEMPTS) throw new ApiError(429, msg('code_locked'));
     throw new ApiError(422, msg('code_invalid'));
   }
@@ -279,8 +371,10 @@ export function resendCode(
   kind: MailKind,
   token: string,
   now: number,
+  limits: CodeLimits,
 ): void {
   const ticket = ticketOf(db, kind, token, now);
+  const key = ticket.budget_key as string;
   const wait = ticket.sent_at + RESEND_WAIT_MS - now;
   if (wait > 0) {
     const seconds = Math.ceil(wait / 1000);
@@ -290,11 +384,13 @@ export function resendCode(
   }
   const user = ticket.user_id === null ? undefined : findUser(db, ticket.user_id);
   if (kind === 'verify' && user?.email_verified) throw new ApiError(422, msg('already_verified'));
+  if (budgetOf(db, key, kind, now).codes >= limits.codesPerDay) throw exhausted(now);
   const code = newCode();
   const salt = newSalt();
-  const codeHash = hashCode(code, salt);
+  const codeHash = hashCode(db, code, salt);
   db.transaction(() => {
-    if (user) newCodeForAll(db, user.id, kind, codeHash, salt, now);
+    spend(db, key, kind, now, 'codes');
+    newCodeForAll(db, key, kind, codeHash, salt, now);
     db.prepare(
       `UPDATE code_tickets SET code_hash = ?, code_salt = ?, sent_at = ?, code_expires_at = ?, attempts = 0,
          verified_at = NULL, expires_at = MAX(expires_at, ?) WHERE id = ?`,
@@ -303,8 +399,14 @@ export function resendCode(
   if (user) sendCodeMail(mailer, lang, kind, user, code);
 }
 
-export function confirmResetCode(db: DB, token: string, code: string, now: number): void {
-  const { ticketId } = checkCode(db, 'reset', token, code, now);
+export function confirmResetCode(
+  db: DB,
+  token: string,
+  code: string,
+  now: number,
+  limits: CodeLimits,
+): void {
+  const { ticketId } = checkCode(db, 'reset', token, code, now, limits);
   db.prepare('UPDATE code_tickets SET verified_at = ?, expires_at = ? WHERE id = ?').run(
     now,
     now + RESET_WINDOW_MS,
@@ -321,8 +423,14 @@ export function resetTicketUser(db: DB, token: string, now: number): UserRow {
   return user;
 }
 
-export function verifyEmail(db: DB, token: string, code: string, now: number): void {
-  const { userId } = checkCode(db, 'verify', token, code, now);
+export function verifyEmail(
+  db: DB,
+  token: string,
+  code: string,
+  now: number,
+  limits: CodeLimits,
+): void {
+  const { userId } = checkCode(db, 'verify', token, code, now, limits);
   db.transaction(() => {
     db.prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(
       new Date(now).toISOString(),
@@ -358,10 +466,22 @@ export function completeReset(db: DB, userId: number, passwordHash: string, now:
   })();
 }
 
-/** Removes expired access tokens and code tickets; they are refused anyway, this keeps the tables small. */
-export function sweepExpired(db: DB, now: number): { tokens: number; tickets: number } {
+/**
+ * Removes expired access tokens and code tickets (they are refused anyway, this keeps the tables
+ * small), past days' code budgets, and accounts whose address was never verified since `unverifiedBefore`.
+ */
+export function sweepExpired(
+  db: DB,
+  now: number,
+  unverifiedBefore: number,
+): { tokens: number; tickets: number; budgets: number; unverified: number } {
   return db.transaction(() => ({
     tokens: db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now).changes,
     tickets: db.prepare('DELETE FROM code_tickets WHERE expires_at <= ?').run(now).changes,
+    budgets: db.prepare('DELETE FROM code_budgets WHERE day < ?').run(Math.floor(now / DAY_MS) - 1)
+      .changes,
+    unverified: db
+      .prepare('DELETE FROM users WHERE email_verified = 0 AND created_at < ?')
+      .run(new Date(unverifiedBefore).toISOString()).changes,
   }))();
 }

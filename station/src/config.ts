@@ -45,7 +45,37 @@ export interface StationConfig {
   adminTries: number;
   /** Milliseconds between sweeps of expired tokens and tickets. */
   sweepIntervalMs: number;
+  /** Built-in stream listeners in all; 0: no cap. */
+  streamMax: number;
+  /** Open connections per client address (IPv6 by /64) and in all, stream listeners apart; 0: no cap. */
+  connectionsPerClient: number;
+  connectionsMax: number;
+  /** Milliseconds a client has to send a request's headers, and the whole request with its body. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Milliseconds an idle keep-alive connection stays open, and any connection without traffic. */
+  keepAliveTimeoutMs: number;
+  idleTimeoutMs: number;
+  /** Password hashes computed at once, and waiting beyond those (more: 503). */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Registrations per minute, from all addresses together. */
+  registrationsPerMinute: number;
+  /** Days after which an account whose address was never verified is removed. */
+  unverifiedDays: number;
+  /** Per address and kind of code, a day: codes sent, and wrong codes typed. */
+  codesPerDay: number;
+  wrongCodesPerDay: number;
+  /** Wrong codes per client address (IPv6 by /64) in 15 minutes. */
+  wrongCodesPerClient: number;
+  /** Key of the codes' HMAC; undefined: a key file in the data folder, created at first start. */
+  codeKey: string | undefined;
+  /** Largest picture accepted, in pixels (width times height) as its header declares them. */
+  imageMaxPixels: number;
 }
+
+/** An admin token shorter than this is refused at start: it could be guessed. */
+export const MIN_ADMIN_TOKEN_LENGTH = 32;
 
 const DEFAULT_DEMO_PASSWORD = 'ostrevo-listener';
 
@@ -112,6 +142,22 @@ export function defaultConfig(): StationConfig {
     passwordTries: 5,
     adminTries: 10,
     sweepIntervalMs: 10 * 60 * 1000,
+    streamMax: 5000,
+    connectionsPerClient: 128,
+    connectionsMax: 4096,
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 60_000,
+    keepAliveTimeoutMs: 5_000,
+    idleTimeoutMs: 60_000,
+    hashConcurrency: 2,
+    hashQueue: 200,
+    registrationsPerMinute: 60,
+    unverifiedDays: 7,
+    codesPerDay: 10,
+    wrongCodesPerDay: 20,
+    wrongCodesPerClient: 20,
+    codeKey: undefined,
+    imageMaxPixels: 40_000_000,
   };
 }
 
@@ -190,7 +236,94 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
         1,
         86_400,
       ) * 1000,
+    streamMax: intSetting('STATION_STREAM_MAX', env.STATION_STREAM_MAX, d.streamMax, 0, 1_000_000),
+    connectionsPerClient: intSetting(
+      'STATION_CONNECTIONS_PER_CLIENT',
+      env.STATION_CONNECTIONS_PER_CLIENT,
+      d.connectionsPerClient,
+      0,
+      1_000_000,
+    ),
+    connectionsMax: intSetting(
+      'STATION_CONNECTIONS_MAX',
+      env.STATION_CONNECTIONS_MAX,
+      d.connectionsMax,
+      0,
+      1_000_000,
+    ),
+    headersTimeoutMs: seconds(
+      'STATION_HEADERS_TIMEOUT',
+      env.STATION_HEADERS_TIMEOUT,
+      d.headersTimeoutMs,
+    ),
+    requestTimeoutMs: seconds(
+      'STATION_REQUEST_TIMEOUT',
+      env.STATION_REQUEST_TIMEOUT,
+      d.requestTimeoutMs,
+    ),
+    keepAliveTimeoutMs: seconds(
+      'STATION_KEEP_ALIVE_TIMEOUT',
+      env.STATION_KEEP_ALIVE_TIMEOUT,
+      d.keepAliveTimeoutMs,
+    ),
+    idleTimeoutMs: seconds('STATION_IDLE_TIMEOUT', env.STATION_IDLE_TIMEOUT, d.idleTimeoutMs),
+    hashConcurrency: intSetting(
+      'STATION_HASH_CONCURRENCY',
+      env.STATION_HASH_CONCURRENCY,
+      d.hashConcurrency,
+      1,
+      64,
+    ),
+    hashQueue: intSetting('STATION_HASH_QUEUE', env.STATION_HASH_QUEUE, d.hashQueue, 0, 100_000),
+    registrationsPerMinute: intSetting(
+      'STATION_REGISTRATIONS_PER_MINUTE',
+      env.STATION_REGISTRATIONS_PER_MINUTE,
+      d.registrationsPerMinute,
+      1,
+      1_000_000,
+    ),
+    unverifiedDays: intSetting(
+      'STATION_UNVERIFIED_DAYS',
+      env.STATION_UNVERIFIED_DAYS,
+      d.unverifiedDays,
+      1,
+      3650,
+    ),
+    codesPerDay: intSetting(
+      'STATION_CODES_PER_DAY',
+      env.STATION_CODES_PER_DAY,
+      d.codesPerDay,
+      1,
+      10_000,
+    ),
+    wrongCodesPerDay: intSetting(
+      'STATION_WRONG_CODES_PER_DAY',
+      env.STATION_WRONG_CODES_PER_DAY,
+      d.wrongCodesPerDay,
+      1,
+      10_000,
+    ),
+    wrongCodesPerClient: intSetting(
+      'STATION_WRONG_CODES_PER_CLIENT',
+      env.STATION_WRONG_CODES_PER_CLIENT,
+      d.wrongCodesPerClient,
+      1,
+      1_000_000,
+    ),
+    codeKey: optional(env.STATION_CODE_KEY),
+    imageMaxPixels: intSetting(
+      'STATION_IMAGE_MAX_PIXELS',
+      env.STATION_IMAGE_MAX_PIXELS,
+      d.imageMaxPixels,
+      1_000_000,
+      1_000_000_000,
+    ),
   };
+}
+
+/** A duration setting in whole seconds, kept in milliseconds. */
+function seconds(name: string, value: string | undefined, fallbackMs: number): number {
+  return intSetting(name, value, fallbackMs / 1000, 1, 86_400) * 1000;
 }
 
 /** Fills in defaults and checks the values that would otherwise fail late. */
@@ -220,6 +353,17 @@ export function resolveConfig(options: Partial<StationConfig> = {}): StationConf
     // Only a bare origin: anything else would let a value add its own words to the content policy.
     if (!/^https?:\/\/[a-z0-9.-]+(:\d+)?$/i.test(origin))
       throw new Error(`STATION_FRAME_ORIGINS must list http(s) origins, not "${origin}"`);
+  }
+  if (config.adminToken !== undefined && config.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new Error(
+      `STATION_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long (e.g. openssl rand -hex 24)`,
+    );
+  }
+  if (config.codeKey !== undefined && config.codeKey.length < 32) {
+    throw new Error('STATION_CODE_KEY must be at least 32 characters long');
+  }
+  if (config.headersTimeoutMs > config.requestTimeoutMs) {
+    throw new Error('STATION_HEADERS_TIMEOUT must not be longer than STATION_REQUEST_TIMEOUT');
   }
   if (!isValidTimezone(config.timezone)) {
     throw new Error(`STATION_TIMEZONE is not a known time zone: "${config.timezone}"`);

@@ -141,6 +141,22 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX code_tickets_user ON code_tickets(user_id, kind);
   `,
+  `
+  -- Tickets of one address and kind share their code, found by this key (an HMAC of the address),
+  -- for addresses with and without an account alike.
+  ALTER TABLE code_tickets ADD COLUMN budget_key TEXT;
+  CREATE INDEX code_tickets_budget ON code_tickets(budget_key, kind);
+
+  -- Codes sent and wrong codes typed per address, kind and day (UTC).
+  CREATE TABLE code_budgets (
+    budget_key TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    day INTEGER NOT NULL,
+    codes INTEGER NOT NULL DEFAULT 0,
+    wrong INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (budget_key, kind, day)
+  );
+  `,
 ];
 
 export function migrate(db: DB): number {
@@ -165,9 +181,25 @@ export function migrate(db: DB): number {
   return applied;
 }
 
+/** The data folder and everything in it is the station's alone: 0700 for folders, 0600 for files. */
+export function ensurePrivateDir(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
 export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
+  ensurePrivateDir(dataDir);
+  const file = path.join(dataDir, DB_FILE);
+  // SQLite gives the -wal and -shm files the mode of the database file.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(f, 0o600);
+    } catch {
+      // not there yet
+    }
+  }
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -28,6 +28,11 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
 }
 
+/** An address every network interface answers on. */
+function isOpenHost(host: string): boolean {
+  return host === '0.0.0.0' || host === '::' || host === '';
+}
+
 export interface BuiltStation {
   app: FastifyInstance;
   station: Station;
@@ -64,9 +69,30 @@ export async function buildStation(
       typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    // A client that sends its request slowly, or not at all, lets go of the connection in time.
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // How often the request and header time-outs are checked.
+      connectionsCheckingInterval: Math.max(
+        100,
+        Math.min(5000, Math.floor(config.headersTimeoutMs / 4)),
+      ),
+    },
   });
+  if (
+    config.trustProxy !== false &&
+    typeof config.trustProxy !== 'object' &&
+    isOpenHost(config.host)
+  )
+    app.log.warn(
+      `STATION_TRUST_PROXY=${String(config.trustProxy)} with STATION_HOST=${config.host}: any client that reaches the station directly picks its own address with X-Forwarded-For; listen on the proxy's side only, or name the proxy's address`,
+    );
 
   const station = await openStation(config, resolvePublicUrl, now, app.log);
+  station.connections.attach(app.server);
 
   // The order is the order of the hooks: the language first, maintenance before any route.
   await app.register(requestsPlugin);

@@ -1,13 +1,14 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { STATION_ROOT, type StationConfig } from './config';
 import { Content } from './content';
-import { openDatabase, type DB } from './db';
+import { ensurePrivateDir, openDatabase, type DB } from './db';
+import { ConnectionGuard } from './lib/connections';
 import { createProgrammeClock, type ProgrammeClock } from './lib/clock';
 import { FailureLimiter, InFlight } from './lib/limiter';
 import { createMailer, type Mailer } from './mail';
 import { MaintenanceSwitch } from './maintenance';
+import { configureHashing, loadCodeKey, setCodeKey } from './lib/secrets';
 import { seedDemoStation } from './seed';
 import { LiveStream } from './stream';
 
@@ -37,7 +38,13 @@ export interface Station {
     uploads: InFlight;
     /** Built-in stream connections, per client address. */
     stream: InFlight;
+    /** Wrong e-mailed codes, per client address. */
+    codes: FailureLimiter;
+    /** Registrations, from everyone together. */
+    registrations: FailureLimiter;
   };
+  /** Open connections per client address and in all. */
+  connections: ConnectionGuard;
 }
 
 /** Opens, migrates and seeds the database and sets up what the routes share. */
@@ -48,12 +55,14 @@ export async function openStation(
   log: FastifyBaseLogger,
 ): Promise<Station> {
   const db = openDatabase(config.dataDir);
+  setCodeKey(db, loadCodeKey(config.dataDir, config.codeKey));
+  configureHashing(config.hashConcurrency, config.hashQueue);
   const clock = createProgrammeClock(config.timezone, config.clock);
   const seeded = await seedDemoStation(db, { demoPassword: config.demoPassword, now: clock.now() });
   if (seeded) log.info('demo station created');
 
   const uploadsDir = path.join(config.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
+  ensurePrivateDir(uploadsDir);
   return {
     config,
     db,
@@ -76,6 +85,13 @@ export async function openStation(
       admin: new FailureLimiter(config.adminTries, 15 * 60 * 1000, now),
       uploads: new InFlight(config.uploadsPerClient),
       stream: new InFlight(config.streamPerClient),
+      codes: new FailureLimiter(config.wrongCodesPerClient, 15 * 60 * 1000, now),
+      registrations: new FailureLimiter(config.registrationsPerMinute, 60 * 1000, now),
     },
+    // Behind a reverse proxy every connection comes from the proxy: its own limits apply there.
+    connections: new ConnectionGuard(
+      { perClient: config.connectionsPerClient, max: config.connectionsMax },
+      config.trustProxy === false,
+    ),
   };
 }

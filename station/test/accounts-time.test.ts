@@ -193,7 +193,7 @@ describe('accounts over time (the clock is driven, nothing sleeps)', () => {
     );
   });
 
-  it('asking again within the wait gives a new ticket with the same code and the wrong tries so far', async () => {
+  it('asking again within the wait gives a new ticket with the same code; wrong tries count on the ticket they were typed on', async () => {
     const { email } = await newListener(s);
     const firstTicket = await askReset(email);
     const code = lastCode(s, email, 'reset');
@@ -212,26 +212,29 @@ describe('accounts over time (the clock is driven, nothing sleeps)', () => {
       1,
       'no second e-mail within the wait',
     );
+    // The fifth wrong try locks the first ticket, and only it.
     assertError(
       await call(s, 'POST', '/verify/code', {
-        body: { token: secondTicket, code: wrongCode(code) },
+        body: { token: firstTicket, code: wrongCode(code) },
       }),
       429,
       'Too many',
     );
-    for (const ticket of [secondTicket, firstTicket]) {
-      assertError(
-        await call(s, 'POST', '/verify/code', {
-          body: { token: ticket, code },
-        }),
-        429,
-        'Too many',
-      );
-    }
-    // A new code, once the wait is over, unlocks them.
+    assertError(
+      await call(s, 'POST', '/verify/code', { body: { token: firstTicket, code } }),
+      429,
+      'Too many',
+    );
+    assertSuccess(await call(s, 'POST', '/verify/code', { body: { token: secondTicket, code } }));
+    // A new code, once the wait is over, unlocks the first one too.
     clock.advance(60_000);
     const thirdTicket = await askReset(email);
     const fresh = lastCode(s, email, 'reset');
+    assertSuccess(
+      await call(s, 'POST', '/verify/code', {
+        body: { token: firstTicket, code: fresh },
+      }),
+    );
     assertSuccess(
       await call(s, 'POST', '/verify/code', {
         body: { token: thirdTicket, code: fresh },
@@ -262,7 +265,8 @@ describe('accounts over time (the clock is driven, nothing sleeps)', () => {
     assert.equal(one.status, 200, JSON.stringify(one.body));
     assert.equal(two.status, 200, JSON.stringify(two.body));
     assert.equal(one.body.data.user_info.username, `ana${tag}`);
-    assert.equal(two.body.data.user_info.username, `ana${tag}2`);
+    // A taken name gets the account's number, found without a search.
+    assert.equal(two.body.data.user_info.username, `ana${tag}${two.body.data.user_info.id}`);
     assert.notEqual(one.body.data.user_info.id, two.body.data.user_info.id);
   });
 });

@@ -84,3 +84,40 @@ export function setWebLinks(dataDir: string, links: Record<string, string>): voi
     db.prepare("UPDATE settings SET value = ? WHERE key = 'web_links'").run(JSON.stringify(links)),
   );
 }
+
+/** The addresses of every account. */
+export function accountEmails(dataDir: string): string[] {
+  return peek(dataDir, (db) =>
+    (db.prepare('SELECT email FROM users').all() as { email: string }[]).map((r) => r.email),
+  );
+}
+
+/** The code hash and salt of the latest ticket of a kind, as a copy of the database shows them. */
+export function latestTicket(
+  dataDir: string,
+  kind: 'verify' | 'reset',
+): { code_hash: string; code_salt: string } {
+  return peek(
+    dataDir,
+    (db) =>
+      db
+        .prepare(
+          'SELECT code_hash, code_salt FROM code_tickets WHERE kind = ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(kind) as { code_hash: string; code_salt: string },
+  );
+}
+
+/** Accounts named `base`, `base2` … `base<count>`, as a station that has grown would have. */
+export function takeUsernames(dataDir: string, base: string, count: number): void {
+  peek(dataDir, (db) => {
+    const insert = db.prepare(
+      `INSERT INTO users (firstname, lastname, username, email, password_hash, email_verified, created_at, updated_at)
+       VALUES ('I', 'N', ?, ?, 'x', 1, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= count; n++)
+        insert.run(n === 1 ? base : `${base}${n}`, `${base}${n}@taken.example`);
+    })();
+  });
+}

@@ -16,7 +16,7 @@ import {
   type TestStation,
 } from './helpers';
 
-const ADMIN = 'hardening-admin-token';
+const ADMIN = 'hardening-admin-token-of-32-chars-or-more';
 
 /** Collects the station's log lines. */
 class LogSink {

@@ -25,7 +25,7 @@ import {
 } from './helpers';
 
 const run = promisify(execFile);
-const ADMIN = 'test-admin-token';
+const ADMIN = 'test-admin-token-long-enough-to-be-kept';
 
 async function admin(
   s: TestStation,

@@ -145,7 +145,7 @@ describe('security headers', () => {
 describe('caching', () => {
   let s: TestStation;
   before(async () => {
-    s = await start({ adminToken: 'cache-admin' });
+    s = await start({ adminToken: 'cache-admin-token-that-is-long-enough' });
   });
   after(() => s.dispose());
 
@@ -165,7 +165,7 @@ describe('caching', () => {
     ] as const;
     for (const [name, r] of replies) assert.equal(r.headers.get('cache-control'), 'no-store', name);
     const status = await fetch(`${s.url}/admin/status`, {
-      headers: { authorization: 'Bearer cache-admin' },
+      headers: { authorization: 'Bearer cache-admin-token-that-is-long-enough' },
     });
     assert.equal(status.headers.get('cache-control'), 'no-store', 'admin status');
   });

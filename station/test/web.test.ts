@@ -48,7 +48,7 @@ describe('serving the web build', () => {
   let web: string;
   before(async () => {
     web = webBuild();
-    s = await start({ webDir: web, adminToken: 'web-admin' });
+    s = await start({ webDir: web, adminToken: 'web-admin-token-of-at-least-32-chars' });
   });
   after(async () => {
     await s.dispose();
@@ -120,7 +120,10 @@ describe('serving the web build', () => {
     const toggle = (enabled: boolean) =>
       fetch(`${s.url}/admin/maintenance`, {
         method: 'POST',
-        headers: { authorization: 'Bearer web-admin', 'content-type': 'application/json' },
+        headers: {
+          authorization: 'Bearer web-admin-token-of-at-least-32-chars',
+          'content-type': 'application/json',
+        },
         body: JSON.stringify({ enabled }),
       });
     assert.equal((await toggle(true)).status, 200);

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { test as base, expect, Page } from '@playwright/test';
 
 const repo = resolve(__dirname, '../../..');
-export const ADMIN_TOKEN = 'e2e-admin-token';
+export const ADMIN_TOKEN = 'e2e-admin-token-for-the-browser-journeys';
 
 export interface RunningStation {
   url: string;

@@ -40,6 +40,26 @@ export const MESSAGES = {
     ar: 'يرجى تأكيد بريدك الإلكتروني أولًا.',
     fr: "Veuillez d'abord confirmer votre adresse e-mail.",
   },
+  busy: {
+    en: 'The station is busy. Please try again in a moment.',
+    ar: 'المحطة مشغولة. يرجى المحاولة بعد لحظات.',
+    fr: 'La station est occupée. Veuillez réessayer dans un instant.',
+  },
+  stream_elsewhere: {
+    en: 'The live stream is served from another address.',
+    ar: 'يُبث البث المباشر من عنوان آخر.',
+    fr: 'Le direct est diffusé depuis une autre adresse.',
+  },
+  image_too_big: {
+    en: 'The picture is too large in pixels. Please choose a smaller one.',
+    ar: 'أبعاد الصورة كبيرة جدًا. يرجى اختيار صورة أصغر.',
+    fr: "L'image a trop de pixels. Veuillez en choisir une plus petite.",
+  },
+  codes_exhausted: {
+    en: 'Too many codes for this address today. Please try again tomorrow.',
+    ar: 'رموز كثيرة جدًا لهذا العنوان اليوم. يرجى المحاولة غدًا.',
+    fr: "Trop de codes pour cette adresse aujourd'hui. Veuillez réessayer demain.",
+  },
   too_many_requests: {
     en: 'Too many requests. Please wait a moment and try again.',
     ar: 'طلبات كثيرة جدًا. يرجى الانتظار قليلًا ثم المحاولة مرة أخرى.',

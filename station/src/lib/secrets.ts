@@ -1,5 +1,10 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { promisify } from 'node:util';
+import { msg } from '../i18n/index';
+import { ApiError } from './envelopes';
+import { QueueFull, WorkQueue } from './work-queue';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -13,7 +18,28 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-export async function hashPassword(password: string): Promise<string> {
+/** Hashing shares libuv's thread pool with file reads: a few at a time, so that the rest keeps answering. */
+let hashing = new WorkQueue(2, 200);
+
+export function configureHashing(concurrency: number, maxQueued: number): void {
+  hashing = new WorkQueue(concurrency, maxQueued);
+}
+
+function queued<T>(job: () => Promise<T>): Promise<T> {
+  return hashing.run(job).catch((err: unknown) => {
+    if (err instanceof QueueFull)
+      throw new ApiError(503, msg('busy'), { 'retry-after': String(BUSY_RETRY_S) });
+    throw err;
+  });
+}
+
+const BUSY_RETRY_S = 5;
+
+export function hashPassword(password: string): Promise<string> {
+  return queued(() => hashNow(password));
+}
+
+async function hashNow(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
   const key = await scrypt(password.normalize('NFC'), salt, KEY_LENGTH, {
     N,
@@ -24,7 +50,11 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export function verifyPassword(password: string, stored: string): Promise<boolean> {
+  return queued(() => verifyNow(password, stored));
+}
+
+async function verifyNow(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, keyText] = parts as [string, string, string, string, string, string];
@@ -46,7 +76,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // Spent on a log-in with an unknown address, so that it takes as long as a wrong password.
 let dummyHash: Promise<string> | undefined;
 export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPassword(crypto.randomBytes(12).toString('hex'));
+  dummyHash ??= hashNow(crypto.randomBytes(12).toString('hex'));
   await verifyPassword(password, await dummyHash);
 }
 
@@ -68,8 +98,45 @@ export function newSalt(): string {
   return crypto.randomBytes(16).toString('hex');
 }
 
-export function hashCode(code: string, salt: string): string {
-  return crypto.createHmac('sha256', salt).update(code, 'utf8').digest('hex');
+/**
+ * The key codes are hashed with, kept outside the database: a copy of the database alone does not
+ * let anyone try the million codes offline. One per database, as a process may open several.
+ */
+const codeKeys = new WeakMap<object, Buffer>();
+
+export function setCodeKey(db: object, key: Buffer): void {
+  codeKeys.set(db, key);
+}
+
+/** STATION_CODE_KEY, or else the key file of the data folder, created (0600) at first start. */
+export function loadCodeKey(dataDir: string, setting: string | undefined): Buffer {
+  if (setting) return Buffer.from(setting, 'utf8');
+  const file = path.join(dataDir, CODE_KEY_FILE);
+  try {
+    fs.writeFileSync(file, crypto.randomBytes(32).toString('hex') + '\n', {
+      flag: 'wx',
+      mode: 0o600,
+    });
+  } catch (err) {
+    if ((err as { code?: string }).code !== 'EEXIST') throw err;
+  }
+  fs.chmodSync(file, 0o600);
+  const key = fs.readFileSync(file, 'utf8').trim();
+  if (key.length < 32) throw new Error(`${file} must hold a key of at least 32 characters`);
+  return Buffer.from(key, 'utf8');
+}
+
+export const CODE_KEY_FILE = 'code.key';
+
+export function hashCode(db: object, code: string, salt: string): string {
+  const key = codeKeys.get(db);
+  if (!key) throw new Error('no code key for this database');
+  return crypto
+    .createHmac('sha256', key)
+    .update(salt)
+    .update(':')
+    .update(code, 'utf8')
+    .digest('hex');
 }
 
 export function sameHash(a: string, b: string): boolean {

@@ -24,7 +24,8 @@ function translateError(err: FastifyError): ApiError {
       break;
   }
   const status = err.statusCode ?? 500;
-  if (status === 404) return new ApiError(404, msg('not_found'));
+  // A file the static server will not give out (a dot file, a folder) is as good as absent.
+  if (status === 404 || status === 403) return new ApiError(404, msg('not_found'));
   if (status === 429) return new ApiError(429, msg('too_many_requests'));
   if (status >= 400 && status < 500) return new ApiError(status, msg('invalid_body'));
   return new ApiError(500, msg('server_error'));

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import { msg } from '../i18n/index';
 import { errorBody } from '../lib/envelopes';
+import { clientGroup } from '../lib/net';
 import type { Station } from '../station';
 
 /** The station's own live stream, a few connections per client address. */
@@ -15,10 +16,25 @@ export const streamPlugin = fp<{ station: Station }>(
         },
       },
       (req, reply) => {
+        // With a stream server elsewhere, the built-in stream is not offered to anyone.
+        if (station.config.streamUrl !== undefined) {
+          return reply
+            .code(404)
+            .header('cache-control', 'no-store')
+            .send(errorBody(req.lang, [msg('stream_elsewhere')]));
+        }
         if (req.method === 'HEAD') {
           return reply.type('audio/mpeg').header('cache-control', 'no-cache, no-store').send();
         }
-        const release = station.limits.stream.take(req.ip);
+        const max = station.config.streamMax;
+        if (max > 0 && station.stream.count >= max) {
+          return reply
+            .code(503)
+            .header('retry-after', '30')
+            .header('cache-control', 'no-store')
+            .send(errorBody(req.lang, [msg('busy')]));
+        }
+        const release = station.limits.stream.take(clientGroup(req.ip));
         if (!release) {
           return reply
             .code(429)
@@ -26,6 +42,8 @@ export const streamPlugin = fp<{ station: Station }>(
             .header('cache-control', 'no-store')
             .send(errorBody(req.lang, [msg('too_many_requests')]));
         }
+        // From here on the stream's caps count this connection, not the connection caps.
+        station.connections.release(req.raw.socket);
         reply.raw.on('close', release);
         reply.hijack();
         station.stream.attach(

@@ -7,6 +7,7 @@ import fp from 'fastify-plugin';
 import { msg } from '../i18n/index';
 import { errorBody } from '../lib/envelopes';
 import { escapeHtml } from '../lib/html';
+import { API_PREFIX, decodedPath, isUnder } from '../lib/paths';
 import type { BasicSettingsReply } from '../schemas';
 import type { Station } from '../station';
 
@@ -142,17 +143,33 @@ async function webBuildRoutes(app: FastifyInstance, station: Station): Promise<W
   return { available: true, sendIndex };
 }
 
+/** The station's own areas, however a client spells them: doubled slashes, capitals, escapes. */
+const SERVICE_PATH = /^\/+(api|stream|images|uploads|docs|admin|pages)(\/|$)/i;
+const API_LIKE = /^\/+(api|admin)(\/|$)/i;
+
 function isPageRequest(req: FastifyRequest): boolean {
   return (
     (req.method === 'GET' || req.method === 'HEAD') &&
-    !/^\/(api|stream|images|uploads|docs|admin|pages)(\/|$)/.test(req.url) &&
+    !SERVICE_PATH.test(decodedPath(req.url)) &&
     !/\.[a-z0-9]{1,8}(\?|$)/i.test(req.url)
   );
+}
+
+/** A request for the API or the admin requests that no route of theirs took. */
+function isStrayApiRequest(req: FastifyRequest): boolean {
+  const route = req.routeOptions.url;
+  if (route !== undefined && (isUnder(route, API_PREFIX) || isUnder(route, '/admin'))) return false;
+  return API_LIKE.test(decodedPath(req.url));
 }
 
 /** The station's pictures, the listeners' uploads, the app's web build and the page fallback. */
 export const webPlugin = fp<{ station: Station }>(
   async (app, { station }) => {
+    // An address like the API's that no API route matches is not a page or a file of the web build.
+    app.addHook('onRequest', async (req, reply) => {
+      if (isStrayApiRequest(req))
+        return reply.code(404).send(errorBody(req.lang, [msg('not_found')]));
+    });
     await app.register(fastifyStatic, {
       root: station.imagesDir,
       prefix: '/images/',

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { countUsers } from '../accounts';
 import { msg } from '../i18n/index';
+import { clientGroup } from '../lib/net';
 import { ApiError } from '../lib/envelopes';
 import { sameSecret } from '../lib/secrets';
 import type { AdminStatusReply } from '../schemas';
@@ -14,7 +15,7 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
   const requireAdmin = async (req: FastifyRequest) => {
     const expected = station.config.adminToken;
     if (!expected) throw new ApiError(403, msg('unauthenticated'));
-    const locked = station.limits.admin.lockedFor(req.ip);
+    const locked = station.limits.admin.lockedFor(clientGroup(req.ip));
     if (locked > 0)
       throw new ApiError(429, msg('too_many_requests'), {
         'retry-after': String(Math.ceil(locked / 1000)),
@@ -22,7 +23,7 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
     const header = req.headers.authorization;
     const given = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] : undefined;
     if (!given || !sameSecret(given, expected)) {
-      station.limits.admin.fail(req.ip);
+      station.limits.admin.fail(clientGroup(req.ip));
       throw new ApiError(401, msg('unauthenticated'));
     }
   };

@@ -7,6 +7,8 @@ import {
   createUser,
   findUserByEmail,
   issueAccessToken,
+  issueAccessTokenFor,
+  type CodeLimits,
   openTicket,
   resendCode,
   resetTicketUser,
@@ -16,6 +18,7 @@ import {
   type UserRow,
 } from '../accounts';
 import { msg } from '../i18n/index';
+import { clientGroup } from '../lib/net';
 import { ApiError, successBody } from '../lib/envelopes';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/secrets';
 import { email, givenPassword, newPassword, parseBody, requiredText } from '../lib/validate';
@@ -104,6 +107,12 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
   const { db, mailer } = station;
   const now = () => station.now();
   const limited = authRateLimit(station);
+  const codeLimits = (req: FastifyRequest): CodeLimits => ({
+    codesPerDay: station.config.codesPerDay,
+    wrongPerDay: station.config.wrongCodesPerDay,
+    clientTries: station.limits.codes,
+    client: clientGroup(req.ip),
+  });
 
   app.post(
     '/login',
@@ -125,10 +134,12 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
       }
       if (!(await verifyPassword(body.password, user.password_hash)))
         throw new ApiError(422, msg('login_failed'));
-      const accessToken = issueAccessToken(db, user.id, now());
+      // The password may have changed while it was being checked.
+      const accessToken = issueAccessTokenFor(db, user.id, user.password_hash, now());
+      if (!accessToken) throw new ApiError(422, msg('login_failed'));
       const verifyToken = user.email_verified
         ? undefined
-        : openTicket(db, mailer, req.lang, 'verify', user, now());
+        : openTicket(db, mailer, req.lang, 'verify', user.email, user, now(), codeLimits(req));
       return loginReply(user, accessToken, verifyToken);
     },
   );
@@ -147,6 +158,14 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     async (req) => {
       const body = parseBody(RegisterBody, req.body);
       if (findUserByEmail(db, body.email)) throw new ApiError(422, msg('email_taken'));
+      // Every registration costs a password hash and a mail: a bound for all addresses together.
+      const registrations = station.limits.registrations;
+      const wait = registrations.lockedFor('all');
+      if (wait > 0)
+        throw new ApiError(429, msg('too_many_requests'), {
+          'retry-after': String(Math.ceil(wait / 1000)),
+        });
+      registrations.fail('all');
       const passwordHash = await hashPassword(body.password);
       let user: UserRow;
       try {
@@ -158,7 +177,16 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
         throw err;
       }
       const accessToken = issueAccessToken(db, user.id, now());
-      const verifyToken = openTicket(db, mailer, req.lang, 'verify', user, now());
+      const verifyToken = openTicket(
+        db,
+        mailer,
+        req.lang,
+        'verify',
+        user.email,
+        user,
+        now(),
+        codeLimits(req),
+      );
       return loginReply(user, accessToken, verifyToken);
     },
   );
@@ -178,7 +206,16 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     async (req) => {
       const body = parseBody(SendCodeBody, req.body);
       const user = findUserByEmail(db, body.credentials);
-      const token = openTicket(db, mailer, req.lang, 'reset', user, now());
+      const token = openTicket(
+        db,
+        mailer,
+        req.lang,
+        'reset',
+        body.credentials,
+        user,
+        now(),
+        codeLimits(req),
+      );
       const reply: SendCodeReply = {
         ...successBody(req.lang, 'reset_code_sent'),
         data: { token, wait_time: '59' },
@@ -199,14 +236,14 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     },
     async (req) => {
       const body = parseBody(CodeBody, req.body);
-      confirmResetCode(db, body.token, body.code, now());
+      confirmResetCode(db, body.token, body.code, now(), codeLimits(req));
       return successBody(req.lang, 'code_correct');
     },
   );
 
   const resend = (kind: 'reset' | 'verify') => async (req: FastifyRequest) => {
     const query = parseBody(TokenQuery, req.query);
-    resendCode(db, mailer, req.lang, kind, query.token, now());
+    resendCode(db, mailer, req.lang, kind, query.token, now(), codeLimits(req));
     return successBody(req.lang, kind === 'reset' ? 'reset_code_resent' : 'verify_code_resent');
   };
 
@@ -254,7 +291,7 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     },
     async (req) => {
       const body = parseBody(CodeBody, req.body);
-      verifyEmail(db, body.token, body.code, now());
+      verifyEmail(db, body.token, body.code, now(), codeLimits(req));
       return successBody(req.lang, 'email_verified');
     },
   );

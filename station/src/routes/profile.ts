@@ -1,15 +1,17 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { deleteUser, findUser, setPassword, type UserRow } from '../accounts';
 import { msg } from '../i18n/index';
+import { clientGroup } from '../lib/net';
 import { ApiError, successBody } from '../lib/envelopes';
 import { hashPassword, verifyPassword } from '../lib/secrets';
 import { IMAGE_MAGIC_BYTES, MAX_IMAGE_BYTES, imageKind } from '../lib/images';
 import { givenPassword, newPassword, optionalText, parseBody, requiredText } from '../lib/validate';
-import { updateProfile } from '../profiles';
+import { reencodePicture } from '../lib/pictures';
+import { restoreProfileImage, updateProfile } from '../profiles';
+import { removeUpload, writePartial } from '../uploads';
 import { ProfileReply, doc } from '../schemas';
 import type { Station } from '../station';
 import { authRateLimit, listenerOf, requireListener } from './auth';
@@ -106,14 +108,6 @@ function userImageUrl(station: Station, user: UserRow): string {
     : `${station.publicUrl()}/images/app/avatar.png`;
 }
 
-function removeUpload(station: Station, rel: string | null): void {
-  if (!rel) return;
-  const file = path.resolve(station.uploadsDir, rel);
-  // Only ever inside the uploads folder.
-  if (!file.startsWith(path.resolve(station.uploadsDir) + path.sep)) return;
-  fs.rm(file, { force: true }, () => {});
-}
-
 export function profileRoutes(app: FastifyInstance, station: Station): void {
   const { db } = station;
   const listener = requireListener(station);
@@ -165,7 +159,7 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
       let image: Buffer | undefined;
       if (req.isMultipart()) {
         // Pictures are held in memory while they arrive: a few at a time per client and per account.
-        const byAddress = station.limits.uploads.take(`ip:${req.ip}`);
+        const byAddress = station.limits.uploads.take(`ip:${clientGroup(req.ip)}`);
         const byAccount = byAddress && station.limits.uploads.take(`user:${user.id}`);
         if (!byAddress || !byAccount) {
           byAddress?.();
@@ -181,24 +175,28 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
         }
       }
       const body = parseBody(ProfileBody, fields);
-      let stored: string | undefined;
-      if (image !== undefined) {
-        const kind = imageKind(image);
-        if (!kind) throw new ApiError(422, msg('image_type'));
-        if (image.length > MAX_IMAGE_BYTES) throw new ApiError(413, msg('image_too_large'));
-        stored = `profiles/${crypto.randomBytes(16).toString('hex')}.${kind}`;
-        const file = path.join(station.uploadsDir, stored);
-        await fs.promises.mkdir(path.dirname(file), { recursive: true });
-        await fs.promises.writeFile(file, image, { flag: 'wx' });
+      if (image === undefined) {
+        if (!updateProfile(db, user.id, body, null, station.now()))
+          throw new ApiError(401, msg('unauthenticated'));
+        return successBody(req.lang, 'profile_updated');
       }
+      if (!imageKind(image)) throw new ApiError(422, msg('image_type'));
+      if (image.length > MAX_IMAGE_BYTES) throw new ApiError(413, msg('image_too_large'));
+      const picture = await reencodePicture(image, station.config.imageMaxPixels);
+      const { stored, partial } = await writePartial(station.uploadsDir, picture.ext, picture.data);
       const before = findUser(db, user.id);
+      let updated = false;
       try {
-        updateProfile(db, user.id, body, stored ?? null, station.now());
+        // The account may have been deleted while the picture arrived.
+        updated = before !== undefined && updateProfile(db, user.id, body, stored, station.now());
+        if (!updated) throw new ApiError(401, msg('unauthenticated'));
+        await fs.promises.rename(partial, path.join(station.uploadsDir, stored));
       } catch (err) {
-        if (stored) removeUpload(station, stored);
+        if (updated) restoreProfileImage(db, user.id, before?.image ?? null);
+        await fs.promises.rm(partial, { force: true });
         throw err;
       }
-      if (stored && before?.image) removeUpload(station, before.image);
+      if (before?.image) removeUpload(station.uploadsDir, before.image);
       return successBody(req.lang, 'profile_updated');
     },
   );
@@ -249,7 +247,7 @@ export function profileRoutes(app: FastifyInstance, station: Station): void {
     async (req) => {
       const { user } = listenerOf(req);
       deleteUser(db, user.id);
-      removeUpload(station, user.image);
+      removeUpload(station.uploadsDir, user.image);
       return successBody(req.lang, 'account_deleted');
     },
   );

@@ -1,9 +1,88 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of app/src, as rules: each zone lists the folders its files may not import.
+// Paths are resolved, so a relative import and an "@/" one are judged alike.
+const zone = (target, from, message, except) => ({
+  target: `./src/${target}`,
+  from: from.map((folder) => `./src/${folder}`),
+  ...(except ? { except } : {}),
+  message,
+});
+
+const layerZones = [
+  // The request layer, services, models and storage know nothing of screens or the player. The
+  // session owner is below them: a refused token ends the session from the request layer.
+  zone(
+    'backend',
+    ['controller', 'views', 'playback', 'routes', 'bindings'],
+    'backend/ holds HTTP, services, models and storage only; it reports to the screens through problems and notices.',
+  ),
+  // The notices are the one exception: the request layer shows them with no screen at hand.
+  zone(
+    'backend',
+    ['widgets'],
+    'backend/ may show a notice (widgets/notices/) but draws no other widget.',
+    ['./notices'],
+  ),
+  // Kit widgets take what they show as props; the screen that uses them finds the controller.
+  zone(
+    'widgets',
+    ['controller', 'views', 'bindings', 'playback'],
+    'A kit widget takes props and never finds a controller or a screen.',
+  ),
+  zone(
+    'framework',
+    ['controller', 'views', 'widgets', 'backend', 'playback', 'languages', 'session', 'bindings'],
+    'framework/ is the bottom layer: it imports no part of the app.',
+  ),
+  zone(
+    'utils',
+    ['controller', 'views', 'widgets', 'backend', 'playback', 'session', 'bindings', 'routes'],
+    'utils/ holds tokens and small helpers; it imports no layer above it.',
+  ),
+  zone(
+    'languages',
+    ['controller', 'views', 'widgets', 'playback', 'session', 'bindings', 'routes'],
+    'languages/ is read by the screens; it never imports them.',
+  ),
+  zone(
+    'controller',
+    ['views', 'widgets', 'bindings'],
+    'A controller holds state; it draws nothing and imports no screen or widget.',
+    ['./notices'],
+  ),
+  zone(
+    'playback',
+    ['controller', 'views', 'widgets', 'routes', 'bindings'],
+    'The playback owner outlives the screens; it never imports them.',
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
+  // The shared station starter is a CommonJS module of Node.
+  { files: ['test-support/**/*.js'], languageOptions: { globals: require('globals').node } },
   // Playwright fixtures are not React hooks.
   { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'] },
+      },
+    },
+    rules: {
+      // Static imports only: the one lazy `import()` of the code after the first screen is the
+      // allowed edge back up.
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
 ]);

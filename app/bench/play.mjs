@@ -2,7 +2,7 @@
 // station on loopback: the moment the play control turns into "Pause", which the app does on
 // the player's first report of sound. Median of 10 starts (each opens the stream anew),
 // printed against one loopback round trip to the station's API, median of 10, as a ratio.
-import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -11,6 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../../scripts/chromium.mjs';
+// Run under tsx (see the bench script): the storage format is the app's own module.
+import { storeSealedSignIn } from '../e2e/support/sealed_session.ts';
+
+const { startStation: startSharedStation } = createRequire(import.meta.url)(
+  '../test-support/station_process.js',
+);
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
@@ -24,37 +30,8 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(1);
 }
 
-async function startStation(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'station/src/main.ts')], {
-    cwd: join(repo, 'station'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      STATION_DATA_DIR: dataDir,
-      STATION_WEB_DIR: dist,
-      STATION_LOG_LEVEL: 'warn',
-      STATION_ADMIN_TOKEN: ADMIN,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  const url = await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      const m = /Ostrevo station on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`station exited (${code}): ${out}`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      }),
-  };
+function startStation(dataDir) {
+  return startSharedStation({ webDir: dist, dataDir, adminToken: ADMIN, inheritErrors: true });
 }
 
 const median = (xs) => {
@@ -89,32 +66,7 @@ async function signIn(page, url) {
   });
   const token = (await res.json()).data.token;
   await page.goto(`${url}/api/v1/basic-settings?lang=en`);
-  await page.evaluate(async (token) => {
-    const open = indexedDB.open('ostrevo-vault', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('records');
-    const db = await new Promise((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('tokenKey') },
-      key,
-      new TextEncoder().encode(token),
-    );
-    const tx = db.transaction('records', 'readwrite');
-    tx.objectStore('records').put(key, 'sealKey');
-    tx.objectStore('records').put({ iv, data }, 'tokenKey');
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    localStorage.setItem(
-      'ostrevo.store',
-      JSON.stringify({ isLoggedInKey: true, isOnBoardDoneKey: true }),
-    );
-  }, token);
+  await storeSealedSignIn(page, token);
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ostrevo-bench-play-'));

@@ -5,7 +5,7 @@
 //
 // Reported per case: milliseconds from navigation to the splash picture painted (the
 // first frame after it decoded), the bytes received before that moment, and the ratio to the bare page.
-import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,6 +14,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../../scripts/chromium.mjs';
+
+const { startStation: startSharedStation } = createRequire(import.meta.url)(
+  '../test-support/station_process.js',
+);
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
@@ -38,36 +42,8 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 
 /** Starts the station on a free port, serving a copy of the build with the bare page beside it. */
-async function startStation(webDir, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'station/src/main.ts')], {
-    cwd: join(repo, 'station'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      STATION_DATA_DIR: dataDir,
-      STATION_WEB_DIR: webDir,
-      STATION_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  const url = await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      const m = /Ostrevo station on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`station exited (${code}): ${out}`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      }),
-  };
+function startStation(webDir, dataDir) {
+  return startSharedStation({ webDir, dataDir, inheritErrors: true });
 }
 
 function barePage(picture) {

@@ -3,18 +3,18 @@
  */
 import fs from 'node:fs';
 
-import { Overlays } from '../src/framework/overlay';
-import { Get } from '../src/framework/registry';
-import { DynamicLanguage } from '../src/languages/dynamic_language';
-import { LocalStorage } from '../src/backend/local_storage/local_storage';
-import { AuthService } from '../src/backend/services/auth_service/auth_service';
-import { BasicSettingsService } from '../src/backend/services/basic_settings_service/basic_settings_service';
-import { DashboardService } from '../src/backend/services/dashboard_services/dashboard_service';
-import { MaintenanceModel } from '../src/backend/model/common/maintenance_model';
-import { CustomSnackBar } from '../src/backend/utils/custom_snackbar';
-import { SystemMaintenanceController } from '../src/backend/utils/maintenance/system_maintenance_controller';
-import { captureLogs } from '../src/backend/utils/__tests__/support/log_capture';
-import { useNodeFetch } from '../src/backend/utils/__tests__/support/test_server';
+import { Overlays } from '@/framework/overlay';
+import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { BasicSettingsService } from '@/backend/services/basic_settings_service/basic_settings_service';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { MaintenanceModel } from '@/backend/model/common/maintenance_model';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
+import { useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
 import { RunningStation, STATION_MAIN, startStation } from './station_process';
 
 const hasStation = fs.existsSync(STATION_MAIN);

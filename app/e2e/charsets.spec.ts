@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { charsetLabels } from '../src/backend/utils/charsets/charset_labels';
-import { decodeOwn } from '../src/backend/utils/charsets/own_decoders';
+import { charsetLabels } from '@/backend/utils/charsets/charset_labels';
+import { decodeOwn } from '@/backend/utils/charsets/own_decoders';
 
 // A phone's TextDecoder reads only UTF-8, so the app decodes other charsets itself. Whatever it
 // reads must be what the browser of the web build reads from the same bytes.

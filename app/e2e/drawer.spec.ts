@@ -298,6 +298,48 @@ test('logging out from the menu lands on the log-in screen, signed out', async (
   await expect(page.getByTestId('navigation-menu')).toBeHidden();
 });
 
+test('a log-out whose token was revoked on another device ends on a clean log-in screen', async ({
+  page,
+  station,
+}) => {
+  const token = await openSignedIn(page, station);
+  await openMenu(page);
+  await menuEntry(page, 'Logout').click();
+  await expect(page.getByText('Logout Alert')).toBeVisible();
+
+  // Another device logs the same session out meanwhile: the token is revoked at the station.
+  const elsewhere = await fetch(`${station.url}/api/v1/logout?lang=en`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      'content-type': 'application/json',
+    },
+    body: '{}',
+  });
+  expect(elsewhere.status).toBe(200);
+
+  const logout = page.waitForResponse((res) => res.url().includes('/api/v1/logout'));
+  await page.getByRole('button', { name: 'Okay' }).click();
+  expect((await logout).status()).toBe(401);
+
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByText('Your session has ended. Please log in again.')).toBeVisible();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(page.getByText('Logout Alert')).toHaveCount(0);
+  await expect(page.getByTestId('drawer')).toBeHidden();
+  await snap(page, 'drawer-logout-revoked');
+  const stored = await page.evaluate(() => localStorage.getItem('ostrevo.store'));
+  expect(JSON.parse(stored ?? '{}')).not.toHaveProperty('isLoggedInKey');
+
+  // The log-in screen works: the listener signs in again.
+  const form = page.getByTestId('login-screen');
+  await form.getByLabel('Email Address', { exact: true }).fill(DEMO_LISTENER.email);
+  await form.getByLabel('Password', { exact: true }).fill(DEMO_LISTENER.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByTestId('navigation-menu')).toBeVisible();
+});
+
 test('deleting the account lands on the log-in screen and the account is gone', async ({
   page,
   station,

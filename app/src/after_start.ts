@@ -9,7 +9,7 @@ import './backend/model/common/zod_setup';
 export { BasicSettingsService } from './backend/services/basic_settings_service/basic_settings_service';
 export { languagesFromJson, languagesToJson } from './languages/language_model';
 export { LanguageService } from './languages/language_service';
-export { NavigationRouteScreen } from './views/navigation_screen/navigation_screen';
+export { NavigationRouteScreen } from './views/navigation/navigation_screen/navigation_screen';
 export { OnboardScreen } from './views/onboard_screen/onboard_screen';
 export { ShowScheduleDetailRoute } from './views/show_shedule_detail_screen/show_schedule_detail_screen';
 export { VideosScreen } from './views/videos_screen/videos_screen';

@@ -1,10 +1,7 @@
-import { CustomSnackBar } from './backend/utils/custom_snackbar';
-import { logger } from './backend/utils/logger';
+import { logger } from './framework/logger';
+import { NOTICE_NO_CONNECTION } from './framework/notice_texts';
 
 export type AfterStart = typeof import('./after_start');
-
-/** The request layer's words for a connection that failed. */
-export const CODE_LOAD_NOTICE = 'Check your Internet Connection and try again!';
 
 const log = logger('AfterStart');
 
@@ -23,6 +20,15 @@ export function holdAfterStartUntil(ready: Promise<unknown>, capMs = 1000): void
 }
 /** The notice is shown once for a run of failures, not at every retry of every caller. */
 let noticeShown = false;
+/**
+ * What tells the listener: set by the root (the notice UI sits above this loader, which the
+ * language layer imports).
+ */
+let tellListener: (text: string) => void = () => undefined;
+
+export function setAfterStartFailureNotice(show: (text: string) => void): void {
+  tellListener = show;
+}
 
 /**
  * Loads the chunk of everything after the first screen. A failed load (a dropped connection on
@@ -41,7 +47,7 @@ export function loadAfterStart(): Promise<AfterStart> {
         log.e('The code after the first screen did not load', error);
         if (!noticeShown) {
           noticeShown = true;
-          CustomSnackBar.error(CODE_LOAD_NOTICE);
+          tellListener(NOTICE_NO_CONNECTION);
         }
         throw error;
       },

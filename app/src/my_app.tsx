@@ -15,6 +15,8 @@ import { GestureRoot } from './utils/gesture_root';
 import { appWidth, ScreenUtil } from './utils/screen_util';
 import { registerServiceWorker } from './utils/service_worker';
 import { ThemeContext, Themes } from './utils/themes';
+import { Store } from './backend/local_storage/store';
+import { listenerActed } from './session/session';
 
 export const APP_TITLE = 'Ostrevo';
 
@@ -37,6 +39,12 @@ export const DirectionalRoot = observer(function DirectionalRoot({
   );
 });
 
+/** A session refused in the background ends at the listener's next touch; the touch goes on. */
+function listenerTouched(): boolean {
+  listenerActed();
+  return false;
+}
+
 /** The application root. */
 export function MyApp() {
   // The web draws at once with the system font; a phone waits the moment its bundled faces take.
@@ -45,7 +53,7 @@ export function MyApp() {
     // Built before any settings can arrive, so the light theme keeps the default accent.
     void Themes.light;
     void Themes.dark;
-    return new Themes().theme;
+    return new Themes(Store.open()).theme;
   });
   useState(() => {
     registerInitialControllers();
@@ -65,6 +73,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
           <View
+            onStartShouldSetResponderCapture={listenerTouched}
             style={[
               styles.phone,
               Platform.OS === 'web' ? [styles.phoneWeb, { width }] : styles.fill,

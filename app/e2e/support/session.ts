@@ -1,5 +1,6 @@
 import { expect, Page } from '@playwright/test';
 
+import { storeSealedSignIn } from './sealed_session';
 import { ADMIN_TOKEN, RunningStation } from './station';
 
 /** The demo listener the station creates with its demo content. */
@@ -32,51 +33,9 @@ export async function logInThroughApi(
   return body.data.token;
 }
 
-/**
- * Stores a log-in in the page's origin the way the app keeps it: the token sealed with AES-GCM
- * under a non-extractable WebCrypto key in IndexedDB, and the logged-in flag in the key-value
- * store's one container in localStorage. The page must already be on the station's origin.
- */
-export async function storeSignIn(page: Page, token: string, language?: string): Promise<void> {
-  await page.evaluate(
-    async ({ token, language }) => {
-      const open = indexedDB.open('ostrevo-vault', 1);
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains('records'))
-          open.result.createObjectStore('records');
-      };
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('tokenKey') },
-        key,
-        new TextEncoder().encode(token),
-      );
-      const tx = db.transaction('records', 'readwrite');
-      tx.objectStore('records').put(key, 'sealKey');
-      tx.objectStore('records').put({ iv, data }, 'tokenKey');
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-
-      const raw = localStorage.getItem('ostrevo.store');
-      const stored = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
-      stored.isLoggedInKey = true;
-      stored.isOnBoardDoneKey = true;
-      if (language) stored.selectedLanguage = language;
-      localStorage.setItem('ostrevo.store', JSON.stringify(stored));
-    },
-    { token, language },
-  );
+/** Stores a log-in in the page's origin the way the app keeps it. */
+export function storeSignIn(page: Page, token: string, language?: string): Promise<void> {
+  return storeSealedSignIn(page, token, language);
 }
 
 /**

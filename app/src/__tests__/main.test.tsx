@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { NetworkController } from '../backend/utils/network_check/internet_connection_controller';
-import { Get } from '../framework/registry';
-import { main } from '../main';
-import { MyApp } from '../my_app';
+import { NetworkController } from '@/backend/utils/network_check/internet_connection_controller';
+import { Get } from '@/framework/registry';
+import { main } from '@/main';
+import { MyApp } from '@/my_app';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({

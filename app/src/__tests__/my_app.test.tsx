@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '../utils/app_text';
-import { DirectionalRoot } from '../my_app';
-import { DynamicLanguage } from '../languages/dynamic_language';
+import { AppText } from '@/utils/app_text';
+import { DirectionalRoot } from '@/my_app';
+import { DynamicLanguage } from '@/languages/dynamic_language';
 
 const rootDirection = () =>
   StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;

@@ -11,8 +11,13 @@ import ts from 'typescript';
 const APP = path.resolve(__dirname, '../..');
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
 
+/** A module of the app: relative, or through the "@/" alias for src/. */
+const isLocal = (specifier: string) => specifier.startsWith('.') || specifier.startsWith('@/');
+
 function resolveLocal(from: string, specifier: string): string | undefined {
-  const base = path.resolve(path.dirname(from), specifier);
+  const base = specifier.startsWith('@/')
+    ? path.join(APP, 'src', specifier.slice(2))
+    : path.resolve(path.dirname(from), specifier);
   for (const candidate of [
     ...EXTENSIONS.map((ext) => base + ext),
     ...EXTENSIONS.map((ext) => path.join(base, 'index' + ext)),
@@ -69,7 +74,7 @@ function startGraph() {
     if (files.has(file)) continue;
     files.add(file);
     for (const specifier of staticImports(file)) {
-      if (specifier.startsWith('.')) {
+      if (isLocal(specifier)) {
         const resolved = resolveLocal(file, specifier);
         if (resolved && /\.(tsx?|js)$/.test(resolved)) queue.push(resolved);
       } else {

@@ -1,6 +1,8 @@
-import { SystemMaintenanceController } from '../backend/utils/maintenance/system_maintenance_controller';
-import { BasicSettingsController } from '../controller/settings/basic_settings_controller';
-import { Get } from '../framework/registry';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { setAfterStartFailureNotice } from '@/after_start_loader';
+import { Get } from '@/framework/registry';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 
 /**
  * The root's registrations, run once before the first screen is built: the maintenance switch
@@ -8,6 +10,7 @@ import { Get } from '../framework/registry';
  * `DynamicLanguage.init`.
  */
 export function registerInitialControllers(): void {
+  setAfterStartFailureNotice((text) => CustomSnackBar.error(text));
   Get.put(SystemMaintenanceController, new SystemMaintenanceController(), { permanent: true });
   // Its start hook fetches the settings at once.
   Get.put(BasicSettingsController, new BasicSettingsController(), { permanent: true });

@@ -1,7 +1,7 @@
-import { UpdateProfileController } from '../controller/drawer/update_profile_controller/update_profile_controller';
-import { NavigationController } from '../controller/navigation_controller/navigation_controller';
-import { Get } from '../framework/registry';
-import { createNavigationPages } from '../views/navigation_screen/navigation_pages';
+import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
+import { NavigationController } from '@/controller/navigation_controller/navigation_controller';
+import { Get } from '@/framework/registry';
+import { createNavigationPages } from '@/views/navigation/navigation_screen/navigation_pages';
 
 /** The navigation screen's registration: the profile first, then the screen's controller. */
 export const NavigationBinding = {

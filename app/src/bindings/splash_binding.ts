@@ -1,5 +1,5 @@
-import { SplashController } from '../controller/splash_controller';
-import { Get } from '../framework/registry';
+import { SplashController } from '@/controller/splash_controller';
+import { Get } from '@/framework/registry';
 
 /** The splash route's registration. */
 export const SplashBinding = {

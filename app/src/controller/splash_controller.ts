@@ -1,8 +1,8 @@
-import { LocalStorage } from '../backend/local_storage/local_storage';
-import { NavigatorPlug } from '../backend/utils/navigator_plug';
-import { Controller } from '../framework/controller';
-import { Nav } from '../framework/navigation';
-import { Routes } from '../routes/routes';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import { NavigatorPlug } from '@/backend/utils/navigator_plug';
+import { Controller } from '@/framework/controller';
+import { Nav } from '@/framework/navigation';
+import { Routes } from '@/routes/routes';
 
 /** The splash screen's controller: waits through its watcher, then leads on. */
 export class SplashController extends Controller {

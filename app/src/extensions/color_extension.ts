@@ -35,15 +35,6 @@ function round(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
 
-/** Writes a colour as '#RRGGBB' when opaque, else as 'rgba(r, g, b, a)'. */
-export function formatColor({ r, g, b, a }: Rgba): string {
-  if (a >= 1) {
-    const hex = (v: number) => Math.round(v).toString(16).padStart(2, '0').toUpperCase();
-    return `#${hex(r)}${hex(g)}${hex(b)}`;
-  }
-  return `rgba(${r}, ${g}, ${b}, ${round(Math.max(0, a))})`;
-}
-
 /** The colour at the given opacity; the alpha replaces the colour's own. */
 export function withAlpha(color: string, alpha: number): string {
   const { r, g, b } = parseColor(color);

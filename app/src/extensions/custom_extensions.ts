@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { calendarDate, WireDateTime } from '../backend/model/common/date_time';
+import { calendarDate, WireDateTime } from '@/backend/model/common/date_time';
 
 /** A date to format: a plain date, or a wire date-time that keeps its own calendar fields. */
 export type DateTimeValue = Date | WireDateTime;

@@ -20,13 +20,13 @@ const Stack = createNativeStackNavigator<RootParams>();
 type HostProps = NativeStackScreenProps<RootParams, string>;
 
 function routeHost(entry: RouteEntry): ComponentType<HostProps> {
-  const Screen = entry.screen as ComponentType<RouteScreenProps<unknown>> | undefined;
+  const Screen = entry.screen as ComponentType<RouteScreenProps<unknown>>;
   function RouteHost({ route }: HostProps) {
     // The registration runs once, before the screen's first render, owned by this route.
     useState(() => Get.runOwned(route.key, () => entry.binding?.()));
     return (
       <RouteKeyContext.Provider value={route.key}>
-        {Screen ? <Screen args={route.params?.args} /> : null}
+        <Screen args={route.params?.args} />
       </RouteKeyContext.Provider>
     );
   }

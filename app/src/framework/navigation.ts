@@ -7,11 +7,17 @@ import {
 } from '@react-navigation/native';
 import type { ComponentType, ReactElement } from 'react';
 
-import type { RouteArgs, RouteName } from '../routes/routes';
 import { Notices } from './notice_queue';
 import { Get } from './registry';
 
-export type { RouteArgs, RouteName };
+/**
+ * The argument of each route, by route name. The route table (`routes/routes.ts`) fills it in
+ * by declaration merging, so the navigation here is typed without importing the app's routes.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgs {}
+
+export type RouteName = keyof RouteArgs;
 
 /** Props every routed screen receives: the argument it was opened with, if any. */
 export interface RouteScreenProps<A = unknown> {
@@ -22,7 +28,7 @@ export interface RouteScreenProps<A = unknown> {
 export type RouteEntry = {
   [N in RouteName]: {
     name: N;
-    screen?: ComponentType<RouteScreenProps<RouteArgs[N]>>;
+    screen: ComponentType<RouteScreenProps<RouteArgs[N]>>;
     /** Registers the route's controllers before its screen is first rendered. */
     binding?: () => void;
   };

@@ -1,66 +1,73 @@
 import { observable, runInAction } from 'mobx';
 
-import { Get } from '../framework/registry';
-import { LanguageController } from './language_controller';
+import { Get } from '@/framework/registry';
+import {
+  LanguageController,
+  liveLanguageController,
+  WritingDirection,
+} from './language_controller';
 import type { Language } from './language_model';
 
-export type WritingDirection = 'ltr' | 'rtl';
+export type { WritingDirection };
 
-const state = observable(
+/**
+ * The values read when no language controller is registered (no service address, a screen
+ * tested alone). The controller, once registered, is the only source; nothing copies its state
+ * here.
+ */
+const standalone = observable(
   {
     selectedLanguage: 'en',
     isLoading: false,
-    direction: undefined as WritingDirection | undefined,
+    direction: 'ltr' as WritingDirection,
     languages: [] as readonly Language[],
   },
   { languages: observable.ref },
 );
 
 function controller(): LanguageController | undefined {
+  const started = liveLanguageController();
+  if (started) return started;
   return Get.isRegistered(LanguageController) ? Get.find(LanguageController) : undefined;
 }
 
 /**
- * What the rest of the app knows of languages: the text lookup, the loading flag, the
- * selected code and its writing direction. Its values are observable, so `observer`
- * components that call `key` redraw when the table or the selection changes.
+ * What the rest of the app reads of languages: the text lookup, the loading flag, the selected
+ * code and its writing direction, all from the language controller. Its values are observable,
+ * so `observer` components that call `key` redraw when the table or the selection changes.
  */
 export class DynamicLanguage {
-  static languageApiUrl = '';
-
   /** The table, for the side menu's language switch. */
   static get languages(): readonly Language[] {
-    return state.languages;
+    return controller()?.loadedLanguages ?? standalone.languages;
   }
   static set languages(languages: readonly Language[]) {
-    runInAction(() => (state.languages = languages));
+    runInAction(() => (standalone.languages = languages));
   }
 
   /** The selected code as requests (`?lang=`) and the language switch see it. */
   static get selectedLanguage(): string {
-    return state.selectedLanguage;
-  }
-
-  /** Mirror of the controller's loading flag. */
-  static get _isLoading(): boolean {
-    return state.isLoading;
+    const languages = controller();
+    if (!languages) return standalone.selectedLanguage;
+    // Until the table has resolved a choice, requests ask for English.
+    return languages.selectedCode || 'en';
   }
 
   static get isLoading(): boolean {
-    return state.isLoading;
+    return controller()?.isLoading ?? standalone.isLoading;
   }
 
   /** Writing direction of the selected language; left-to-right until one is resolved. */
   static get languageDirection(): WritingDirection {
-    return state.direction ?? 'ltr';
+    return controller()?.languageDirection ?? standalone.direction;
   }
   static set languageDirection(direction: WritingDirection) {
-    runInAction(() => (state.direction = direction));
+    runInAction(() => (standalone.direction = direction));
   }
 
+  /** Registers the language controller, which fetches the table from `url` at once. */
   static init(url: string): void {
-    DynamicLanguage.languageApiUrl = url;
-    if (url !== '') Get.put(LanguageController, new LanguageController());
+    if (url !== '') Get.put(LanguageController, new LanguageController(url));
   }
 
   /** The selected language's text for `text`, else English's, else `text` itself. */
@@ -68,19 +75,20 @@ export class DynamicLanguage {
     return controller()?.getTranslation(text) ?? text;
   }
 
+  /** The listener's choice, handed to the controller, which stores it. */
   static changeLanguage(code: string): void {
-    DynamicLanguage.updateLanguageKey(code);
     const languages = controller();
-    if (!languages) return;
-    languages.changeLanguage(code);
-    DynamicLanguage.languageDirection = languages.languageDirection;
+    if (languages) languages.changeLanguage(code);
+    else DynamicLanguage.updateLanguageKey(code);
   }
 
+  /** Without a controller only: the loading flag as a screen tested alone should see it. */
   static updateStatus(flag: boolean): void {
-    runInAction(() => (state.isLoading = flag));
+    runInAction(() => (standalone.isLoading = flag));
   }
 
+  /** Without a controller only: the selected code. */
   static updateLanguageKey(code: string): void {
-    runInAction(() => (state.selectedLanguage = code));
+    runInAction(() => (standalone.selectedLanguage = code));
   }
 }

@@ -1,11 +1,11 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { StorageKeys } from '../backend/local_storage/local_storage';
-import { Store } from '../backend/local_storage/store';
-import { debugLog, logger } from '../backend/utils/logger';
-import { Controller } from '../framework/controller';
-import { DynamicLanguage, WritingDirection } from './dynamic_language';
-import { loadAfterStart } from '../after_start_loader';
+import { StorageKeys } from '@/backend/local_storage/local_storage';
+import { Store } from '@/backend/local_storage/store';
+import { debugLog, logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { retryDelayMs } from '@/framework/retry';
+import { loadAfterStart } from '@/after_start_loader';
 import type { Language } from './language_model';
 
 // The table's reading and its schema library load after the first screen has been drawn.
@@ -15,12 +15,7 @@ const serviceModule = loadAfterStart;
 /** Where the last table that loaded is kept, for a start without the service. */
 export const LANGUAGE_TABLE_KEY = 'languageTable';
 
-const MAX_RETRY_DELAY_MS = 30_000;
-
-/** Wait before the next attempt: 1 s, 2 s, 4 s … at most 30 s. */
-export function retryDelayMs(attempt: number): number {
-  return Math.min(1000 * 2 ** attempt, MAX_RETRY_DELAY_MS);
-}
+export type WritingDirection = 'ltr' | 'rtl';
 
 export interface LanguageControllerOptions {
   /** How to wait between attempts; a timer unless a test supplies its own. */
@@ -31,7 +26,17 @@ export interface LanguageControllerOptions {
 
 const log = logger('LanguageController');
 
-/** Holds the language table and the selected and default languages; answers lookups. */
+const live = observable.box<LanguageController | undefined>(undefined, { deep: false });
+
+/** The controller in service, observable: a reader redraws when one starts or is released. */
+export function liveLanguageController(): LanguageController | undefined {
+  return live.get();
+}
+
+/**
+ * The one owner of the language state: the table, the selected and default codes, the writing
+ * direction and the loading flag. `DynamicLanguage` reads them; nothing writes them but this.
+ */
 export class LanguageController extends Controller {
   /** Unset until a table has loaded. */
   private _languages: readonly Language[] | undefined = undefined;
@@ -45,7 +50,11 @@ export class LanguageController extends Controller {
   private keptTableTried = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly options: LanguageControllerOptions = {}) {
+  constructor(
+    /** Where the table is fetched from. */
+    readonly languageApiUrl: string,
+    private readonly options: LanguageControllerOptions = {},
+  ) {
     super();
     type Private = '_languages' | 'setLoading' | 'useTable' | 'resolveSelection';
     // Each flag change is its own action, so a watcher of `isLoading` sees every switch.
@@ -61,6 +70,11 @@ export class LanguageController extends Controller {
     });
   }
 
+  /** The table, or an empty list before one has loaded. */
+  get loadedLanguages(): readonly Language[] {
+    return this._languages ?? [];
+  }
+
   /** The table; reading it before one has loaded is an error. */
   get languages(): readonly Language[] {
     if (!this._languages) throw new Error('The language table has not been loaded');
@@ -68,10 +82,12 @@ export class LanguageController extends Controller {
   }
 
   onInit(): void {
+    runInAction(() => live.set(this));
     void this.start();
   }
 
   onClose(): void {
+    if (live.get() === this) runInAction(() => live.set(undefined));
     this.closed = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
   }
@@ -83,7 +99,7 @@ export class LanguageController extends Controller {
    */
   async fetchLanguages(): Promise<void> {
     this.setLoading(true);
-    const url = DynamicLanguage.languageApiUrl;
+    const url = this.languageApiUrl;
     for (let attempt = 0; !this.closed; attempt++) {
       try {
         const table = await this.fetchTable(url);
@@ -121,19 +137,11 @@ export class LanguageController extends Controller {
     return english?.translateKeyValues.get(text) ?? text;
   }
 
-  /** Direction of the selected language; also publishes it through the facade. */
+  /** Direction of the selected language; left-to-right until one is resolved. */
   get languageDirection(): WritingDirection {
-    this.setLoading(true);
     const languages = this._languages;
-    // Without a table the flag stays set: nothing has been resolved yet.
-    if (!languages) return 'ltr';
-    const selected = this.selectedLanguage(languages);
-    this.setLoading(false);
-    debugLog('- - - - - - - - - - - - - -');
-    debugLog(selected?.dir ?? '');
-    const direction: WritingDirection = selected?.dir === 'rtl' ? 'rtl' : 'ltr';
-    DynamicLanguage.languageDirection = direction;
-    return direction;
+    const selected = languages ? this.selectedLanguage(languages) : undefined;
+    return selected?.dir === 'rtl' ? 'rtl' : 'ltr';
   }
 
   changeLanguage(code: string): void {
@@ -141,7 +149,6 @@ export class LanguageController extends Controller {
     Store.open()
       .write(StorageKeys.selectedLanguage, code)
       .catch((error: unknown) => log.e('Could not store the language', error));
-    DynamicLanguage.updateLanguageKey(code);
   }
 
   private async start(): Promise<void> {
@@ -151,8 +158,9 @@ export class LanguageController extends Controller {
     await Store.ready;
     try {
       this.getDefaultKey();
-      // Resolved here rather than at its first read, which happens while the root draws.
-      void this.languageDirection;
+      // The direction's log lines, once the selection is resolved.
+      debugLog('- - - - - - - - - - - - - -');
+      debugLog(this.selectedLanguage(this.languages)?.dir ?? '');
     } catch (error) {
       debugLog(`Error resolving the language: ${String(error)}`);
     }
@@ -171,17 +179,14 @@ export class LanguageController extends Controller {
     debugLog(`Default key ${this.defaultCode} ${this.defaultCode}`);
     const stored = Store.open().read(StorageKeys.selectedLanguage);
     this.selectedCode = typeof stored === 'string' && stored !== '' ? stored : this.defaultCode;
-    DynamicLanguage.updateLanguageKey(this.selectedCode);
   }
 
   private setLoading(flag: boolean): void {
     this.isLoading = flag;
-    DynamicLanguage.updateStatus(flag);
   }
 
   private useTable(table: readonly Language[]): void {
     this._languages = table;
-    DynamicLanguage.languages = table;
   }
 
   private keepTable(table: readonly Language[]): void {
@@ -225,8 +230,6 @@ export class LanguageController extends Controller {
         this.useTable(table);
         this.keepTable(table);
         this.resolveSelection(table);
-        DynamicLanguage.languageDirection =
-          this.selectedLanguage(table)?.dir === 'rtl' ? 'rtl' : 'ltr';
         return;
       } catch (error) {
         debugLog(`Error fetching language data: ${String(error)}`);

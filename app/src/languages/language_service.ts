@@ -1,7 +1,7 @@
-import { GET_TIMEOUT_MS } from '../backend/utils/api_method';
-import { decodeBody } from '../backend/utils/body_text';
-import { httpFetch } from '../backend/utils/http_client';
-import { logger } from '../backend/utils/logger';
+import { GET_TIMEOUT_MS } from '@/backend/utils/api_method';
+import { decodeBody } from '@/backend/utils/body_text';
+import { httpFetch } from '@/backend/utils/http_client';
+import { logger } from '@/framework/logger';
 import { Language, languagesFromJson } from './language_model';
 
 const FAILED = 'Failed to load language data';

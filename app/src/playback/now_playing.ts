@@ -1,4 +1,4 @@
-import { logger } from '../backend/utils/logger';
+import { logger } from '@/framework/logger';
 import type { NowPlayingSession } from './now_playing_types';
 
 export type { NowPlaying, NowPlayingHandlers, NowPlayingSession } from './now_playing_types';

@@ -1,10 +1,11 @@
 import { AudioPlayer, AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
-import { action, makeObservable, observable } from 'mobx';
+import { action, IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { Platform } from 'react-native';
 
-import { Connectivity } from '../backend/utils/network_check/connectivity';
-import type { ConnectivityFeed } from '../backend/utils/network_check/connectivity_types';
-import { logger } from '../backend/utils/logger';
+import { Connectivity } from '@/backend/utils/network_check/connectivity';
+import type { ConnectivityFeed } from '@/backend/utils/network_check/connectivity_types';
+import { logger } from '@/framework/logger';
+import { onSessionEnd, soundStopped } from '@/session/session';
 import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing';
 
 const log = logger('RadioPlayback');
@@ -389,20 +390,38 @@ export class RadioPlayback {
 }
 
 let shared: RadioPlayback | undefined;
+let stopWatch: IReactionDisposer | undefined;
 
 /** The process-wide owner, created at first use. */
 export function radioPlayback(): RadioPlayback {
-  return (shared ??= new RadioPlayback());
+  return shared ?? adopt(new RadioPlayback());
 }
 
-/** Releases the shared player and forgets it (log-out, account deletion, tests). */
+function adopt(owner: RadioPlayback): RadioPlayback {
+  shared = owner;
+  // A session refused in the background ends once the sound stops.
+  stopWatch = reaction(
+    () => owner.isPlaying,
+    (playing) => {
+      if (!playing) soundStopped();
+    },
+  );
+  return owner;
+}
+
+/** Releases the shared player and forgets it (the end of the session, tests). */
 export function releaseRadioPlayback(): void {
+  stopWatch?.();
+  stopWatch = undefined;
   shared?.release();
   shared = undefined;
 }
 
+// The sound belongs to the signed-in listener: it stops with the session.
+onSessionEnd(() => releaseRadioPlayback());
+
 /** Puts a player built from `makePlayer` in place of the shared one (tests). */
 export function setRadioPlaybackForTests(playback: RadioPlayback): void {
-  shared?.release();
-  shared = playback;
+  releaseRadioPlayback();
+  adopt(playback);
 }

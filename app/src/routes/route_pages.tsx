@@ -1,11 +1,11 @@
 import { ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadAfterStart } from '../after_start_loader';
-import { CustomLoadingAPI } from '../backend/utils/custom_loading_api';
-import { SplashBinding } from '../bindings/splash_binding';
-import { RouteEntry, RouteScreenProps } from '../framework/navigation';
-import { SplashScreen } from '../views/splash_screen/splash_screen';
+import { loadAfterStart } from '@/after_start_loader';
+import { SplashBinding } from '@/bindings/splash_binding';
+import { RouteEntry, RouteScreenProps } from '@/framework/navigation';
+import { SplashScreen } from '@/views/splash_screen/splash_screen';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { Routes } from './routes';
 
 type Screen<A> = ComponentType<RouteScreenProps<A>>;

@@ -1,14 +1,23 @@
-import { ArgsFor, Nav, RouteEntry } from '../framework/navigation';
-import type { WebPageArgs } from '../views/web_page_screen/web_page_screen';
-// Read lazily: the table itself names these routes.
-import { RoutePageList } from './route_pages';
+import { ArgsFor, Nav, RouteArgs, RouteName } from '@/framework/navigation';
+
+/** The in-app web page's argument. */
+export interface WebPageArgs {
+  url: string;
+  /** English title of the app bar. */
+  title: string;
+}
+
+declare module '@/framework/navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArgs extends AppRouteArgs {}
+}
 
 /**
  * The argument each route is opened with, by route name; `undefined` where a route takes none.
  * `Nav.toNamed`, `GetNavigate` and the route table are all typed from this map, so a screen
  * gets its argument without a cast.
  */
-export interface RouteArgs {
+interface AppRouteArgs {
   '/splashScreen': undefined;
   '/onboardScreen': undefined;
   '/loginScreen': undefined;
@@ -29,7 +38,7 @@ export interface RouteArgs {
   '/ShowScheduleDetailScreen': undefined;
 }
 
-export type RouteName = keyof RouteArgs;
+export type { RouteArgs, RouteName };
 
 /** Every route name of the app, in the order of the route table. */
 const names = {
@@ -57,12 +66,8 @@ type Unnamed = Exclude<RouteName, (typeof names)[keyof typeof names]>;
 const everyRouteNamed: [Unnamed] extends [never] ? true : Unnamed = true;
 void everyRouteNamed;
 
-/** The route names, and the route table as `Routes.list`. */
-export const Routes: typeof names & { readonly list: readonly RouteEntry[] } =
-  Object.defineProperty({ ...names }, 'list', {
-    get: () => RoutePageList.list,
-    enumerable: false,
-  }) as typeof names & { readonly list: readonly RouteEntry[] };
+/** The route names; the route table, which names its screens, is `RoutePageList.list`. */
+export const Routes = names;
 
 /** Navigation shortcuts on a route name. */
 export const GetNavigate = {

@@ -1,7 +1,7 @@
 import { reloadAsync } from 'expo-updates';
 import { DevSettings } from 'react-native';
 
-import { logger } from '../backend/utils/logger';
+import { logger } from '@/framework/logger';
 
 const log = logger('AppRestart');
 

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logger } from '../backend/utils/logger';
+import { logger } from '@/framework/logger';
 
 const log = logger('ExternalLink');
 

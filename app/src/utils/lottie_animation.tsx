@@ -2,7 +2,7 @@ import LottieView from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { LottieAsset } from '../assets_registry/asset_registry';
+import type { LottieAsset } from '@/assets_registry/asset_registry';
 
 export interface LottieAnimationProps {
   source: LottieAsset;

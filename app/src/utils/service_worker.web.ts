@@ -1,5 +1,5 @@
-import { loadAfterStart } from '../after_start_loader';
-import { logger } from '../backend/utils/logger';
+import { loadAfterStart } from '@/after_start_loader';
+import { logger } from '@/framework/logger';
 
 const log = logger('ServiceWorker');
 

@@ -10,6 +10,8 @@ export function horizontalSpace(width: number) {
   return <View style={{ width }} />;
 }
 
+// The alignment constants below are part of the kit's named layout vocabulary; few screens use
+// them yet, and they stay so that a layout can be written in the kit's own words.
 /** Children centred along the main axis. */
 export const mainCenter: ViewStyle = { justifyContent: 'center' };
 /** Children at the start of the main axis. */

@@ -1,8 +1,12 @@
 import { DarkTheme, DefaultTheme, Theme } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
-import { Store } from '../backend/local_storage/store';
 import { CustomColor } from './custom_color';
+
+/** Where the dark-mode flag is read: the device's key-value store. */
+export interface FlagReader {
+  read(key: string): unknown;
+}
 
 export interface AppTheme extends Theme {
   /** The theme's primary colour, captured when the theme was first built. */
@@ -34,7 +38,7 @@ export class Themes {
   }
 
   constructor(
-    private readonly store = Store.open(),
+    private readonly store: FlagReader,
     private readonly key = 'isDarkMode',
   ) {}
 

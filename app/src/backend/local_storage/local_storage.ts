@@ -1,21 +1,9 @@
-import { debugLog } from '../utils/logger';
+import { debugLog } from '@/framework/logger';
+import { StorageKeys } from './storage_format';
 import { Store } from './store';
 import { tokenStore } from './token_store';
 
-/** Every key the app keeps on the device. */
-export const StorageKeys = {
-  tokenKey: 'tokenKey',
-  isLoggedInKey: 'isLoggedInKey',
-  selectedLanguage: 'selectedLanguage',
-  isDarkMode: 'isDarkMode',
-  idKey: 'idKey',
-  nameKey: 'nameKey',
-  emailKey: 'emailKey',
-  imageKey: 'imageKey',
-  isOnBoardDoneKey: 'isOnBoardDoneKey',
-  /** The last basic-settings reply that passed its check, for a start without the station. */
-  basicSettings: 'basicSettings',
-} as const;
+export { StorageKeys };
 
 /** Removed at log-out, in this order; the language and the theme flag stay. */
 const LOGOUT_ORDER = [

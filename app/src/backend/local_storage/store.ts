@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '../utils/logger';
+import { logger } from '@/framework/logger';
+import { STORE_ITEM } from './storage_format';
 
 export type StoreValue = string | boolean;
 
 /** The one device item that holds the whole container, as JSON. */
-export const STORE_ITEM = 'ostrevo.store';
+export { STORE_ITEM };
 
 const log = logger('Store');
 

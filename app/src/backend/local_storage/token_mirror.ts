@@ -1,4 +1,4 @@
-import { logger } from '../utils/logger';
+import { logger } from '@/framework/logger';
 
 /** Where the sealed token really lives: the platform's protected storage. */
 export interface TokenBackend {

@@ -1,11 +1,14 @@
-import { logger } from '../utils/logger';
+import { logger } from '@/framework/logger';
+import { TOKEN_VAULT } from './storage_format';
 import { TokenBackend, TokenMirror } from './token_mirror';
 
-const DB_NAME = 'ostrevo-vault';
-const DB_VERSION = 1;
-const RECORDS = 'records';
-const SEAL_KEY = 'sealKey';
-const TOKEN_KEY = 'tokenKey';
+const {
+  dbName: DB_NAME,
+  dbVersion: DB_VERSION,
+  records: RECORDS,
+  sealKey: SEAL_KEY,
+  tokenKey: TOKEN_KEY,
+} = TOKEN_VAULT;
 
 const log = logger('TokenStore');
 

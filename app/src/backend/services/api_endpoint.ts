@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { logger } from '../utils/logger';
+import { logger } from '@/framework/logger';
 
 const log = logger('ApiEndpoint');
 

@@ -1,7 +1,7 @@
-import { DynamicLanguage } from '../../languages/dynamic_language';
-import { JsonObject } from '../model/common/model';
-import { CustomSnackBar } from '../utils/custom_snackbar';
-import { Logger } from '../utils/logger';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { JsonObject } from '@/backend/model/common/model';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { Logger } from '@/framework/logger';
 
 /** An empty JSON object: the body of the log-out and the account deletion. */
 export type EmptyBody = Record<string, never>;
@@ -29,6 +29,7 @@ export async function runOperation<T>(
   request: () => Promise<JsonObject | undefined>,
   build: (json: JsonObject) => T,
   confirm?: (model: T) => string,
+  { quiet = false }: { quiet?: boolean } = {},
 ): Promise<T | undefined> {
   try {
     const json = await request();
@@ -40,7 +41,7 @@ export async function runOperation<T>(
     log.e(
       `:ladybug::ladybug::ladybug: err from ${shortName} api service ==> ${String(error)} :ladybug::ladybug::ladybug:`,
     );
-    CustomSnackBar.error(NOTICE_OPERATION_FAILED);
+    if (!quiet) CustomSnackBar.error(NOTICE_OPERATION_FAILED);
     return undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { IReactionDisposer, reaction } from 'mobx';
 
-import { Get } from '../../framework/registry';
-import { LanguageController } from '../../languages/language_controller';
+import { Get } from '@/framework/registry';
+import { LanguageController } from '@/languages/language_controller';
 import { SystemMaintenanceController } from './maintenance/system_maintenance_controller';
 
 /** How long the splash stays after the language table has loaded. */

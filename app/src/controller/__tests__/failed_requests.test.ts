@@ -1,14 +1,14 @@
-import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
-import { captureLogs } from '../../backend/utils/__tests__/support/log_capture';
-import { Nav } from '../../framework/navigation';
-import { Get } from '../../framework/registry';
-import { ChangePasswordController } from '../drawer/change_password_controller/change_password_controller';
-import { GalleryController } from '../drawer/gallery_controller/gallery_controller';
-import { TeamController } from '../drawer/team_controller/team_controller';
-import { UpdateProfileController } from '../drawer/update_profile_controller/update_profile_controller';
-import { NotificationController } from '../navigation_controller/notification_controller';
-import { NewsfeedController } from '../newsfeed_controller/newsfeed_controller';
-import { ShowScheduleController } from '../show_schedule_controller/show_schedule_controller';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
+import { Nav } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { ChangePasswordController } from '@/controller/drawer/change_password_controller/change_password_controller';
+import { GalleryController } from '@/controller/drawer/gallery_controller/gallery_controller';
+import { TeamController } from '@/controller/drawer/team_controller/team_controller';
+import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
+import { NotificationController } from '@/controller/navigation_controller/notification_controller';
+import { NewsfeedController } from '@/controller/newsfeed_controller/newsfeed_controller';
+import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
 
 type Operation = keyof typeof DashboardService;
 

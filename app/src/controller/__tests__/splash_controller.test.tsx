@@ -3,18 +3,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
-import { LocalStorage, StorageKeys } from '../../backend/local_storage/local_storage';
-import { Store } from '../../backend/local_storage/store';
-import { SystemMaintenanceController } from '../../backend/utils/maintenance/system_maintenance_controller';
-import { SplashBinding } from '../../bindings/splash_binding';
-import { AppNavigator } from '../../framework/app_navigator';
-import { Nav, RouteEntry } from '../../framework/navigation';
-import { Get } from '../../framework/registry';
-import { LanguageController } from '../../languages/language_controller';
-import { Routes } from '../../routes/routes';
-import { SplashScreen } from '../../views/splash_screen/splash_screen';
-import { BasicSettingsController } from '../settings/basic_settings_controller';
-import { SplashController } from '../splash_controller';
+import { LocalStorage, StorageKeys } from '@/backend/local_storage/local_storage';
+import { Store } from '@/backend/local_storage/store';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { SplashBinding } from '@/bindings/splash_binding';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { LanguageController } from '@/languages/language_controller';
+import { Routes } from '@/routes/routes';
+import { SplashScreen } from '@/views/splash_screen/splash_screen';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { SplashController } from '@/controller/splash_controller';
 
 /** Stand-ins whose flags the test sets; neither fetches anything. */
 class QuietLanguageController extends LanguageController {
@@ -45,7 +45,7 @@ function start({ languageLoading }: { languageLoading: boolean }) {
     permanent: true,
   });
   settings = Get.put(BasicSettingsController, new QuietSettings(), { permanent: true });
-  language = Get.put(LanguageController, new QuietLanguageController());
+  language = Get.put(LanguageController, new QuietLanguageController(''));
   runInAction(() => (language.isLoading = languageLoading));
   render(<AppNavigator routes={routes} initialRoute={Routes.splashScreen} />);
   // The splash's first frame: its controller starts listening.

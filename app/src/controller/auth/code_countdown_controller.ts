@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../framework/controller';
-import { TextEditingController } from '../../widgets/inputs/text_editing_controller';
+import { Controller } from '@/framework/controller';
+import { TextEditingController } from '@/framework/text_editing_controller';
 
 /** Seconds before a new code may be asked for; the reply's own wait time plays no part. */
 export const RESEND_WAIT_SECONDS = 59;

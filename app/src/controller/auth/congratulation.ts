@@ -1,4 +1,4 @@
-import type { RouteName } from '../../routes/routes';
+import type { RouteName } from '@/routes/routes';
 
 /** What the confirmation screen shows, and the route its "Okay" opens. */
 export interface CongratulationArgs {

@@ -1,4 +1,4 @@
-import type { NextShowClass } from '../../backend/model/dashboard/live_show_model';
+import type { NextShowClass } from '@/backend/model/dashboard/live_show_model';
 
 /** Soonest and latest re-fetch of the live show, whatever the times say. */
 export const MIN_REFRESH_MS = 60_000;

@@ -1,15 +1,17 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { LiveShowModel, NextShowClass } from '../../backend/model/dashboard/live_show_model';
-import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
-import { CustomSnackBar } from '../../backend/utils/custom_snackbar';
-import { debugLog, logger } from '../../backend/utils/logger';
-import { translated } from '../../extensions/language_extension';
-import { Controller } from '../../framework/controller';
-import { Get } from '../../framework/registry';
-import { radioPlayback, RadioPlayback } from '../../playback/radio_playback';
-import { BasicSettingsController } from '../settings/basic_settings_controller';
-import { wallClock } from '../show_schedule_controller/programme_clock';
+import { pictureUrl } from '@/utils/picture_url';
+import { LiveShowModel, NextShowClass } from '@/backend/model/dashboard/live_show_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { debugLog, logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { Get } from '@/framework/registry';
+import { retryDelayMs } from '@/framework/retry';
+import { radioPlayback, RadioPlayback } from '@/playback/radio_playback';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { wallClock } from '@/controller/show_schedule_controller/programme_clock';
+import { translated } from '@/extensions/language_extension';
 import { liveShowRefreshDelay } from './live_show_refresh';
 
 const log = logger('DashboardService');
@@ -30,7 +32,7 @@ function stationWallClock(): number {
 
 /** The picture of a show: base address, folder, file. */
 export function showImageUrl(model: LiveShowModel, show: NextShowClass): string {
-  return `${model.data.baseUrl}/${model.data.imagePath}/${show.image}`;
+  return pictureUrl(model.data.baseUrl, model.data.imagePath, show.image);
 }
 
 /**
@@ -51,6 +53,8 @@ export class LiveStreamingController extends Controller {
   /** The listener moved the slider before the player arrived: the player takes that value. */
   private _volumeSet = false;
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Failed fetches since the last live show arrived, for the back-off before the next one. */
+  private _failedFetches = 0;
   private _closed = false;
 
   constructor(
@@ -177,11 +181,17 @@ export class LiveStreamingController extends Controller {
     }
   }
 
-  /** The show on air changes at its end time: fetch it again then, quietly. */
+  /**
+   * The show on air changes at its end time: fetch it again then, quietly. Until a first live
+   * show has arrived, Play has no stream: try again with back-off while the screen is open.
+   */
   private _scheduleRefresh(): void {
     if (this._closed) return;
     if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
-    const delay = liveShowRefreshDelay(this.currentShow, this.wallNow());
+    const delay =
+      this._liveShowModel === undefined
+        ? retryDelayMs(this._failedFetches++)
+        : liveShowRefreshDelay(this.currentShow, this.wallNow());
     this._refreshTimer = setTimeout(() => void this._refresh(), delay);
   }
 
@@ -189,8 +199,12 @@ export class LiveStreamingController extends Controller {
     this._refreshTimer = undefined;
     if (this._closed) return;
     try {
-      const model = await DashboardService.liveShowProcessApi();
-      if (model !== undefined && !this._closed) this._store(model);
+      // Nobody asked for this fetch: a failure says nothing and the sound goes on.
+      const model = await DashboardService.liveShowProcessApi({ quiet: true });
+      if (model !== undefined && !this._closed) {
+        this._failedFetches = 0;
+        this._store(model);
+      }
     } catch (error) {
       log.e(`:ladybug: err from LiveShow refresh ==> ${String(error)}`);
     } finally {

@@ -1,14 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
-import { LocalStorage } from '../../backend/local_storage/local_storage';
-import { CommonSuccessModel } from '../../backend/model/common/common_success_model';
-import { AuthService } from '../../backend/services/auth_service/auth_service';
-import { debugLog, logger } from '../../backend/utils/logger';
-import { Controller } from '../../framework/controller';
-import { Nav } from '../../framework/navigation';
-import { releaseRadioPlayback } from '../../playback/radio_playback';
-import { Routes } from '../../routes/routes';
+import { CommonSuccessModel } from '@/backend/model/common/common_success_model';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { debugLog, logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { Nav } from '@/framework/navigation';
+import { Routes } from '@/routes/routes';
+import { endSession } from '@/session/session';
 
 const log = logger('AuthService');
 
@@ -85,15 +84,7 @@ export class NavigationController extends Controller {
         return undefined;
       }
       this._logOutModel = model;
-      // The sound belongs to the signed-in listener: it stops with the log-out.
-      releaseRadioPlayback();
-      try {
-        await LocalStorage.logout();
-      } catch (error) {
-        // The token is revoked at the station; the log-in screen is the only way on anyway.
-        log.e(`:ladybug: could not clear the sign-in data ==> ${String(error)}`);
-      }
-      Nav.offAllNamed(Routes.loginScreen);
+      endSession('logout');
       return model;
     } catch (error) {
       log.e(`:ladybug: err from LogOut ==> ${String(error)}`);

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { NewsfeedModel } from '../../backend/model/dashboard/dashboard_model';
-import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
-import { logger } from '../../backend/utils/logger';
-import { Controller } from '../../framework/controller';
-import { runProcess } from '../../framework/process';
+import type { NewsfeedModel } from '@/backend/model/dashboard/dashboard_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { runProcess } from '@/framework/process';
 
 const log = logger('DashboardService');
 

@@ -1,20 +1,21 @@
 import { Image } from 'expo-image';
 import { action, makeObservable, observable } from 'mobx';
 
-import { AfterStart, holdAfterStartUntil, loadAfterStart } from '../../after_start_loader';
-import { LocalStorage, StorageKeys } from '../../backend/local_storage/local_storage';
-import { Store } from '../../backend/local_storage/store';
-import type { BasicSettingsModel } from '../../backend/model/settings/basic_settings_model';
-import { logger } from '../../backend/utils/logger';
-import { HexColor } from '../../extensions/hex_color';
-import { Controller } from '../../framework/controller';
-import { runProcess } from '../../framework/process';
-import { retryDelayMs } from '../../languages/language_controller';
-import { CustomColor } from '../../utils/custom_color';
-import { pictureDrawn } from '../../utils/picture_drawn';
-import { keepPictures } from '../../utils/service_worker';
+import { AfterStart, holdAfterStartUntil, loadAfterStart } from '@/after_start_loader';
+import { LocalStorage, StorageKeys } from '@/backend/local_storage/local_storage';
+import { Store } from '@/backend/local_storage/store';
+import type { BasicSettingsModel } from '@/backend/model/settings/basic_settings_model';
+import { logger } from '@/framework/logger';
+import { HexColor } from '@/extensions/hex_color';
+import { Controller } from '@/framework/controller';
+import { runProcess } from '@/framework/process';
+import { retryDelayMs } from '@/framework/retry';
+import { CustomColor } from '@/utils/custom_color';
+import { pictureDrawn } from '@/utils/picture_drawn';
+import { keepPictures } from '@/utils/service_worker';
 import { takePageSettings } from './page_settings';
-import { firstLookSplashImage, pictureUrl } from './splash_first_look';
+import { firstLookSplashImage } from './splash_first_look';
+import { pictureUrl } from '@/utils/picture_url';
 
 const log = logger('BasicSettingsController');
 

@@ -1,5 +1,4 @@
-/** A picture address: base, folder and file joined by "/"; the folder may be left out. */
-export const pictureUrl = (...parts: string[]) => parts.join('/');
+import { pictureUrl } from '@/utils/picture_url';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,4 +1,4 @@
-import type { Day } from '../../backend/model/dashboard/show_schedule_model';
+import type { Day } from '@/backend/model/dashboard/show_schedule_model';
 
 const DAY_MS = 86_400_000;
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];

@@ -4,13 +4,14 @@ import type {
   DailySchedule,
   Day,
   ShowScheduleModel,
-} from '../../backend/model/dashboard/show_schedule_model';
-import { DashboardService } from '../../backend/services/dashboard_services/dashboard_service';
-import { logger } from '../../backend/utils/logger';
-import { Controller } from '../../framework/controller';
-import { runProcess } from '../../framework/process';
-import { Get } from '../../framework/registry';
-import { BasicSettingsController } from '../settings/basic_settings_controller';
+} from '@/backend/model/dashboard/show_schedule_model';
+import { pictureUrl } from '@/utils/picture_url';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { runProcess } from '@/framework/process';
+import { Get } from '@/framework/registry';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { dayNamed, findOnAir, wallClock, weekdayName } from './programme_clock';
 
 const log = logger('DashboardService');
@@ -143,7 +144,7 @@ export class ShowScheduleController extends Controller {
     this._showScheduleModel = model;
     const { days, baseUrl, imagePath } = model.data;
     // Set before the search: an unreadable show time must not cost the list its pictures.
-    this.imageBaseUrl = `${baseUrl}/${imagePath}`;
+    this.imageBaseUrl = pictureUrl(baseUrl, imagePath);
     if (days.length === 0) return;
     this.selectedDay = days[0];
     const wall = this.stationNow();

@@ -1,5 +1,5 @@
-import { parseWireDateTime } from '../../backend/model/common/date_time';
-import { DateTimeFormat } from '../custom_extensions';
+import { parseWireDateTime } from '@/backend/model/common/date_time';
+import { DateTimeFormat } from '@/extensions/custom_extensions';
 
 const wire = (text: string) => parseWireDateTime(text)!;
 

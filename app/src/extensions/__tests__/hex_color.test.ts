@@ -1,4 +1,4 @@
-import { HexColor } from '../hex_color';
+import { HexColor } from '@/extensions/hex_color';
 
 describe('HexColor.fromHex', () => {
   it.each([

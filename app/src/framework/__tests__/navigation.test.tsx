@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppNavigator } from '../app_navigator';
-import { Controller } from '../controller';
-import { Routes } from '../../routes/routes';
-import { Nav, RouteEntry, RouteScreenProps } from '../navigation';
-import { Notices } from '../notice_queue';
-import { Get } from '../registry';
-import { usePut } from '../route_scope';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Controller } from '@/framework/controller';
+import { Routes } from '@/routes/routes';
+import { Nav, RouteEntry, RouteScreenProps } from '@/framework/navigation';
+import { Notices } from '@/framework/notice_queue';
+import { Get } from '@/framework/registry';
+import { usePut } from '@/framework/route_scope';
 
 const closed: string[] = [];
 
@@ -47,8 +47,6 @@ const routes: RouteEntry[] = [
     binding: () => Get.put(BoundController, new BoundController()),
   },
   { name: Routes.loginScreen, screen: Other },
-  { name: Routes.teamScreen },
-  { name: Routes.showScheduleDetailScreen },
 ];
 
 async function mount() {

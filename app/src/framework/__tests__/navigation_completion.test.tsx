@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GetNavigate, Routes } from '../../routes/routes';
-import { AppNavigator } from '../app_navigator';
-import { Nav, RouteEntry, RouteScreenProps } from '../navigation';
-import { Notices } from '../notice_queue';
-import { Get } from '../registry';
+import { GetNavigate, Routes } from '@/routes/routes';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry, RouteScreenProps } from '@/framework/navigation';
+import { Notices } from '@/framework/notice_queue';
+import { Get } from '@/framework/registry';
 
 function Verification({ args }: RouteScreenProps<boolean>) {
   return <Text>{`verification ${args}`}</Text>;

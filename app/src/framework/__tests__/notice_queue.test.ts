@@ -1,4 +1,4 @@
-import { NoticeQueue } from '../notice_queue';
+import { NoticeQueue } from '@/framework/notice_queue';
 
 const notice = (label: string, durationMs = 3000) => ({ render: () => label, durationMs });
 const shown = (q: NoticeQueue) => (q.current ? String(q.current.render(() => {})) : null);

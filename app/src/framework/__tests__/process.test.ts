@@ -1,6 +1,6 @@
 import { autorun, makeObservable, observable } from 'mobx';
 
-import { runProcess } from '../process';
+import { runProcess } from '@/framework/process';
 
 class Screen {
   isLoading = false;

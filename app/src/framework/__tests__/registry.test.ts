@@ -1,5 +1,5 @@
-import { Controller } from '../controller';
-import { Get } from '../registry';
+import { Controller } from '@/framework/controller';
+import { Get } from '@/framework/registry';
 
 class Recorder extends Controller {
   static log: string[] = [];

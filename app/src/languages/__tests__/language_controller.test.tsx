@@ -8,15 +8,15 @@ import { observer } from 'mobx-react-lite';
 
 // Loaded up front: the controller reads the table through this lazy chunk, whose first load
 // would otherwise eat into the first test's waits.
-import '../../after_start';
-import { Store, STORE_ITEM } from '../../backend/local_storage/store';
-import { setHttpFetch } from '../../backend/utils/http_client';
-import { setLogSink } from '../../backend/utils/logger';
-import { useNodeFetch } from '../../backend/utils/__tests__/support/test_server';
-import { Get } from '../../framework/registry';
-import { AppText } from '../../utils/app_text';
-import { DynamicLanguage } from '../dynamic_language';
-import { LANGUAGE_TABLE_KEY, LanguageController } from '../language_controller';
+import '@/after_start';
+import { Store, STORE_ITEM } from '@/backend/local_storage/store';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { setLogSink } from '@/framework/logger';
+import { useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { Get } from '@/framework/registry';
+import { AppText } from '@/utils/app_text';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { LANGUAGE_TABLE_KEY, LanguageController } from '@/languages/language_controller';
 import {
   ARABIC,
   ENGLISH,
@@ -179,8 +179,7 @@ describe('when the service cannot be reached', () => {
       ...Array.from({ length: 5 }, () => json({}, 502)),
       json(TABLE),
     );
-    DynamicLanguage.languageApiUrl = station.url;
-    const controller = new LanguageController({
+    const controller = new LanguageController(station.url, {
       sleep: async (ms) => {
         waits.push({ ms, loading: DynamicLanguage.isLoading });
       },
@@ -217,7 +216,7 @@ describe('when the service cannot be reached', () => {
     const updated = table(ENGLISH, { ...ARABIC, translate_key_values: { Hello: 'أهلا' } });
     station.replies.push(json({}, 503), json(updated));
     let retry!: () => void;
-    const controller = new LanguageController({
+    const controller = new LanguageController(station.url, {
       sleep: () => new Promise<void>((resolve) => (retry = resolve)),
     });
     Get.put(LanguageController, controller);
@@ -243,11 +242,12 @@ describe('when the service cannot be reached', () => {
       return (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch!(input, init);
     });
     station.replies.push(json({}, 503));
-    DynamicLanguage.languageApiUrl = station.url;
     let retry!: () => void;
-    Get.put(
+    const controller = Get.put(
       LanguageController,
-      new LanguageController({ sleep: () => new Promise<void>((resolve) => (retry = resolve)) }),
+      new LanguageController(station.url, {
+        sleep: () => new Promise<void>((resolve) => (retry = resolve)),
+      }),
     );
     await waitFor(() => expect(retry).toBeDefined());
     Get.reset();
@@ -256,7 +256,7 @@ describe('when the service cannot be reached', () => {
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setImmediate(resolve));
     expect(sent).toHaveLength(1);
-    expect(DynamicLanguage.isLoading).toBe(true);
+    expect(controller.isLoading).toBe(true);
     useNodeFetch();
   });
 });

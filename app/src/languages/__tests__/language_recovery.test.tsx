@@ -5,13 +5,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
 // Loaded up front: the controller reads the table through this lazy chunk.
-import '../../after_start';
-import { Store, STORE_ITEM } from '../../backend/local_storage/store';
-import { setHttpFetch } from '../../backend/utils/http_client';
-import { setLogSink } from '../../backend/utils/logger';
-import { Get } from '../../framework/registry';
-import { DynamicLanguage } from '../dynamic_language';
-import { LANGUAGE_TABLE_KEY, LanguageController } from '../language_controller';
+import '@/after_start';
+import { Store, STORE_ITEM } from '@/backend/local_storage/store';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { setLogSink } from '@/framework/logger';
+import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { LANGUAGE_TABLE_KEY, LanguageController } from '@/languages/language_controller';
 import {
   ARABIC,
   ENGLISH,
@@ -46,7 +46,6 @@ beforeEach(async () => {
   DynamicLanguage.languages = [];
   DynamicLanguage.languageDirection = 'ltr';
   station = await startStation();
-  DynamicLanguage.languageApiUrl = station.url;
 });
 
 afterEach(async () => {
@@ -75,7 +74,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('retrying the language table', () => {
   it('waits with a real timer and loads the table on the next try', async () => {
     station.replies.push(json({}, 503), json(TABLE));
-    Get.put(LanguageController, new LanguageController());
+    Get.put(LanguageController, new LanguageController(station.url));
 
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(DynamicLanguage.isLoading).toBe(true);
@@ -91,7 +90,7 @@ describe('retrying the language table', () => {
       return nodeFetch(input, init);
     });
     station.replies.push(json(TABLE));
-    Get.put(LanguageController, new LanguageController());
+    Get.put(LanguageController, new LanguageController(station.url));
     await waitFor(() => expect(answer).toBeDefined());
 
     expect(DynamicLanguage.isLoading).toBe(true);
@@ -103,7 +102,7 @@ describe('retrying the language table', () => {
   it('falls back to English wherever it stands in the table', async () => {
     await stored({ selectedLanguage: 'fr' });
     station.replies.push(json(table(ARABIC, FRENCH, ENGLISH)));
-    Get.put(LanguageController, new LanguageController());
+    Get.put(LanguageController, new LanguageController(station.url));
     await waitFor(() => expect(DynamicLanguage.selectedLanguage).toBe('fr'));
     await waitFor(() => expect(DynamicLanguage.isLoading).toBe(false));
 
@@ -123,7 +122,7 @@ describe('a start with the service down', () => {
     );
     station.replies.push(json({}, 503), json({}, 503), json({}, 502), json(refreshed));
     const { waits, sleep } = gatedSleep();
-    Get.put(LanguageController, new LanguageController({ sleep }));
+    Get.put(LanguageController, new LanguageController(station.url, { sleep }));
 
     // The kept table at once: Arabic, its default, right to left.
     await waitFor(() => expect(DynamicLanguage.selectedLanguage).toBe('ar'));
@@ -150,7 +149,7 @@ describe('a start with the service down', () => {
     await stored({ [LANGUAGE_TABLE_KEY]: '{"data":{"languages":[{"code":7}]}}' });
     station.replies.push(json({}, 503), json(TABLE));
     const { waits, sleep } = gatedSleep();
-    Get.put(LanguageController, new LanguageController({ sleep }));
+    Get.put(LanguageController, new LanguageController(station.url, { sleep }));
 
     await waitFor(() => expect(waits).toHaveLength(1));
     expect(DynamicLanguage.isLoading).toBe(true);

@@ -1,11 +1,11 @@
 /**
  * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
  */
-import { setHttpFetch } from '../../backend/utils/http_client';
-import { setLogSink } from '../../backend/utils/logger';
-import { useNodeFetch } from '../../backend/utils/__tests__/support/test_server';
-import { Language } from '../language_model';
-import { LanguageService } from '../language_service';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { setLogSink } from '@/framework/logger';
+import { useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { Language } from '@/languages/language_model';
+import { LanguageService } from '@/languages/language_service';
 import { ARABIC, ENGLISH, json, startStation, TABLE, table, TestStation } from './station_fixture';
 
 beforeAll(useNodeFetch);

@@ -6,15 +6,15 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import '../../after_start';
-import { Store, STORE_ITEM } from '../../backend/local_storage/store';
-import { setHttpFetch } from '../../backend/utils/http_client';
-import { captureLogs } from '../../backend/utils/__tests__/support/log_capture';
-import { useNodeFetch } from '../../backend/utils/__tests__/support/test_server';
-import { Get } from '../../framework/registry';
-import { DynamicLanguage } from '../dynamic_language';
-import { LANGUAGE_TABLE_KEY, LanguageController } from '../language_controller';
-import { LanguageService } from '../language_service';
+import '@/after_start';
+import { Store, STORE_ITEM } from '@/backend/local_storage/store';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
+import { useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { LANGUAGE_TABLE_KEY, LanguageController } from '@/languages/language_controller';
+import { LanguageService } from '@/languages/language_service';
 import { TABLE } from './station_fixture';
 
 /** A station that takes every connection and never answers. */
@@ -67,8 +67,7 @@ describe('a station that never answers the language table', () => {
       JSON.stringify({ [LANGUAGE_TABLE_KEY]: JSON.stringify(TABLE), selectedLanguage: 'ar' }),
     );
     Store.reset();
-    DynamicLanguage.languageApiUrl = station.url;
-    const controller = new LanguageController({
+    const controller = new LanguageController(station.url, {
       timeoutMs: 300,
       // Later tries wait for ever: only the first one may end the wait.
       sleep: () => new Promise(() => undefined),

@@ -1,4 +1,4 @@
-import { nowPlayingSession } from '../now_playing.web';
+import { nowPlayingSession } from '@/playback/now_playing.web';
 
 type Handler = (() => void) | null;
 

@@ -1,6 +1,6 @@
 import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock';
-import { setLogSink } from '../../backend/utils/logger';
-import type { NowPlayingSession } from '../now_playing_types';
+import { setLogSink } from '@/framework/logger';
+import type { NowPlayingSession } from '@/playback/now_playing_types';
 import {
   RadioAudioPlayer,
   RadioPlayback,
@@ -8,7 +8,7 @@ import {
   START_TIMEOUT_MS,
   STALL_MS,
   STALL_SIGN_MS,
-} from '../radio_playback';
+} from '@/playback/radio_playback';
 
 const URL = 'https://stream.example/live.mp3';
 

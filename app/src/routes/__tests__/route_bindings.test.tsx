@@ -1,15 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { SystemMaintenanceController } from '../../backend/utils/maintenance/system_maintenance_controller';
-import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
-import { SplashController } from '../../controller/splash_controller';
-import { AppNavigator } from '../../framework/app_navigator';
-import { Controller, ControllerClass } from '../../framework/controller';
-import { RouteName } from '../../framework/navigation';
-import { Get } from '../../framework/registry';
-import { LanguageController } from '../../languages/language_controller';
-import { RoutePageList } from '../route_pages';
-import { Routes } from '../routes';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { SplashController } from '@/controller/splash_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Controller, ControllerClass } from '@/framework/controller';
+import { RouteName } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { LanguageController } from '@/languages/language_controller';
+import { RoutePageList } from '@/routes/route_pages';
+import { Routes } from '@/routes/routes';
 
 type AnyController = ControllerClass<Controller>;
 
@@ -60,8 +60,8 @@ describe('the route table’s bindings', () => {
     Get.reset();
     Get.put(SystemMaintenanceController, new SystemMaintenanceController(), { permanent: true });
     Get.put(BasicSettingsController, new QuietSettings(), { permanent: true });
-    Get.put(LanguageController, new QuietLanguages());
-    render(<AppNavigator routes={Routes.list} initialRoute={Routes.splashScreen} />);
+    Get.put(LanguageController, new QuietLanguages(''));
+    render(<AppNavigator routes={RoutePageList.list} initialRoute={Routes.splashScreen} />);
     expect(await screen.findByTestId('splash-screen')).toBeOnTheScreen();
     expect(Get.isRegistered(SplashController)).toBe(true);
     Get.reset();

@@ -1,5 +1,4 @@
-import { RoutePageList } from '../route_pages';
-import { Routes } from '../routes';
+import { RoutePageList } from '@/routes/route_pages';
 
 describe('route table', () => {
   it('holds the 17 route names in order, each once', () => {
@@ -22,6 +21,5 @@ describe('route table', () => {
       '/teamProfileScreen',
       '/ShowScheduleDetailScreen',
     ]);
-    expect(Routes.list).toBe(RoutePageList.list);
   });
 });

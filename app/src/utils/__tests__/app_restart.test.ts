@@ -1,11 +1,9 @@
 import { reloadAsync } from 'expo-updates';
 import { DevSettings } from 'react-native';
 
-// The linter resolves both to the web twin; they are the native module and its twin.
-// eslint-disable-next-line import/no-duplicates
-import { restartApp } from '../app_restart';
-// eslint-disable-next-line import/no-duplicates
-import { restartApp as restartWeb } from '../app_restart.web';
+// The native module and its web twin.
+import { restartApp } from '@/utils/app_restart';
+import { restartApp as restartWeb } from '@/utils/app_restart.web';
 
 jest.mock('expo-updates', () => ({ reloadAsync: jest.fn() }));
 

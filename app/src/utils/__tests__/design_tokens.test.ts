@@ -1,7 +1,7 @@
-import { withAlpha } from '../../extensions/color_extension';
-import { CustomStyle, interFamily } from '../custom_style';
-import { Dimensions, resetDimensionsForTests } from '../dimensions';
-import { ScreenUtil } from '../screen_util';
+import { withAlpha } from '@/extensions/color_extension';
+import { CustomStyle, interFamily } from '@/utils/custom_style';
+import { Dimensions, resetDimensionsForTests } from '@/utils/dimensions';
+import { ScreenUtil } from '@/utils/screen_util';
 
 type TokenName = Exclude<keyof typeof Dimensions, 'prototype'>;
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { AssetRegistry } from '../../assets_registry/asset_registry';
-import { LottieAnimation } from '../lottie_animation.web';
+import { AssetRegistry } from '@/assets_registry/asset_registry';
+import { LottieAnimation } from '@/utils/lottie_animation.web';
 
 // The web player draws on a canvas with WebAssembly; here it only has to receive its input.
 jest.mock('@lottiefiles/dotlottie-react', () => {

@@ -1,5 +1,5 @@
-import { Dimensions, resetDimensionsForTests } from '../dimensions';
-import { appWidth, ScreenUtil, screenWidth, w } from '../screen_util';
+import { Dimensions, resetDimensionsForTests } from '@/utils/dimensions';
+import { appWidth, ScreenUtil, screenWidth, w } from '@/utils/screen_util';
 
 afterEach(() => {
   resetDimensionsForTests();

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Store, STORE_ITEM } from '../../backend/local_storage/store';
-import { CustomColor } from '../custom_color';
-import { Themes } from '../themes';
+import { Store, STORE_ITEM } from '@/backend/local_storage/store';
+import { CustomColor } from '@/utils/custom_color';
+import { Themes } from '@/utils/themes';
 
 describe('themes', () => {
   beforeEach(async () => {
@@ -12,10 +12,10 @@ describe('themes', () => {
 
   it('starts light even when an earlier run stored the dark flag, because the store has not loaded yet', async () => {
     await AsyncStorage.setItem(STORE_ITEM, JSON.stringify({ isDarkMode: true }));
-    expect(new Themes().theme).toBe('light');
+    expect(new Themes(Store.open()).theme).toBe('light');
     // Once loaded the flag is visible; the root has already chosen by then.
     await Store.ready;
-    expect(new Themes().theme).toBe('dark');
+    expect(new Themes(Store.open()).theme).toBe('dark');
   });
 
   it('keeps the accent the light theme was built with after the station colour replaces the token', () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { KeyboardDismissArea } from '../../widgets/inputs/keyboard_dismiss_area';
+import { KeyboardDismissArea } from '@/widgets/inputs/keyboard_dismiss_area';
 
 /** The white, vertically scrolling page of the account screens, under an optional app bar. */
 export function AuthPage({

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { withAlpha } from '../../extensions/color_extension';
-import { translated } from '../../extensions/language_extension';
-import { AppText } from '../../utils/app_text';
-import { CustomColor } from '../../utils/custom_color';
-import { CustomStyle, interFamily } from '../../utils/custom_style';
-import { Dimensions } from '../../utils/dimensions';
-import { useAppTheme } from '../../utils/themes';
+import { withAlpha } from '@/extensions/color_extension';
+import { translated } from '@/extensions/language_extension';
+import { AppText } from '@/utils/app_text';
+import { CustomColor } from '@/utils/custom_color';
+import { CustomStyle, interFamily } from '@/utils/custom_style';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
 
 /** A centred question and the link that answers it ("Don't have an account? Register Now"). */
 export const LinkRow = observer(function LinkRow({

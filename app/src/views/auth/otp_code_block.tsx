@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { CodeCountdownController } from '../../controller/auth/code_countdown_controller';
-import { Dimensions } from '../../utils/dimensions';
-import { PrimaryButton } from '../../widgets/buttons/primary_button';
-import { Form, FormKey } from '../../widgets/inputs/form_key';
-import { OtpCodeField } from '../../widgets/inputs/otp_code_field';
-import { ResendCountdownWidget } from '../../widgets/others/resend_countdown_widget';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { CodeCountdownController } from '@/controller/auth/code_countdown_controller';
+import { Dimensions } from '@/utils/dimensions';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { Form, FormKey } from '@/widgets/inputs/form_key';
+import { OtpCodeField } from '@/widgets/inputs/otp_code_field';
+import { ResendCountdownWidget } from '@/widgets/others/resend_countdown_widget';
 
 /** The code field, the countdown or "Resend", and "Submit", shared by both code screens. */
 export const OtpCodeBlock = observer(function OtpCodeBlock({

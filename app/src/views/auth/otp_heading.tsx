@@ -1,14 +1,14 @@
 import { View } from 'react-native';
 
-import { Dimensions } from '../../utils/dimensions';
-import { BasicIconWidget } from '../../widgets/appbar/basic_icon_widget';
-import { TitleSubTitleWidget } from '../../widgets/others/title_subtitle_widget';
+import { Dimensions } from '@/utils/dimensions';
+import { StationIcon } from '@/views/station_icon';
+import { TitleSubTitleWidget } from '@/widgets/others/title_subtitle_widget';
 
 /** The station logo and the title block of the two code screens. */
 export function OtpHeading() {
   return (
     <>
-      <BasicIconWidget showFavicon isLarge />
+      <StationIcon showFavicon isLarge />
       <View style={{ marginHorizontal: Dimensions.marginSizeHorizontal }}>
         <TitleSubTitleWidget
           title="OTP Verification"

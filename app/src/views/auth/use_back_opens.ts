@@ -1,6 +1,6 @@
-import { Nav } from '../../framework/navigation';
-import { useSystemBack } from '../../framework/use_system_back';
-import type { RouteName } from '../../routes/routes';
+import { Nav } from '@/framework/navigation';
+import { useSystemBack } from '@/framework/use_system_back';
+import type { RouteName } from '@/routes/routes';
 
 /**
  * The system back action on this screen replaces the whole stack with `route` instead of

@@ -1,6 +1,6 @@
-import type { CongratulationArgs } from '../../controller/auth/congratulation';
-import { Nav } from '../../framework/navigation';
-import { ResponsiveLayout } from '../../utils/responsive_layout';
+import type { CongratulationArgs } from '@/controller/auth/congratulation';
+import { Nav } from '@/framework/navigation';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { CongratulationScreenMobile } from './congratulation_screen_mobile';
 
 /** The confirmation screen; both flows pass the title "Congratulations", which it shows. */

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { CongratulationArgs } from '../../controller/auth/congratulation';
-import { Dimensions } from '../../utils/dimensions';
-import { PrimaryButton } from '../../widgets/buttons/primary_button';
-import { CustomImageWidget } from '../../widgets/others/custom_image_widget';
-import { TitleSubTitleWidget } from '../../widgets/others/title_subtitle_widget';
-import { useBackOpens } from '../auth/use_back_opens';
+import type { CongratulationArgs } from '@/controller/auth/congratulation';
+import { Dimensions } from '@/utils/dimensions';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { CustomImageWidget } from '@/widgets/others/custom_image_widget';
+import { TitleSubTitleWidget } from '@/widgets/others/title_subtitle_widget';
+import { useBackOpens } from '@/views/auth/use_back_opens';
 
 /** The confirmation at the end of a flow; "Okay" and the system back open `routeName` alone. */
 export function CongratulationScreenMobile({ message, routeName }: CongratulationArgs) {

@@ -1,6 +1,6 @@
-import { LiveStreamingController } from '../../controller/live_streaming_controller/live_streaming_controller';
-import { Get } from '../../framework/registry';
-import { ResponsiveLayout } from '../../utils/responsive_layout';
+import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
+import { Get } from '@/framework/registry';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { LiveStreamingScreenMobile } from './live_streaming_screen_mobile';
 
 /** The live radio page of the navigation screen. */

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import type { Banners } from '../../backend/model/dashboard/dashboard_model';
-import { withAlpha } from '../../extensions/color_extension';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { screenHeight, screenWidth } from '../../utils/screen_util';
-import { verticalSpace } from '../../utils/size';
+import type { Banners } from '@/backend/model/dashboard/dashboard_model';
+import { withAlpha } from '@/extensions/color_extension';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { verticalSpace } from '@/utils/size';
 import { NewsfeedCarousalWidget } from './newsfeed_carousal_widget';
 
 export const AUTO_ADVANCE_MS = 4000;

@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import type { Banner, Banners } from '../../backend/model/dashboard/dashboard_model';
-import { withAlpha } from '../../extensions/color_extension';
-import { pictureUrl } from '../../extensions/picture_url';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { AppIcon } from '../../widgets/icons/app_icon';
-import { TitleHeading4Widget } from '../../widgets/text_labels/title_heading4_widget';
-import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
+import type { Banner, Banners } from '@/backend/model/dashboard/dashboard_model';
+import { withAlpha } from '@/extensions/color_extension';
+import { pictureUrl } from '@/utils/picture_url';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 export interface NewsfeedCarousalWidgetProps {
   banner: Banner;

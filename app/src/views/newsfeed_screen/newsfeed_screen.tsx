@@ -1,7 +1,7 @@
-import { NewsfeedController } from '../../controller/newsfeed_controller/newsfeed_controller';
-import { Get } from '../../framework/registry';
-import { usePut } from '../../framework/route_scope';
-import { ResponsiveLayout } from '../../utils/responsive_layout';
+import { NewsfeedController } from '@/controller/newsfeed_controller/newsfeed_controller';
+import { Get } from '@/framework/registry';
+import { usePut } from '@/framework/route_scope';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { NewsfeedScreenMobile } from './newsfeed_screen_mobile';
 
 /** The newsfeed page; creating it registers the newsfeed's controller. */

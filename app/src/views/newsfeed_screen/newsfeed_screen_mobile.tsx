@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { NoDataWidget } from '../../backend/utils/no_data_widget';
-import { NewsfeedController } from '../../controller/newsfeed_controller/newsfeed_controller';
-import { Get } from '../../framework/registry';
-import { Dimensions } from '../../utils/dimensions';
-import { verticalSpace } from '../../utils/size';
-import { useNavigationBottomInset } from '../navigation_screen/navigation_insets';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { NoDataWidget } from '@/widgets/notices/no_data_widget';
+import { NewsfeedController } from '@/controller/newsfeed_controller/newsfeed_controller';
+import { Get } from '@/framework/registry';
+import { Dimensions } from '@/utils/dimensions';
+import { verticalSpace } from '@/utils/size';
+import { useNavigationBottomInset } from '@/views/navigation/navigation_screen/navigation_insets';
 import { MyCarouselSlider } from './my_carousel_slider';
 import { ShowTimeWidget } from './show_time_widget';
 import { VideoPlayListWidget } from './video_play_list_widget';

@@ -1,15 +1,15 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import type { NextShow } from '../../backend/model/dashboard/dashboard_model';
-import { withAlpha } from '../../extensions/color_extension';
-import { pictureUrl } from '../../extensions/picture_url';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { screenHeight, screenWidth } from '../../utils/screen_util';
-import { horizontalSpace, verticalSpace } from '../../utils/size';
-import { TitleHeading4Widget } from '../../widgets/text_labels/title_heading4_widget';
-import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
+import type { NextShow } from '@/backend/model/dashboard/dashboard_model';
+import { withAlpha } from '@/extensions/color_extension';
+import { pictureUrl } from '@/utils/picture_url';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { horizontalSpace, verticalSpace } from '@/utils/size';
+import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 const ink = CustomColor.textColor;
 /**

@@ -2,20 +2,20 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Video } from '../../backend/model/dashboard/dashboard_model';
-import { NewsfeedController } from '../../controller/newsfeed_controller/newsfeed_controller';
-import { withAlpha } from '../../extensions/color_extension';
-import { DateTimeFormat } from '../../extensions/custom_extensions';
-import { pictureUrl } from '../../extensions/picture_url';
-import { Nav } from '../../framework/navigation';
-import { Get } from '../../framework/registry';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { screenHeight, screenWidth } from '../../utils/screen_util';
-import { verticalSpace } from '../../utils/size';
-import { AppIcon } from '../../widgets/icons/app_icon';
-import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
-import { VideoScreen } from '../video_screen/video_screen';
+import type { Video } from '@/backend/model/dashboard/dashboard_model';
+import { NewsfeedController } from '@/controller/newsfeed_controller/newsfeed_controller';
+import { withAlpha } from '@/extensions/color_extension';
+import { DateTimeFormat } from '@/extensions/custom_extensions';
+import { pictureUrl } from '@/utils/picture_url';
+import { Nav } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { verticalSpace } from '@/utils/size';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
+import { VideoScreen } from '@/views/video_screen/video_screen';
 
 const ink = CustomColor.textColor;
 

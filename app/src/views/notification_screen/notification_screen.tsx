@@ -1,6 +1,6 @@
-import { NotificationController } from '../../controller/navigation_controller/notification_controller';
-import { usePut } from '../../framework/route_scope';
-import { ResponsiveLayout } from '../../utils/responsive_layout';
+import { NotificationController } from '@/controller/navigation_controller/notification_controller';
+import { usePut } from '@/framework/route_scope';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { NotificationScreenMobile } from './notification_screen_mobile';
 
 /** The notifications page; each opening fetches the list anew. */

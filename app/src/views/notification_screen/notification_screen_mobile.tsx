@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { NoDataWidget } from '../../backend/utils/no_data_widget';
-import type { NotificationController } from '../../controller/navigation_controller/notification_controller';
-import { Dimensions } from '../../utils/dimensions';
-import { PrimaryAppBar } from '../../widgets/appbar/primary_appbar';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { NoDataWidget } from '@/widgets/notices/no_data_widget';
+import type { NotificationController } from '@/controller/navigation_controller/notification_controller';
+import { Dimensions } from '@/utils/dimensions';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
 import { NotificationsWidget } from './notifications_widget';
 
 /** The station's messages, newest as the station orders them, or the empty state. */

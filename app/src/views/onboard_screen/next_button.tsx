@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appDirection } from '../../extensions/language_extension';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
+import { appDirection } from '@/extensions/language_extension';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
 
 function disc(radius: number, backgroundColor: string) {
   return { width: 2 * radius, height: 2 * radius, borderRadius: radius, backgroundColor };

@@ -1,4 +1,4 @@
-import { ResponsiveLayout } from '../../utils/responsive_layout';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { OnboardScreenMobile } from './onboard_screen_mobile';
 
 /** The onboarding pages. */

@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { debugLog } from '../../backend/utils/logger';
-import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
-import { Get } from '../../framework/registry';
-import { Routes } from '../../routes/routes';
-import { Nav } from '../../framework/navigation';
-import { Dimensions } from '../../utils/dimensions';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { debugLog } from '@/framework/logger';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { Get } from '@/framework/registry';
+import { Routes } from '@/routes/routes';
+import { Nav } from '@/framework/navigation';
+import { Dimensions } from '@/utils/dimensions';
 import { OnboardNextButton } from './next_button';
 
 /** The next button: the following picture, or the log-in screen after the last one. */

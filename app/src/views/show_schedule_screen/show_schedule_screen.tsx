@@ -1,7 +1,7 @@
-import { ShowScheduleController } from '../../controller/show_schedule_controller/show_schedule_controller';
-import { Get } from '../../framework/registry';
-import { usePut } from '../../framework/route_scope';
-import { ResponsiveLayout } from '../../utils/responsive_layout';
+import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
+import { Get } from '@/framework/registry';
+import { usePut } from '@/framework/route_scope';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { ShowScheduleScreenMobile } from './show_schedule_screen_mobile';
 
 /** The weekly schedule page; creating it registers the schedule's controller. */

@@ -3,23 +3,24 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { DailySchedule, Day } from '../../backend/model/dashboard/show_schedule_model';
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { NoDataWidget } from '../../backend/utils/no_data_widget';
-import { ShowScheduleController } from '../../controller/show_schedule_controller/show_schedule_controller';
-import { withAlpha } from '../../extensions/color_extension';
-import { Get } from '../../framework/registry';
-import { GetNavigate, Routes } from '../../routes/routes';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { openExternalLink } from '../../utils/external_link';
-import { screenHeight, screenWidth } from '../../utils/screen_util';
-import { horizontalSpace } from '../../utils/size';
-import { BasicIconWidget } from '../../widgets/appbar/basic_icon_widget';
-import { AppIcon } from '../../widgets/icons/app_icon';
-import { TitleHeading2Widget } from '../../widgets/text_labels/title_heading2_widget';
-import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
-import { useNavigationBottomInset } from '../navigation_screen/navigation_insets';
+import type { DailySchedule, Day } from '@/backend/model/dashboard/show_schedule_model';
+import { pictureUrl } from '@/utils/picture_url';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { NoDataWidget } from '@/widgets/notices/no_data_widget';
+import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
+import { withAlpha } from '@/extensions/color_extension';
+import { Get } from '@/framework/registry';
+import { GetNavigate, Routes } from '@/routes/routes';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { openExternalLink } from '@/utils/external_link';
+import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { horizontalSpace } from '@/utils/size';
+import { StationIcon } from '@/views/station_icon';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { TitleHeading2Widget } from '@/widgets/text_labels/title_heading2_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
+import { useNavigationBottomInset } from '@/views/navigation/navigation_screen/navigation_insets';
 
 const ink = CustomColor.textColor;
 
@@ -132,7 +133,7 @@ function DayTitle({ day }: { day: Day }) {
           color={withAlpha(CustomColor.black, 0.5)}
         />
       </View>
-      <BasicIconWidget showFavicon isLarge={false} />
+      <StationIcon showFavicon isLarge={false} />
     </View>
   );
 }
@@ -162,7 +163,7 @@ const ScheduleStepper = observer(function ScheduleStepper({
           <ScheduleEntry
             show={item}
             onAir={controller.isOnAir(index)}
-            imageUrl={`${controller.imageBaseUrl}/${item.image}`}
+            imageUrl={pictureUrl(controller.imageBaseUrl, item.image)}
             onOpen={() => {
               controller.selectSchedule(item);
               void GetNavigate.toNamed(Routes.showScheduleDetailScreen);

@@ -1,6 +1,6 @@
-import { ShowScheduleController } from '../../controller/show_schedule_controller/show_schedule_controller';
-import { Get } from '../../framework/registry';
-import { ResponsiveLayout } from '../../utils/responsive_layout';
+import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
+import { Get } from '@/framework/registry';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { ShowScheduleDetailScreenMobile } from './show_schedule_detail_screen_mobile';
 
 /** The page of one show: the one selected in the schedule. */

@@ -3,24 +3,24 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { NoDataWidget } from '../../backend/utils/no_data_widget';
-import type { ShowScheduleController } from '../../controller/show_schedule_controller/show_schedule_controller';
-import { withAlpha } from '../../extensions/color_extension';
-import { linkName } from '../../extensions/link_name';
-import { pictureUrl } from '../../extensions/picture_url';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { openExternalLink } from '../../utils/external_link';
-import { screenHeight, screenWidth } from '../../utils/screen_util';
-import { verticalSpace } from '../../utils/size';
-import { useAppTheme } from '../../utils/themes';
-import { PrimaryAppBar } from '../../widgets/appbar/primary_appbar';
-import { PrimaryButton } from '../../widgets/buttons/primary_button';
-import { AppIcon } from '../../widgets/icons/app_icon';
-import { TitleHeading3Widget } from '../../widgets/text_labels/title_heading3_widget';
-import { TitleHeading4Widget } from '../../widgets/text_labels/title_heading4_widget';
-import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { NoDataWidget } from '@/widgets/notices/no_data_widget';
+import type { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
+import { withAlpha } from '@/extensions/color_extension';
+import { pictureUrl } from '@/utils/picture_url';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { openExternalLink } from '@/utils/external_link';
+import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { verticalSpace } from '@/utils/size';
+import { useAppTheme } from '@/utils/themes';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { TitleHeading3Widget } from '@/widgets/text_labels/title_heading3_widget';
+import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
+import { linkName } from '@/extensions/link_name';
 
 /** One show: picture, social links, name and host, description, times and the chat. */
 export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDetailScreenMobile({

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
-import { Get } from '../../framework/registry';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { Get } from '@/framework/registry';
 
 /** The station's splash picture over the whole screen, once the settings have arrived. */
 export const SplashScreenMobile = observer(function SplashScreenMobile() {

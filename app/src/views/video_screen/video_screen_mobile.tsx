@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Video } from '../../backend/model/dashboard/dashboard_model';
-import { NoDataWidget } from '../../backend/utils/no_data_widget';
-import { Nav } from '../../framework/navigation';
-import { AppText } from '../../utils/app_text';
-import { interFamily } from '../../utils/custom_style';
-import { Dimensions } from '../../utils/dimensions';
-import { screenWidth } from '../../utils/screen_util';
-import { useAppTheme } from '../../utils/themes';
-import { PrimaryAppBar } from '../../widgets/appbar/primary_appbar';
+import type { Video } from '@/backend/model/dashboard/dashboard_model';
+import { NoDataWidget } from '@/widgets/notices/no_data_widget';
+import { Nav } from '@/framework/navigation';
+import { AppText } from '@/utils/app_text';
+import { interFamily } from '@/utils/custom_style';
+import { Dimensions } from '@/utils/dimensions';
+import { screenWidth } from '@/utils/screen_util';
+import { useAppTheme } from '@/utils/themes';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
 import { convertUrlToId } from './video_id';
 import { VideoPlayer } from './youtube_player';
 

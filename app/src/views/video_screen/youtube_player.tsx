@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
-import { ApiEndpoint } from '../../backend/services/api_endpoint';
+import { ApiEndpoint } from '@/backend/services/api_endpoint';
 import type { YoutubePlayerProps } from './youtube_player_props';
 
 /** The station's own origin ("https://radio.example/"), which the embedding page is said to be. */

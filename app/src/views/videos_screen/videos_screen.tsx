@@ -1,4 +1,4 @@
-import { ResponsiveLayout } from '../../utils/responsive_layout';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { VideosScreenMobile } from './videos_screen_mobile';
 
 /** Every video of the newsfeed. */

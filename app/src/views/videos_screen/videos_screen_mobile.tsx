@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { NewsfeedController } from '../../controller/newsfeed_controller/newsfeed_controller';
-import { Get } from '../../framework/registry';
-import { Dimensions } from '../../utils/dimensions';
-import { useAppTheme } from '../../utils/themes';
-import { PrimaryAppBar } from '../../widgets/appbar/primary_appbar';
-import { VideoWidget } from '../newsfeed_screen/video_widget';
+import { NewsfeedController } from '@/controller/newsfeed_controller/newsfeed_controller';
+import { Get } from '@/framework/registry';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
+import { VideoWidget } from '@/views/newsfeed_screen/video_widget';
 
 /** The full playlist, one full-width card per video, in the newsfeed's order. */
 export const VideosScreenMobile = observer(function VideosScreenMobile() {

@@ -1,12 +1,9 @@
-import type { RouteScreenProps } from '../../framework/navigation';
-import { ResponsiveLayout } from '../../utils/responsive_layout';
+import type { RouteScreenProps } from '@/framework/navigation';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { WebPageScreenMobile } from './web_page_screen_mobile';
+import type { WebPageArgs } from '@/routes/routes';
 
-export interface WebPageArgs {
-  url: string;
-  /** English title of the app bar. */
-  title: string;
-}
+export type { WebPageArgs };
 
 /** The in-app web page, opened with `{ url, title }`. */
 export function WebPageScreen({ args }: RouteScreenProps<WebPageArgs | undefined>) {

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appDirection } from '../../extensions/language_extension';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { h, w } from '../../utils/screen_util';
-import { useAppTheme } from '../../utils/themes';
-import { AppIcon } from '../icons/app_icon';
+import { appDirection } from '@/extensions/language_extension';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { h, w } from '@/utils/screen_util';
+import { useAppTheme } from '@/utils/themes';
+import { AppIcon } from '@/widgets/icons/app_icon';
 
 export interface BackButtonProps {
   onPressed: () => void;

@@ -2,26 +2,25 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
-import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
-import { Get } from '../../framework/registry';
-import { Dimensions } from '../../utils/dimensions';
-import { screenHeight, screenWidth } from '../../utils/screen_util';
+import { Dimensions } from '@/utils/dimensions';
+import { screenHeight, screenWidth } from '@/utils/screen_util';
 
 export interface BasicIconWidgetProps {
-  /** The favicon instead of the logo. */
+  /** The picture's address; nothing is drawn while it is not known (the settings load). */
+  url: string | undefined;
+  /** The favicon instead of the logo: its box and its name. */
   showFavicon: boolean;
   /** The tall box with margins of the sign-in screens. */
   isLarge: boolean;
 }
 
-/** The station's logo (or favicon) from the basic settings; nothing until they have arrived. */
+/** The station's logo (or favicon); nothing until its address is known. */
 export const BasicIconWidget = observer(function BasicIconWidget({
+  url,
   showFavicon,
   isLarge,
 }: BasicIconWidgetProps) {
-  const settings = Get.find(BasicSettingsController);
-  if (settings.isLoading) return null;
-  const url = showFavicon ? settings.siteFavicon : settings.siteLogo;
+  if (url === undefined) return null;
   const box = {
     height: (isLarge ? 0.13 : 0.08) * screenHeight(),
     width: (showFavicon ? 0.2 : 0.35) * screenWidth(),

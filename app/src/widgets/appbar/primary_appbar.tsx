@@ -2,10 +2,10 @@ import { ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Nav } from '../../framework/navigation';
-import { Dimensions } from '../../utils/dimensions';
-import { useAppTheme } from '../../utils/themes';
-import { TitleHeading2Widget } from '../text_labels/title_heading2_widget';
+import { Nav } from '@/framework/navigation';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
+import { TitleHeading2Widget } from '@/widgets/text_labels/title_heading2_widget';
 import { BackButtonWidget } from './back_button';
 
 export interface PrimaryAppBarProps {

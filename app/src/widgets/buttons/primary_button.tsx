@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { translated } from '../../extensions/language_extension';
-import { AppText } from '../../utils/app_text';
-import { CustomColor } from '../../utils/custom_color';
-import { interFamily } from '../../utils/custom_style';
-import { Dimensions } from '../../utils/dimensions';
-import { useAppTheme } from '../../utils/themes';
+import { translated } from '@/extensions/language_extension';
+import { AppText } from '@/utils/app_text';
+import { CustomColor } from '@/utils/custom_color';
+import { interFamily } from '@/utils/custom_style';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
 
 export interface PrimaryButtonProps {
   /** English label; translated. */

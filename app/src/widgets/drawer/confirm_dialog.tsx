@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { withAlpha } from '../../extensions/color_extension';
-import { translated } from '../../extensions/language_extension';
-import { Overlays } from '../../framework/overlay';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { useAppTheme } from '../../utils/themes';
-import { CustomContainer } from '../others/custom_container';
-import { TitleHeading1Widget } from '../text_labels/title_heading1_widget';
-import { TitleHeading3Widget } from '../text_labels/title_heading3_widget';
-import { TitleHeading4Widget } from '../text_labels/title_heading4_widget';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { withAlpha } from '@/extensions/color_extension';
+import { translated } from '@/extensions/language_extension';
+import { Overlays } from '@/framework/overlay';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
+import { CustomContainer } from '@/widgets/others/custom_container';
+import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget';
+import { TitleHeading3Widget } from '@/widgets/text_labels/title_heading3_widget';
+import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
 
 export interface ConfirmDialogProps {
   /** English title; translated. */

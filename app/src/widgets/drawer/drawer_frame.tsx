@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { appDirection } from '../../extensions/language_extension';
-import { Notices } from '../../framework/notice_queue';
-import { screenWidth } from '../../utils/screen_util';
+import { appDirection } from '@/extensions/language_extension';
+import { Notices } from '@/framework/notice_queue';
+import { screenWidth } from '@/utils/screen_util';
 import { DrawerContext, DrawerNavigation } from './drawer_handle';
 import { DrawerWidget } from './drawer_widget';
 

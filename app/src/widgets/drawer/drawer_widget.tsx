@@ -4,43 +4,34 @@ import { ReactNode, useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AssetRegistry } from '../../assets_registry/asset_registry';
-import { UpdateProfileController } from '../../controller/drawer/update_profile_controller/update_profile_controller';
-import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
-import { withAlpha } from '../../extensions/color_extension';
-import { appDirection } from '../../extensions/language_extension';
-import { Nav } from '../../framework/navigation';
-import { Notices } from '../../framework/notice_queue';
-import { Get } from '../../framework/registry';
-import { Routes } from '../../routes/routes';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { screenWidth } from '../../utils/screen_util';
-import { useAppTheme } from '../../utils/themes';
-import { BasicIconWidget } from '../appbar/basic_icon_widget';
-import { AppIcon, AppIconProps } from '../icons/app_icon';
-import { TitleHeading2Widget } from '../text_labels/title_heading2_widget';
-import { TitleHeading4Widget } from '../text_labels/title_heading4_widget';
-import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
+import { AssetRegistry } from '@/assets_registry/asset_registry';
+import { withAlpha } from '@/extensions/color_extension';
+import { appDirection } from '@/extensions/language_extension';
+import { Nav } from '@/framework/navigation';
+import { Notices } from '@/framework/notice_queue';
+import { Routes } from '@/routes/routes';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { screenWidth } from '@/utils/screen_util';
+import { useAppTheme } from '@/utils/themes';
+import { BasicIconWidget } from '@/widgets/appbar/basic_icon_widget';
+import { AppIcon, AppIconProps } from '@/widgets/icons/app_icon';
+import { TitleHeading2Widget } from '@/widgets/text_labels/title_heading2_widget';
+import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 import { showConfirmDialog } from './confirm_dialog';
-import { useDrawerScope } from './drawer_handle';
+import { DrawerNavigation, useDrawerScope, WebLinkKey } from './drawer_handle';
 import { LanguageDropDown } from './language_switch';
 
 type IconName = AppIconProps['name'];
-type WebLinkKey = 'blog' | 'contactUs' | 'privacyPolicy' | 'aboutUs';
 
 const BACKGROUND = 'assets/clipart/drawer_background.png';
 const BLUE_ACCENT = '#448AFF';
 
-function profileController(): UpdateProfileController | undefined {
-  return Get.isRegistered(UpdateProfileController) ? Get.find(UpdateProfileController) : undefined;
-}
-
-/** Opens one of the station's pages from the settings; nothing before the settings arrive. */
-function openWebPage(key: WebLinkKey, title: string): void {
-  const settings = Get.find(BasicSettingsController);
-  if (!settings.hasSettings) return;
-  const url = settings.basicSettingsModel.data.webLinks[key];
+/** Opens one of the station's pages; nothing before the settings arrive. */
+function openWebPage(navigation: DrawerNavigation, key: WebLinkKey, title: string): void {
+  const url = navigation.webLink(key);
+  if (url === undefined) return;
   void Nav.toNamed(Routes.webPageScreen, { url, title });
 }
 
@@ -144,10 +135,12 @@ function UserImage({ url }: { url: string }) {
 }
 
 /** The name, address and picture of the signed-in listener; nothing without a profile. */
-const DrawerHeader = observer(function DrawerHeader() {
-  const profile = profileController();
-  if (!profile || profile.isLoading) return null;
-  const info = profile.profileInfoModel?.data.userInfo;
+const DrawerHeader = observer(function DrawerHeader({
+  navigation,
+}: {
+  navigation: DrawerNavigation;
+}) {
+  const info = navigation.listener;
   if (!info) return null;
   // A Latin name or address keeps to the menu's start edge in a right-to-left layout too.
   const textAlign = appDirection() === 'rtl' ? 'right' : 'left';
@@ -189,16 +182,16 @@ export const DrawerWidget = observer(function DrawerWidget() {
     buildMenuItem('person', () => void Nav.toNamed(Routes.updateProfileScreen), 'Update Profile'),
     buildMenuItem('image', () => void Nav.toNamed(Routes.galleryScreen), 'Gallery'),
     buildMenuItem('groups', () => void Nav.toNamed(Routes.teamScreen), 'Team'),
-    buildMenuItem('feed', () => openWebPage('blog', 'Blog'), 'Blog'),
+    buildMenuItem('feed', () => openWebPage(navigation, 'blog', 'Blog'), 'Blog'),
     buildMenuItem('language', undefined, 'Language', <LanguageDropDown key="language" />),
     buildMenuItem('key', () => void Nav.toNamed(Routes.changePasswordScreen), 'Change Password'),
-    buildMenuItem('help', () => openWebPage('contactUs', 'Help Center'), 'Help Center'),
+    buildMenuItem('help', () => openWebPage(navigation, 'contactUs', 'Help Center'), 'Help Center'),
     buildMenuItem(
       'policy',
-      () => openWebPage('privacyPolicy', 'Privacy and Policy'),
+      () => openWebPage(navigation, 'privacyPolicy', 'Privacy and Policy'),
       'Privacy and Policy',
     ),
-    buildMenuItem('info', () => openWebPage('aboutUs', 'About Us'), 'About Us'),
+    buildMenuItem('info', () => openWebPage(navigation, 'aboutUs', 'About Us'), 'About Us'),
     buildMenuItem('logout', showLogoutDialog, 'Logout'),
   ];
 
@@ -239,9 +232,9 @@ export const DrawerWidget = observer(function DrawerWidget() {
               color={theme.dark ? CustomColor.white : CustomColor.black}
             />
           </Pressable>
-          <BasicIconWidget showFavicon={false} isLarge={false} />
+          <BasicIconWidget url={navigation.stationLogo} showFavicon={false} isLarge={false} />
         </View>
-        <DrawerHeader />
+        <DrawerHeader navigation={navigation} />
         <View style={{ height: 0.75 * Dimensions.heightSize }} />
         <View style={styles.entries}>{entries}</View>
         <View style={{ height: 2 * Dimensions.heightSize }} />

@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { translated } from '../../extensions/language_extension';
-import { debugLog } from '../../backend/utils/logger';
-import { Nav } from '../../framework/navigation';
-import { DynamicLanguage } from '../../languages/dynamic_language';
-import { Routes } from '../../routes/routes';
-import { AppText } from '../../utils/app_text';
-import { CustomColor } from '../../utils/custom_color';
-import { CustomStyle, interFamily } from '../../utils/custom_style';
-import { Dimensions } from '../../utils/dimensions';
-import { AppIcon } from '../icons/app_icon';
+import { translated } from '@/extensions/language_extension';
+import { debugLog } from '@/framework/logger';
+import { Nav } from '@/framework/navigation';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { Routes } from '@/routes/routes';
+import { AppText } from '@/utils/app_text';
+import { CustomColor } from '@/utils/custom_color';
+import { CustomStyle, interFamily } from '@/utils/custom_style';
+import { Dimensions } from '@/utils/dimensions';
+import { AppIcon } from '@/widgets/icons/app_icon';
 
 /** Chooses a language: stores it, turns the writing direction and rebuilds the main screen. */
 export function chooseLanguage(code: string): void {

@@ -92,8 +92,6 @@ const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 
-export const ICON_NAMES = Object.keys(GLYPHS) as IconName[];
-
 /** The glyph as a complete SVG document. */
 export function iconXml(name: IconName): string {
   const { outlined: stroked, body } = GLYPHS[name];

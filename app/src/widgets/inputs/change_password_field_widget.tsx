@@ -1,16 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
-import type { ChangePasswordController } from '../../controller/drawer/change_password_controller/change_password_controller';
-import { translated } from '../../extensions/language_extension';
-import { Dimensions } from '../../utils/dimensions';
+import { translated } from '@/extensions/language_extension';
+import type { TextEditingController } from '@/framework/text_editing_controller';
+import { Dimensions } from '@/utils/dimensions';
 import { PrimaryInputWidget } from './primary_input_widget';
+
+/** The three texts of the form. */
+export interface PasswordFields {
+  readonly oldPasswordController: TextEditingController;
+  readonly newPasswordController: TextEditingController;
+  readonly confirmPasswordController: TextEditingController;
+}
 
 /** The three hidden inputs of the password change, each revealed on its own. */
 export const ChangePasswordFieldsWidget = observer(function ChangePasswordFieldsWidget({
   controller,
 }: {
-  controller: ChangePasswordController;
+  controller: PasswordFields;
 }) {
   // Composed from two texts translated apart; the input looks the whole up once more.
   const enter = (text: string) => `${translated('Enter')} ${translated(text)}`;

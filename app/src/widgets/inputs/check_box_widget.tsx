@@ -1,22 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { logger } from '../../backend/utils/logger';
-import { BasicSettingsController } from '../../controller/settings/basic_settings_controller';
-import { withAlpha } from '../../extensions/color_extension';
-import { translated } from '../../extensions/language_extension';
-import { Nav } from '../../framework/navigation';
-import { Get } from '../../framework/registry';
-import { Routes } from '../../routes/routes';
-import { AppText } from '../../utils/app_text';
-import { CustomColor } from '../../utils/custom_color';
-import { CustomStyle, interFamily } from '../../utils/custom_style';
-import { Dimensions } from '../../utils/dimensions';
-import { h, w } from '../../utils/screen_util';
-import { useAppTheme } from '../../utils/themes';
-import { AppIcon } from '../icons/app_icon';
-
-const log = logger('CheckBoxWidget');
+import { withAlpha } from '@/extensions/color_extension';
+import { translated } from '@/extensions/language_extension';
+import { AppText } from '@/utils/app_text';
+import { CustomColor } from '@/utils/custom_color';
+import { CustomStyle, interFamily } from '@/utils/custom_style';
+import { Dimensions } from '@/utils/dimensions';
+import { h, w } from '@/utils/screen_util';
+import { useAppTheme } from '@/utils/themes';
+import { AppIcon } from '@/widgets/icons/app_icon';
 
 /**
  * The sentence is shrunk onto one line on the phone. Browsers cannot shrink text to fit, and a
@@ -31,24 +24,14 @@ export interface AgreedValue {
   set(value: boolean): void;
 }
 
-/** Opens the privacy policy in the app, as the side menu does. */
-export function openTermsOfUse(): void {
-  const settings = Get.find(BasicSettingsController);
-  if (!settings.hasSettings) {
-    log.e('No basic settings: the terms of use page is unknown');
-    return;
-  }
-  void Nav.toNamed(Routes.webPageScreen, {
-    url: settings.basicSettingsModel.data.webLinks.privacyPolicy,
-    title: 'Privacy and Policy',
-  });
-}
-
 /** The registration form's agreement row: a checkbox, its sentence and the terms link. */
 export const CheckBoxWidget = observer(function CheckBoxWidget({
   agreed,
+  onOpenTerms,
 }: {
   agreed: AgreedValue;
+  /** The "Terms of Use" link. */
+  onOpenTerms: () => void;
 }) {
   const theme = useAppTheme();
   // The checkbox is drawn at 0.7 of its 12 x 12 box.
@@ -102,7 +85,7 @@ export const CheckBoxWidget = observer(function CheckBoxWidget({
           testID="terms-of-use"
           accessibilityRole="link"
           style={[text, { color: CustomColor.primaryLightColor }]}
-          onPress={openTermsOfUse}
+          onPress={onOpenTerms}
         >
           {translated('Terms of Use')}
         </AppText>

@@ -3,18 +3,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { logger } from '../../backend/utils/logger';
-import { withAlpha } from '../../extensions/color_extension';
-import { translated } from '../../extensions/language_extension';
-import { Overlays } from '../../framework/overlay';
-import { AppText } from '../../utils/app_text';
-import { CustomColor } from '../../utils/custom_color';
-import { CustomStyle, interFamily } from '../../utils/custom_style';
-import { Dimensions } from '../../utils/dimensions';
-import { useAppTheme } from '../../utils/themes';
+import { logger } from '@/framework/logger';
+import { withAlpha } from '@/extensions/color_extension';
+import { translated } from '@/extensions/language_extension';
+import { Overlays } from '@/framework/overlay';
+import { AppText } from '@/utils/app_text';
+import { CustomColor } from '@/utils/custom_color';
+import { CustomStyle, interFamily } from '@/utils/custom_style';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
 import { useFormKey } from './form_key';
 import { REQUIRED_FIELD_MESSAGE } from './primary_input_widget';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '@/framework/text_editing_controller';
 
 const log = logger('OtpCodeField');
 

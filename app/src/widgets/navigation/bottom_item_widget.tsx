@@ -1,22 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, View } from 'react-native';
 
-import { NavigationController } from '../../controller/navigation_controller/navigation_controller';
-import { withAlpha } from '../../extensions/color_extension';
-import { Get } from '../../framework/registry';
-import { DynamicLanguage } from '../../languages/dynamic_language';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { AppIcon } from '../icons/app_icon';
-import type { IconName } from '../icons/icon_glyphs';
-import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
+import { withAlpha } from '@/extensions/color_extension';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import type { IconName } from '@/widgets/icons/icon_glyphs';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 export interface BottomItemWidgetProps {
   icon: IconName;
-  /** The page it selects. */
+  /** The page it selects (names the tab for tests). */
   index: number;
   /** English label. */
   title: string;
+  /** Its page shows. */
+  selected: boolean;
+  onPress: () => void;
 }
 
 /** Dark when its page shows, faded otherwise. */
@@ -29,9 +30,9 @@ export const BottomItemWidget = observer(function BottomItemWidget({
   icon,
   index,
   title,
+  selected,
+  onPress,
 }: BottomItemWidgetProps) {
-  const controller = Get.find(NavigationController);
-  const selected = controller.selectedIndex === index;
   const color = tabColor(selected);
   return (
     <Pressable
@@ -39,7 +40,7 @@ export const BottomItemWidget = observer(function BottomItemWidget({
       accessibilityRole="tab"
       accessibilityLabel={DynamicLanguage.key(title)}
       accessibilityState={{ selected }}
-      onPress={() => controller.selectTab(index)}
+      onPress={onPress}
       style={{ alignItems: 'center' }}
     >
       <AppIcon name={icon} size={20} color={color} />

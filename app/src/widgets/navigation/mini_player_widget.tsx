@@ -3,25 +3,32 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  LiveStreamingController,
-  showImageUrl,
-} from '../../controller/live_streaming_controller/live_streaming_controller';
-import { withAlpha } from '../../extensions/color_extension';
-import { DynamicLanguage } from '../../languages/dynamic_language';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { screenWidth } from '../../utils/screen_util';
-import { AppIcon } from '../icons/app_icon';
-import { ProgressRingWidget } from '../player/progress_ring_widget';
-import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
+import { pictureUrl } from '@/utils/picture_url';
+import type { LiveShowModel, NextShowClass } from '@/backend/model/dashboard/live_show_model';
+import { withAlpha } from '@/extensions/color_extension';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { screenWidth } from '@/utils/screen_util';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { ProgressRingWidget } from '@/widgets/player/progress_ring_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 /** A move this long (any direction) is a swipe. */
 const SWIPE_DISTANCE = 12;
 const PICTURE_RADIUS = 30;
 
+/** What the mini player shows and drives: the live page's state. */
+export interface MiniPlayerSource {
+  readonly liveShowModel: LiveShowModel | undefined;
+  readonly currentShow: NextShowClass | undefined;
+  readonly isPlaying: boolean;
+  readonly isPlayBusy: boolean;
+  playRadio(): Promise<void>;
+}
+
 export interface MiniPlayerWidgetProps {
-  controller: LiveStreamingController;
+  controller: MiniPlayerSource;
   /** Opens the live page: a tap beside the play button, or a swipe in any direction. */
   onOpen: () => void;
   /** Space below the bar (the phone's home indicator). */
@@ -54,7 +61,7 @@ export function OnAirDot() {
 export const MiniPlayButton = observer(function MiniPlayButton({
   controller,
 }: {
-  controller: LiveStreamingController;
+  controller: MiniPlayerSource;
 }) {
   const r = Dimensions.radius;
   const playing = controller.isPlaying;
@@ -166,7 +173,7 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
           >
             <Image
               testID="mini-player-picture"
-              source={{ uri: showImageUrl(model, show) }}
+              source={{ uri: pictureUrl(model.data.baseUrl, model.data.imagePath, show.image) }}
               contentFit="cover"
               // Behind the picture while it loads, and in its place when it fails.
               style={[styles.picture, { backgroundColor: primary() }]}

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { AssetRegistry } from '../../assets_registry/asset_registry';
-import { logger } from '../../backend/utils/logger';
+import { AssetRegistry } from '@/assets_registry/asset_registry';
+import { logger } from '@/framework/logger';
 
 const log = logger('CustomImageWidget');
 

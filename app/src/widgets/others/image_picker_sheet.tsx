@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { Dimensions } from '../../utils/dimensions';
-import { useAppTheme } from '../../utils/themes';
-import { AppIcon, AppIconProps } from '../icons/app_icon';
-import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
+import { AppIcon, AppIconProps } from '@/widgets/icons/app_icon';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 export interface ImagePickerSheetProps {
   onCameraTap: () => void;

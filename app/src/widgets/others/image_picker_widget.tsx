@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { withAlpha } from '../../extensions/color_extension';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { h, screenHeight, screenWidth } from '../../utils/screen_util';
-import { useAppTheme } from '../../utils/themes';
+import { withAlpha } from '@/extensions/color_extension';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { h, screenHeight, screenWidth } from '@/utils/screen_util';
+import { useAppTheme } from '@/utils/themes';
 import { CustomImageWidget } from './custom_image_widget';
 
 export interface ImagePickerWidgetProps {

@@ -2,8 +2,8 @@ import { Image, ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { useAppTheme } from '../../utils/themes';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { useAppTheme } from '@/utils/themes';
 
 export interface ImageLoadWidgetProps {
   imageUrl: string;

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../backend/utils/custom_loading_api';
-import { withAlpha } from '../../extensions/color_extension';
-import { Dimensions } from '../../utils/dimensions';
-import { useAppTheme } from '../../utils/themes';
-import { AppIcon } from '../icons/app_icon';
-import { TitleHeading3Widget } from '../text_labels/title_heading3_widget';
-import { TitleHeading4Widget } from '../text_labels/title_heading4_widget';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { withAlpha } from '@/extensions/color_extension';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { TitleHeading3Widget } from '@/widgets/text_labels/title_heading3_widget';
+import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
 
 export interface ResendCountdownWidgetProps {
   /** "00:59" … "00:00". */

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { withAlpha } from '../../extensions/color_extension';
-import { CustomColor } from '../../utils/custom_color';
-import { Dimensions } from '../../utils/dimensions';
-import { TitleHeading1Widget } from '../text_labels/title_heading1_widget';
-import { TitleHeading5Widget } from '../text_labels/title_heading5_widget';
+import { withAlpha } from '@/extensions/color_extension';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 export interface TitleSubTitleWidgetProps {
   /** English heading; translated. */

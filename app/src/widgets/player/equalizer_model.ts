@@ -1,5 +1,5 @@
-import type { LottieAsset } from '../../assets_registry/asset_registry';
-import { parseColor } from '../../extensions/color_extension';
+import type { LottieAsset } from '@/assets_registry/asset_registry';
+import { parseColor } from '@/extensions/color_extension';
 
 /** One bar of the equalizer, in the animation's own units. */
 export interface EqualizerBar {

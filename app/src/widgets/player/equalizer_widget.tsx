@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 
-import { AssetRegistry } from '../../assets_registry/asset_registry';
-import { CustomColor } from '../../utils/custom_color';
-import { LottieAnimation } from '../../utils/lottie_animation';
+import { AssetRegistry } from '@/assets_registry/asset_registry';
+import { CustomColor } from '@/utils/custom_color';
+import { LottieAnimation } from '@/utils/lottie_animation';
 import { tintLottie } from './equalizer_model';
 
 export const EQUALIZER = 'assets/animations/equalizer.json';

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { AssetRegistry } from '../../assets_registry/asset_registry';
-import { CustomColor } from '../../utils/custom_color';
+import { AssetRegistry } from '@/assets_registry/asset_registry';
+import { CustomColor } from '@/utils/custom_color';
 import { equalizerBars } from './equalizer_model';
 import type { EqualizerWidgetProps } from './equalizer_widget';
 

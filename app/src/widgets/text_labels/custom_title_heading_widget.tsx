@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { TextStyle } from 'react-native';
 
-import { translated } from '../../extensions/language_extension';
-import { AppText } from '../../utils/app_text';
+import { translated } from '@/extensions/language_extension';
+import { AppText } from '@/utils/app_text';
 import { EdgeInsets, paddingStyle } from './heading_base';
 
 export interface CustomTitleHeadingProps {
@@ -15,6 +15,7 @@ export interface CustomTitleHeadingProps {
   testID?: string;
 }
 
+// No screen uses it today; it stays as the kit's heading for a caller's own text style.
 /** Translated text in exactly the caller's style. */
 export const CustomTitleHeadingWidget = observer(function CustomTitleHeadingWidget({
   text,

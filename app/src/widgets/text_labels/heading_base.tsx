@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { translated } from '../../extensions/language_extension';
-import { AppText } from '../../utils/app_text';
-import { AppTextStyle, interFamily } from '../../utils/custom_style';
-import { useAppTheme } from '../../utils/themes';
+import { translated } from '@/extensions/language_extension';
+import { AppText } from '@/utils/app_text';
+import { AppTextStyle, interFamily } from '@/utils/custom_style';
+import { useAppTheme } from '@/utils/themes';
 
 /** Space around a text: one value for every side, or the sides by name. */
 export type EdgeInsets =

@@ -1,4 +1,4 @@
-import { CustomStyle } from '../../utils/custom_style';
+import { CustomStyle } from '@/utils/custom_style';
 import { makeTitleHeading } from './heading_base';
 
 export type { TitleHeadingProps } from './heading_base';

@@ -19,8 +19,8 @@ jest.mock('expo-secure-store', () => {
 });
 
 type Modules = {
-  LocalStorage: typeof import('../local_storage').LocalStorage;
-  Store: typeof import('../store').Store;
+  LocalStorage: typeof import('@/backend/local_storage/local_storage').LocalStorage;
+  Store: typeof import('@/backend/local_storage/store').Store;
   STORE_ITEM: string;
   AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
   secure: { __items: Map<string, string>; __calls: string[]; setItemAsync: jest.Mock };
@@ -31,9 +31,9 @@ type Modules = {
 function start(): Modules {
   jest.resetModules();
   const lines: string[] = [];
-  require('../../utils/logger').setLogSink((_level: string, line: string) => lines.push(line));
-  const { LocalStorage } = require('../local_storage');
-  const { Store, STORE_ITEM } = require('../store');
+  require('@/framework/logger').setLogSink((_level: string, line: string) => lines.push(line));
+  const { LocalStorage } = require('@/backend/local_storage/local_storage');
+  const { Store, STORE_ITEM } = require('@/backend/local_storage/store');
   const asyncStorage = require('@react-native-async-storage/async-storage');
   return {
     LocalStorage,

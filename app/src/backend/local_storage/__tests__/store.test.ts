@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setLogSink } from '../../utils/logger';
-import { Store, STORE_ITEM } from '../store';
+import { setLogSink } from '@/framework/logger';
+import { Store, STORE_ITEM } from '@/backend/local_storage/store';
 
 const setItem = AsyncStorage.setItem as jest.Mock;
 

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
-import { setLogSink } from '../../utils/logger';
-import { createTokenStore } from '../token_store.web';
+import { setLogSink } from '@/framework/logger';
+import { createTokenStore } from '@/backend/local_storage/token_store.web';
 
 // The runtime's structuredClone polyfill cannot copy a CryptoKey; the browser's (Node's) can.
 const nodeStructuredClone = (globalThis as { originalstructuredClone?: typeof structuredClone })

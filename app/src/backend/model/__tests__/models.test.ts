@@ -1,20 +1,20 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
-import { LoginModel } from '../auth/login_model';
-import { SendCodeModel } from '../auth/send_code_model';
-import { CommonSuccessModel, firstSuccess } from '../common/common_success_model';
-import { calendarDate, parseWireDateTime } from '../common/date_time';
-import { ErrorResponse } from '../common/error_message_model';
-import { MaintenanceModel } from '../common/maintenance_model';
-import { NewsfeedModel } from '../dashboard/dashboard_model';
-import { GalleryModel } from '../dashboard/gallery_model';
-import { LiveShowModel } from '../dashboard/live_show_model';
-import { NotificationModel } from '../dashboard/notification_model';
-import { ProfileInfoModel } from '../dashboard/profile_info_model';
-import { ShowScheduleModel } from '../dashboard/show_schedule_model';
-import { TeamModel } from '../dashboard/team_model';
-import { BasicSettingsModel } from '../settings/basic_settings_model';
+import { LoginModel } from '@/backend/model/auth/login_model';
+import { SendCodeModel } from '@/backend/model/auth/send_code_model';
+import { CommonSuccessModel, firstSuccess } from '@/backend/model/common/common_success_model';
+import { calendarDate, parseWireDateTime } from '@/backend/model/common/date_time';
+import { ErrorResponse } from '@/backend/model/common/error_message_model';
+import { MaintenanceModel } from '@/backend/model/common/maintenance_model';
+import { NewsfeedModel } from '@/backend/model/dashboard/dashboard_model';
+import { GalleryModel } from '@/backend/model/dashboard/gallery_model';
+import { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
+import { NotificationModel } from '@/backend/model/dashboard/notification_model';
+import { ProfileInfoModel } from '@/backend/model/dashboard/profile_info_model';
+import { ShowScheduleModel } from '@/backend/model/dashboard/show_schedule_model';
+import { TeamModel } from '@/backend/model/dashboard/team_model';
+import { BasicSettingsModel } from '@/backend/model/settings/basic_settings_model';
 import * as f from './fixtures';
 
 const { DELETE, withPath } = f;

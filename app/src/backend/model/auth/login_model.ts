@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { z } from 'zod';
 
-import { int, wireRecord } from '../common/model';
+import { int, wireRecord } from '@/backend/model/common/model';
 
 /** The account of the reply: checked key by key, then dropped. */
 export type UserInfo = Record<string, never>;

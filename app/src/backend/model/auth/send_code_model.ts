@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { z } from 'zod';
 
-import { wireRecord } from '../common/model';
+import { wireRecord } from '@/backend/model/common/model';
 
 export interface Message {
   readonly success: readonly string[];

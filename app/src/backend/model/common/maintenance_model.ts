@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import { wireRecord } from './model';
+import { pictureUrl } from '@/utils/picture_url';
 
 export interface Message {
   readonly error: readonly string[];
@@ -71,5 +72,5 @@ export const MaintenanceModel = {
     data: Data.toJson(m.data),
   }),
   /** Address of the notice's picture. */
-  imageUrl: (m: MaintenanceModel) => `${m.data.baseUrl}/${m.data.imagePath}/${m.data.image}`,
+  imageUrl: (m: MaintenanceModel) => pictureUrl(m.data.baseUrl, m.data.imagePath, m.data.image),
 };

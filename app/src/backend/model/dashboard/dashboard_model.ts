@@ -2,8 +2,8 @@
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { z } from 'zod';
 
-import { WireDateTime, wireDateTime } from '../common/date_time';
-import { wireRecord } from '../common/model';
+import { WireDateTime, wireDateTime } from '@/backend/model/common/date_time';
+import { wireRecord } from '@/backend/model/common/model';
 import { NextShowClass } from './live_show_model';
 
 export interface NextShow {

@@ -2,7 +2,8 @@
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { z } from 'zod';
 
-import { int, wireRecord } from '../common/model';
+import { int, wireRecord } from '@/backend/model/common/model';
+import { showRowShape } from '@/backend/model/common/show_row';
 
 /** The weekday of a show. */
 export interface Day {
@@ -41,20 +42,7 @@ const daySchema: z.ZodType<Day> = z
 
 const nextShowClassSchema: z.ZodType<NextShowClass> = z
   .object({
-    id: int(),
-    admin_id: int(),
-    day_id: int(),
-    name: z.string(),
-    slug: z.string(),
-    chat_link: z.string(),
-    radio_link: z.string(),
-    host: z.string(),
-    description: z.string(),
-    is_live: int(),
-    image: z.string(),
-    status: int(),
-    start_time: z.string(),
-    end_time: z.string(),
+    ...showRowShape,
     day: daySchema,
   })
   .transform((j) => ({

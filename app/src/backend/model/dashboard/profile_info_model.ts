@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { z } from 'zod';
 
-import { optionalText, wireRecord } from '../common/model';
+import { optionalText, wireRecord } from '@/backend/model/common/model';
 
 /** The postal address; every field reads as "" when missing or null. */
 export interface Address {

@@ -2,7 +2,8 @@
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { z } from 'zod';
 
-import { int, optionalText, wireRecord } from '../common/model';
+import { int, optionalText, wireRecord } from '@/backend/model/common/model';
+import { showRowShape } from '@/backend/model/common/show_row';
 
 /** A social link of a show or of a team member; a missing or null key reads as "". */
 export interface SocialLink {
@@ -45,20 +46,7 @@ const socialLinkSchema: z.ZodType<SocialLink> = z
 
 const dailyScheduleSchema: z.ZodType<DailySchedule> = z
   .object({
-    id: int(),
-    admin_id: int(),
-    day_id: int(),
-    name: z.string(),
-    slug: z.string(),
-    chat_link: z.string(),
-    radio_link: z.string(),
-    host: z.string(),
-    description: z.string(),
-    is_live: int(),
-    image: z.string(),
-    status: int(),
-    start_time: z.string(),
-    end_time: z.string(),
+    ...showRowShape,
     social_links: z.array(socialLinkSchema).nullish(),
   })
   .transform((j) => ({

@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { z } from 'zod';
 
-import { int, optionalText, wireRecord } from '../common/model';
+import { int, optionalText, wireRecord } from '@/backend/model/common/model';
 
 export interface BasicSettings {
   /** The station's accent colour, a hexadecimal colour text. */

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { captureLogs } from '../../utils/__tests__/support/log_capture';
-import { ApiEndpoint, checkBaseUrl } from '../api_endpoint';
+import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
+import { ApiEndpoint, checkBaseUrl } from '@/backend/services/api_endpoint';
 
 afterEach(() => {
   delete process.env.EXPO_PUBLIC_API_BASE_URL;

@@ -1,18 +1,18 @@
 /**
  * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
  */
-import { Get } from '../../../framework/registry';
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { LocalStorage } from '../../local_storage/local_storage';
-import * as f from '../../model/__tests__/fixtures';
-import { CustomSnackBar } from '../../utils/custom_snackbar';
-import { setHttpFetch } from '../../utils/http_client';
-import { SystemMaintenanceController } from '../../utils/maintenance/system_maintenance_controller';
-import { captureLogs } from '../../utils/__tests__/support/log_capture';
-import { TestServer, useNodeFetch } from '../../utils/__tests__/support/test_server';
-import { AuthService } from '../auth_service/auth_service';
-import { BasicSettingsService } from '../basic_settings_service/basic_settings_service';
-import { DashboardService } from '../dashboard_services/dashboard_service';
+import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import * as f from '@/backend/model/__tests__/fixtures';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
+import { TestServer, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { BasicSettingsService } from '@/backend/services/basic_settings_service/basic_settings_service';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
 
 let server: TestServer;
 let errors: jest.SpyInstance;

@@ -1,12 +1,17 @@
-import { LoginModel } from '../../model/auth/login_model';
-import { SendCodeModel } from '../../model/auth/send_code_model';
-import { CommonSuccessModel, firstSuccess } from '../../model/common/common_success_model';
-import { ApiMethod } from '../../utils/api_method';
-import { logger } from '../../utils/logger';
-import { ApiEndpoint } from '../api_endpoint';
-import { EmptyBody, langQuery, runOperation, tokenLangQuery } from '../service_operation';
+import { LoginModel } from '@/backend/model/auth/login_model';
+import { SendCodeModel } from '@/backend/model/auth/send_code_model';
+import { CommonSuccessModel, firstSuccess } from '@/backend/model/common/common_success_model';
+import { ApiMethod } from '@/backend/utils/api_method';
+import { logger } from '@/framework/logger';
+import { ApiEndpoint } from '@/backend/services/api_endpoint';
+import {
+  EmptyBody,
+  langQuery,
+  runOperation,
+  tokenLangQuery,
+} from '@/backend/services/service_operation';
 
-export type { EmptyBody } from '../service_operation';
+export type { EmptyBody } from '@/backend/services/service_operation';
 
 const log = logger('AuthService');
 

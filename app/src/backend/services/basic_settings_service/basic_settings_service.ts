@@ -1,9 +1,9 @@
-import type { JsonObject } from '../../model/common/model';
-import { BasicSettingsModel } from '../../model/settings/basic_settings_model';
-import { ApiMethod } from '../../utils/api_method';
-import { logger } from '../../utils/logger';
-import { ApiEndpoint } from '../api_endpoint';
-import { langQuery, runOperation } from '../service_operation';
+import type { JsonObject } from '@/backend/model/common/model';
+import { BasicSettingsModel } from '@/backend/model/settings/basic_settings_model';
+import { ApiMethod } from '@/backend/utils/api_method';
+import { logger } from '@/framework/logger';
+import { ApiEndpoint } from '@/backend/services/api_endpoint';
+import { langQuery, runOperation } from '@/backend/services/service_operation';
 
 const log = logger('BasicSettingsService');
 

@@ -1,15 +1,15 @@
-import { CommonSuccessModel, firstSuccess } from '../../model/common/common_success_model';
-import { NewsfeedModel } from '../../model/dashboard/dashboard_model';
-import { GalleryModel } from '../../model/dashboard/gallery_model';
-import { LiveShowModel } from '../../model/dashboard/live_show_model';
-import { NotificationModel } from '../../model/dashboard/notification_model';
-import { ProfileInfoModel } from '../../model/dashboard/profile_info_model';
-import { ShowScheduleModel } from '../../model/dashboard/show_schedule_model';
-import { TeamModel } from '../../model/dashboard/team_model';
-import { ApiMethod, MultipartFile } from '../../utils/api_method';
-import { logger } from '../../utils/logger';
-import { ApiEndpoint } from '../api_endpoint';
-import { EmptyBody, langQuery, runOperation } from '../service_operation';
+import { CommonSuccessModel, firstSuccess } from '@/backend/model/common/common_success_model';
+import { NewsfeedModel } from '@/backend/model/dashboard/dashboard_model';
+import { GalleryModel } from '@/backend/model/dashboard/gallery_model';
+import { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
+import { NotificationModel } from '@/backend/model/dashboard/notification_model';
+import { ProfileInfoModel } from '@/backend/model/dashboard/profile_info_model';
+import { ShowScheduleModel } from '@/backend/model/dashboard/show_schedule_model';
+import { TeamModel } from '@/backend/model/dashboard/team_model';
+import { ApiMethod, MultipartFile } from '@/backend/utils/api_method';
+import { logger } from '@/framework/logger';
+import { ApiEndpoint } from '@/backend/services/api_endpoint';
+import { EmptyBody, langQuery, runOperation } from '@/backend/services/service_operation';
 
 const log = logger('DashboardService');
 
@@ -42,12 +42,17 @@ const profileFields = (body: ProfileUpdateBody) => ({
 
 /** The programme, station and account operations of a signed-in listener (bearer header set). */
 export const DashboardService = {
-  liveShowProcessApi(): Promise<LiveShowModel | undefined> {
+  /** `quiet` for a fetch the listener did not ask for: no notice, and the sound goes on. */
+  liveShowProcessApi({ quiet = false }: { quiet?: boolean } = {}): Promise<
+    LiveShowModel | undefined
+  > {
     return runOperation(
       log,
       'LiveShow',
-      () => bearer().get(ApiEndpoint.liveShowURL + langQuery()),
+      () => new ApiMethod(false, { quiet }).get(ApiEndpoint.liveShowURL + langQuery()),
       LiveShowModel.fromJson,
+      undefined,
+      { quiet },
     );
   },
 

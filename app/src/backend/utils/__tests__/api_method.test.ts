@@ -3,13 +3,13 @@
  */
 import { Platform } from 'react-native';
 
-import { Get } from '../../../framework/registry';
-import { Overlays } from '../../../framework/overlay';
-import { LocalStorage } from '../../local_storage/local_storage';
-import { ApiMethod } from '../api_method';
-import { CustomSnackBar } from '../custom_snackbar';
-import { setHttpFetch } from '../http_client';
-import { SystemMaintenanceController } from '../maintenance/system_maintenance_controller';
+import { Get } from '@/framework/registry';
+import { Overlays } from '@/framework/overlay';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import { ApiMethod } from '@/backend/utils/api_method';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from './support/log_capture';
 import { Scripted, TestServer, useNodeFetch } from './support/test_server';
 
@@ -229,6 +229,26 @@ describe('status codes', () => {
     await (method === 'get' ? api.get(url) : api.post(url, {}));
 
     expect(logout).toHaveBeenCalledTimes(out ? 1 : 0);
+  });
+});
+
+describe('a request the listener did not make', () => {
+  it.each<[string, Scripted | 'no station']>([
+    ['a 500', { status: 500, body: { message: { error: ['Database is down'] } } }],
+    ['a 422', { status: 422, body: twoMessages }],
+    ['a 200 that is not an object', { status: 200, body: '[]' }],
+    ['the maintenance reply', { status: 503, body: maintenanceBody }],
+    ['no station', 'no station'],
+  ])('shows no notice and no dialog on %s, and logs it', async (_case, reply) => {
+    const url =
+      reply === 'no station' ? 'http://127.0.0.1:9/live/show' : `${server.url}/live/show?lang=en`;
+    if (reply !== 'no station') server.reply(reply);
+    expect(await new ApiMethod(false, { quiet: true }).get(url)).toBeUndefined();
+
+    expect(notices()).toEqual([]);
+    expect(Overlays.entries).toHaveLength(0);
+    expect(logout).not.toHaveBeenCalled();
+    expect(logs.some((l) => l.startsWith('[ERROR]'))).toBe(true);
   });
 });
 

@@ -1,11 +1,11 @@
 /**
  * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
  */
-import { Get } from '../../../framework/registry';
-import { ApiMethod } from '../api_method';
-import { CustomSnackBar } from '../custom_snackbar';
-import { setHttpFetch } from '../http_client';
-import { SystemMaintenanceController } from '../maintenance/system_maintenance_controller';
+import { Get } from '@/framework/registry';
+import { ApiMethod } from '@/backend/utils/api_method';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from './support/log_capture';
 import { TestServer, useNodeFetch } from './support/test_server';
 

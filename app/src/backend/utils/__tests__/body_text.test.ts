@@ -1,6 +1,6 @@
 import { TextDecoder as PhoneTextDecoder } from 'expo/src/winter/TextDecoder';
 
-import { decodeBody, UnsupportedCharsetError } from '../body_text';
+import { decodeBody, UnsupportedCharsetError } from '@/backend/utils/body_text';
 
 const bytes = (text: string, encoding: BufferEncoding) =>
   new Uint8Array(Buffer.from(text, encoding));

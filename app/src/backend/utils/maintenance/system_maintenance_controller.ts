@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../framework/controller';
+import { Controller } from '@/framework/controller';
 
 /**
  * The process-wide maintenance flag: on after a 503 reply, off after any other reply. The root

@@ -1,4 +1,4 @@
-import { Get } from '../../../framework/registry';
+import { Get } from '@/framework/registry';
 import { NetworkController } from './internet_connection_controller';
 
 /** Registers the connectivity monitor for the life of the app. */

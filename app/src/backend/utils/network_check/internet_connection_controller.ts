@@ -1,9 +1,9 @@
-import { Controller } from '../../../framework/controller';
-import { NoticeHandle, Notices } from '../../../framework/notice_queue';
-import { logger } from '../logger';
+import { Controller } from '@/framework/controller';
+import { NoticeHandle, Notices } from '@/framework/notice_queue';
+import { logger } from '@/framework/logger';
 import { Connectivity } from './connectivity';
 import { ConnectivityFeed, ConnectivityResult } from './connectivity_types';
-import { showOfflineNotice } from './offline_notice';
+import { showOfflineNotice } from '@/widgets/notices/offline_notice';
 
 const log = logger('NetworkController');
 

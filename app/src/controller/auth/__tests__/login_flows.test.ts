@@ -1,8 +1,8 @@
-import { AuthService } from '../../../backend/services/auth_service/auth_service';
-import { Get } from '../../../framework/registry';
-import { ForgotPasswordOtpController } from '../login/forgot_password_otp_controller/forgot_password_otp_controller';
-import { LoginController } from '../login/login_controller/login_controller';
-import { ResetPasswordController } from '../login/reset_password/reset_password_controller';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { Get } from '@/framework/registry';
+import { ForgotPasswordOtpController } from '@/controller/auth/login/forgot_password_otp_controller/forgot_password_otp_controller';
+import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
+import { ResetPasswordController } from '@/controller/auth/login/reset_password/reset_password_controller';
 import { deferred, loginReply, recordBoundaries, sendCodeReply, success } from './support';
 
 let io: ReturnType<typeof recordBoundaries>;

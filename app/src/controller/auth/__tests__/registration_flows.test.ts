@@ -1,8 +1,8 @@
-import { AuthService } from '../../../backend/services/auth_service/auth_service';
-import { Get } from '../../../framework/registry';
-import { LoginController } from '../login/login_controller/login_controller';
-import { EmailVerificationController } from '../registration/email_verification_controller/email_verification_controller';
-import { RegistrationController } from '../registration/registration_controller/registration_controller';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { Get } from '@/framework/registry';
+import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
+import { EmailVerificationController } from '@/controller/auth/registration/email_verification_controller/email_verification_controller';
+import { RegistrationController } from '@/controller/auth/registration/registration_controller/registration_controller';
 import { loginReply, recordBoundaries, success } from './support';
 
 let io: ReturnType<typeof recordBoundaries>;

@@ -1,10 +1,10 @@
-import { LocalStorage } from '../../../backend/local_storage/local_storage';
-import { LoginModel } from '../../../backend/model/auth/login_model';
-import { SendCodeModel } from '../../../backend/model/auth/send_code_model';
-import { CommonSuccessModel } from '../../../backend/model/common/common_success_model';
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
-import { setLogSink } from '../../../backend/utils/logger';
-import { Nav } from '../../../framework/navigation';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import { LoginModel } from '@/backend/model/auth/login_model';
+import { SendCodeModel } from '@/backend/model/auth/send_code_model';
+import { CommonSuccessModel } from '@/backend/model/common/common_success_model';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { setLogSink } from '@/framework/logger';
+import { Nav } from '@/framework/navigation';
 
 /** A log-in or registration reply, as the station sends it. */
 export const loginReply = (verify: boolean, token = 'access-1', verifyToken = 'verify-1') =>

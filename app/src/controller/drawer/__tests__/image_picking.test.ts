@@ -1,4 +1,4 @@
-import { scaledSize } from '../update_profile_controller/image_picking';
+import { scaledSize } from '@/controller/drawer/update_profile_controller/image_picking';
 
 describe('scaledSize', () => {
   it.each([

@@ -1,13 +1,13 @@
 import { makeObservable, observable } from 'mobx';
 
-import type { CommonSuccessModel } from '../../../backend/model/common/common_success_model';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { logger } from '../../../backend/utils/logger';
-import { Controller } from '../../../framework/controller';
-import { Nav } from '../../../framework/navigation';
-import { runProcess } from '../../../framework/process';
-import { Routes } from '../../../routes/routes';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import type { CommonSuccessModel } from '@/backend/model/common/common_success_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { Nav } from '@/framework/navigation';
+import { runProcess } from '@/framework/process';
+import { Routes } from '@/routes/routes';
+import { TextEditingController } from '@/framework/text_editing_controller';
 
 const log = logger('DashboardService');
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { GalleryModel } from '../../../backend/model/dashboard/gallery_model';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { logger } from '../../../backend/utils/logger';
-import { pictureUrl } from '../../../extensions/picture_url';
-import { Controller } from '../../../framework/controller';
-import { runProcess } from '../../../framework/process';
+import type { GalleryModel } from '@/backend/model/dashboard/gallery_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { logger } from '@/framework/logger';
+import { pictureUrl } from '@/utils/picture_url';
+import { Controller } from '@/framework/controller';
+import { runProcess } from '@/framework/process';
 
 const log = logger('DashboardService');
 

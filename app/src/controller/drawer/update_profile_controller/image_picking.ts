@@ -2,7 +2,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { logger } from '../../../backend/utils/logger';
+import { logger } from '@/framework/logger';
 
 const log = logger('ImagePicking');
 

@@ -1,20 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { LocalStorage } from '../../../backend/local_storage/local_storage';
-import type { CommonSuccessModel } from '../../../backend/model/common/common_success_model';
-import type { ProfileInfoModel } from '../../../backend/model/dashboard/profile_info_model';
+import type { CommonSuccessModel } from '@/backend/model/common/common_success_model';
+import type { ProfileInfoModel } from '@/backend/model/dashboard/profile_info_model';
 import {
   DashboardService,
   ProfileUpdateBody,
-} from '../../../backend/services/dashboard_services/dashboard_service';
-import { logger } from '../../../backend/utils/logger';
-import { Controller } from '../../../framework/controller';
-import { Nav } from '../../../framework/navigation';
-import { runProcess } from '../../../framework/process';
-import { Routes } from '../../../routes/routes';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+} from '@/backend/services/dashboard_services/dashboard_service';
+import { logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { Nav } from '@/framework/navigation';
+import { runProcess } from '@/framework/process';
+import { Routes } from '@/routes/routes';
+import { TextEditingController } from '@/framework/text_editing_controller';
 import { ImagePickerPort, PickedImage, platformImagePicker } from './image_picking';
-import { releaseRadioPlayback } from '../../../playback/radio_playback';
+import { endSession } from '@/session/session';
 
 const log = logger('DashboardService');
 
@@ -152,17 +151,9 @@ export class UpdateProfileController extends Controller {
       log,
       'Profile deletion',
       () => DashboardService.profileDeleteProcessApi({}),
-      async (model) => {
+      (model) => {
         this._profileDeleteModel = model;
-        // The sound belongs to the account that is gone.
-        releaseRadioPlayback();
-        try {
-          await LocalStorage.logout();
-        } catch (error) {
-          // The account is gone at the station; the log-in screen is still the only way on.
-          log.e('Could not clear the sign-in data', error);
-        }
-        Nav.offAllNamed(Routes.loginScreen);
+        endSession('deleted');
       },
     );
   }

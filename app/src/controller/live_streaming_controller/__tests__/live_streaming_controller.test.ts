@@ -1,20 +1,20 @@
 import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-mock';
-import { liveShowBody } from '../../../backend/model/__tests__/fixtures';
-import { LiveShowModel } from '../../../backend/model/dashboard/live_show_model';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
-import { setLogSink } from '../../../backend/utils/logger';
-import { Get } from '../../../framework/registry';
-import { BasicSettingsController } from '../../settings/basic_settings_controller';
-import type { NowPlayingSession } from '../../../playback/now_playing_types';
-import { RadioAudioPlayer, RadioPlayback } from '../../../playback/radio_playback';
+import { liveShowBody } from '@/backend/model/__tests__/fixtures';
+import { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { setLogSink } from '@/framework/logger';
+import { Get } from '@/framework/registry';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import type { NowPlayingSession } from '@/playback/now_playing_types';
+import { RadioAudioPlayer, RadioPlayback } from '@/playback/radio_playback';
 import {
   liveShowRefreshDelay,
   MAX_REFRESH_MS,
   MIN_REFRESH_MS,
   UNSURE_REFRESH_MS,
-} from '../live_show_refresh';
-import { LiveStreamingController } from '../live_streaming_controller';
+} from '@/controller/live_streaming_controller/live_show_refresh';
+import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
 
 const STREAM = 'https://stream.example/live.mp3';
 
@@ -219,6 +219,46 @@ describe('following the programme', () => {
     await flush();
     expect(fetchLiveShow).toHaveBeenCalledTimes(2);
     expect(controller.currentShow?.name).toBe('Noon News');
+  });
+
+  it('asks for the refresh as a request the listener did not make', async () => {
+    await loaded(Date.UTC(2024, 2, 5, 8, 30, 0));
+    jest.advanceTimersByTime(30 * 60_000);
+    await flush();
+    expect(fetchLiveShow.mock.calls).toEqual([[], [{ quiet: true }]]);
+  });
+
+  it('tries a failed first fetch again with back-off, quietly, until a show arrives', async () => {
+    fetchLiveShow.mockResolvedValue(undefined);
+    const controller = await loaded();
+    expect(controller.currentShow).toBeUndefined();
+    // 1 s, 2 s, 4 s after each failure.
+    for (const wait of [1000, 2000, 4000]) {
+      const before = fetchLiveShow.mock.calls.length;
+      jest.advanceTimersByTime(wait - 1);
+      expect(fetchLiveShow).toHaveBeenCalledTimes(before);
+      jest.advanceTimersByTime(1);
+      await flush();
+      expect(fetchLiveShow).toHaveBeenCalledTimes(before + 1);
+    }
+    fetchLiveShow.mockResolvedValue(liveShow());
+    jest.advanceTimersByTime(8000);
+    await flush();
+    expect(controller.currentShow?.name).toBe('Morning Drive');
+    expect(controller.radioLink).toBe(STREAM);
+    expect(fetchLiveShow.mock.calls.slice(1)).toEqual(Array(4).fill([{ quiet: true }]));
+    // Then back to the programme's own pace.
+    jest.advanceTimersByTime(MIN_REFRESH_MS - 1);
+    expect(fetchLiveShow).toHaveBeenCalledTimes(5);
+    controller.onClose();
+  });
+
+  it('stops trying once the navigation screen is gone', async () => {
+    fetchLiveShow.mockResolvedValue(undefined);
+    const controller = await loaded();
+    controller.onClose();
+    jest.advanceTimersByTime(60 * 60_000);
+    expect(fetchLiveShow).toHaveBeenCalledTimes(1);
   });
 
   it("reads the show's end in the station's time zone from the settings", async () => {

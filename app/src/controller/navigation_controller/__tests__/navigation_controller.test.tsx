@@ -2,24 +2,27 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-mock';
-import { LocalStorage, StorageKeys } from '../../../backend/local_storage/local_storage';
-import { Store } from '../../../backend/local_storage/store';
-import { CommonSuccessModel } from '../../../backend/model/common/common_success_model';
-import { AuthService } from '../../../backend/services/auth_service/auth_service';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, navigationRef, RouteEntry } from '../../../framework/navigation';
-import { Get } from '../../../framework/registry';
+import { LocalStorage, StorageKeys } from '@/backend/local_storage/local_storage';
+import { Store } from '@/backend/local_storage/store';
+import { CommonSuccessModel } from '@/backend/model/common/common_success_model';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { setLogSink } from '@/framework/logger';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, navigationRef, RouteEntry } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
 import {
   radioPlayback,
   RadioAudioPlayer,
   RadioPlayback,
   setRadioPlaybackForTests,
-} from '../../../playback/radio_playback';
-import { Routes } from '../../../routes/routes';
-import { UpdateProfileController } from '../../drawer/update_profile_controller/update_profile_controller';
-import { LIVE_PAGE_INDEX, NavigationController } from '../navigation_controller';
+} from '@/playback/radio_playback';
+import { Routes } from '@/routes/routes';
+import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
+import {
+  LIVE_PAGE_INDEX,
+  NavigationController,
+} from '@/controller/navigation_controller/navigation_controller';
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

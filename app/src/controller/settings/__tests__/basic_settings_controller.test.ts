@@ -4,17 +4,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 // The lazily loaded code comes with the test file, so no test waits for its first transform.
-import '../../../after_start';
-import * as loader from '../../../after_start_loader';
-import { Store } from '../../../backend/local_storage/store';
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
-import { setHttpFetch } from '../../../backend/utils/http_client';
-import { SystemMaintenanceController } from '../../../backend/utils/maintenance/system_maintenance_controller';
-import { captureLogs } from '../../../backend/utils/__tests__/support/log_capture';
-import { TestServer, useNodeFetch } from '../../../backend/utils/__tests__/support/test_server';
-import { Get } from '../../../framework/registry';
-import { CustomColor } from '../../../utils/custom_color';
-import { BasicSettingsController } from '../basic_settings_controller';
+import '@/after_start';
+import * as loader from '@/after_start_loader';
+import { Store } from '@/backend/local_storage/store';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
+import { TestServer, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { Get } from '@/framework/registry';
+import { CustomColor } from '@/utils/custom_color';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 
 const settings = (data: Record<string, unknown> = {}) => ({
   data: {

@@ -1,4 +1,4 @@
-import { firstLookSplashImage } from '../splash_first_look';
+import { firstLookSplashImage } from '@/controller/settings/splash_first_look';
 
 const paths = { base_url: 'https://cdn.test', path_location: 'app', default_image: 'd.png' };
 

@@ -1,11 +1,11 @@
 import { autorun, runInAction } from 'mobx';
 
-import { ShowScheduleModel } from '../../../backend/model/dashboard/show_schedule_model';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
-import { Get } from '../../../framework/registry';
-import { BasicSettingsController } from '../../settings/basic_settings_controller';
-import { ShowScheduleController } from '../show_schedule_controller';
+import { ShowScheduleModel } from '@/backend/model/dashboard/show_schedule_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { setLogSink } from '@/framework/logger';
+import { Get } from '@/framework/registry';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
 import { scheduleBody, ShowSpec, WEEK } from './programme_fixture';
 
 class ZonedController extends ShowScheduleController {

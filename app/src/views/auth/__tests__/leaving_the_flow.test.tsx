@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../../../backend/utils/logger';
-import { ResetPasswordController } from '../../../controller/auth/login/reset_password/reset_password_controller';
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, navigationRef, RouteEntry } from '../../../framework/navigation';
-import { handleBackPress } from '../../../framework/overlay_host';
-import { Get } from '../../../framework/registry';
-import { Routes } from '../../../routes/routes';
-import { showCongratulation } from '../../congratulation/congratulation_screen';
-import { ResetPasswordScreen } from '../log_in/reset_password_screen/reset_password_screen';
+import { setLogSink } from '@/framework/logger';
+import { ResetPasswordController } from '@/controller/auth/login/reset_password/reset_password_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, navigationRef, RouteEntry } from '@/framework/navigation';
+import { handleBackPress } from '@/framework/overlay_host';
+import { Get } from '@/framework/registry';
+import { Routes } from '@/routes/routes';
+import { showCongratulation } from '@/views/congratulation/congratulation_screen';
+import { ResetPasswordScreen } from '@/views/auth/log_in/reset_password_screen/reset_password_screen';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}

@@ -4,19 +4,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LocalStorage } from '../../../backend/local_storage/local_storage';
-import * as f from '../../../backend/model/__tests__/fixtures';
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
-import { setHttpFetch } from '../../../backend/utils/http_client';
-import { SystemMaintenanceController } from '../../../backend/utils/maintenance/system_maintenance_controller';
-import { captureLogs } from '../../../backend/utils/__tests__/support/log_capture';
-import { TestServer, useNodeFetch } from '../../../backend/utils/__tests__/support/test_server';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, RouteEntry } from '../../../framework/navigation';
-import { Get } from '../../../framework/registry';
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { Routes } from '../../../routes/routes';
-import { ChangePasswordScreen } from '../change_password/change_password_screen';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import * as f from '@/backend/model/__tests__/fixtures';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
+import { TestServer, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { Routes } from '@/routes/routes';
+import { ChangePasswordScreen } from '@/views/drawer_menu_items/change_password/change_password_screen';
 
 let server: TestServer;
 let errors: jest.SpyInstance;

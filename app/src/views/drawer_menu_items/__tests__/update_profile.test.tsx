@@ -4,31 +4,27 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LocalStorage } from '../../../backend/local_storage/local_storage';
-import * as f from '../../../backend/model/__tests__/fixtures';
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
-import { setHttpFetch } from '../../../backend/utils/http_client';
-import { SystemMaintenanceController } from '../../../backend/utils/maintenance/system_maintenance_controller';
-import { captureLogs } from '../../../backend/utils/__tests__/support/log_capture';
-import {
-  Received,
-  TestServer,
-  useNodeFetch,
-} from '../../../backend/utils/__tests__/support/test_server';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import * as f from '@/backend/model/__tests__/fixtures';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
+import { Received, TestServer, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
 import {
   base64Blob,
   ImagePickerPort,
   PickedImage,
-} from '../../../controller/drawer/update_profile_controller/image_picking';
-import { UpdateProfileController } from '../../../controller/drawer/update_profile_controller/update_profile_controller';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, RouteEntry } from '../../../framework/navigation';
-import { Overlays } from '../../../framework/overlay';
-import { OverlayHost } from '../../../framework/overlay_host';
-import { Get } from '../../../framework/registry';
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { Routes } from '../../../routes/routes';
-import { UpdateProfileScreen } from '../update_profile/update_profile_screen';
+} from '@/controller/drawer/update_profile_controller/image_picking';
+import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry } from '@/framework/navigation';
+import { Overlays } from '@/framework/overlay';
+import { OverlayHost } from '@/framework/overlay_host';
+import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { Routes } from '@/routes/routes';
+import { UpdateProfileScreen } from '@/views/drawer_menu_items/update_profile/update_profile_screen';
 
 let server: TestServer;
 let profile: unknown;

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../backend/utils/custom_loading_api';
-import type { ChangePasswordController } from '../../../controller/drawer/change_password_controller/change_password_controller';
-import { Dimensions } from '../../../utils/dimensions';
-import { PrimaryAppBar } from '../../../widgets/appbar/primary_appbar';
-import { PrimaryButton } from '../../../widgets/buttons/primary_button';
-import { ChangePasswordFieldsWidget } from '../../../widgets/inputs/change_password_field_widget';
-import { Form, FormKey } from '../../../widgets/inputs/form_key';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import type { ChangePasswordController } from '@/controller/drawer/change_password_controller/change_password_controller';
+import { Dimensions } from '@/utils/dimensions';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { ChangePasswordFieldsWidget } from '@/widgets/inputs/change_password_field_widget';
+import { Form, FormKey } from '@/widgets/inputs/form_key';
 
 /** The password change form. */
 export const ChangePasswordScreenMobile = observer(function ChangePasswordScreenMobile({

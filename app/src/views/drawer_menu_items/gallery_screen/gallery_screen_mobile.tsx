@@ -3,15 +3,15 @@ import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { CustomLoadingAPI } from '../../../backend/utils/custom_loading_api';
-import type { GalleryController } from '../../../controller/drawer/gallery_controller/gallery_controller';
-import { Nav } from '../../../framework/navigation';
-import { CustomColor } from '../../../utils/custom_color';
-import { Dimensions } from '../../../utils/dimensions';
-import { screenWidth } from '../../../utils/screen_util';
-import { PrimaryAppBar } from '../../../widgets/appbar/primary_appbar';
-import { AppIcon } from '../../../widgets/icons/app_icon';
-import { ImageLoadWidget } from '../../../widgets/others/image_with_load_widget';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import type { GalleryController } from '@/controller/drawer/gallery_controller/gallery_controller';
+import { Nav } from '@/framework/navigation';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { screenWidth } from '@/utils/screen_util';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { ImageLoadWidget } from '@/widgets/others/image_with_load_widget';
 import { MOSAIC_COLUMNS, mosaicRows, mosaicTiles } from './mosaic';
 
 const GAP = 4;

@@ -1,7 +1,7 @@
-import { NoDataWidget } from '../../../backend/utils/no_data_widget';
-import { TeamController } from '../../../controller/drawer/team_controller/team_controller';
-import { Get } from '../../../framework/registry';
-import { ResponsiveLayout } from '../../../utils/responsive_layout';
+import { NoDataWidget } from '@/widgets/notices/no_data_widget';
+import { TeamController } from '@/controller/drawer/team_controller/team_controller';
+import { Get } from '@/framework/registry';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { TeamProfileScreenMobile } from './team_profile_screen_mobile';
 
 /** A member's page, sharing the team screen's controller. */

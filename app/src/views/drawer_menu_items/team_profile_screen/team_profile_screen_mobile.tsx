@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../backend/utils/custom_loading_api';
-import type { TeamController } from '../../../controller/drawer/team_controller/team_controller';
-import { withAlpha } from '../../../extensions/color_extension';
-import { Dimensions } from '../../../utils/dimensions';
-import { screenHeight } from '../../../utils/screen_util';
-import { useAppTheme } from '../../../utils/themes';
-import { CustomColor } from '../../../utils/custom_color';
-import { PrimaryAppBar } from '../../../widgets/appbar/primary_appbar';
-import { TitleHeading3Widget } from '../../../widgets/text_labels/title_heading3_widget';
-import { TitleHeading4Widget } from '../../../widgets/text_labels/title_heading4_widget';
-import { TitleHeading5Widget } from '../../../widgets/text_labels/title_heading5_widget';
-import { RingedPhoto, SocialLinkIcon } from '../team_screen/team_widgets';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import type { TeamController } from '@/controller/drawer/team_controller/team_controller';
+import { withAlpha } from '@/extensions/color_extension';
+import { Dimensions } from '@/utils/dimensions';
+import { screenHeight } from '@/utils/screen_util';
+import { useAppTheme } from '@/utils/themes';
+import { CustomColor } from '@/utils/custom_color';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
+import { TitleHeading3Widget } from '@/widgets/text_labels/title_heading3_widget';
+import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
+import { RingedPhoto, SocialLinkIcon } from '@/views/drawer_menu_items/team_screen/team_widgets';
 
 /** One member's page: photo, links, name and role, and the description. */
 export const TeamProfileScreenMobile = observer(function TeamProfileScreenMobile({

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../backend/utils/custom_loading_api';
-import type { Team } from '../../../backend/model/dashboard/team_model';
-import type { TeamController } from '../../../controller/drawer/team_controller/team_controller';
-import { withAlpha } from '../../../extensions/color_extension';
-import { Nav } from '../../../framework/navigation';
-import { Routes } from '../../../routes/routes';
-import { CustomColor } from '../../../utils/custom_color';
-import { Dimensions } from '../../../utils/dimensions';
-import { screenHeight } from '../../../utils/screen_util';
-import { PrimaryAppBar } from '../../../widgets/appbar/primary_appbar';
-import { TitleHeading4Widget } from '../../../widgets/text_labels/title_heading4_widget';
-import { TitleHeading5Widget } from '../../../widgets/text_labels/title_heading5_widget';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import type { Team } from '@/backend/model/dashboard/team_model';
+import type { TeamController } from '@/controller/drawer/team_controller/team_controller';
+import { withAlpha } from '@/extensions/color_extension';
+import { Nav } from '@/framework/navigation';
+import { Routes } from '@/routes/routes';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { screenHeight } from '@/utils/screen_util';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
+import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 import { RING_ICON_SIZE, ringPositions } from './social_ring';
 import { RingedPhoto, SocialLinkIcon } from './team_widgets';
 

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { Pressable, View } from 'react-native';
 
-import type { SocialLink } from '../../../backend/model/dashboard/show_schedule_model';
-import { linkName } from '../../../extensions/link_name';
-import { CustomColor } from '../../../utils/custom_color';
-import { openExternalLink } from '../../../utils/external_link';
+import type { SocialLink } from '@/backend/model/dashboard/show_schedule_model';
+import { openExternalLink } from '@/utils/external_link';
+import { linkName } from '@/extensions/link_name';
+import { CustomColor } from '@/utils/custom_color';
 
 /** A round photo of the given radius inside a ring of the given colour. */
 export function RingedPhoto({

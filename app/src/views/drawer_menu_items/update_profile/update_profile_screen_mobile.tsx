@@ -2,20 +2,20 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../backend/utils/custom_loading_api';
-import type { UpdateProfileController } from '../../../controller/drawer/update_profile_controller/update_profile_controller';
-import { Overlays } from '../../../framework/overlay';
-import { CustomColor } from '../../../utils/custom_color';
-import { Dimensions } from '../../../utils/dimensions';
-import { useAppTheme } from '../../../utils/themes';
-import { PrimaryAppBar } from '../../../widgets/appbar/primary_appbar';
-import { PrimaryButton } from '../../../widgets/buttons/primary_button';
-import { showConfirmDialog } from '../../../widgets/drawer/confirm_dialog';
-import { Form, FormKey } from '../../../widgets/inputs/form_key';
-import { PrimaryInputWidget } from '../../../widgets/inputs/primary_input_widget';
-import { ImagePickerSheet } from '../../../widgets/others/image_picker_sheet';
-import { ImagePickerWidget } from '../../../widgets/others/image_picker_widget';
-import { TitleHeading3Widget } from '../../../widgets/text_labels/title_heading3_widget';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import type { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
+import { Overlays } from '@/framework/overlay';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { showConfirmDialog } from '@/widgets/drawer/confirm_dialog';
+import { Form, FormKey } from '@/widgets/inputs/form_key';
+import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
+import { ImagePickerSheet } from '@/widgets/others/image_picker_sheet';
+import { ImagePickerWidget } from '@/widgets/others/image_picker_widget';
+import { TitleHeading3Widget } from '@/widgets/text_labels/title_heading3_widget';
 
 const PERSON = 'assets/icon/account_circle.svg';
 

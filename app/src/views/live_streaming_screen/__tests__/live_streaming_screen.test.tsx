@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
-import { LiveStreamingController } from '../../../controller/live_streaming_controller/live_streaming_controller';
-import { Get } from '../../../framework/registry';
-import { releaseRadioPlayback } from '../../../playback/radio_playback';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
+import { Get } from '@/framework/registry';
+import { releaseRadioPlayback } from '@/playback/radio_playback';
 import {
   emptySchedule,
   freshShell,
   liveShow,
   LiveReply,
-} from '../../navigation_screen/__tests__/shell_fixture';
-import { LiveStreamingScreen } from '../live_streaming_screen';
+} from '@/views/navigation/navigation_screen/__tests__/shell_fixture';
+import { LiveStreamingScreen } from '@/views/live_streaming_screen/live_streaming_screen';
 
 async function open(reply: LiveReply) {
   const shell = freshShell(reply);

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../../../backend/utils/logger';
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, RouteEntry } from '../../../framework/navigation';
-import { Get } from '../../../framework/registry';
-import { Routes } from '../../../routes/routes';
-import { OnboardScreen } from '../onboard_screen';
+import { setLogSink } from '@/framework/logger';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { Routes } from '@/routes/routes';
+import { OnboardScreen } from '@/views/onboard_screen/onboard_screen';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}

@@ -1,16 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 // The lazily loaded code comes with the test file, so no test waits for its first transform.
-import '../../../after_start';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
-import { NewsfeedController } from '../../../controller/newsfeed_controller/newsfeed_controller';
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { ShowScheduleController } from '../../../controller/show_schedule_controller/show_schedule_controller';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav } from '../../../framework/navigation';
-import { Get } from '../../../framework/registry';
-import { Routes } from '../../../routes/routes';
+import '@/after_start';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { setLogSink } from '@/framework/logger';
+import { NewsfeedController } from '@/controller/newsfeed_controller/newsfeed_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { RoutePageList } from '@/routes/route_pages';
+import { Routes } from '@/routes/routes';
 
 beforeEach(() => {
   Get.reset();
@@ -32,7 +33,7 @@ afterEach(() => {
 });
 
 it('the programme pages keep working controllers when the main screen is built anew', async () => {
-  render(<AppNavigator routes={Routes.list} initialRoute={Routes.navigationScreen} />);
+  render(<AppNavigator routes={RoutePageList.list} initialRoute={Routes.navigationScreen} />);
   expect(await screen.findByTestId('navigation-screen')).toBeTruthy();
   const first = Get.find(ShowScheduleController);
   await act(async () => Nav.offAllNamed(Routes.navigationScreen));

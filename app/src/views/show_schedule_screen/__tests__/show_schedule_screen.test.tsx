@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { ShowScheduleModel } from '../../../backend/model/dashboard/show_schedule_model';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
+import { ShowScheduleModel } from '@/backend/model/dashboard/show_schedule_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { setLogSink } from '@/framework/logger';
 import {
   scheduleBody,
   WEEK,
-} from '../../../controller/show_schedule_controller/__tests__/programme_fixture';
-import { ShowScheduleController } from '../../../controller/show_schedule_controller/show_schedule_controller';
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, RouteEntry } from '../../../framework/navigation';
-import { Get } from '../../../framework/registry';
-import { Routes } from '../../../routes/routes';
-import { ShowScheduleDetailRoute } from '../../show_shedule_detail_screen/show_schedule_detail_screen';
-import { ShowScheduleScreen } from '../show_schedule_screen';
+} from '@/controller/show_schedule_controller/__tests__/programme_fixture';
+import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { Routes } from '@/routes/routes';
+import { ShowScheduleDetailRoute } from '@/views/show_shedule_detail_screen/show_schedule_detail_screen';
+import { ShowScheduleScreen } from '@/views/show_schedule_screen/show_schedule_screen';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}

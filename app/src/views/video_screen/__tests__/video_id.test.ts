@@ -1,4 +1,4 @@
-import { convertUrlToId } from '../video_id';
+import { convertUrlToId } from '@/views/video_screen/video_id';
 
 describe('the video id of a link', () => {
   it.each([

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
-import { NewsfeedModel } from '../../../backend/model/dashboard/dashboard_model';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
+import { NewsfeedModel } from '@/backend/model/dashboard/dashboard_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { setLogSink } from '@/framework/logger';
 import {
   newsfeedBody,
   video,
-} from '../../../controller/show_schedule_controller/__tests__/programme_fixture';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, RouteEntry } from '../../../framework/navigation';
-import { Get } from '../../../framework/registry';
-import { Routes } from '../../../routes/routes';
-import { NewsfeedScreen } from '../../newsfeed_screen/newsfeed_screen';
+} from '@/controller/show_schedule_controller/__tests__/programme_fixture';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { Routes } from '@/routes/routes';
+import { NewsfeedScreen } from '@/views/newsfeed_screen/newsfeed_screen';
 
 const routes: RouteEntry[] = [{ name: Routes.navigationScreen, screen: NewsfeedScreen }];
 

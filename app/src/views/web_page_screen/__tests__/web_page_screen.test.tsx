@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
-import { LocalStorage } from '../../../backend/local_storage/local_storage';
-import { setLogSink } from '../../../backend/utils/logger';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, RouteEntry } from '../../../framework/navigation';
-import { Notices } from '../../../framework/notice_queue';
-import { handleBackPress } from '../../../framework/overlay_host';
-import { Get } from '../../../framework/registry';
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { Routes } from '../../../routes/routes';
-import { resetDimensionsForTests } from '../../../utils/dimensions';
-import { ScreenUtil } from '../../../utils/screen_util';
-import { WebPageScreen } from '../web_page_screen';
+import { LocalStorage } from '@/backend/local_storage/local_storage';
+import { setLogSink } from '@/framework/logger';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry } from '@/framework/navigation';
+import { Notices } from '@/framework/notice_queue';
+import { handleBackPress } from '@/framework/overlay_host';
+import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { Routes } from '@/routes/routes';
+import { resetDimensionsForTests } from '@/utils/dimensions';
+import { ScreenUtil } from '@/utils/screen_util';
+import { WebPageScreen } from '@/views/web_page_screen/web_page_screen';
 
 /** A form underneath, to see that its contents survive a trip to the page. */
 function Registration() {

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { PageView } from '../web_view.web';
+import { PageView } from '@/views/web_page_screen/web_view.web';
 
 describe('the web twin of the web view', () => {
   it('frames the page, hands the handler to a page of the same origin and follows its links', () => {

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { Get } from '../../../framework/registry';
-import { resetDimensionsForTests } from '../../../utils/dimensions';
-import { ScreenUtil } from '../../../utils/screen_util';
-import { BasicIconWidget } from '../basic_icon_widget';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { Get } from '@/framework/registry';
+import { resetDimensionsForTests } from '@/utils/dimensions';
+import { ScreenUtil } from '@/utils/screen_util';
+import { StationIcon } from '@/views/station_icon';
+import { BasicIconWidget } from '@/widgets/appbar/basic_icon_widget';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}
@@ -27,9 +28,14 @@ beforeEach(() => {
 const source = () => screen.getByTestId('basic-icon-image').props.source[0].uri;
 
 describe('BasicIconWidget', () => {
-  it('shows nothing while the settings load, then the picture', () => {
+  it('shows nothing without an address', () => {
+    render(<BasicIconWidget url={undefined} showFavicon isLarge />);
+    expect(screen.queryByTestId('basic-icon')).toBeNull();
+  });
+
+  it("shows the station's logo from the settings once they have loaded", () => {
     runInAction(() => (settings.isLoading = true));
-    render(<BasicIconWidget showFavicon={false} isLarge={false} />);
+    render(<StationIcon showFavicon={false} isLarge={false} />);
     expect(screen.queryByTestId('basic-icon')).toBeNull();
     act(() => runInAction(() => (settings.isLoading = false)));
     expect(source()).toBe('https://cdn.test/logos/logo-dark.png');
@@ -40,7 +46,8 @@ describe('BasicIconWidget', () => {
     [true, false, 'fav-dark.png', { height: 55.2, width: 72 }],
     [false, false, 'logo-dark.png', { height: 55.2, width: 126 }],
   ])('favicon %s, large %s: %s in its box', (showFavicon, isLarge, file, box) => {
-    render(<BasicIconWidget showFavicon={showFavicon} isLarge={isLarge} />);
+    const url = `https://cdn.test/logos/${file}`;
+    render(<BasicIconWidget url={url} showFavicon={showFavicon} isLarge={isLarge} />);
     expect(source()).toBe(`https://cdn.test/logos/${file}`);
     const style = screen.getByTestId('basic-icon').props.style;
     for (const [key, value] of Object.entries(box)) expect(style[key]).toBeCloseTo(value);

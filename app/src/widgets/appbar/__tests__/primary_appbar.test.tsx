@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, ViewStyle } from 'react-native';
 
-import { Notices } from '../../../framework/notice_queue';
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { CustomColor } from '../../../utils/custom_color';
-import { resetDimensionsForTests } from '../../../utils/dimensions';
-import { ScreenUtil } from '../../../utils/screen_util';
-import { Themes } from '../../../utils/themes';
-import { BackButtonWidget } from '../back_button';
-import { PrimaryAppBar } from '../primary_appbar';
+import { Notices } from '@/framework/notice_queue';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { CustomColor } from '@/utils/custom_color';
+import { resetDimensionsForTests } from '@/utils/dimensions';
+import { ScreenUtil } from '@/utils/screen_util';
+import { Themes } from '@/utils/themes';
+import { BackButtonWidget } from '@/widgets/appbar/back_button';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
 
 const styleOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;

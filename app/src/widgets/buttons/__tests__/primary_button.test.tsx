@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { CustomColor } from '../../../utils/custom_color';
-import { ThemeContext, Themes } from '../../../utils/themes';
-import { PrimaryButton } from '../primary_button';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { CustomColor } from '@/utils/custom_color';
+import { ThemeContext, Themes } from '@/utils/themes';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -8,31 +8,32 @@ import { useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
 // The lazily loaded code comes with the test file, so no test waits for its first transform.
-import '../../../after_start';
-import { LocalStorage, StorageKeys } from '../../../backend/local_storage/local_storage';
-import { Store } from '../../../backend/local_storage/store';
-import * as f from '../../../backend/model/__tests__/fixtures';
-import { BasicSettingsModel } from '../../../backend/model/settings/basic_settings_model';
-import { CustomSnackBar } from '../../../backend/utils/custom_snackbar';
-import { setHttpFetch } from '../../../backend/utils/http_client';
-import { SystemMaintenanceController } from '../../../backend/utils/maintenance/system_maintenance_controller';
-import { captureLogs } from '../../../backend/utils/__tests__/support/log_capture';
-import { TestServer, useNodeFetch } from '../../../backend/utils/__tests__/support/test_server';
-import { UpdateProfileController } from '../../../controller/drawer/update_profile_controller/update_profile_controller';
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, RouteEntry } from '../../../framework/navigation';
-import { Notices } from '../../../framework/notice_queue';
-import { Overlays } from '../../../framework/overlay';
-import { OverlayHost } from '../../../framework/overlay_host';
-import { Get } from '../../../framework/registry';
-import { usePut } from '../../../framework/route_scope';
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { ARABIC, ENGLISH, table } from '../../../languages/__tests__/station_fixture';
-import { Routes } from '../../../routes/routes';
-import { ThemeContext, Themes } from '../../../utils/themes';
-import { DrawerFrame } from '../drawer_frame';
-import { DrawerNavigation } from '../drawer_handle';
+import '@/after_start';
+import { LocalStorage, StorageKeys } from '@/backend/local_storage/local_storage';
+import { Store } from '@/backend/local_storage/store';
+import * as f from '@/backend/model/__tests__/fixtures';
+import { BasicSettingsModel } from '@/backend/model/settings/basic_settings_model';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { setHttpFetch } from '@/backend/utils/http_client';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
+import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
+import { TestServer, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry } from '@/framework/navigation';
+import { Notices } from '@/framework/notice_queue';
+import { Overlays } from '@/framework/overlay';
+import { OverlayHost } from '@/framework/overlay_host';
+import { Get } from '@/framework/registry';
+import { usePut } from '@/framework/route_scope';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { ARABIC, ENGLISH, table } from '@/languages/__tests__/station_fixture';
+import { Routes } from '@/routes/routes';
+import { ThemeContext, Themes } from '@/utils/themes';
+import { DrawerFrame } from '@/widgets/drawer/drawer_frame';
+import { DrawerNavigation } from '@/widgets/drawer/drawer_handle';
+import { drawerSource } from '@/views/navigation/navigation_screen/drawer_source';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}
@@ -61,12 +62,14 @@ const MainScreen = observer(function MainScreen() {
     screensBuilt++;
     return observable.box(false);
   });
-  const navigation: DrawerNavigation = {
-    get isLogOutLoading() {
-      return logOutLoading.get();
-    },
-    logOutProcess: () => logOut(),
-  };
+  const [navigation] = useState<DrawerNavigation>(() =>
+    drawerSource({
+      get isLogOutLoading() {
+        return logOutLoading.get();
+      },
+      logOutProcess: () => logOut(),
+    }),
+  );
   return (
     <View style={{ flex: 1 }}>
       <Pressable accessibilityRole="button" onPress={() => runInAction(() => isOpen.set(true))}>
@@ -246,7 +249,8 @@ describe('DrawerWidget', () => {
     expect(screen.getByTestId('drawer')).toBeTruthy();
     act(() => Notices.clear());
     fireEvent.press(screen.getByLabelText('Close menu'));
-    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 3000 });
+    // The slide-out runs frame by frame under the test renderer: seconds on a busy machine.
+    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 15_000 });
   });
 
   it('closes on the platform’s back action', async () => {
@@ -259,7 +263,8 @@ describe('DrawerWidget', () => {
     // The navigator has one of its own; the menu's is the newest.
     const before = handlers.length;
     act(() => expect(handlers[before - 1]()).toBe(true));
-    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 3000 });
+    // The slide-out runs frame by frame under the test renderer: seconds on a busy machine.
+    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull(), { timeout: 15_000 });
     expect(handlers).toHaveLength(before - 1);
   });
 

@@ -2,16 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
-import { BasicSettingsModel } from '../../../backend/model/settings/basic_settings_model';
-import { setLogSink } from '../../../backend/utils/logger';
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { RouteEntry, RouteScreenProps } from '../../../framework/navigation';
-import { Get } from '../../../framework/registry';
-import { Routes } from '../../../routes/routes';
-import { CustomColor } from '../../../utils/custom_color';
-import { CheckBoxWidget } from '../check_box_widget';
-import { ObservableFlag } from '../observable_flag';
+import { BasicSettingsModel } from '@/backend/model/settings/basic_settings_model';
+import { setLogSink } from '@/framework/logger';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { AppNavigator } from '@/framework/app_navigator';
+import { RouteEntry, RouteScreenProps } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { Routes } from '@/routes/routes';
+import { CustomColor } from '@/utils/custom_color';
+import { openTermsOfUse } from '@/views/auth/register/register_screen/terms_of_use';
+import { CheckBoxWidget } from '@/widgets/inputs/check_box_widget';
+import { ObservableFlag } from '@/framework/observable_flag';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}
@@ -22,7 +23,10 @@ function WebPage({ args }: RouteScreenProps<{ url: string; title: string }>) {
 }
 
 const routes: RouteEntry[] = [
-  { name: Routes.registrationScreen, screen: () => <CheckBoxWidget agreed={agreed} /> },
+  {
+    name: Routes.registrationScreen,
+    screen: () => <CheckBoxWidget agreed={agreed} onOpenTerms={openTermsOfUse} />,
+  },
   { name: Routes.webPageScreen, screen: WebPage },
 ];
 

@@ -3,14 +3,14 @@ import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
-import { setLogSink } from '../../../backend/utils/logger';
-import { Overlays } from '../../../framework/overlay';
-import { OverlayHost } from '../../../framework/overlay_host';
-import { PrimaryButton } from '../../buttons/primary_button';
-import { Form, FormKey } from '../form_key';
-import { OtpCodeField } from '../otp_code_field';
-import { PrimaryInputWidget } from '../primary_input_widget';
-import { TextEditingController } from '../text_editing_controller';
+import { setLogSink } from '@/framework/logger';
+import { Overlays } from '@/framework/overlay';
+import { OverlayHost } from '@/framework/overlay_host';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { Form, FormKey } from '@/widgets/inputs/form_key';
+import { OtpCodeField } from '@/widgets/inputs/otp_code_field';
+import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
+import { TextEditingController } from '@/framework/text_editing_controller';
 
 jest.mock('expo-clipboard', () => ({
   hasStringAsync: jest.fn(),

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { PrimaryButton } from '../../buttons/primary_button';
-import { Form, FormKey } from '../form_key';
-import { PrimaryInputWidget } from '../primary_input_widget';
-import { TextEditingController } from '../text_editing_controller';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { Form, FormKey } from '@/widgets/inputs/form_key';
+import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
+import { TextEditingController } from '@/framework/text_editing_controller';
 
 const MESSAGE = 'Please fill out the field';
 

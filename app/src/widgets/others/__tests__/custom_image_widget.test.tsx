@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, ViewStyle } from 'react-native';
 
-import { AssetRegistry } from '../../../assets_registry/asset_registry';
-import { CustomImageWidget, getFileExtension } from '../custom_image_widget';
+import { AssetRegistry } from '@/assets_registry/asset_registry';
+import { CustomImageWidget, getFileExtension } from '@/widgets/others/custom_image_widget';
 
 const styleOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ImageLoadWidget } from '../image_with_load_widget';
+import { ImageLoadWidget } from '@/widgets/others/image_with_load_widget';
 
 const URL = 'https://station.example/pictures/gallery/one.jpg';
 // The event the native view sends when the picture has arrived.

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { TitleSubTitleWidget } from '../title_subtitle_widget';
+import { TitleSubTitleWidget } from '@/widgets/others/title_subtitle_widget';
 
 describe('TitleSubTitleWidget', () => {
   it('leaves out an empty subtitle but keeps the gap', () => {

@@ -1,5 +1,5 @@
-import { AssetRegistry } from '../../../assets_registry/asset_registry';
-import { equalizerBars, tintLottie } from '../equalizer_model';
+import { AssetRegistry } from '@/assets_registry/asset_registry';
+import { equalizerBars, tintLottie } from '@/widgets/player/equalizer_model';
 
 const source = AssetRegistry.lottie('assets/animations/equalizer.json')!;
 

@@ -2,18 +2,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, TextStyle } from 'react-native';
 
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { weightOfFamily } from '../../../utils/custom_style';
-import { resetDimensionsForTests } from '../../../utils/dimensions';
-import { ScreenUtil, TEXT_SCALE } from '../../../utils/screen_util';
-import { ThemeContext, Themes } from '../../../utils/themes';
-import { CustomTitleHeadingWidget } from '../custom_title_heading_widget';
-import { TitleHeadingProps } from '../heading_base';
-import { TitleHeading1Widget } from '../title_heading1_widget';
-import { TitleHeading2Widget } from '../title_heading2_widget';
-import { TitleHeading3Widget } from '../title_heading3_widget';
-import { TitleHeading4Widget } from '../title_heading4_widget';
-import { TitleHeading5Widget } from '../title_heading5_widget';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { weightOfFamily } from '@/utils/custom_style';
+import { resetDimensionsForTests } from '@/utils/dimensions';
+import { ScreenUtil, TEXT_SCALE } from '@/utils/screen_util';
+import { ThemeContext, Themes } from '@/utils/themes';
+import { CustomTitleHeadingWidget } from '@/widgets/text_labels/custom_title_heading_widget';
+import { TitleHeadingProps } from '@/widgets/text_labels/heading_base';
+import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget';
+import { TitleHeading2Widget } from '@/widgets/text_labels/title_heading2_widget';
+import { TitleHeading3Widget } from '@/widgets/text_labels/title_heading3_widget';
+import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 const styleOf = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle;

@@ -1,4 +1,4 @@
-import { setLogSink } from '../../logger';
+import { setLogSink } from '@/framework/logger';
 
 /** Collects every log line written while a test runs. */
 export function captureLogs(): string[] {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setHttpFetch } from '../../http_client';
+import { setHttpFetch } from '@/backend/utils/http_client';
 
 /** A request as the server received it. */
 export interface Received {

@@ -1,11 +1,12 @@
 import NetInfo, { NetInfoState } from '@react-native-community/netinfo';
 
-// The linter resolves both twins to one file; they are two modules here.
-// eslint-disable-next-line import/no-duplicates
-import { Connectivity as NativeConnectivity, kindsOf } from '../connectivity';
-// eslint-disable-next-line import/no-duplicates
-import { Connectivity as WebConnectivity } from '../connectivity.web';
-import { ConnectivityResult } from '../connectivity_types';
+// The native module and its web twin, two modules here.
+import {
+  Connectivity as NativeConnectivity,
+  kindsOf,
+} from '@/backend/utils/network_check/connectivity';
+import { Connectivity as WebConnectivity } from '@/backend/utils/network_check/connectivity.web';
+import { ConnectivityResult } from '@/backend/utils/network_check/connectivity_types';
 
 const state = (type: string, isConnected: boolean | null = true) =>
   ({ type, isConnected, isInternetReachable: null, details: null }) as unknown as NetInfoState;

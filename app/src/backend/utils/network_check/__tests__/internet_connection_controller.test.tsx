@@ -2,11 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Notices } from '../../../../framework/notice_queue';
-import { NoticeHost } from '../../../../framework/overlay_host';
-import { Get } from '../../../../framework/registry';
-import { ConnectivityFeed, ConnectivityResult } from '../connectivity_types';
-import { NetworkController } from '../internet_connection_controller';
+import { Notices } from '@/framework/notice_queue';
+import { NoticeHost } from '@/framework/overlay_host';
+import { Get } from '@/framework/registry';
+import {
+  ConnectivityFeed,
+  ConnectivityResult,
+} from '@/backend/utils/network_check/connectivity_types';
+import { NetworkController } from '@/backend/utils/network_check/internet_connection_controller';
 
 const OFFLINE = 'PLEASE CONNECT TO THE INTERNET';
 const METRICS = {

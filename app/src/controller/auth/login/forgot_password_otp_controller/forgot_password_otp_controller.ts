@@ -1,14 +1,14 @@
 import { makeObservable, observable } from 'mobx';
 
-import { CommonSuccessModel } from '../../../../backend/model/common/common_success_model';
-import { AuthService } from '../../../../backend/services/auth_service/auth_service';
-import { logger } from '../../../../backend/utils/logger';
-import { Get } from '../../../../framework/registry';
-import { Nav } from '../../../../framework/navigation';
-import { runProcess } from '../../../../framework/process';
-import { Routes } from '../../../../routes/routes';
-import { CodeCountdownController } from '../../code_countdown_controller';
-import { LoginController } from '../login_controller/login_controller';
+import { CommonSuccessModel } from '@/backend/model/common/common_success_model';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { logger } from '@/framework/logger';
+import { Get } from '@/framework/registry';
+import { Nav } from '@/framework/navigation';
+import { runProcess } from '@/framework/process';
+import { Routes } from '@/routes/routes';
+import { CodeCountdownController } from '@/controller/auth/code_countdown_controller';
+import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
 
 const log = logger('ForgotPasswordOtpController');
 

@@ -1,15 +1,15 @@
 import { makeObservable, observable } from 'mobx';
 
-import { LocalStorage } from '../../../../backend/local_storage/local_storage';
-import { LoginModel } from '../../../../backend/model/auth/login_model';
-import { SendCodeModel } from '../../../../backend/model/auth/send_code_model';
-import { AuthService } from '../../../../backend/services/auth_service/auth_service';
-import { logger } from '../../../../backend/utils/logger';
-import { Controller } from '../../../../framework/controller';
-import { Nav } from '../../../../framework/navigation';
-import { runProcess } from '../../../../framework/process';
-import { Routes } from '../../../../routes/routes';
-import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
+import { LoginModel } from '@/backend/model/auth/login_model';
+import { SendCodeModel } from '@/backend/model/auth/send_code_model';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { Nav } from '@/framework/navigation';
+import { runProcess } from '@/framework/process';
+import { Routes } from '@/routes/routes';
+import { TextEditingController } from '@/framework/text_editing_controller';
+import { signIn } from '@/session/session';
 
 const log = logger('LoginController');
 
@@ -54,11 +54,11 @@ export class LoginController extends Controller {
         this._loginModel = model;
         this.emailController.clear();
         this.passwordController.clear();
-        await LocalStorage.saveToken(model.data.token);
-        if (model.data.authorization.status) {
+        const needsCode = model.data.authorization.status;
+        await signIn(model.data.token, { verified: !needsCode });
+        if (needsCode) {
           void Nav.toNamed(Routes.emailVerificationScreen, true);
         } else {
-          await LocalStorage.isLoginSuccess();
           Nav.offAllNamed(Routes.navigationScreen);
         }
       },

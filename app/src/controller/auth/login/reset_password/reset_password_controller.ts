@@ -1,17 +1,14 @@
 import { makeObservable, observable } from 'mobx';
 
-import {
-  CommonSuccessModel,
-  firstSuccess,
-} from '../../../../backend/model/common/common_success_model';
-import { AuthService } from '../../../../backend/services/auth_service/auth_service';
-import { logger } from '../../../../backend/utils/logger';
-import { Controller } from '../../../../framework/controller';
-import { runProcess } from '../../../../framework/process';
-import { Routes } from '../../../../routes/routes';
-import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
-import type { OpenCongratulation } from '../../congratulation';
-import { resetToken } from '../forgot_password_otp_controller/forgot_password_otp_controller';
+import { CommonSuccessModel, firstSuccess } from '@/backend/model/common/common_success_model';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { runProcess } from '@/framework/process';
+import { Routes } from '@/routes/routes';
+import { TextEditingController } from '@/framework/text_editing_controller';
+import type { OpenCongratulation } from '@/controller/auth/congratulation';
+import { resetToken } from '@/controller/auth/login/forgot_password_otp_controller/forgot_password_otp_controller';
 
 const log = logger('ResetPasswordController');
 

@@ -1,19 +1,16 @@
 import { makeObservable, observable } from 'mobx';
 
-import { LocalStorage } from '../../../../backend/local_storage/local_storage';
-import {
-  CommonSuccessModel,
-  firstSuccess,
-} from '../../../../backend/model/common/common_success_model';
-import { AuthService } from '../../../../backend/services/auth_service/auth_service';
-import { debugLog, logger } from '../../../../backend/utils/logger';
-import { Get } from '../../../../framework/registry';
-import { runProcess } from '../../../../framework/process';
-import { Routes } from '../../../../routes/routes';
-import { CodeCountdownController } from '../../code_countdown_controller';
-import type { OpenCongratulation } from '../../congratulation';
-import { LoginController } from '../../login/login_controller/login_controller';
-import { RegistrationController } from '../registration_controller/registration_controller';
+import { CommonSuccessModel, firstSuccess } from '@/backend/model/common/common_success_model';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { debugLog, logger } from '@/framework/logger';
+import { Get } from '@/framework/registry';
+import { runProcess } from '@/framework/process';
+import { Routes } from '@/routes/routes';
+import { CodeCountdownController } from '@/controller/auth/code_countdown_controller';
+import type { OpenCongratulation } from '@/controller/auth/congratulation';
+import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
+import { RegistrationController } from '@/controller/auth/registration/registration_controller/registration_controller';
+import { completeSignIn } from '@/session/session';
 
 const log = logger('EmailVerificationController');
 
@@ -91,7 +88,7 @@ export class EmailVerificationController extends CodeCountdownController {
   }
 
   private async _onSubmitEmailCode(model: CommonSuccessModel): Promise<void> {
-    await LocalStorage.isLoginSuccess();
+    await completeSignIn();
     this.openCongratulation({
       title: 'Congratulations',
       message: firstSuccess(model.message),

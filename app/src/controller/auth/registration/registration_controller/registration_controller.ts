@@ -1,16 +1,16 @@
 import { makeObservable, observable } from 'mobx';
 
-import { LocalStorage } from '../../../../backend/local_storage/local_storage';
-import { LoginModel } from '../../../../backend/model/auth/login_model';
-import { AuthService } from '../../../../backend/services/auth_service/auth_service';
-import { CustomSnackBar } from '../../../../backend/utils/custom_snackbar';
-import { logger } from '../../../../backend/utils/logger';
-import { Controller } from '../../../../framework/controller';
-import { Nav } from '../../../../framework/navigation';
-import { runProcess } from '../../../../framework/process';
-import { Routes } from '../../../../routes/routes';
-import { ObservableFlag } from '../../../../widgets/inputs/observable_flag';
-import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
+import { LoginModel } from '@/backend/model/auth/login_model';
+import { AuthService } from '@/backend/services/auth_service/auth_service';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { logger } from '@/framework/logger';
+import { Controller } from '@/framework/controller';
+import { Nav } from '@/framework/navigation';
+import { runProcess } from '@/framework/process';
+import { Routes } from '@/routes/routes';
+import { ObservableFlag } from '@/framework/observable_flag';
+import { TextEditingController } from '@/framework/text_editing_controller';
+import { signIn } from '@/session/session';
 
 const log = logger('RegistrationController');
 
@@ -61,12 +61,12 @@ export class RegistrationController extends Controller {
         }),
       async (model) => {
         this._registrationModel = model;
-        await LocalStorage.saveToken(model.data.token);
-        if (model.data.authorization.status) {
+        const needsCode = model.data.authorization.status;
+        // Without a code to confirm, signed in like any other entry to the main screen.
+        await signIn(model.data.token, { verified: !needsCode });
+        if (needsCode) {
           void Nav.toNamed(Routes.emailVerificationScreen, false);
         } else {
-          // Signed in like any other entry to the main screen, so the next start stays in.
-          await LocalStorage.isLoginSuccess();
           Nav.offAllNamed(Routes.navigationScreen);
         }
       },

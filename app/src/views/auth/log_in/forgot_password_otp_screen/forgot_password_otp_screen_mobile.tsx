@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 
-import { ForgotPasswordOtpController } from '../../../../controller/auth/login/forgot_password_otp_controller/forgot_password_otp_controller';
-import { usePut } from '../../../../framework/route_scope';
-import { Nav } from '../../../../framework/navigation';
-import { PrimaryAppBar } from '../../../../widgets/appbar/primary_appbar';
-import { AuthPage } from '../../auth_page';
-import { OtpCodeBlock } from '../../otp_code_block';
-import { OtpHeading } from '../../otp_heading';
+import { ForgotPasswordOtpController } from '@/controller/auth/login/forgot_password_otp_controller/forgot_password_otp_controller';
+import { usePut } from '@/framework/route_scope';
+import { Nav } from '@/framework/navigation';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
+import { AuthPage } from '@/views/auth/auth_page';
+import { OtpCodeBlock } from '@/views/auth/otp_code_block';
+import { OtpHeading } from '@/views/auth/otp_heading';
 
 /** The e-mailed reset code, with the countdown before a new one may be asked for. */
 export const ForgotPasswordOtpScreenMobile = observer(function ForgotPasswordOtpScreenMobile() {

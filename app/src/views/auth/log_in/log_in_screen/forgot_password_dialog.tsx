@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../../backend/utils/custom_loading_api';
-import { LoginController } from '../../../../controller/auth/login/login_controller/login_controller';
-import { translated } from '../../../../extensions/language_extension';
-import { Overlays } from '../../../../framework/overlay';
-import { CustomColor } from '../../../../utils/custom_color';
-import { Dimensions } from '../../../../utils/dimensions';
-import { useAppTheme } from '../../../../utils/themes';
-import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
-import { AppIcon } from '../../../../widgets/icons/app_icon';
-import { Form, FormKey } from '../../../../widgets/inputs/form_key';
-import { PrimaryInputWidget } from '../../../../widgets/inputs/primary_input_widget';
-import { TitleSubTitleWidget } from '../../../../widgets/others/title_subtitle_widget';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
+import { translated } from '@/extensions/language_extension';
+import { Overlays } from '@/framework/overlay';
+import { CustomColor } from '@/utils/custom_color';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { Form, FormKey } from '@/widgets/inputs/form_key';
+import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
+import { TitleSubTitleWidget } from '@/widgets/others/title_subtitle_widget';
 
 const BADGE_OVERHANG = 15;
 

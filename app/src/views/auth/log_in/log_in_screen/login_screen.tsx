@@ -1,4 +1,4 @@
-import { ResponsiveLayout } from '../../../../utils/responsive_layout';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { LoginScreenMobile } from './login_screen_mobile';
 
 /** The log-in screen (`/loginScreen`). */

@@ -2,23 +2,23 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../../backend/utils/custom_loading_api';
-import { LoginController } from '../../../../controller/auth/login/login_controller/login_controller';
-import { translated } from '../../../../extensions/language_extension';
-import { Nav } from '../../../../framework/navigation';
-import { usePut } from '../../../../framework/route_scope';
-import { Routes } from '../../../../routes/routes';
-import { AppText } from '../../../../utils/app_text';
-import { CustomStyle, interFamily } from '../../../../utils/custom_style';
-import { Dimensions } from '../../../../utils/dimensions';
-import { useAppTheme } from '../../../../utils/themes';
-import { BasicIconWidget } from '../../../../widgets/appbar/basic_icon_widget';
-import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
-import { Form, FormKey } from '../../../../widgets/inputs/form_key';
-import { PrimaryInputWidget } from '../../../../widgets/inputs/primary_input_widget';
-import { TitleSubTitleWidget } from '../../../../widgets/others/title_subtitle_widget';
-import { AuthPage } from '../../auth_page';
-import { LinkRow } from '../../link_row';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
+import { translated } from '@/extensions/language_extension';
+import { Nav } from '@/framework/navigation';
+import { usePut } from '@/framework/route_scope';
+import { Routes } from '@/routes/routes';
+import { AppText } from '@/utils/app_text';
+import { CustomStyle, interFamily } from '@/utils/custom_style';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
+import { StationIcon } from '@/views/station_icon';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { Form, FormKey } from '@/widgets/inputs/form_key';
+import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
+import { TitleSubTitleWidget } from '@/widgets/others/title_subtitle_widget';
+import { AuthPage } from '@/views/auth/auth_page';
+import { LinkRow } from '@/views/auth/link_row';
 import { showForgotPasswordDialog } from './forgot_password_dialog';
 
 /** Sign-in with e-mail address and password, the way to a reset code and to registration. */
@@ -34,7 +34,7 @@ export const LoginScreenMobile = observer(function LoginScreenMobile() {
 
   return (
     <AuthPage testID="login-screen">
-      <BasicIconWidget showFavicon isLarge />
+      <StationIcon showFavicon isLarge />
       <View style={[sides, { paddingTop: 0.5 * Dimensions.paddingVerticalSize }]}>
         <TitleSubTitleWidget
           title="Login Information"

@@ -1,4 +1,4 @@
-import { ResponsiveLayout } from '../../../../utils/responsive_layout';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { ResetPasswordScreenMobile } from './reset_password_screen_mobile';
 
 /** The new-password screen (`/resetPasswordScreen`). */

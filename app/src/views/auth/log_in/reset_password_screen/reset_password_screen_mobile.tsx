@@ -2,20 +2,20 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../../backend/utils/custom_loading_api';
-import { ResetPasswordController } from '../../../../controller/auth/login/reset_password/reset_password_controller';
-import { usePut } from '../../../../framework/route_scope';
-import { Routes } from '../../../../routes/routes';
-import { Dimensions } from '../../../../utils/dimensions';
-import { BasicIconWidget } from '../../../../widgets/appbar/basic_icon_widget';
-import { PrimaryAppBar } from '../../../../widgets/appbar/primary_appbar';
-import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
-import { Form, FormKey } from '../../../../widgets/inputs/form_key';
-import { PrimaryInputWidget } from '../../../../widgets/inputs/primary_input_widget';
-import { TitleSubTitleWidget } from '../../../../widgets/others/title_subtitle_widget';
-import { showCongratulation } from '../../../congratulation/congratulation_screen';
-import { AuthPage } from '../../auth_page';
-import { useBackOpens } from '../../use_back_opens';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { ResetPasswordController } from '@/controller/auth/login/reset_password/reset_password_controller';
+import { usePut } from '@/framework/route_scope';
+import { Routes } from '@/routes/routes';
+import { Dimensions } from '@/utils/dimensions';
+import { StationIcon } from '@/views/station_icon';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { Form, FormKey } from '@/widgets/inputs/form_key';
+import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
+import { TitleSubTitleWidget } from '@/widgets/others/title_subtitle_widget';
+import { showCongratulation } from '@/views/congratulation/congratulation_screen';
+import { AuthPage } from '@/views/auth/auth_page';
+import { useBackOpens } from '@/views/auth/use_back_opens';
 
 /** The new password; the system back starts over on a fresh log-in screen. */
 export const ResetPasswordScreenMobile = observer(function ResetPasswordScreenMobile() {
@@ -31,7 +31,7 @@ export const ResetPasswordScreenMobile = observer(function ResetPasswordScreenMo
       testID="reset-password-screen"
       appBar={<PrimaryAppBar title="" showBackButton={false} centerTitle />}
     >
-      <BasicIconWidget showFavicon isLarge />
+      <StationIcon showFavicon isLarge />
       <View style={margin}>
         <TitleSubTitleWidget
           title="Reset Password"

@@ -1,6 +1,6 @@
-import type { RouteScreenProps } from '../../../../framework/navigation';
-import type { RouteArgs } from '../../../../routes/routes';
-import { ResponsiveLayout } from '../../../../utils/responsive_layout';
+import type { RouteScreenProps } from '@/framework/navigation';
+import type { RouteArgs } from '@/routes/routes';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { EmailVerificationScreenMobile } from './email_verification_screen_mobile';
 
 /** The e-mail verification (`/emailVerificationScreen`), opened by a log-in (true) or a registration (false). */

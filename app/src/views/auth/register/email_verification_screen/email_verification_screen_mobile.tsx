@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 
-import { EmailVerificationController } from '../../../../controller/auth/registration/email_verification_controller/email_verification_controller';
-import { Nav } from '../../../../framework/navigation';
-import { usePut } from '../../../../framework/route_scope';
-import { PrimaryAppBar } from '../../../../widgets/appbar/primary_appbar';
-import { showCongratulation } from '../../../congratulation/congratulation_screen';
-import { AuthPage } from '../../auth_page';
-import { OtpCodeBlock } from '../../otp_code_block';
-import { OtpHeading } from '../../otp_heading';
+import { EmailVerificationController } from '@/controller/auth/registration/email_verification_controller/email_verification_controller';
+import { Nav } from '@/framework/navigation';
+import { usePut } from '@/framework/route_scope';
+import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
+import { showCongratulation } from '@/views/congratulation/congratulation_screen';
+import { AuthPage } from '@/views/auth/auth_page';
+import { OtpCodeBlock } from '@/views/auth/otp_code_block';
+import { OtpHeading } from '@/views/auth/otp_heading';
 
 /** The e-mailed code that confirms the address. */
 export const EmailVerificationScreenMobile = observer(function EmailVerificationScreenMobile({

@@ -1,4 +1,4 @@
-import { ResponsiveLayout } from '../../../../utils/responsive_layout';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { RegistrationScreenMobile } from './registration_screen_mobile';
 
 /** The registration screen (`/registrationScreen`). */

@@ -2,21 +2,22 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '../../../../backend/utils/custom_loading_api';
-import { RegistrationController } from '../../../../controller/auth/registration/registration_controller/registration_controller';
-import { Nav } from '../../../../framework/navigation';
-import { usePut } from '../../../../framework/route_scope';
-import { Routes } from '../../../../routes/routes';
-import { Dimensions } from '../../../../utils/dimensions';
-import { screenHeight, screenWidth } from '../../../../utils/screen_util';
-import { BasicIconWidget } from '../../../../widgets/appbar/basic_icon_widget';
-import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
-import { CheckBoxWidget } from '../../../../widgets/inputs/check_box_widget';
-import { Form, FormKey } from '../../../../widgets/inputs/form_key';
-import { PrimaryInputWidget } from '../../../../widgets/inputs/primary_input_widget';
-import { TitleSubTitleWidget } from '../../../../widgets/others/title_subtitle_widget';
-import { AuthPage } from '../../auth_page';
-import { LinkRow } from '../../link_row';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { RegistrationController } from '@/controller/auth/registration/registration_controller/registration_controller';
+import { Nav } from '@/framework/navigation';
+import { usePut } from '@/framework/route_scope';
+import { Routes } from '@/routes/routes';
+import { Dimensions } from '@/utils/dimensions';
+import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { StationIcon } from '@/views/station_icon';
+import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { CheckBoxWidget } from '@/widgets/inputs/check_box_widget';
+import { openTermsOfUse } from './terms_of_use';
+import { Form, FormKey } from '@/widgets/inputs/form_key';
+import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
+import { TitleSubTitleWidget } from '@/widgets/others/title_subtitle_widget';
+import { AuthPage } from '@/views/auth/auth_page';
+import { LinkRow } from '@/views/auth/link_row';
 
 /** The registration form. */
 export const RegistrationScreenMobile = observer(function RegistrationScreenMobile() {
@@ -28,7 +29,7 @@ export const RegistrationScreenMobile = observer(function RegistrationScreenMobi
   return (
     <AuthPage testID="registration-screen" alwaysBounce>
       <View style={{ height: (wide ? 0.01 : 1) * Dimensions.marginSizeVertical }} />
-      <BasicIconWidget showFavicon isLarge />
+      <StationIcon showFavicon isLarge />
       <View style={[sides, { paddingTop: 0.25 * Dimensions.paddingVerticalSize }]}>
         <TitleSubTitleWidget
           title="Registration"
@@ -85,7 +86,7 @@ export const RegistrationScreenMobile = observer(function RegistrationScreenMobi
           marginTop: 0.5 * Dimensions.paddingVerticalSize,
         }}
       >
-        <CheckBoxWidget agreed={controller.isAgreed} />
+        <CheckBoxWidget agreed={controller.isAgreed} onOpenTerms={openTermsOfUse} />
       </View>
       <View style={[sides, { marginVertical: Dimensions.marginSizeVertical }]}>
         {controller.isLoading ? (

@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { UpdateProfileController } from '../../../controller/drawer/update_profile_controller/update_profile_controller';
-import { LiveStreamingController } from '../../../controller/live_streaming_controller/live_streaming_controller';
-import { NavigationController } from '../../../controller/navigation_controller/navigation_controller';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { AppNavigator } from '../../../framework/app_navigator';
-import { Nav, RouteEntry } from '../../../framework/navigation';
-import { Get } from '../../../framework/registry';
-import { releaseRadioPlayback } from '../../../playback/radio_playback';
-import { Routes } from '../../../routes/routes';
-import { NavigationRouteScreen } from '../navigation_screen';
+import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
+import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
+import { NavigationController } from '@/controller/navigation_controller/navigation_controller';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { AppNavigator } from '@/framework/app_navigator';
+import { Nav, RouteEntry } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
+import { releaseRadioPlayback } from '@/playback/radio_playback';
+import { Routes } from '@/routes/routes';
+import { NavigationRouteScreen } from '@/views/navigation/navigation_screen/navigation_screen';
 import { freshShell, liveShow } from './shell_fixture';
 
 const routes: RouteEntry[] = [

@@ -1,15 +1,15 @@
-import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-mock';
-import { liveShowBody } from '../../../backend/model/__tests__/fixtures';
-import { LiveShowModel } from '../../../backend/model/dashboard/live_show_model';
-import { DashboardService } from '../../../backend/services/dashboard_services/dashboard_service';
-import { setLogSink } from '../../../backend/utils/logger';
-import { BasicSettingsController } from '../../../controller/settings/basic_settings_controller';
-import { Get } from '../../../framework/registry';
+import { AudioPlayer as FakePlayer } from '../../../../../test-support/expo-audio-mock';
+import { liveShowBody } from '@/backend/model/__tests__/fixtures';
+import { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
+import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { setLogSink } from '@/framework/logger';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
+import { Get } from '@/framework/registry';
 import {
   RadioAudioPlayer,
   RadioPlayback,
   setRadioPlaybackForTests,
-} from '../../../playback/radio_playback';
+} from '@/playback/radio_playback';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { CustomColor } from '../../utils/custom_color';
-import { useAppTheme } from '../../utils/themes';
+import { CustomColor } from '@/utils/custom_color';
+import { useAppTheme } from '@/utils/themes';
 
 const SIZE = 50;
 const TRACK = 40;

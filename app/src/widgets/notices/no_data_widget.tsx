@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AssetRegistry } from '../../assets_registry/asset_registry';
-import { Dimensions } from '../../utils/dimensions';
-import { LottieAnimation } from '../../utils/lottie_animation';
-import { TitleHeading4Widget } from '../../widgets/text_labels/title_heading4_widget';
+import { AssetRegistry } from '@/assets_registry/asset_registry';
+import { Dimensions } from '@/utils/dimensions';
+import { LottieAnimation } from '@/utils/lottie_animation';
+import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
 
 const EMPTY_ANIMATION = 'assets/empty_animation.json';
 

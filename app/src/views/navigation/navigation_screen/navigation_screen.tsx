@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { NavigationBinding } from '../../bindings/navigation_binding';
-import { Get } from '../../framework/registry';
-import { useRouteKey } from '../../framework/route_scope';
-import { ResponsiveLayout } from '../../utils/responsive_layout';
+import { NavigationBinding } from '@/bindings/navigation_binding';
+import { Get } from '@/framework/registry';
+import { useRouteKey } from '@/framework/route_scope';
+import { ResponsiveLayout } from '@/utils/responsive_layout';
 import { NavigationScreenMobile } from './navigation_screen_mobile';
 
 /** The main screen: the three pages, the app bar, the tab bar and the mini player. */

@@ -4,27 +4,28 @@ import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { LiveStreamingController } from '../../controller/live_streaming_controller/live_streaming_controller';
+import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
 import {
   LIVE_PAGE_INDEX,
   NavigationController,
-} from '../../controller/navigation_controller/navigation_controller';
-import { withAlpha } from '../../extensions/color_extension';
-import { Get } from '../../framework/registry';
-import { usePut } from '../../framework/route_scope';
-import { DynamicLanguage } from '../../languages/dynamic_language';
-import { CustomColor } from '../../utils/custom_color';
-import { CustomImageWidget } from '../../widgets/others/custom_image_widget';
-import { Dimensions } from '../../utils/dimensions';
-import { screenWidth } from '../../utils/screen_util';
-import { AppIcon } from '../../widgets/icons/app_icon';
-import { BottomItemWidget, tabColor } from '../../widgets/navigation/bottom_item_widget';
-import { MiniPlayerWidget } from '../../widgets/navigation/mini_player_widget';
-import { NotchedBarWidget } from '../../widgets/navigation/notched_bar_widget';
-import { TitleHeading1Widget } from '../../widgets/text_labels/title_heading1_widget';
-import { TitleHeading5Widget } from '../../widgets/text_labels/title_heading5_widget';
+} from '@/controller/navigation_controller/navigation_controller';
+import { withAlpha } from '@/extensions/color_extension';
+import { Get } from '@/framework/registry';
+import { usePut } from '@/framework/route_scope';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { CustomColor } from '@/utils/custom_color';
+import { CustomImageWidget } from '@/widgets/others/custom_image_widget';
+import { Dimensions } from '@/utils/dimensions';
+import { screenWidth } from '@/utils/screen_util';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { BottomItemWidget, tabColor } from '@/widgets/navigation/bottom_item_widget';
+import { MiniPlayerWidget } from '@/widgets/navigation/mini_player_widget';
+import { NotchedBarWidget } from '@/widgets/navigation/notched_bar_widget';
+import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget';
+import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
+import { drawerSource } from './drawer_source';
 import { NavigationBottomInsetContext } from './navigation_insets';
-import { DrawerFrame } from '../../widgets/drawer/drawer_frame';
+import { DrawerFrame } from '@/widgets/drawer/drawer_frame';
 
 /** Fixed, unscaled. */
 export const APP_BAR_HEIGHT = 55;
@@ -175,7 +176,13 @@ const TabBar = observer(function TabBar({
             },
           ]}
         >
-          <BottomItemWidget icon="dashboard" index={0} title="Newsfeed" />
+          <BottomItemWidget
+            icon="dashboard"
+            index={0}
+            title="Newsfeed"
+            selected={controller.selectedIndex === 0}
+            onPress={() => controller.selectTab(0)}
+          />
           <View style={{ width: 3.5 * Dimensions.widthSize }} />
           <View
             style={{ alignSelf: 'flex-end', paddingTop: 0.75 * Dimensions.heightSize }}
@@ -192,7 +199,13 @@ const TabBar = observer(function TabBar({
             />
           </View>
           <View style={{ width: 1.5 * Dimensions.widthSize }} />
-          <BottomItemWidget icon="radio" index={1} title="Show Schedule" />
+          <BottomItemWidget
+            icon="radio"
+            index={1}
+            title="Show Schedule"
+            selected={controller.selectedIndex === 1}
+            onPress={() => controller.selectTab(1)}
+          />
         </View>
       </NotchedBarWidget>
       <View style={{ height: bottomInset, backgroundColor: CustomColor.white }} />
@@ -203,6 +216,7 @@ const TabBar = observer(function TabBar({
 /** The navigation screen's phone layout. */
 export const NavigationScreenMobile = observer(function NavigationScreenMobile() {
   const controller = Get.find(NavigationController);
+  const [drawer] = useState(() => drawerSource(controller));
   // The live page registered it with the pages; the screen shares that instance.
   const live = usePut(LiveStreamingController, () => new LiveStreamingController());
   const insets = useInsets();
@@ -273,7 +287,7 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
       <DrawerFrame
         isOpen={controller.isDrawerOpen}
         onClose={() => controller.closeDrawer()}
-        navigation={controller}
+        navigation={drawer}
       />
     </View>
   );

@@ -3,15 +3,15 @@ import { ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { translated } from '../../extensions/language_extension';
-import { NoticeHandle, Notices } from '../../framework/notice_queue';
-import { AppText } from '../../utils/app_text';
-import { CustomColor } from '../../utils/custom_color';
-import { interFamily } from '../../utils/custom_style';
-import { Dimensions } from '../../utils/dimensions';
-import { useAppTheme } from '../../utils/themes';
-import { AppIcon } from '../../widgets/icons/app_icon';
-import { Pulsing } from '../../widgets/icons/pulsing';
+import { translated } from '@/extensions/language_extension';
+import { NoticeHandle, Notices } from '@/framework/notice_queue';
+import { AppText } from '@/utils/app_text';
+import { CustomColor } from '@/utils/custom_color';
+import { interFamily } from '@/utils/custom_style';
+import { Dimensions } from '@/utils/dimensions';
+import { useAppTheme } from '@/utils/themes';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { Pulsing } from '@/widgets/icons/pulsing';
 
 export interface SnackBarOptions {
   /** Shown as given (already translated); no title line when left out. */

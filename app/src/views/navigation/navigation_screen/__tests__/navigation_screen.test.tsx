@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, Text, TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NavigationController } from '../../../controller/navigation_controller/navigation_controller';
-import { Get } from '../../../framework/registry';
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { releaseRadioPlayback } from '../../../playback/radio_playback';
-import { createNavigationPages } from '../navigation_pages';
-import { useNavigationBottomInset } from '../navigation_insets';
-import { NavigationScreenMobile } from '../navigation_screen_mobile';
+import { NavigationController } from '@/controller/navigation_controller/navigation_controller';
+import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { releaseRadioPlayback } from '@/playback/radio_playback';
+import { createNavigationPages } from '@/views/navigation/navigation_screen/navigation_pages';
+import { useNavigationBottomInset } from '@/views/navigation/navigation_screen/navigation_insets';
+import { NavigationScreenMobile } from '@/views/navigation/navigation_screen/navigation_screen_mobile';
 import { emptySchedule, freshShell, liveShow, LiveReply } from './shell_fixture';
 
 const DARK = '#111111';

@@ -1,4 +1,4 @@
-import { CustomPrinter, logger, maskSecrets, renderForLog, setLogSink } from '../logger';
+import { CustomPrinter, logger, maskSecrets, renderForLog, setLogSink } from '@/framework/logger';
 
 describe('log lines', () => {
   it.each([

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomColor } from '../../utils/custom_color';
-import { LiveStreamingScreen } from '../live_streaming_screen/live_streaming_screen';
-import { NewsfeedScreen } from '../newsfeed_screen/newsfeed_screen';
-import { ShowScheduleScreen } from '../show_schedule_screen/show_schedule_screen';
+import { CustomColor } from '@/utils/custom_color';
+import { LiveStreamingScreen } from '@/views/live_streaming_screen/live_streaming_screen';
+import { NewsfeedScreen } from '@/views/newsfeed_screen/newsfeed_screen';
+import { ShowScheduleScreen } from '@/views/show_schedule_screen/show_schedule_screen';
 
 /**
  * The navigation screen's pages, in tab order: 0 newsfeed, 1 show schedule, 2 live radio.

@@ -1,7 +1,7 @@
-import { NoticeHandle } from '../../../framework/notice_queue';
-import { interFamily } from '../../../utils/custom_style';
-import { AppIcon } from '../../../widgets/icons/app_icon';
-import { CustomSnackBar } from '../custom_snackbar';
+import { NoticeHandle } from '@/framework/notice_queue';
+import { interFamily } from '@/utils/custom_style';
+import { AppIcon } from '@/widgets/icons/app_icon';
+import { CustomSnackBar } from './custom_snackbar';
 
 export const OFFLINE_MESSAGE = 'PLEASE CONNECT TO THE INTERNET';
 export const OFFLINE_RED = '#EF5350';

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, ViewStyle } from 'react-native';
 
-import { AssetRegistry } from '../../../assets_registry/asset_registry';
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { CustomColor } from '../../../utils/custom_color';
-import { weightOfFamily } from '../../../utils/custom_style';
-import { resetDimensionsForTests } from '../../../utils/dimensions';
-import { ScreenUtil } from '../../../utils/screen_util';
-import { ThemeContext, Themes } from '../../../utils/themes';
-import { CustomLoadingAPI } from '../custom_loading_api';
-import { NoDataWidget } from '../no_data_widget';
+import { AssetRegistry } from '@/assets_registry/asset_registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { CustomColor } from '@/utils/custom_color';
+import { weightOfFamily } from '@/utils/custom_style';
+import { resetDimensionsForTests } from '@/utils/dimensions';
+import { ScreenUtil } from '@/utils/screen_util';
+import { ThemeContext, Themes } from '@/utils/themes';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
+import { NoDataWidget } from '@/widgets/notices/no_data_widget';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Overlays } from '../../../framework/overlay';
-import { restartApp } from '../../../utils/app_restart';
-import { AppText } from '../../../utils/app_text';
-import { interFamily } from '../../../utils/custom_style';
-import { Dimensions } from '../../../utils/dimensions';
-import { h, sp, w } from '../../../utils/screen_util';
-import { useAppTheme } from '../../../utils/themes';
-import { MaintenanceModel } from '../../model/common/maintenance_model';
+import { Overlays } from '@/framework/overlay';
+import { restartApp } from '@/utils/app_restart';
+import { AppText } from '@/utils/app_text';
+import { interFamily } from '@/utils/custom_style';
+import { Dimensions } from '@/utils/dimensions';
+import { h, sp, w } from '@/utils/screen_util';
+import { useAppTheme } from '@/utils/themes';
+import { MaintenanceModel } from '@/backend/model/common/maintenance_model';
 
 /** The service's maintenance notice, filling the screen; its only way out is a restart. */
 export function MaintenanceNotice({ model }: { model: MaintenanceModel }) {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextStyle, ViewStyle } from 'react-native';
 
-import { NoticeHost } from '../../../framework/overlay_host';
-import { Notices } from '../../../framework/notice_queue';
-import { DynamicLanguage } from '../../../languages/dynamic_language';
-import { weightOfFamily } from '../../../utils/custom_style';
-import { resetDimensionsForTests } from '../../../utils/dimensions';
-import { ScreenUtil, TEXT_SCALE } from '../../../utils/screen_util';
-import { CustomSnackBar } from '../custom_snackbar';
+import { NoticeHost } from '@/framework/overlay_host';
+import { Notices } from '@/framework/notice_queue';
+import { DynamicLanguage } from '@/languages/dynamic_language';
+import { weightOfFamily } from '@/utils/custom_style';
+import { resetDimensionsForTests } from '@/utils/dimensions';
+import { ScreenUtil, TEXT_SCALE } from '@/utils/screen_util';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 
 const styleOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle & TextStyle;

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OverlayHost, handleBackPress } from '../../../../framework/overlay_host';
-import { Overlays } from '../../../../framework/overlay';
-import { Get } from '../../../../framework/registry';
-import { restartApp } from '../../../../utils/app_restart';
-import { ApiMethod } from '../../api_method';
-import { SystemMaintenanceController } from '../system_maintenance_controller';
+import { OverlayHost, handleBackPress } from '@/framework/overlay_host';
+import { Overlays } from '@/framework/overlay';
+import { Get } from '@/framework/registry';
+import { restartApp } from '@/utils/app_restart';
+import { ApiMethod } from '@/backend/utils/api_method';
+import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
 
-jest.mock('../../../../utils/app_restart', () => ({ restartApp: jest.fn(async () => {}) }));
+jest.mock('@/utils/app_restart', () => ({ restartApp: jest.fn(async () => {}) }));
 
 const body = (title: string) =>
   JSON.stringify({

@@ -13,3 +13,4 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 jest.mock('expo-audio', () => require('./test-support/expo-audio-mock'));
+jest.mock('react-native-sse', () => require('./test-support/react-native-sse-mock'));

@@ -26,7 +26,8 @@ const steps = [
   ['contract', 'timeout', ['600', 'npx', 'jest', '--ci', '--forceExit', '-c', 'contract/jest.config.js'], 'app'],
   // Native package versions, the phone configuration, and the Android and iOS bundles.
   ['phone build', 'node', ['scripts/phone-check.mjs'], 'app'],
-  ['web build', 'npm', ['run', 'build:web'], 'app'],
+  // The app's web build and the operators' console, both served by the station the journeys start.
+  ['web build', 'sh', ['-c', 'npm run build:web -w app && npm run build -w console']],
   ['browser', 'npx', ['playwright', 'test'], 'app'],
 ].filter(([name]) => only.length === 0 || only.includes(name));
 

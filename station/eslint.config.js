@@ -48,6 +48,10 @@ export default [
       'src/programme.ts',
       'src/maintenance.ts',
       'src/seed.ts',
+      'src/console/schema.ts',
+      'src/console/operators.ts',
+      'src/console/catalogue.ts',
+      'src/console/languages.ts',
       'test/db-helpers.ts',
     ],
     rules: {

@@ -2,6 +2,7 @@
  * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
  */
 import fs from 'node:fs';
+import http from 'node:http';
 
 import { Overlays } from '@/framework/overlay';
 import { Get } from '@/framework/registry';
@@ -11,6 +12,8 @@ import { AuthService } from '@/backend/services/auth_service/auth_service';
 import { BasicSettingsService } from '@/backend/services/basic_settings_service/basic_settings_service';
 import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
 import { MaintenanceModel } from '@/backend/model/common/maintenance_model';
+import { NowPlayingModel } from '@/backend/model/now_playing/now_playing_model';
+import { NowPlayingService } from '@/backend/services/now_playing_service/now_playing_service';
 import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
@@ -195,6 +198,54 @@ describeWithStation('the app against the station', () => {
     expect(verified.data.authorization.status).toBe(false);
     token = verified.data.token;
     await model(DashboardService.profileDeleteProcessApi());
+  });
+
+  it("the now-playing feed reads the station's events and its JSON", async () => {
+    // What the feed module hands over: the data of each "now-playing" event, as sent.
+    const events: string[] = [];
+    const open = (url: string, handlers: { onEvent(data: string): void; onError(): void }) => {
+      const req = http.get(url, { headers: { accept: 'text/event-stream' } }, (res) => {
+        expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
+        res.setEncoding('utf8');
+        let text = '';
+        res.on('data', (chunk: string) => {
+          text += chunk;
+          const blocks = text.split('\n\n');
+          text = blocks.pop() ?? '';
+          for (const block of blocks) {
+            const data = /^data: (.*)$/m.exec(block)?.[1];
+            if (/^event: now-playing$/m.test(block) && data) handlers.onEvent(data);
+          }
+        });
+      });
+      req.on('error', () => {});
+      return { close: () => req.destroy() };
+    };
+    const models: NowPlayingModel[] = [];
+    const connection = NowPlayingService.listen(
+      { onModel: (m) => models.push(m), onError: () => events.push('error') },
+      open,
+    );
+    for (let i = 0; i < 50 && models.length === 0; i++) await sleep(100);
+    connection?.close();
+    expect(events).toEqual([]);
+    expect(models[0]?.nowPlaying?.title).toEqual(expect.any(String));
+    expect(models[0]?.recent).toHaveLength(10);
+
+    const reply = await new Promise<{ etag: unknown; body: string }>((resolve, reject) => {
+      http
+        .get(NowPlayingService.url, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (body += c));
+          res.on('end', () => resolve({ etag: res.headers.etag, body }));
+        })
+        .on('error', reject);
+    });
+    expect(reply.etag).toMatch(/^W\//);
+    const json = NowPlayingModel.fromJson(JSON.parse(reply.body));
+    expect(json.timezone).toEqual(expect.any(String));
+    expect(json.recent.every((t) => /^\d\d:\d\d$/.test(t.time))).toBe(true);
   });
 
   it('with maintenance on, every operation opens the maintenance notice and yields nothing', async () => {

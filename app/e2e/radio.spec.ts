@@ -65,8 +65,20 @@ test('the main screen opens on the live page with the show on air, plays and pau
   const first = await audio(page);
   expect(first?.src).toBe(`${station.url}/stream/live.mp3`);
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(first!.time + 1);
-  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(show.name);
-  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe(show.host);
+  // The song of the built-in programme as the title, its artist with the show as the artist.
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${station.url}/api/v1/now-playing`);
+      const now = (
+        (await res.json()) as { data: { now_playing: { title: string; artist: string } } }
+      ).data.now_playing;
+      const meta = await page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        artist: navigator.mediaSession.metadata?.artist,
+      }));
+      return meta.title === now.title && meta.artist === `${now.artist} \u00b7 ${show.name}`;
+    })
+    .toBe(true);
   await snap(page, 'radio-live-playing');
 
   await page.getByRole('button', { name: 'Pause' }).click();

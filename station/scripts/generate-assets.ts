@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { STATION_ROOT } from '../src/config';
+import { PROGRAMME_FILE, PROGRAMME_TRACKS, type ProgrammeTrack } from '../src/programme_tracks';
 import {
   DEMO_BANNERS,
   DEMO_GALLERY_COUNT,
@@ -341,37 +342,34 @@ function pictures(): void {
 export const SAMPLE_RATE = 44100;
 export const KBPS = 64;
 const FRAME = 1152;
-/** The loop is a whole number of frames, so that frames cut from a steady run join without a seam. */
-const LOOP_FRAMES = 460;
-const LOOP = LOOP_FRAMES * FRAME;
-
 function midi(n: number): number {
   return 440 * Math.pow(2, (n - 69) / 12);
 }
 
-function synthesise(): Float32Array {
-  const out = new Float32Array(LOOP);
-  const chords = [
-    [48, 55, 64, 71], // Cmaj7
-    [45, 52, 60, 67], // Am7
-    [41, 48, 57, 64], // Fmaj7
-    [43, 50, 59, 62], // G6-ish
-  ];
-  const chordLen = LOOP / chords.length;
-  // Everything is written cyclically, so the end flows into the start.
-  const add = (start: number, length: number, f: (t: number) => number) => {
-    for (let i = 0; i < length; i++) {
-      const idx = (((start + i) % LOOP) + LOOP) % LOOP;
+/** One track of the programme, written cyclically so that its tail flows into the next one. */
+function synthesiseTrack(
+  out: Float32Array,
+  offset: number,
+  length: number,
+  track: ProgrammeTrack,
+): void {
+  const total = out.length;
+  const { chords } = track;
+  const chordLen = length / chords.length;
+  const beat = (60 / track.tempo) * SAMPLE_RATE;
+  const add = (start: number, len: number, f: (t: number) => number) => {
+    for (let i = 0; i < len; i++) {
+      const idx = (((offset + start + i) % total) + total) % total;
       out[idx] = (out[idx] as number) + f(i / SAMPLE_RATE);
     }
   };
   chords.forEach((notes, ci) => {
     const start = Math.round(ci * chordLen - 0.4 * SAMPLE_RATE);
-    const length = Math.round(chordLen + 1.2 * SAMPLE_RATE);
-    const dur = length / SAMPLE_RATE;
+    const len = Math.round(chordLen + 1.2 * SAMPLE_RATE);
+    const dur = len / SAMPLE_RATE;
     for (const n of notes) {
       const f = midi(n);
-      add(start, length, (t) => {
+      add(start, len, (t) => {
         const env = Math.min(1, t / 0.6) * Math.min(1, (dur - t) / 0.9);
         const vib = 1 + 0.002 * Math.sin(2 * Math.PI * 4.5 * t);
         return (
@@ -383,23 +381,31 @@ function synthesise(): Float32Array {
         );
       });
     }
-    // A soft plucked arpeggio over the pad, eighth notes.
-    const step = chordLen / 8;
-    for (let k = 0; k < 8; k++) {
-      const note = (notes[[1, 2, 3, 2, 1, 2, 3, 2][k] as number] as number) + 12;
+    // A soft plucked arpeggio over the pad, half beats at the track's tempo.
+    const steps = Math.max(1, Math.floor(chordLen / (beat / 2)));
+    for (let k = 0; k < steps; k++) {
+      const note = (notes[[1, 2, 3, 2][k % 4] as number] as number) + 12;
       const f = midi(note);
-      add(Math.round(ci * chordLen + k * step), Math.round(1.2 * SAMPLE_RATE), (t) => {
+      add(Math.round(ci * chordLen + (k * beat) / 2), Math.round(1.2 * SAMPLE_RATE), (t) => {
         const env = Math.min(1, t / 0.005) * Math.exp(-t * 4);
         return env * 0.09 * (Math.sin(2 * Math.PI * f * t) + 0.25 * Math.sin(4 * Math.PI * f * t));
       });
     }
-    // A low bass note on each chord.
     const bass = midi((notes[0] as number) - 12);
     add(Math.round(ci * chordLen), Math.round(chordLen), (t) => {
       const env = Math.min(1, t / 0.02) * Math.exp(-t * 0.8);
       return env * 0.16 * Math.sin(2 * Math.PI * bass * t);
     });
   });
+}
+
+function synthesise(totalFrames: number): Float32Array {
+  const out = new Float32Array(totalFrames * FRAME);
+  let offset = 0;
+  for (const track of PROGRAMME_TRACKS) {
+    synthesiseTrack(out, offset, track.frames * FRAME, track);
+    offset += track.frames * FRAME;
+  }
   let peak = 0;
   for (const v of out) peak = Math.max(peak, Math.abs(v));
   const gain = 0.8 / peak;
@@ -407,27 +413,29 @@ function synthesise(): Float32Array {
   return out;
 }
 
+/** The whole programme in one file: its tracks back to back, a whole number of frames, seamless round the end. */
 function audio(): void {
-  const loop = synthesise();
+  const totalFrames = PROGRAMME_TRACKS.reduce((n, t) => n + t.frames, 0);
+  const programme = synthesise(totalFrames);
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, KBPS);
   const chunks: Uint8Array[] = [];
-  // Encode three rounds and keep the middle one: its frames are what a steady stream of the loop sounds like.
+  // Encode three rounds and keep the middle one: its frames are what a steady stream of the programme sounds like.
   const pcm = new Int16Array(FRAME);
   for (let round = 0; round < 3; round++) {
-    for (let f = 0; f < LOOP_FRAMES; f++) {
-      for (let i = 0; i < FRAME; i++) pcm[i] = Math.round((loop[f * FRAME + i] as number) * 32767);
+    for (let f = 0; f < totalFrames; f++) {
+      for (let i = 0; i < FRAME; i++)
+        pcm[i] = Math.round((programme[f * FRAME + i] as number) * 32767);
       const mp3 = encoder.encodeBuffer(pcm);
       if (mp3.length) chunks.push(new Uint8Array(mp3.buffer, mp3.byteOffset, mp3.length).slice());
     }
   }
   const flushed = encoder.flush();
   chunks.push(new Uint8Array(flushed.buffer, flushed.byteOffset, flushed.length).slice());
-  const all = Buffer.concat(chunks);
-  const frames = splitFrames(all);
-  const middle = frames.slice(LOOP_FRAMES, 2 * LOOP_FRAMES);
-  const file = path.join(OUT, 'audio', 'loop.mp3');
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, Buffer.concat(middle));
+  const frames = splitFrames(Buffer.concat(chunks));
+  const middle = frames.slice(totalFrames, 2 * totalFrames);
+  const dir = path.join(OUT, 'audio');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, PROGRAMME_FILE), Buffer.concat(middle));
 }
 
 function splitFrames(buf: Buffer): Buffer[] {

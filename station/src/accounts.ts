@@ -93,7 +93,7 @@ export function authenticate(db: DB, token: string, now: number): Authenticated 
   const row = db
     .prepare(
       `SELECT t.id AS token_id, u.* FROM access_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
+       WHERE t.token_hash = ? AND t.expires_at > ? AND u.blocked = 0`,
     )
     .get(hashToken(token), now) as (UserRow & { token_id: number }) | undefined;
   if (!row) return undefined;

@@ -2,12 +2,13 @@ import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { readOutbox } from './mail';
 import { getMaintenance, setMaintenance } from './maintenance';
+import { OPERATOR_USAGE, operatorCommand } from './console/cli';
 
 const USAGE = `Operator commands (they work while the station runs):
   npm run station -- maintenance on|off   switch maintenance mode
   npm run station -- maintenance          show whether it is on
   npm run station -- outbox [count]       the last e-mailed codes of the development outbox
-`;
+${OPERATOR_USAGE}`;
 
 function main(argv: string[]): number {
   const config = loadConfig(process.env);
@@ -37,4 +38,18 @@ function main(argv: string[]): number {
   return command === undefined || command === 'help' ? 0 : 2;
 }
 
-process.exit(main(process.argv.slice(2)));
+const argv = process.argv.slice(2);
+if (argv[0] === 'operator') {
+  const db = openDatabase(loadConfig(process.env).dataDir);
+  operatorCommand(db, argv.slice(1), process.env)
+    .finally(() => db.close())
+    .then(
+      (code) => process.exit(code),
+      (err: unknown) => {
+        process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+        process.exit(1);
+      },
+    );
+} else {
+  process.exit(main(argv));
+}

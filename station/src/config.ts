@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseSourceUrl } from './icecast';
 import { parseClockSetting } from './lib/clock';
 
 /** Folder of the station package (the parent of src/). */
@@ -36,6 +37,12 @@ export interface StationConfig {
   trustProxy: boolean | number | string[];
   /** An external stream (Icecast mount, HLS playlist, CDN) for radio_link; undefined: the built-in stream. */
   streamUrl: string | undefined;
+  /** The station as an Icecast source: `http://source:PASSWORD@host:port/mount`; undefined: none. */
+  icecastSource: string | undefined;
+  /** Milliseconds between reads of the Icecast status of STATION_STREAM_URL. */
+  icecastPollMs: number;
+  /** Milliseconds between keep-alive comments on an open now-playing event stream. */
+  eventKeepAliveMs: number;
   /** Built-in stream connections per client address; 0: no cap. */
   streamPerClient: number;
   /** Profile uploads in flight per client address. */
@@ -137,6 +144,9 @@ export function defaultConfig(): StationConfig {
     logLevel: 'info',
     trustProxy: false,
     streamUrl: undefined,
+    icecastSource: undefined,
+    icecastPollMs: 1000,
+    eventKeepAliveMs: 15_000,
     streamPerClient: 10,
     uploadsPerClient: 2,
     passwordTries: 5,
@@ -212,6 +222,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
     logLevel: optional(env.STATION_LOG_LEVEL) ?? d.logLevel,
     trustProxy: parseTrustProxy(env.STATION_TRUST_PROXY),
     streamUrl: optional(env.STATION_STREAM_URL),
+    icecastSource: optional(env.STATION_ICECAST_SOURCE),
+    icecastPollMs: d.icecastPollMs,
+    eventKeepAliveMs: d.eventKeepAliveMs,
     streamPerClient: intSetting(
       'STATION_STREAM_PER_CLIENT',
       env.STATION_STREAM_PER_CLIENT,
@@ -353,6 +366,16 @@ export function resolveConfig(options: Partial<StationConfig> = {}): StationConf
     // Only a bare origin: anything else would let a value add its own words to the content policy.
     if (!/^https?:\/\/[a-z0-9.-]+(:\d+)?$/i.test(origin))
       throw new Error(`STATION_FRAME_ORIGINS must list http(s) origins, not "${origin}"`);
+  }
+  if (config.icecastSource !== undefined) {
+    try {
+      parseSourceUrl(config.icecastSource);
+    } catch {
+      // The address holds the source password: it is not repeated in the message.
+      throw new Error(
+        'STATION_ICECAST_SOURCE must be an address like http://source:PASSWORD@127.0.0.1:8000/live.mp3',
+      );
+    }
   }
   if (config.adminToken !== undefined && config.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
     throw new Error(

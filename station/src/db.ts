@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { migrateConsole } from './console/schema';
 
 export type DB = Database.Database;
 
@@ -205,6 +206,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  migrateConsole(db);
   return db;
 }
 

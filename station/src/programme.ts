@@ -111,7 +111,9 @@ export function programmeAt(week: Week, now: Date, timeZone: string): ProgrammeM
     }
   }
   timeline.sort((a, b) => a.start - b.start || a.show.id - b.show.id);
-  const current = timeline.find((x) => x.start <= nowSec && nowSec < x.end)?.show;
+  // Where shows overlap, the one that began last is on air: a show put into a running slot takes it over.
+  let current: ShowRow | undefined;
+  for (const x of timeline) if (x.start <= nowSec && nowSec < x.end) current = x.show;
   const upcoming: ShowRow[] = [];
   const seen = new Set<number>();
   for (const x of timeline) {

@@ -50,6 +50,23 @@ export const SendCodeReply = z.object({
   }),
 });
 
+const NowPlayingTrack = z.object({
+  title: str,
+  artist: str,
+  artwork: str.nullable().describe('Absolute picture address, or null'),
+  started_at: str.describe('ISO 8601 instant the track began'),
+  time: str.describe('"HH:mm" the track began, in the station\'s time zone'),
+});
+
+export const NowPlayingReply = z.object({
+  data: z.object({
+    now_playing: NowPlayingTrack.nullable(),
+    recent: z.array(NowPlayingTrack).describe('The tracks before it, newest first, at most ten'),
+    source: z.enum(['programme', 'push', 'icecast']),
+    timezone: str,
+  }),
+});
+
 const SocialLink = z.object({ icon_image: str, link: str });
 const showKeys = {
   id: int,

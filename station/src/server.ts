@@ -7,14 +7,17 @@ import { docsPlugin } from './plugins/docs';
 import { errorsPlugin } from './plugins/errors';
 import { limitsPlugin } from './plugins/limits';
 import { maintenancePlugin } from './plugins/maintenance';
+import { nowPlayingPlugin } from './plugins/now_playing';
 import { requestsPlugin } from './plugins/requests';
 import { securityPlugin } from './plugins/security';
 import { streamPlugin } from './plugins/stream';
 import { sweeperPlugin } from './plugins/sweeper';
 import { webPlugin } from './plugins/web';
+import { registerConsole } from './console/plugin';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
+import { nowPlayingRoutes } from './routes/now_playing';
 import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profile';
 import { openStation, type Station } from './station';
@@ -116,11 +119,14 @@ export async function buildStation(
     { prefix: API_PREFIX },
   );
   adminRoutes(app, station);
+  nowPlayingRoutes(app, station, API_PREFIX);
+  await registerConsole(app, station);
   pageRoutes(app);
 
   await app.register(streamPlugin, { station });
   await app.register(webPlugin, { station });
   await app.register(sweeperPlugin, { station });
+  await app.register(nowPlayingPlugin, { station });
 
   app.addHook('onClose', async () => {
     await station.mailer.close();

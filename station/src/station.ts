@@ -5,12 +5,15 @@ import { Content } from './content';
 import { ensurePrivateDir, openDatabase, type DB } from './db';
 import { ConnectionGuard } from './lib/connections';
 import { createProgrammeClock, type ProgrammeClock } from './lib/clock';
+import { IcecastSource, IcecastWatcher, parseSourceUrl } from './icecast';
 import { FailureLimiter, InFlight } from './lib/limiter';
 import { createMailer, type Mailer } from './mail';
 import { MaintenanceSwitch } from './maintenance';
+import { NowPlaying, ProgrammeTimeline } from './now_playing';
+import { PROGRAMME_FILE, PROGRAMME_TRACKS } from './programme_tracks';
 import { configureHashing, loadCodeKey, setCodeKey } from './lib/secrets';
 import { seedDemoStation } from './seed';
-import { LiveStream } from './stream';
+import { BURST_BYTES, LiveStream } from './stream';
 
 const ASSETS_DIR = path.join(STATION_ROOT, 'assets');
 
@@ -24,6 +27,12 @@ export interface Station {
   mailer: Mailer;
   maintenance: MaintenanceSwitch;
   stream: LiveStream;
+  /** What plays now: the programme's track, a playout's push or the Icecast mount's title. */
+  nowPlaying: NowPlaying;
+  /** The Icecast mount of STATION_STREAM_URL, when one is set. */
+  icecast: IcecastWatcher | undefined;
+  /** The station feeding STATION_ICECAST_SOURCE, when one is set. */
+  icecastSource: IcecastSource | undefined;
   content: Content;
   /** The address replies build their links from, without a trailing slash. */
   publicUrl(): string;
@@ -63,6 +72,14 @@ export async function openStation(
 
   const uploadsDir = path.join(config.dataDir, 'uploads');
   ensurePrivateDir(uploadsDir);
+  // The programme counts from the epoch of its clock, so a fixed STATION_CLOCK starts the stream
+  // at that clock's track.
+  const epoch = Date.now() - clock.now().getTime();
+  const stream = new LiveStream(path.join(ASSETS_DIR, 'audio', PROGRAMME_FILE), epoch);
+  const timeline = new ProgrammeTimeline(PROGRAMME_TRACKS, stream.info.frameMs);
+  // Listeners of the built-in stream start with a burst that ends at the live point.
+  const burstMs = (BURST_BYTES / stream.bytesPerSecond) * 1000;
+  const nowPlaying = new NowPlaying(timeline, clock, burstMs);
   return {
     config,
     db,
@@ -75,7 +92,14 @@ export async function openStation(
       log,
     }),
     maintenance: new MaintenanceSwitch(db),
-    stream: new LiveStream(path.join(ASSETS_DIR, 'audio', 'loop.mp3')),
+    stream,
+    nowPlaying,
+    icecast: config.streamUrl
+      ? new IcecastWatcher(config.streamUrl, nowPlaying, log, config.icecastPollMs)
+      : undefined,
+    icecastSource: config.icecastSource
+      ? new IcecastSource(parseSourceUrl(config.icecastSource), stream.info, timeline, log, epoch)
+      : undefined,
     content: new Content(db, clock, resolvePublicUrl, config.streamUrl),
     publicUrl: resolvePublicUrl,
     imagesDir: path.join(ASSETS_DIR, 'images'),

@@ -97,7 +97,6 @@ export class LiveStream {
   private tickCount = 0;
   private joined = 0;
   private listenerCount = 0;
-  private readonly epoch = Date.now();
   private readonly burstFrames: number;
   private readonly maxLagFrames: number;
   /** Slices cut in this tick, by the frame they start at. */
@@ -106,7 +105,11 @@ export class LiveStream {
   peak = 0;
   total = 0;
 
-  constructor(loopFile: string) {
+  /** `epoch`: the instant at which the loop's first frame played; the programme's track timeline counts from it too. */
+  constructor(
+    loopFile: string,
+    private readonly epoch = Date.now(),
+  ) {
     this.info = readLoop(loopFile);
     const avgFrame = this.bytesPerSecond * (this.info.frameMs / 1000);
     this.burstFrames = Math.ceil(BURST_BYTES / avgFrame);

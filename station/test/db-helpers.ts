@@ -85,6 +85,17 @@ export function setWebLinks(dataDir: string, links: Record<string, string>): voi
   );
 }
 
+/** Makes the newest access token expired, as if its time had run out. */
+export function expireNewestToken(dataDir: string): void {
+  peek(dataDir, (db) =>
+    db
+      .prepare(
+        'UPDATE access_tokens SET expires_at = 0 WHERE id = (SELECT MAX(id) FROM access_tokens)',
+      )
+      .run(),
+  );
+}
+
 /** The addresses of every account. */
 export function accountEmails(dataDir: string): string[] {
   return peek(dataDir, (db) =>

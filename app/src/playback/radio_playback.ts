@@ -7,6 +7,7 @@ import type { ConnectivityFeed } from '@/backend/utils/network_check/connectivit
 import { logger } from '@/framework/logger';
 import { onSessionEnd, soundStopped } from '@/session/session';
 import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing';
+import { composeNowPlaying, type TrackTag } from './track_metadata';
 
 const log = logger('RadioPlayback');
 
@@ -86,6 +87,8 @@ export class RadioPlayback {
   private statusSubscription: { remove(): void } | undefined;
   private stopWatchingNetwork: (() => void) | undefined;
   private metadata: NowPlaying | undefined;
+  private showMetadata: NowPlaying | undefined;
+  private track: TrackTag | undefined;
   private audioModeSet = false;
 
   constructor(
@@ -153,8 +156,20 @@ export class RadioPlayback {
     if (this.player) this.player.volume = value;
   }
 
-  /** What the lock screen (or the browser) shows for the stream. */
+  /** What the lock screen (or the browser) shows for the stream: the show on air. */
   setNowPlaying(metadata: NowPlaying | undefined): void {
+    this.showMetadata = metadata;
+    this.applyMetadata();
+  }
+
+  /** The track on air, shown with the show; undefined: the show alone. */
+  setTrack(track: TrackTag | undefined): void {
+    this.track = track;
+    this.applyMetadata();
+  }
+
+  private applyMetadata() {
+    const metadata = composeNowPlaying(this.showMetadata, this.track);
     this.metadata = metadata;
     if (this.player && metadata) this.session.update(this.player, metadata);
   }
@@ -177,6 +192,8 @@ export class RadioPlayback {
     this.player = undefined;
     this.source = '';
     this.metadata = undefined;
+    this.showMetadata = undefined;
+    this.track = undefined;
     this.setVolume(1);
   }
 

@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { readSetting } from '../console/catalogue';
 import { FOLDERS } from '../content';
 import { t, type Lang } from '../i18n/index';
 import { isApiRequest } from '../lib/paths';
@@ -9,6 +10,8 @@ import type { Station } from '../station';
 export const MAINTENANCE_RETRY_AFTER = 300;
 
 function maintenanceBody(station: Station, lang: Lang): MaintenanceReply {
+  // The operator's own words, when the console set them.
+  const own = readSetting<{ title?: string; details?: string }>(station.db, 'maintenance_message');
   return {
     message: { error: [t(lang, 'maintenance_error')] },
     data: {
@@ -16,8 +19,8 @@ function maintenanceBody(station: Station, lang: Lang): MaintenanceReply {
       image_path: FOLDERS.app,
       image: 'maintenance.png',
       status: true,
-      title: t(lang, 'maintenance_title'),
-      details: t(lang, 'maintenance_details'),
+      title: own?.title || t(lang, 'maintenance_title'),
+      details: own?.details || t(lang, 'maintenance_details'),
     },
   };
 }

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { msg } from '../i18n/index';
+import { ICY_METAINT, icyWrite, wantsIcyMetadata } from '../icy';
 import { errorBody } from '../lib/envelopes';
 import { clientGroup } from '../lib/net';
 import type { Station } from '../station';
@@ -46,10 +47,22 @@ export const streamPlugin = fp<{ station: Station }>(
         station.connections.release(req.raw.socket);
         reply.raw.on('close', release);
         reply.hijack();
-        station.stream.attach(
-          reply.raw,
-          reply.getHeaders() as Record<string, string | number | string[]>,
-        );
+        const headers = reply.getHeaders() as Record<string, string | number | string[]>;
+        const socket = reply.raw.socket;
+        const icy =
+          wantsIcyMetadata(req.headers['icy-metadata']) && socket
+            ? {
+                headers: { 'icy-metaint': String(ICY_METAINT) },
+                write: icyWrite(
+                  (chunk) => socket.write(chunk),
+                  () => {
+                    const t = station.nowPlaying.current();
+                    return t ? (t.artist ? `${t.artist} - ${t.title}` : t.title) : '';
+                  },
+                ),
+              }
+            : {};
+        station.stream.attach(reply.raw, headers, icy);
         req.log.info({ listeners: station.stream.count }, 'listener joined');
         reply.raw.on('close', () =>
           req.log.info({ listeners: station.stream.count }, 'listener left'),

@@ -144,7 +144,7 @@ async function webBuildRoutes(app: FastifyInstance, station: Station): Promise<W
 }
 
 /** The station's own areas, however a client spells them: doubled slashes, capitals, escapes. */
-const SERVICE_PATH = /^\/+(api|stream|images|uploads|docs|admin|pages)(\/|$)/i;
+const SERVICE_PATH = /^\/+(api|stream|images|uploads|docs|admin|pages|console|console-api)(\/|$)/i;
 const API_LIKE = /^\/+(api|admin)(\/|$)/i;
 
 function isPageRequest(req: FastifyRequest): boolean {
@@ -171,7 +171,8 @@ export const webPlugin = fp<{ station: Station }>(
         return reply.code(404).send(errorBody(req.lang, [msg('not_found')]));
     });
     await app.register(fastifyStatic, {
-      root: station.imagesDir,
+      // Pictures operators upload in the console sit in the data folder, beside the shipped ones.
+      root: [station.imagesDir, path.join(station.config.dataDir, 'images')],
       prefix: '/images/',
       decorateReply: true,
       index: false,

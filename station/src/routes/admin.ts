@@ -10,9 +10,9 @@ import type { Station } from '../station';
 
 const MaintenanceBody = z.object({ enabled: z.boolean() });
 
-/** Operator requests: authorised by STATION_ADMIN_TOKEN, refused when it is not set. Outside /api/v1, so maintenance does not lock them out. */
-export function adminRoutes(app: FastifyInstance, station: Station): void {
-  const requireAdmin = async (req: FastifyRequest) => {
+/** Checks a request's admin token: refused when STATION_ADMIN_TOKEN is not set, locked after too many wrong ones. */
+export function adminGuard(station: Station) {
+  return async (req: FastifyRequest) => {
     const expected = station.config.adminToken;
     if (!expected) throw new ApiError(403, msg('unauthenticated'));
     const locked = station.limits.admin.lockedFor(clientGroup(req.ip));
@@ -27,10 +27,16 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
       throw new ApiError(401, msg('unauthenticated'));
     }
   };
+}
+
+/** Operator requests: authorised by STATION_ADMIN_TOKEN, refused when it is not set. Outside /api/v1, so maintenance does not lock them out. */
+export function adminRoutes(app: FastifyInstance, station: Station): void {
+  const requireAdmin = adminGuard(station);
 
   const status = (): AdminStatusReply => ({
     maintenance: station.maintenance.isOn(),
-    listeners: station.stream.count,
+    // Listeners of the built-in stream and of the Icecast mount the app plays.
+    listeners: station.stream.count + (station.icecast?.listeners ?? 0),
     listeners_peak: station.stream.peak,
     accounts: countUsers(station.db),
     clock: station.clock.now().toISOString(),

@@ -20,6 +20,7 @@ import {
 import { msg } from '../i18n/index';
 import { clientGroup } from '../lib/net';
 import { ApiError, successBody } from '../lib/envelopes';
+import { isBlocked, noteListenerLogin } from '../console/catalogue';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/secrets';
 import { email, givenPassword, newPassword, parseBody, requiredText } from '../lib/validate';
 import { LoginReply, SendCodeReply, doc } from '../schemas';
@@ -134,9 +135,12 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
       }
       if (!(await verifyPassword(body.password, user.password_hash)))
         throw new ApiError(422, msg('login_failed'));
+      // A blocked account is told no more than a wrong password is.
+      if (isBlocked(db, user.id)) throw new ApiError(422, msg('login_failed'));
       // The password may have changed while it was being checked.
       const accessToken = issueAccessTokenFor(db, user.id, user.password_hash, now());
       if (!accessToken) throw new ApiError(422, msg('login_failed'));
+      noteListenerLogin(db, user.id, new Date(now()));
       const verifyToken = user.email_verified
         ? undefined
         : openTicket(db, mailer, req.lang, 'verify', user.email, user, now(), codeLimits(req));

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { languageTable } from '../i18n/index';
+import { languagesOf } from '../console/languages';
 import {
   BasicSettingsReply,
   GalleryReply,
@@ -66,7 +66,8 @@ export function contentRoutes(app: FastifyInstance, station: Station): void {
         lang: false,
       }),
     },
-    async (req, reply) => catalogue(req, reply, { data: { languages: languageTable() } }, true),
+    async (req, reply) =>
+      catalogue(req, reply, { data: { languages: languagesOf(station.db).table() } }, true),
   );
 
   app.get(

@@ -13,6 +13,7 @@ import { BasicSettingsController } from '@/controller/settings/basic_settings_co
 import { wallClock } from '@/controller/show_schedule_controller/programme_clock';
 import { translated } from '@/extensions/language_extension';
 import { liveShowRefreshDelay } from './live_show_refresh';
+import { untilShowEnds } from './show_end';
 
 const log = logger('DashboardService');
 
@@ -146,6 +147,11 @@ export class LiveStreamingController extends Controller {
     } finally {
       runInAction(() => (this._pressBusy = false));
     }
+  }
+
+  /** How long the show on air still runs (the sleep timer's "End of show"). */
+  untilShowEnds(): number | undefined {
+    return untilShowEnds(this.currentShow, this.wallNow());
   }
 
   setVolume(value: number): void {

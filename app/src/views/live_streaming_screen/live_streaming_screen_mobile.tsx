@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AssetRegistry } from '@/assets_registry/asset_registry';
 import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
+import { NowPlayingController } from '@/controller/now_playing_controller/now_playing_controller';
 import { Get } from '@/framework/registry';
 import { DynamicLanguage } from '@/languages/dynamic_language';
 import { withAlpha } from '@/extensions/color_extension';
@@ -13,11 +15,13 @@ import { Dimensions } from '@/utils/dimensions';
 import { screenHeight } from '@/utils/screen_util';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { EqualizerWidget } from '@/widgets/player/equalizer_widget';
+import { NowPlayingLine } from '@/widgets/player/now_playing_line';
 import { ProgressRingWidget } from '@/widgets/player/progress_ring_widget';
 import { VerticalSliderWidget } from '@/widgets/player/vertical_slider_widget';
 import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 import { useNavigationBottomInset } from '@/views/navigation/navigation_screen/navigation_insets';
+import { RecentlyPlayedSection, SleepTimerControl } from './live_now_playing';
 
 const BACKGROUND = 'assets/clipart/live_streaming_appbar_bg.png';
 const TEXT = CustomColor.textColor;
@@ -44,9 +48,48 @@ export const LiveStreamingScreenMobile = observer(function LiveStreamingScreenMo
       {controller.isLoading ? (
         <CustomLoadingAPI />
       ) : (
-        <PlayerColumn controller={controller} bottomInset={bottomInset} />
+        <PlayerPage controller={controller} bottomInset={bottomInset} />
       )}
     </View>
+  );
+});
+
+/** The player fills the page; the recently played list follows below it. */
+function PlayerPage({
+  controller,
+  bottomInset,
+}: {
+  controller: LiveStreamingController;
+  bottomInset: number;
+}) {
+  const [height, setHeight] = useState(0);
+  return (
+    <ScrollView
+      testID="live-scroll"
+      style={StyleSheet.absoluteFill}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
+      <View style={{ height: height || screenHeight() }}>
+        <PlayerColumn controller={controller} bottomInset={bottomInset} />
+      </View>
+      <RecentlyPlayedSection bottomInset={bottomInset} />
+    </ScrollView>
+  );
+}
+
+function nowPlayingController(): NowPlayingController | undefined {
+  return Get.isRegistered(NowPlayingController) ? Get.find(NowPlayingController) : undefined;
+}
+
+const OnAirTrack = observer(function OnAirTrack() {
+  return (
+    <NowPlayingLine
+      testID="live-now-playing"
+      track={nowPlayingController()?.current}
+      color={primary()}
+      artworkSize={28}
+      textAlign="center"
+    />
   );
 });
 
@@ -79,6 +122,8 @@ const PlayerColumn = observer(function PlayerColumn({
         <VolumeSlider controller={controller} />
         <View style={{ flex: 2 }} />
       </View>
+      <View style={{ height: 12, flexShrink: 1 }} />
+      <SleepTimerControl controller={controller} />
       <View style={{ flex: 1 }} />
     </View>
   );
@@ -115,7 +160,9 @@ const ShowBlock = observer(function ShowBlock({
         maxLines={1}
         overflow="ellipsis"
       />
-      <View style={{ height: 16 }} />
+      <View style={{ height: 8 }} />
+      <OnAirTrack />
+      <View style={{ height: 12 }} />
       <View
         testID="live-badge"
         style={[

@@ -11,6 +11,7 @@ import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { screenWidth } from '@/utils/screen_util';
 import { AppIcon } from '@/widgets/icons/app_icon';
+import { NowPlayingLine } from '@/widgets/player/now_playing_line';
 import { ProgressRingWidget } from '@/widgets/player/progress_ring_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
@@ -33,6 +34,8 @@ export interface MiniPlayerWidgetProps {
   onOpen: () => void;
   /** Space below the bar (the phone's home indicator). */
   bottomInset?: number;
+  /** The song on air, shown in place of the host while known. */
+  track?: { title: string; artist: string; artwork: string | null };
 }
 
 const primary = (alpha = 1) => withAlpha(CustomColor.primaryLightColor, alpha);
@@ -116,6 +119,7 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
   controller,
   onOpen,
   bottomInset = 0,
+  track,
 }: MiniPlayerWidgetProps) {
   const latest = useRef(onOpen);
   useEffect(() => {
@@ -166,14 +170,20 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
           <Pressable
             testID="mini-player-open"
             accessibilityRole="button"
-            accessibilityLabel={`${show.name}, ${show.host}`}
+            accessibilityLabel={
+              track ? `${show.name}, ${track.title}, ${track.artist}` : `${show.name}, ${show.host}`
+            }
             accessibilityHint={DynamicLanguage.key('Live Streaming')}
             onPress={onOpen}
             style={styles.open}
           >
             <Image
               testID="mini-player-picture"
-              source={{ uri: pictureUrl(model.data.baseUrl, model.data.imagePath, show.image) }}
+              source={{
+                uri:
+                  track?.artwork ??
+                  pictureUrl(model.data.baseUrl, model.data.imagePath, show.image),
+              }}
               contentFit="cover"
               // Behind the picture while it loads, and in its place when it fails.
               style={[styles.picture, { backgroundColor: primary() }]}
@@ -193,14 +203,23 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
                 <View style={{ width: 0.25 * Dimensions.widthSize }} />
                 <OnAirDot />
               </View>
-              <TitleHeading5Widget
-                text={show.host}
-                fontSize={Dimensions.headingTextSize7}
-                fontWeight={500}
-                color={primary()}
-                maxLines={1}
-                overflow="ellipsis"
-              />
+              {track ? (
+                <NowPlayingLine
+                  testID="mini-player-now-playing"
+                  track={track}
+                  fontSize={Dimensions.headingTextSize7}
+                  color={primary()}
+                />
+              ) : (
+                <TitleHeading5Widget
+                  text={show.host}
+                  fontSize={Dimensions.headingTextSize7}
+                  fontWeight={500}
+                  color={primary()}
+                  maxLines={1}
+                  overflow="ellipsis"
+                />
+              )}
             </View>
           </Pressable>
           <MiniPlayButton controller={controller} />

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
+import { NowPlayingController } from '@/controller/now_playing_controller/now_playing_controller';
 import {
   LIVE_PAGE_INDEX,
   NavigationController,
@@ -219,6 +220,8 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
   const [drawer] = useState(() => drawerSource(controller));
   // The live page registered it with the pages; the screen shares that instance.
   const live = usePut(LiveStreamingController, () => new LiveStreamingController());
+  // The song on air is followed while this screen is open.
+  const nowPlaying = usePut(NowPlayingController, () => new NowPlayingController());
   const insets = useInsets();
   const index = controller.selectedIndex;
   const area = bottomAreaFor(live, index);
@@ -270,6 +273,7 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
               controller={live}
               onOpen={() => controller.openLivePage()}
               bottomInset={insets.bottom}
+              track={nowPlaying.current}
             />
           ) : (
             <>

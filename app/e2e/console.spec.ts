@@ -1,0 +1,257 @@
+import type { Page } from '@playwright/test';
+
+import {
+  addOperator,
+  menu,
+  PICTURES,
+  save,
+  signInToConsole,
+  test as base,
+} from './support/console';
+import { logInThroughApi, openSignedIn } from './support/session';
+import { expect, snap, startStation } from './support/station';
+
+// The station's programme and both browsers agree on the time: Tuesday 5 March 2024, 11:00 in
+// Lisbon, when the demo's Midday Mix (10:00 to 14:00) is on air.
+const ZONE = 'Europe/Lisbon';
+const NOW = '2024-03-05T11:00:00';
+
+const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern
+  station: async ({}, provide) => {
+    const station = await startStation({ STATION_CLOCK: NOW, STATION_TIMEZONE: ZONE });
+    await provide(station);
+    await station.stop();
+  },
+});
+
+test.use({ timezoneId: ZONE });
+
+async function openApp(page: Page, station: Parameters<typeof openSignedIn>[1]) {
+  await page.clock.install({ time: new Date(`${NOW}Z`) });
+  await openSignedIn(page, station);
+  await expect(page.getByTestId('navigation-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * The app started again a while later: the station lets caches keep its settings and language
+ * replies for a minute, so the browser's cache is emptied first (the sign-in and the store stay).
+ */
+async function nextStart(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.reload();
+  await expect(page.getByTestId('navigation-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+async function openAppMenu(page: Page) {
+  await page.getByTestId('navigation-menu').click();
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  await page.waitForTimeout(400);
+}
+
+/** A text field of a console form, by its label (required ones carry a star). */
+const field = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: new RegExp(`^${label.replace(/[()]/g, '\\$&')}( \\*)?$`) });
+
+const drawerEntry = (page: Page, name: string) =>
+  page.getByTestId('drawer').getByRole('button', { name, exact: true });
+
+test('a show added on air now is on the app’s live page after a reload', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  const admin = addOperator(station, 'ana@example.org', 'admin');
+  await openApp(page, station);
+  const live = page.getByTestId('live-show-block');
+  await expect(live.getByText('Midday Mix')).toBeVisible({ timeout: 20_000 });
+
+  await signInToConsole(op, station, admin);
+  await snap(op, 'console-status');
+  await menu(op, 'Shows').click();
+  await expect(op.getByRole('grid', { name: 'Week view' })).toBeVisible();
+  await snap(op, 'console-shows-week');
+  await op.getByRole('link', { name: 'Create' }).click();
+  await expect(op).toHaveURL(/#\/shows\/create$/);
+  await field(op, 'Name').fill('Console Hour');
+  await op.getByRole('combobox', { name: 'Day' }).click();
+  await op.getByRole('option', { name: 'Tuesday' }).click();
+  await op.getByLabel('Starts', { exact: false }).fill('10:30');
+  await op.getByLabel('Ends').fill('12:00');
+  await field(op, 'Host').fill('Ana Operator');
+  await field(op, 'Description').fill('Put on air from the console.');
+  await op.locator('input[type=file][aria-label="Show picture"]').setInputFiles(PICTURES.show);
+  await expect(op.getByRole('img', { name: 'Show picture' })).toBeVisible();
+  await snap(op, 'console-show-create');
+  await save(op);
+  // The week view marks the new show where it crosses the Midday Mix.
+  await expect(
+    op.getByRole('button', { name: /Console Hour, Tuesday 10:30 to 12:00, overlaps/ }),
+  ).toBeVisible();
+  await snap(op, 'console-shows-overlap');
+
+  await page.reload();
+  await expect(page.getByTestId('navigation-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(live.getByText('Console Hour')).toBeVisible({ timeout: 20_000 });
+  await expect(live.getByText('Ana Operator')).toBeVisible();
+  await snap(page, 'console-app-live-show');
+});
+
+test('a notification posted in the console is listed by the app', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  const editor = addOperator(station, 'ed@example.org', 'editor');
+  await signInToConsole(op, station, editor);
+  await menu(op, 'Notifications').click();
+  await op.getByRole('link', { name: 'Create' }).click();
+  await expect(op).toHaveURL(/#\/notifications\/create$/);
+  await field(op, 'Title').fill('Studio open day');
+  await field(op, 'Message').fill('Come and meet the team on Saturday.');
+  await save(op);
+  await expect(op.getByRole('cell', { name: 'Studio open day' })).toBeVisible();
+  await snap(op, 'console-notifications');
+
+  await openApp(page, station);
+  await page.getByTestId('navigation-notifications').click();
+  const first = page.getByTestId('notification-card').first();
+  await expect(first).toContainText('Studio open day');
+  await expect(first).toContainText('Come and meet the team on Saturday.');
+  await snap(page, 'console-app-notifications');
+});
+
+test('a new accent colour is the app’s at its next start', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  const editor = addOperator(station, 'ed@example.org', 'editor');
+  await openApp(page, station);
+  await page.getByRole('tab', { name: 'Show Schedule', exact: true }).click();
+  const today = page.getByRole('tab', { name: 'Tuesday', exact: true });
+  await expect(today).toHaveAttribute('aria-selected', 'true');
+  await expect(today).not.toHaveCSS('background-color', 'rgb(192, 57, 43)');
+
+  await signInToConsole(op, station, editor);
+  await menu(op, 'Station settings').click();
+  const accent = field(op, 'Accent colour');
+  await accent.fill('#C0392B');
+  await snap(op, 'console-settings');
+  await save(op);
+
+  await nextStart(page);
+  await page.getByRole('tab', { name: 'Show Schedule', exact: true }).click();
+  await expect(today).toHaveCSS('background-color', 'rgb(192, 57, 43)');
+  await snap(page, 'console-app-accent');
+});
+
+test('three photos uploaded at once are in the app’s mosaic', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  const editor = addOperator(station, 'ed@example.org', 'editor');
+  await signInToConsole(op, station, editor);
+  await menu(op, 'Gallery').click();
+  await expect(op.getByRole('img', { name: 'Photo 12' })).toBeVisible();
+  await op.locator('input[type=file][aria-label="Add photos"]').setInputFiles(PICTURES.photos);
+  await expect(op.getByText('3 photos added')).toBeVisible();
+  await expect(op.getByRole('img', { name: 'Photo 15' })).toBeVisible();
+  await snap(op, 'console-gallery');
+
+  const token = await logInThroughApi(station);
+  const reply = (await (
+    await fetch(`${station.url}/api/v1/gallery?lang=en`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json()) as { data: { galleries: { image: string }[] } };
+  const added = reply.data.galleries.slice(-3).map((g) => g.image);
+  expect(added).toHaveLength(3);
+
+  await openApp(page, station);
+  await openAppMenu(page);
+  await drawerEntry(page, 'Gallery').click();
+  for (const [i, image] of added.entries()) {
+    const tile = page.getByTestId(`gallery-tile-${13 + i}`);
+    await tile.scrollIntoViewIfNeeded();
+    await expect(tile).toBeVisible();
+    await expect(tile.locator(`img[src$="/images/gallery/${image}"]`)).toHaveCount(1);
+  }
+  await snap(page, 'console-app-gallery');
+});
+
+test('a translation changed in the console is the app’s text at its next start', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  const editor = addOperator(station, 'ed@example.org', 'editor');
+  await openApp(page, station);
+  await openAppMenu(page);
+  await expect(drawerEntry(page, 'Gallery')).toBeVisible();
+
+  await signInToConsole(op, station, editor);
+  await menu(op, 'Translations').click();
+  await op.getByPlaceholder('Key or text').fill('Gallery');
+  await expect(op).toHaveURL(/filter=.*Gallery/);
+  await op.getByRole('cell', { name: 'Gallery', exact: true }).first().click();
+  await expect(op).toHaveURL(/#\/translations\/Gallery$/);
+  await field(op, 'English (en)').fill('Photo album');
+  await snap(op, 'console-translation-edit');
+  await save(op);
+  await expect(op.getByRole('cell', { name: 'Photo album' })).toBeVisible();
+
+  await nextStart(page);
+  await openAppMenu(page);
+  await expect(drawerEntry(page, 'Photo album')).toBeVisible();
+  await snap(page, 'console-app-translation');
+});
+
+test('maintenance switched on in the console shows the app’s notice with the operator’s words', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  const admin = addOperator(station, 'ana@example.org', 'admin');
+  await signInToConsole(op, station, admin);
+  await menu(op, 'Maintenance').click();
+  await op.getByLabel("Title (empty: the app's own)").fill('Moving studios');
+  await op.getByLabel('Maintenance on').check();
+  await snap(op, 'console-maintenance');
+  await save(op);
+
+  await page.goto(station.url);
+  await expect(page.getByText('Moving studios')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Restart', { exact: true }).first()).toBeVisible();
+  await snap(page, 'console-app-maintenance');
+
+  await op.getByLabel('Maintenance on').uncheck();
+  await save(op);
+  await page.getByText('Restart', { exact: true }).first().click();
+  await expect(page.getByText('Moving studios')).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('an editor sees no operators, listeners or maintenance page', async ({
+  station,
+  operatorPage: op,
+}) => {
+  addOperator(station, 'ana@example.org', 'admin');
+  const editor = addOperator(station, 'ed@example.org', 'editor');
+  await signInToConsole(op, station, editor);
+  await expect(menu(op, 'Shows')).toBeVisible();
+  for (const name of ['Operators', 'Listeners', 'Maintenance', 'Audit log', 'Development outbox']) {
+    await expect(menu(op, name)).toHaveCount(0);
+  }
+  await snap(op, 'console-editor-menu');
+  const asked: string[] = [];
+  op.on('request', (req) => {
+    if (req.url().includes('/console-api/operators')) asked.push(req.url());
+  });
+  await op.goto(`${station.url}/console/#/operators`);
+  await expect(op.getByRole('columnheader', { name: 'Email' })).toHaveCount(0);
+  await expect(op.getByText(/not found|doesn't exist/i).first()).toBeVisible();
+  expect(asked).toEqual([]);
+});

@@ -1,0 +1,34 @@
+import {
+  NOW_PLAYING_EVENT,
+  type NowPlayingFeedConnection,
+  type NowPlayingFeedHandlers,
+} from './now_playing_feed_types';
+
+export type { OpenNowPlayingFeed } from './now_playing_feed_types';
+
+/**
+ * The browser's EventSource. Its own retries are stopped at the first error: the owner reopens
+ * with its back-off, so a station that is down is not asked every two seconds.
+ */
+export function openNowPlayingFeed(
+  url: string,
+  handlers: NowPlayingFeedHandlers,
+): NowPlayingFeedConnection {
+  const source = new EventSource(url);
+  let closed = false;
+  source.addEventListener(NOW_PLAYING_EVENT, (event) => {
+    if (!closed) handlers.onEvent(String((event as MessageEvent).data));
+  });
+  source.onerror = () => {
+    if (closed) return;
+    closed = true;
+    source.close();
+    handlers.onError();
+  };
+  return {
+    close() {
+      closed = true;
+      source.close();
+    },
+  };
+}

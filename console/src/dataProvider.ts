@@ -1,0 +1,73 @@
+import type { DataProvider, Identifier, RaRecord } from 'react-admin';
+import { api } from './http';
+
+/** Resources that are one record, at a fixed address. */
+const SINGLE: Record<string, string> = {
+  settings: '/settings/station',
+  maintenance: '/maintenance/current',
+};
+
+function path(resource: string, id?: Identifier): string {
+  if (SINGLE[resource]) return SINGLE[resource];
+  return id === undefined ? `/${resource}` : `/${resource}/${encodeURIComponent(String(id))}`;
+}
+
+function query(params: Record<string, unknown>): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null || value === '') continue;
+    search.set(key, String(value));
+  }
+  const text = search.toString();
+  return text ? `?${text}` : '';
+}
+
+export const dataProvider: DataProvider = {
+  async getList(resource, params) {
+    const { page = 1, perPage = 25 } = params.pagination ?? {};
+    const { field, order } = params.sort ?? {};
+    const reply = await api(
+      'GET',
+      `${path(resource)}${query({ page, perPage, sort: field, order, ...params.filter })}`,
+    );
+    return { data: reply.data, total: reply.total };
+  },
+  async getOne(resource, params) {
+    const reply = await api('GET', path(resource, params.id));
+    return { data: reply.data };
+  },
+  async getMany(resource, params) {
+    const rows = await Promise.all(
+      params.ids.map((id) => api('GET', path(resource, id)).then((r) => r.data)),
+    );
+    return { data: rows };
+  },
+  async getManyReference(resource, params) {
+    const { page = 1, perPage = 25 } = params.pagination ?? {};
+    const reply = await api(
+      'GET',
+      `${path(resource)}${query({ page, perPage, sort: params.sort?.field, order: params.sort?.order, ...params.filter, [params.target]: params.id })}`,
+    );
+    return { data: reply.data, total: reply.total };
+  },
+  async create(resource, params) {
+    const reply = await api('POST', path(resource), params.data);
+    return { data: reply.data };
+  },
+  async update(resource, params) {
+    const reply = await api('PUT', path(resource, params.id), params.data);
+    return { data: reply.data };
+  },
+  async updateMany(resource, params) {
+    for (const id of params.ids) await api('PUT', path(resource, id), params.data);
+    return { data: params.ids };
+  },
+  async delete<RecordType extends RaRecord = any>(resource: string, params: { id: Identifier }) {
+    const reply = await api('DELETE', path(resource, params.id));
+    return { data: reply.data as RecordType };
+  },
+  async deleteMany(resource, params) {
+    for (const id of params.ids) await api('DELETE', path(resource, id));
+    return { data: params.ids };
+  },
+};

@@ -1,0 +1,77 @@
+import { HttpError } from 'react-admin';
+
+export const API = '/console-api';
+
+let csrfToken: string | null = null;
+
+export function setCsrfToken(token: string | null): void {
+  csrfToken = token;
+}
+
+/** Field messages by dotted path become the nested shape of the form that sent them. */
+function nest(flat: Record<string, string>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [path, message] of Object.entries(flat)) {
+    const keys = path.split('.');
+    let node = out as Record<string, unknown>;
+    keys.forEach((key, i) => {
+      if (i === keys.length - 1) node[key] = message;
+      else node = (node[key] ??= {}) as Record<string, unknown>;
+    });
+  }
+  return out;
+}
+
+/** One request of the console's API; a refusal becomes an error whose field messages the form shows. */
+export async function api<T = any>(method: string, path: string, body?: unknown): Promise<T> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  const isForm = body instanceof FormData;
+  if (body !== undefined && !isForm) headers['content-type'] = 'application/json';
+  if (method !== 'GET' && csrfToken) headers['x-csrf-token'] = csrfToken;
+  const res = await fetch(`${API}${path}`, {
+    method,
+    headers,
+    credentials: 'same-origin',
+    body: body === undefined ? undefined : isForm ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json: any = undefined;
+  try {
+    json = text ? JSON.parse(text) : undefined;
+  } catch {
+    json = undefined;
+  }
+  if (!res.ok) {
+    const message: string = json?.message?.error?.[0] ?? `The station answered ${res.status}.`;
+    const fields = json?.errors as Record<string, string> | undefined;
+    const detail = fields
+      ? Object.entries(fields).map(([k, v]) => (k === '_' ? v : `${k}: ${v}`))
+      : [];
+    throw new HttpError(
+      detail.length ? `${message} ${detail.join(' ')}` : message,
+      res.status,
+      fields ? { errors: nest(fields) } : undefined,
+    );
+  }
+  return json as T;
+}
+
+/** Picture folders of the station, by resource. */
+export const PICTURE_FOLDER: Record<string, string> = {
+  shows: 'shows',
+  banners: 'banners',
+  videos: 'videos',
+  gallery: 'gallery',
+  team: 'team',
+};
+
+export function pictureUrl(folder: string, name: string | undefined | null): string | undefined {
+  return name ? `/images/${folder}/${encodeURIComponent(name)}` : undefined;
+}
+
+export async function uploadPicture(folder: string, file: File): Promise<string> {
+  const form = new FormData();
+  form.append('image', file, file.name);
+  const reply = await api<{ data: { image: string } }>('POST', `/uploads/${folder}`, form);
+  return reply.data.image;
+}

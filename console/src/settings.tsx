@@ -1,0 +1,150 @@
+import { Box, Typography } from '@mui/material';
+import {
+  ArrayInput,
+  BooleanInput,
+  Edit,
+  SelectInput,
+  SimpleForm,
+  SimpleFormIterator,
+  SaveButton,
+  Toolbar,
+  TextInput,
+  required,
+  useInput,
+  useRecordContext,
+} from 'react-admin';
+import { PictureInput } from './inputs';
+
+function ColourInput({ source, label }: { source: string; label: string }) {
+  const { field, fieldState } = useInput({ source });
+  const id = `colour-${source.replace(/\W/g, '-')}`;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mr: 3 }}>
+      <input
+        id={`${id}-picker`}
+        type="color"
+        aria-label={`${label} picker`}
+        value={/^#[0-9a-f]{6}$/i.test(field.value ?? '') ? field.value : '#000000'}
+        onChange={(e) => field.onChange(e.target.value.toUpperCase())}
+        style={{ width: 40, height: 40, border: 'none', background: 'none' }}
+      />
+      <TextInput
+        source={source}
+        label={label}
+        validate={required()}
+        helperText={fieldState.error ? undefined : '#RRGGBB'}
+      />
+    </Box>
+  );
+}
+
+function TimeZone() {
+  const record = useRecordContext();
+  return (
+    <Typography variant="body2" sx={{ my: 1 }}>
+      Time zone of the programme: <strong>{record?.timezone}</strong> (set with STATION_TIMEZONE
+      when the station starts)
+    </Typography>
+  );
+}
+
+// One record that always exists: saved, never deleted.
+const SaveOnly = () => (
+  <Toolbar>
+    <SaveButton />
+  </Toolbar>
+);
+
+const section = (title: string) => (
+  <Typography variant="h6" sx={{ mt: 3, mb: 1 }}>
+    {title}
+  </Typography>
+);
+
+/** The station's name, colours, pictures and web links: one record. */
+export function SettingsEdit() {
+  return (
+    <Edit
+      resource="settings"
+      id="station"
+      mutationMode="pessimistic"
+      redirect={false}
+      title="Station settings"
+    >
+      <SimpleForm toolbar={<SaveOnly />}>
+        {section('Name and colours')}
+        <TextInput source="station.site_name" label="Station name" validate={required()} />
+        <TextInput source="station.site_title" label="Title" validate={required()} fullWidth />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap' }}>
+          <ColourInput source="station.base_color" label="Accent colour" />
+          <ColourInput source="station.secondary_color" label="Secondary colour" />
+        </Box>
+        <TimeZone />
+        {section('Logo and favicon')}
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(260px, 1fr))', gap: 2 }}>
+          <PictureInput source="logos.site_logo" folder="logo" label="Logo" />
+          <PictureInput source="logos.site_logo_dark" folder="logo" label="Logo on dark" />
+          <PictureInput source="logos.site_fav" folder="logo" label="Favicon" />
+          <PictureInput source="logos.site_fav_dark" folder="logo" label="Favicon on dark" />
+        </Box>
+        {section('Web pages')}
+        <TextInput
+          source="web_links.privacy-policy"
+          label="Privacy policy"
+          fullWidth
+          validate={required()}
+        />
+        <TextInput source="web_links.about-us" label="About us" fullWidth validate={required()} />
+        <TextInput source="web_links.contact-us" label="Contact" fullWidth validate={required()} />
+        <TextInput source="web_links.blog" label="Blog" fullWidth validate={required()} />
+        {section('Splash screen')}
+        <ArrayInput source="splash_screen" label={false}>
+          <SimpleFormIterator inline disableReordering>
+            <PictureInput source="image" folder="app" label="Splash picture" />
+            <TextInput source="version" label="Version" />
+          </SimpleFormIterator>
+        </ArrayInput>
+        {section('Onboarding pages')}
+        <ArrayInput source="onboard_screens" label={false}>
+          <SimpleFormIterator>
+            <TextInput source="title" label="Title" fullWidth />
+            <TextInput source="sub_title" label="Text" fullWidth />
+            <PictureInput source="image" folder="app" label="Picture" />
+            <SelectInput
+              source="status"
+              label="Shown"
+              choices={[
+                { id: 1, name: 'Shown' },
+                { id: 0, name: 'Hidden' },
+              ]}
+              defaultValue={1}
+            />
+          </SimpleFormIterator>
+        </ArrayInput>
+      </SimpleForm>
+    </Edit>
+  );
+}
+
+/** Maintenance on or off, with the words the app shows meanwhile. */
+export function MaintenanceEdit() {
+  return (
+    <Edit
+      resource="maintenance"
+      id="current"
+      mutationMode="pessimistic"
+      redirect={false}
+      title="Maintenance"
+    >
+      <SimpleForm toolbar={<SaveOnly />}>
+        <Typography variant="body2" sx={{ mb: 2 }}>
+          While maintenance is on, the app shows its notice with the title and text below and every
+          request of the app is refused until it is switched off.
+        </Typography>
+        <BooleanInput source="enabled" label="Maintenance on" />
+        <TextInput source="title" label="Title (empty: the app's own)" fullWidth />
+        <TextInput source="details" label="Text (empty: the app's own)" fullWidth multiline />
+      </SimpleForm>
+    </Edit>
+  );
+}

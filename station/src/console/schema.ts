@@ -1,0 +1,86 @@
+import type { DB } from '../db';
+
+/**
+ * The console's tables, with a version count of their own, so that they grow apart from the
+ * listener side's migrations. Applied in order, each once; never edit a released one.
+ */
+const CONSOLE_MIGRATIONS: string[] = [
+  `
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'editor')),
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    last_sign_in_at TEXT
+  );
+
+  CREATE TABLE operator_sessions (
+    id INTEGER PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL
+  );
+  CREATE INDEX operator_sessions_operator ON operator_sessions(operator_id);
+
+  -- Who changed what, when. The operator's address is copied: the entry outlives the account.
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    operator_id INTEGER,
+    operator_email TEXT NOT NULL,
+    action TEXT NOT NULL,
+    resource TEXT NOT NULL,
+    record_id TEXT NOT NULL,
+    details TEXT NOT NULL
+  );
+  CREATE INDEX audit_log_at ON audit_log(at);
+
+  -- Stream listeners, one row a minute.
+  CREATE TABLE listener_counts (
+    minute INTEGER PRIMARY KEY,
+    listeners INTEGER NOT NULL
+  );
+
+  CREATE TABLE languages (
+    code TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    dir TEXT NOT NULL CHECK (dir IN ('ltr', 'rtl')),
+    is_default INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE translations (
+    code TEXT NOT NULL REFERENCES languages(code) ON DELETE CASCADE ON UPDATE CASCADE,
+    text_key TEXT NOT NULL,
+    value TEXT NOT NULL,
+    PRIMARY KEY (code, text_key)
+  );
+
+  ALTER TABLE users ADD COLUMN blocked INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN last_login_at TEXT;
+  `,
+];
+
+export function migrateConsole(db: DB): number {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS console_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
+  const row = db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM console_migrations').get() as {
+    v: number;
+  };
+  let applied = 0;
+  for (let i = row.v; i < CONSOLE_MIGRATIONS.length; i++) {
+    const sql = CONSOLE_MIGRATIONS[i] as string;
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO console_migrations (version, applied_at) VALUES (?, ?)').run(
+        i + 1,
+        new Date().toISOString(),
+      );
+    })();
+    applied++;
+  }
+  return applied;
+}

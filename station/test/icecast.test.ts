@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
+import { findIcecast, startIcecast, type RunningIcecast } from '../../scripts/icecast.mjs';
+import { mountStatus, splitStreamTitle } from '../src/icecast';
+import { PROGRAMME_TRACKS } from '../src/programme_tracks';
+import { NowPlayingReply } from '../src/schemas';
+import { start, type TestStation } from './helpers';
+
+const ADMIN = 'icecast-admin-token-of-32-characters-or-more';
+const MOUNT = '/live.mp3';
+const titles = PROGRAMME_TRACKS.map((t) => `${t.artist} - ${t.title}`);
+
+async function until<T>(
+  what: string,
+  read: () => Promise<T | undefined>,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read().catch(() => undefined);
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function mount(icecast: RunningIcecast) {
+  const res = await fetch(`${icecast.url}/status-json.xsl`);
+  return mountStatus(await res.json(), MOUNT);
+}
+
+/** The first `bytes` a listener of the mount gets. */
+function listen(url: string, bytes: number, onOpen?: () => Promise<void>): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, (res) => {
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'audio/mpeg');
+      const chunks: Buffer[] = [];
+      let got = 0;
+      let opened = false;
+      res.on('data', (c: Buffer) => {
+        chunks.push(c);
+        got += c.length;
+        if (!opened) {
+          opened = true;
+          void onOpen?.().catch(reject);
+        }
+        if (got >= bytes && (!onOpen || opened)) {
+          setTimeout(
+            () => {
+              req.destroy();
+              resolve(Buffer.concat(chunks));
+            },
+            onOpen ? 300 : 0,
+          );
+        }
+      });
+    });
+    req.on('error', (err) => {
+      if ((err as NodeJS.ErrnoException).code !== 'ECONNRESET') reject(err);
+    });
+  });
+}
+
+describe('reading an Icecast status', () => {
+  test('one source is an object, several an array; the mount is found by its path', () => {
+    const source = (path: string, title: string) => ({
+      listenurl: `http://127.0.0.1:8000${path}`,
+      listeners: 3,
+      title,
+    });
+    assert.deepEqual(
+      mountStatus({ icestats: { source: source('/live.mp3', 'A - B') } }, '/live.mp3'),
+      {
+        listeners: 3,
+        title: 'A - B',
+        artist: undefined,
+      },
+    );
+    assert.equal(
+      mountStatus(
+        { icestats: { source: [source('/other', 'X'), source('/live.mp3', 'A - B')] } },
+        '/live.mp3',
+      )?.title,
+      'A - B',
+    );
+    assert.equal(
+      mountStatus({ icestats: { source: source('/other', 'X') } }, '/live.mp3'),
+      undefined,
+    );
+    assert.equal(mountStatus({ icestats: {} }, '/live.mp3'), undefined);
+    assert.equal(mountStatus('not json', '/live.mp3'), undefined);
+    assert.deepEqual(splitStreamTitle('Kai Lind - Don - t'), {
+      artist: 'Kai Lind',
+      title: 'Don - t',
+    });
+    assert.deepEqual(splitStreamTitle('Only a title'), { artist: '', title: 'Only a title' });
+  });
+});
+
+describe(
+  'the station as the source of a real Icecast',
+  { skip: !findIcecast() && !process.env.CI ? 'icecast2 is not installed' : false },
+  () => {
+    let icecast: RunningIcecast;
+    let s: TestStation;
+    const logLines: string[] = [];
+    before(async () => {
+      icecast = await startIcecast();
+      s = await start(
+        {
+          adminToken: ADMIN,
+          icecastSource: `http://source:${encodeURIComponent(icecast.sourcePassword)}@127.0.0.1:${icecast.port}${MOUNT}`,
+          streamUrl: `${icecast.url}${MOUNT}`,
+          icecastPollMs: 200,
+          logLevel: 'info',
+        },
+        undefined,
+        { logStream: { write: (line: string) => void logLines.push(line) } },
+      );
+    });
+    after(async () => {
+      await s?.dispose();
+      await icecast?.stop();
+    });
+
+    test('the mount goes live with the programme, its title follows the track, and now playing follows Icecast', async () => {
+      const first = await until('the mount with a title', async () => {
+        const m = await mount(icecast);
+        return m?.title ? m : undefined;
+      });
+      assert.ok(titles.includes(first.title!), `"${first.title}" is a track of the programme`);
+      // At the next track change the title moves on, in the programme's order.
+      const next = titles[(titles.indexOf(first.title!) + 1) % titles.length];
+      await until(
+        'the next track on the mount',
+        async () => ((await mount(icecast))?.title === next ? true : undefined),
+        15_000,
+      );
+      // The app's now playing reads the mount.
+      const reply = await until('now playing from Icecast', async () => {
+        const body = NowPlayingReply.parse(await (await fetch(`${s.api}/now-playing`)).json());
+        return body.data.source === 'icecast' &&
+          `${body.data.now_playing?.artist} - ${body.data.now_playing?.title}` === next
+          ? body
+          : undefined;
+      });
+      assert.ok(reply.data.recent.length >= 1);
+      // The source password never reaches the log.
+      assert.equal(logLines.join('').includes(icecast.sourcePassword), false);
+    });
+
+    test("a listener of the mount gets the station's audio, and the station's status counts it", async () => {
+      await until('the mount', () => mount(icecast));
+      const data = await listen(`${icecast.url}${MOUNT}`, 32 * 1024, async () => {
+        const count = await until(
+          'the listener counted',
+          async () => {
+            const res = await fetch(`${s.url}/admin/status`, {
+              headers: { authorization: `Bearer ${ADMIN}` },
+            });
+            const body = (await res.json()) as { listeners: number };
+            return body.listeners >= 1 ? body.listeners : undefined;
+          },
+          10_000,
+        );
+        assert.equal(count, 1);
+      });
+      // MPEG-1 Layer III frames, as the station sends them.
+      let frames = 0;
+      for (let i = 0; i + 1 < data.length; i++)
+        if (data[i] === 0xff && ((data[i + 1] as number) & 0xfe) === 0xfa) frames++;
+      assert.ok(frames > 50, `${frames} frame headers in ${data.length} bytes`);
+    });
+  },
+);

@@ -65,9 +65,9 @@ test.describe('the schedule', () => {
     const links = page.getByTestId('social-links').getByRole('link');
     await expect(links).toHaveCount(3);
     expect(await links.evaluateAll((all) => all.map((l) => l.getAttribute('aria-label')))).toEqual([
-      'https://example.com/ostrevo/sunrise-drive',
-      'https://example.com/ostrevo/sunrise-drive/messages',
-      'https://example.com/ostrevo/sunrise-drive/photos',
+      'example.com/ostrevo/sunrise-drive',
+      'example.com/ostrevo/sunrise-drive/messages',
+      'example.com/ostrevo/sunrise-drive/photos',
     ]);
     await expect(page.getByRole('button', { name: 'Join Chat' })).toBeVisible();
     await snap(page, 'programme-show-detail-en');

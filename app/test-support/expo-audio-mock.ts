@@ -27,6 +27,8 @@ export class AudioPlayer {
   replace(source: unknown) {
     this.source = source;
     this.replaced.push(source);
+    // As in a browser: a new source is a new media element, at full volume.
+    this.volume = 1;
   }
   remove() {
     this.playing = false;

@@ -24,6 +24,8 @@ export interface StationConfig {
   adminToken: string | undefined;
   /** Extra browser origins allowed besides same-origin and loopback. */
   corsOrigins: string[];
+  /** Further origins the app's in-app web page may frame, besides the origins of the web-page links. */
+  frameOrigins: string[];
   /** The app's web build, served at /. */
   webDir: string;
   /** Password of the seeded demo listener. */
@@ -135,6 +137,7 @@ export function defaultConfig(): StationConfig {
     mailFrom: 'Ostrevo <no-reply@ostrevo.example>',
     adminToken: undefined,
     corsOrigins: [],
+    frameOrigins: [],
     webDir: path.resolve(STATION_ROOT, '..', 'app', 'dist'),
     demoPassword: DEFAULT_DEMO_PASSWORD,
     authRateLimit: 30,
@@ -200,6 +203,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
     mailFrom: optional(env.STATION_MAIL_FROM) ?? d.mailFrom,
     adminToken: optional(env.STATION_ADMIN_TOKEN),
     corsOrigins: (env.STATION_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    frameOrigins: (env.STATION_FRAME_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
@@ -354,6 +361,11 @@ export function resolveConfig(options: Partial<StationConfig> = {}): StationConf
       throw new Error(
         `STATION_STREAM_URL must be an http(s) address without a user or password, not "${config.streamUrl}"`,
       );
+  }
+  for (const origin of config.frameOrigins) {
+    // Only a bare origin: anything else would let a value add its own words to the content policy.
+    if (!/^https?:\/\/[a-z0-9.-]+(:\d+)?$/i.test(origin))
+      throw new Error(`STATION_FRAME_ORIGINS must list http(s) origins, not "${origin}"`);
   }
   if (config.icecastSource !== undefined) {
     try {

@@ -1,8 +1,6 @@
 import { getSetting, type DB } from './db';
 import { programmeAt, type ShowRow, type Week, loadWeek } from './programme';
 import type { ProgrammeClock } from './lib/clock';
-import { ApiError } from './lib/envelopes';
-import { msg } from './i18n/index';
 import type {
   BasicSettingsReply,
   GalleryReply,
@@ -236,19 +234,37 @@ export class Content {
     return { data: { schedule, base_url: this.publicUrl(), 'image-path': FOLDERS.shows } };
   }
 
+  /** Where the web-page links point (http and https only), for the content policy's frames. */
+  webPageOrigins(): string[] {
+    const origins = new Set<string>();
+    for (const link of Object.values(this.data.webLinks ?? {})) {
+      try {
+        const url = new URL(this.link(link));
+        if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin);
+      } catch {
+        // Not an address: nothing to allow.
+      }
+    }
+    return [...origins];
+  }
+
   newsfeed(): NewsfeedReply {
     const d = this.data;
     const base = this.publicUrl();
     const { current, upcoming } = programmeAt(d.week, this.clock.now(), this.clock.timeZone);
     const next = upcoming[0] ?? current;
-    if (!next) throw new ApiError(404, msg('not_found'));
     return {
       data: {
-        next_show: {
-          base_url: base,
-          image_path: FOLDERS.shows,
-          nextShow: this.nextShowClass(next, next === current),
-        },
+        // An empty programme has no next show; the banners and videos are still the newsfeed.
+        ...(next
+          ? {
+              next_show: {
+                base_url: base,
+                image_path: FOLDERS.shows,
+                nextShow: this.nextShowClass(next, next === current),
+              },
+            }
+          : {}),
         banners: {
           base_url: base,
           image_path: FOLDERS.banners,

@@ -95,7 +95,8 @@ export const LiveShowReply = z.object({
 
 export const NewsfeedReply = z.object({
   data: z.object({
-    next_show: z.object({ base_url: str, image_path: str, nextShow: NextShowClass }),
+    // Left out when the programme has no show at all.
+    next_show: z.object({ base_url: str, image_path: str, nextShow: NextShowClass }).optional(),
     banners: z.object({
       base_url: str,
       image_path: str,

@@ -99,7 +99,10 @@ export async function buildStation(
 
   // The order is the order of the hooks: the language first, maintenance before any route.
   await app.register(requestsPlugin);
-  await app.register(securityPlugin, { config });
+  await app.register(securityPlugin, {
+    config,
+    webPageOrigins: () => station.content.webPageOrigins(),
+  });
   await app.register(compressionPlugin);
   await app.register(corsPlugin, { config, publicUrl: resolvePublicUrl });
   await app.register(limitsPlugin);

@@ -15,7 +15,7 @@ import {
   ScheduleReply,
   TeamReply,
 } from '../src/schemas';
-import { removeShow } from './db-helpers';
+import { removeAllShows, removeShow } from './db-helpers';
 import {
   DEMO,
   assertError,
@@ -331,6 +331,26 @@ describe('on air, by the station clock and time zone', () => {
       const live = (await call(s, 'GET', '/live/show', { token })).body.data.schedule;
       assert.equal(live[0].name, 'Afternoon Frequencies');
       assert.equal(live[0].is_live, 0);
+    } finally {
+      await s.dispose();
+    }
+  });
+
+  it('an empty programme still has a newsfeed: banners and videos, no next show', async () => {
+    const dir = tempDir();
+    const first = await start({}, dir);
+    await first.close();
+    removeAllShows(dir);
+    const s = await start({}, dir);
+    try {
+      const token = (await login(s, DEMO.email, DEMO.password)).body.data.token;
+      const reply = await call(s, 'GET', '/dashboard', { token });
+      assert.equal(reply.status, 200);
+      assertReply(reply.body, NewsfeedReply);
+      assert.equal('next_show' in reply.body.data, false);
+      assert.ok(reply.body.data.banners.banners.length >= 1);
+      assert.ok(reply.body.data.videos.videos.length >= 1);
+      assert.deepEqual((await call(s, 'GET', '/live/show', { token })).body.data.schedule, []);
     } finally {
       await s.dispose();
     }

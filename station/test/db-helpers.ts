@@ -73,6 +73,18 @@ export function removeShow(dataDir: string, slug: string): void {
   peek(dataDir, (db) => db.prepare('DELETE FROM shows WHERE slug = ?').run(slug));
 }
 
+/** Empties the programme, as an operator would between two runs. */
+export function removeAllShows(dataDir: string): void {
+  peek(dataDir, (db) => db.prepare('DELETE FROM shows').run());
+}
+
+/** Points the station's web-page links elsewhere, as an operator would between two runs. */
+export function setWebLinks(dataDir: string, links: Record<string, string>): void {
+  peek(dataDir, (db) =>
+    db.prepare("UPDATE settings SET value = ? WHERE key = 'web_links'").run(JSON.stringify(links)),
+  );
+}
+
 /** Makes the newest access token expired, as if its time had run out. */
 export function expireNewestToken(dataDir: string): void {
   peek(dataDir, (db) =>

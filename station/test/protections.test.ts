@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { counts } from './db-helpers';
+import { loadConfig, resolveConfig } from '../src/config';
+import { counts, setWebLinks } from './db-helpers';
 import {
   DEMO,
   assertError,
@@ -67,11 +68,13 @@ describe('security headers', () => {
 
   it("the policy lets in what the app needs: YouTube's embeds, the external stream, pictures from data and blob addresses", async () => {
     const csp = directives((await fetch(`${s.url}/`)).headers.get('content-security-policy'));
-    assert.deepEqual(csp['frame-src'], [
+    // The demo's web pages are the station's own.
+    assert.deepEqual(csp['frame-src']?.slice(0, 3), [
       "'self'",
       'https://www.youtube-nocookie.com',
       'https://www.youtube.com',
     ]);
+    assert.deepEqual(csp['frame-src']?.slice(3), [s.url]);
     assert.ok(
       csp['media-src']?.includes('https://stream.example.net'),
       JSON.stringify(csp['media-src']),
@@ -84,6 +87,45 @@ describe('security headers', () => {
       undefined,
       'a plain-HTTP station must not send its browser to HTTPS',
     );
+  });
+
+  it("the in-app web page may frame where the station's web-page links point, and the origins of the setting", async () => {
+    const dir = tempDir();
+    const first = await start({}, dir);
+    await first.close();
+    const links = {
+      'privacy-policy': '/pages/privacy-policy',
+      'about-us': 'https://www.station.example.org/about?x=1',
+      'contact-us': 'https://help.example.com/desk',
+      blog: 'javascript:alert(1)',
+    };
+    setWebLinks(dir, links);
+    const other = await start({ frameOrigins: ['https://more.example.net'] }, dir);
+    try {
+      const csp = directives((await fetch(`${other.url}/`)).headers.get('content-security-policy'));
+      assert.deepEqual(csp['frame-src']?.slice(3).sort(), [
+        other.url,
+        'https://help.example.com',
+        'https://more.example.net',
+        'https://www.station.example.org',
+      ]);
+    } finally {
+      await other.dispose();
+    }
+  });
+
+  it('the frame setting takes bare http(s) origins only', () => {
+    assert.deepEqual(
+      loadConfig({ STATION_FRAME_ORIGINS: ' https://a.example.org/, http://b.example:8080 ' })
+        .frameOrigins,
+      ['https://a.example.org', 'http://b.example:8080'],
+    );
+    for (const bad of [
+      "https://a.example.org; script-src 'unsafe-inline'",
+      'https://a.example/x',
+      '*',
+    ])
+      assert.throws(() => resolveConfig({ frameOrigins: [bad] }), /STATION_FRAME_ORIGINS/);
   });
 
   it('a public address other than the one the browser used is allowed where the replies point to it', async () => {

@@ -18,6 +18,11 @@ export const RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000] as const;
 export const RECONNECT_STEADY_MS = 15_000;
 /** Playing without the position moving for this long means the stream has gone. */
 export const STALL_MS = 6_000;
+/**
+ * Playing without the position moving for this long shows the busy ring: the position moves
+ * several times a second while sound comes out, and a browser reports no buffering.
+ */
+export const STALL_SIGN_MS = 1_200;
 /** How often the player reports its status; the first "playing" report ends a start. */
 const STATUS_INTERVAL_MS = 100;
 
@@ -64,6 +69,8 @@ export class RadioPlayback {
   isStarting = false;
   /** The stream dropped while wanted; the next attempt is scheduled or running. */
   isReconnecting = false;
+  /** Playing, but no sound has come for a moment (or the player says it is buffering). */
+  isStalled = false;
   volume = 1;
 
   /** From a play until a pause: what reconnects serve. */
@@ -75,6 +82,7 @@ export class RadioPlayback {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectCount = 0;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private stallSignTimer: ReturnType<typeof setTimeout> | undefined;
   private lastTime = -1;
   private statusSubscription: { remove(): void } | undefined;
   private stopWatchingNetwork: (() => void) | undefined;
@@ -98,6 +106,7 @@ export class RadioPlayback {
       isPlaying: observable,
       isStarting: observable,
       isReconnecting: observable,
+      isStalled: observable,
       volume: observable,
       setFlags: action,
       setVolume: action,
@@ -203,7 +212,9 @@ export class RadioPlayback {
     this.setVolume(1);
   }
 
-  private setFlags(flags: Partial<Pick<this, 'isPlaying' | 'isStarting' | 'isReconnecting'>>) {
+  private setFlags(
+    flags: Partial<Pick<this, 'isPlaying' | 'isStarting' | 'isReconnecting' | 'isStalled'>>,
+  ) {
     Object.assign(this, flags);
   }
 
@@ -252,6 +263,8 @@ export class RadioPlayback {
       player = this.ensurePlayer();
       this.activateSession(player);
       player.replace({ uri: url });
+      // A new source may come with a new media element at full volume (it does in a browser).
+      player.volume = this.volume;
       player.play();
     } catch (error) {
       log.e('Could not start the stream', error);
@@ -300,11 +313,18 @@ export class RadioPlayback {
       if (status.currentTime !== this.lastTime) {
         this.lastTime = status.currentTime;
         this.watchStall();
+        if (status.isBuffering !== true && this.isStalled) this.setFlags({ isStalled: false });
+      } else if (status.isBuffering && this.isPlaying && !this.isStalled) {
+        this.setFlags({ isStalled: true });
       }
       return;
     }
     if (status.didJustFinish) {
       if (this.isPlaying && !this.attempt) this.onDropped();
+      return;
+    }
+    if (status.isBuffering && this.isPlaying && !this.attempt && !this.isStalled) {
+      this.setFlags({ isStalled: true });
       return;
     }
     // Paused from outside the app (the lock screen, a call, unplugged headphones): the
@@ -388,6 +408,10 @@ export class RadioPlayback {
 
   private watchStall() {
     this.stopStallWatch();
+    this.stallSignTimer = setTimeout(() => {
+      this.stallSignTimer = undefined;
+      if (this.isPlaying && !this.attempt) this.setFlags({ isStalled: true });
+    }, STALL_SIGN_MS);
     this.stallTimer = setTimeout(() => {
       this.stallTimer = undefined;
       if (this.isPlaying && !this.attempt) this.onDropped();
@@ -396,7 +420,10 @@ export class RadioPlayback {
 
   private stopStallWatch() {
     if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
+    if (this.stallSignTimer !== undefined) clearTimeout(this.stallSignTimer);
     this.stallTimer = undefined;
+    this.stallSignTimer = undefined;
+    if (this.isStalled) this.setFlags({ isStalled: false });
   }
 }
 

@@ -1,19 +1,32 @@
 import { ComponentType, lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { loadAccountScreens, loadAfterStart, loadSideMenuPages } from '@/after_start_loader';
 import { SplashBinding } from '@/bindings/splash_binding';
 import { RouteEntry, RouteScreenProps } from '@/framework/navigation';
 import { SplashScreen } from '@/views/splash_screen/splash_screen';
+import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { Routes } from './routes';
 
 type Screen<A> = ComponentType<RouteScreenProps<A>>;
+
+/** While a screen's code arrives: the loading indicator, never a blank page. */
+function ScreenLoading() {
+  return (
+    <View testID="screen-loading" style={styles.loading}>
+      <CustomLoadingAPI />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#FFFFFF' } });
 
 /** A screen whose code loads when it is first opened, keeping it out of the start-up bundle. */
 function lazyScreen<A>(load: () => Promise<Screen<A>>): Screen<A> {
   const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
   function LazyScreen(props: RouteScreenProps<A>) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<ScreenLoading />}>
         <Lazy {...props} />
       </Suspense>
     );

@@ -4,14 +4,18 @@ import type { StationConfig } from '../config';
 import { API_PREFIX, decodedPath, isUnder, originOf } from '../lib/paths';
 
 /** What the app's web build, the station's pages and the API description need, and nothing more. */
-export function contentSecurityPolicy(config: StationConfig): Record<string, string[]> {
+export function contentSecurityPolicy(
+  config: StationConfig,
+  /** The origins of the station's web-page links, read at each reply: an operator may change them. */
+  webPageOrigins: () => string[] = () => [],
+): Record<string, (string | (() => string))[]> {
   const stream = originOf(config.streamUrl);
   const extra = stream ? [stream] : [];
   // Replies build picture, page and stream addresses from the public address, which may name the
   // station differently from the address the browser came by (a LAN address for phones, say).
   const publicOrigin = originOf(config.publicUrl);
   const own = publicOrigin ? ["'self'", publicOrigin] : ["'self'"];
-  const directives: Record<string, string[]> = {
+  const directives: Record<string, (string | (() => string))[]> = {
     'default-src': ["'self'"],
     'base-uri': ["'self'"],
     // No inline scripts anywhere; the animation player compiles its WebAssembly.
@@ -23,8 +27,15 @@ export function contentSecurityPolicy(config: StationConfig): Record<string, str
     'font-src': ["'self'", 'data:'],
     'media-src': [...own, 'blob:', ...extra],
     'connect-src': [...own, ...extra],
-    // The in-app web page shows the station's own pages; videos play in YouTube's embed.
-    'frame-src': [...own, 'https://www.youtube-nocookie.com', 'https://www.youtube.com'],
+    // The in-app web page shows the station's pages (its own, or where its web-page links point,
+    // or further origins of the settings); videos play in YouTube's embed.
+    'frame-src': [
+      ...own,
+      'https://www.youtube-nocookie.com',
+      'https://www.youtube.com',
+      ...config.frameOrigins,
+      () => webPageOrigins().join(' '),
+    ],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -37,10 +48,13 @@ export function contentSecurityPolicy(config: StationConfig): Record<string, str
 }
 
 /** Security headers and the content policy on every reply; no cache for the private ones. */
-export const securityPlugin = fp<{ config: StationConfig }>(
-  async (app, { config }) => {
+export const securityPlugin = fp<{ config: StationConfig; webPageOrigins?: () => string[] }>(
+  async (app, { config, webPageOrigins }) => {
     await app.register(helmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: contentSecurityPolicy(config, webPageOrigins),
+      },
       // Pictures and the stream are also loaded by the app from other origins (a development server, native builds).
       crossOriginResourcePolicy: { policy: 'cross-origin' },
       // YouTube's embed refuses to play without the embedding page's origin.

@@ -12,11 +12,15 @@ import { radioPlayback, RadioPlayback } from '@/playback/radio_playback';
 import { preconnect } from '@/utils/preconnect';
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { wallClock } from '@/controller/show_schedule_controller/programme_clock';
+import { translated } from '@/extensions/language_extension';
 import { takeArrivedLiveShow, takeLiveShow } from './live_show_prefetch';
 import { liveShowRefreshDelay } from './live_show_refresh';
 import { untilShowEnds } from './show_end';
 
 const log = logger('DashboardService');
+
+export const NO_SHOW_NOTICE = 'No show is on air right now.';
+export const START_FAILED_NOTICE = 'The stream could not be started. Try again.';
 
 /** The station's clock now: its time zone from the basic settings, else the device's. */
 function stationWallClock(): number {
@@ -49,6 +53,8 @@ export class LiveStreamingController extends Controller {
   private _pressBusy = false;
   /** The slider's value while there is no player. */
   private _volume = 1;
+  /** The listener moved the slider before the player arrived: the player takes that value. */
+  private _volumeSet = false;
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
   /** Failed fetches since the last live show arrived, for the back-off before the next one. */
   private _failedFetches = 0;
@@ -84,10 +90,13 @@ export class LiveStreamingController extends Controller {
     return this.audioPlayer?.isPlaying ?? false;
   }
 
-  /** A play or pause is being processed, or a dropped stream is being reopened. */
+  /** A play or pause is being processed, the sound has stalled, or the stream is being reopened. */
   get isPlayBusy(): boolean {
     const owner = this.audioPlayer;
-    return this._pressBusy || (owner !== undefined && (owner.isStarting || owner.isReconnecting));
+    return (
+      this._pressBusy ||
+      (owner !== undefined && (owner.isStarting || owner.isReconnecting || owner.isStalled))
+    );
   }
 
   get volume(): number {
@@ -131,8 +140,13 @@ export class LiveStreamingController extends Controller {
         return;
       }
       debugLog(`radioLink >> ${this.radioLink}`);
-      const result = owner ? await owner.start(this.radioLink) : 'failed';
-      if (result === 'failed') CustomSnackBar.error('');
+      if (!owner) {
+        // An empty programme: nothing to play, and the listener is told so.
+        CustomSnackBar.error(translated(NO_SHOW_NOTICE));
+        return;
+      }
+      const result = await owner.start(this.radioLink);
+      if (result === 'failed') CustomSnackBar.error(translated(START_FAILED_NOTICE));
     } finally {
       runInAction(() => (this._pressBusy = false));
     }
@@ -145,6 +159,7 @@ export class LiveStreamingController extends Controller {
 
   setVolume(value: number): void {
     this._volume = value;
+    if (!this.audioPlayer) this._volumeSet = true;
     this.audioPlayer?.setVolume(value);
   }
 
@@ -160,6 +175,10 @@ export class LiveStreamingController extends Controller {
       this.radioLink = show.radioLink;
       this.audioPlayer = owner;
     });
+    if (this._volumeSet) {
+      this._volumeSet = false;
+      owner.setVolume(this._volume);
+    }
     owner.setNowPlaying({
       title: show.name,
       artist: show.host,

@@ -48,6 +48,7 @@ export class ShowScheduleController extends Controller {
       selectedDay: observable.ref,
       onAirIndex: observable,
       onAirDay: observable.ref,
+      todayName: observable,
       imageBaseUrl: observable,
       selectedSchedule: observable.ref,
       selectDay: action,

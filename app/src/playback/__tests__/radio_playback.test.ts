@@ -7,6 +7,7 @@ import {
   RECONNECT_STEADY_MS,
   START_TIMEOUT_MS,
   STALL_MS,
+  STALL_SIGN_MS,
 } from '@/playback/radio_playback';
 
 const URL = 'https://stream.example/live.mp3';
@@ -193,6 +194,43 @@ describe('reconnecting while the listener wants sound', () => {
     player().emit({ error: 'gone again' });
     jest.advanceTimersByTime(1_000);
     expect(opens(player())).toBe(before + 1);
+  });
+
+  it("keeps the listener's volume on every new source: play after pause, and a reconnect", async () => {
+    const { playback, player } = await playing();
+    playback.setVolume(0.15);
+    await playback.pause();
+    void playback.start(URL);
+    expect(player().volume).toBe(0.15);
+    player().emitPlaying(0.2);
+    player().emit({ error: 'gone' });
+    jest.advanceTimersByTime(1_000);
+    expect(opens(player())).toBe(3);
+    expect(player().volume).toBe(0.15);
+  });
+
+  it('shows busy as soon as the sound stops coming, and not while it moves', async () => {
+    const { playback, player } = await playing();
+    const busy = () => playback.isStalled || playback.isReconnecting;
+    jest.advanceTimersByTime(STALL_SIGN_MS - 100);
+    player().emitPlaying(0.4);
+    jest.advanceTimersByTime(STALL_SIGN_MS - 100);
+    expect(busy()).toBe(false);
+    jest.advanceTimersByTime(100);
+    expect(playback.isStalled).toBe(true);
+    // The sound comes back before it counts as dropped.
+    player().emitPlaying(0.6);
+    expect(busy()).toBe(false);
+    // A phone's player says so itself.
+    player().emit({
+      playing: true,
+      timeControlStatus: 'playing',
+      currentTime: 0.6,
+      isBuffering: true,
+    });
+    expect(playback.isStalled).toBe(true);
+    await playback.pause();
+    expect(busy()).toBe(false);
   });
 
   it('treats a stream that stops moving, or ends, as dropped', async () => {

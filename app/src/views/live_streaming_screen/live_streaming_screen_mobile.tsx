@@ -108,7 +108,11 @@ const PlayerColumn = observer(function PlayerColumn({
       {/* Gives way first when the screen is short, so the controls stay above the bar. */}
       <View style={{ height: 0.4 * screenHeight(), flexShrink: 1 }} />
       <View style={{ height: boxHeight, width: 2 * boxHeight }} testID="equalizer">
-        <EqualizerWidget width={2 * boxHeight} height={boxHeight} />
+        <EqualizerWidget
+          width={2 * boxHeight}
+          height={boxHeight}
+          active={controller.isPlaying && !controller.isPlayBusy}
+        />
       </View>
       <View style={{ height: 24 }} />
       <ShowBlock controller={controller} />
@@ -139,13 +143,24 @@ const ShowBlock = observer(function ShowBlock({
       testID="live-show-block"
       style={[styles.block, { paddingHorizontal: Dimensions.paddingHorizontalSize }]}
     >
-      <TitleHeading1Widget text={show.name} fontWeight={700} color={TEXT} textAlign="center" />
+      {/* Line limits keep the controls on screen whatever the station names its show. */}
+      <TitleHeading1Widget
+        testID="live-show-name"
+        text={show.name}
+        fontWeight={700}
+        color={TEXT}
+        textAlign="center"
+        maxLines={3}
+        overflow="ellipsis"
+      />
       <View style={{ height: 8 }} />
       <TitleHeading5Widget
         text={show.host}
         fontWeight={500}
         color={withAlpha(TEXT, 0.7)}
         textAlign="center"
+        maxLines={1}
+        overflow="ellipsis"
       />
       <View style={{ height: 8 }} />
       <OnAirTrack />
@@ -211,6 +226,8 @@ export const PlayPauseButton = observer(function PlayPauseButton({
             progress={busy || playing ? 1 : 0}
             color={primary()}
             durationMs={busy ? 1200 : 0}
+            // Already full while playing: a stall or a reconnect fills it again and again.
+            repeat={busy && playing}
           />
           <View style={[StyleSheet.absoluteFill, styles.center]}>
             <Pressable
@@ -218,6 +235,7 @@ export const PlayPauseButton = observer(function PlayPauseButton({
               accessibilityRole="button"
               accessibilityLabel={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
               accessibilityState={{ busy }}
+              aria-busy={busy}
               onPress={() => void controller.playRadio()}
               style={disc(3.5 * radius, CustomColor.white)}
             >

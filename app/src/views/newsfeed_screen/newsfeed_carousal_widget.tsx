@@ -21,7 +21,13 @@ export function NewsfeedCarousalWidget({ banner, banners }: NewsfeedCarousalWidg
   return (
     // No action of its own; on the web this also keeps the picture from being dragged away
     // from the carousel's swipe.
-    <View testID="banner-card" pointerEvents="none" style={styles.card}>
+    // The station's colour shows while the picture loads or when it fails: the white title
+    // stays readable.
+    <View
+      testID="banner-card"
+      pointerEvents="none"
+      style={[styles.card, { backgroundColor: CustomColor.primaryLightColor }]}
+    >
       <Image
         accessibilityLabel={banner.title}
         source={{ uri: pictureUrl(banners.baseUrl, banners.imagePath, banner.image) }}
@@ -45,6 +51,7 @@ export function NewsfeedCarousalWidget({ banner, banners }: NewsfeedCarousalWidg
             fontWeight={800}
             color={CustomColor.white}
             maxLines={2}
+            overflow="ellipsis"
           />
           <TitleHeading5Widget
             text={banner.description}
@@ -52,6 +59,7 @@ export function NewsfeedCarousalWidget({ banner, banners }: NewsfeedCarousalWidg
             fontWeight={500}
             color={withAlpha(CustomColor.white, 0.6)}
             maxLines={3}
+            overflow="ellipsis"
           />
         </View>
         <View

@@ -28,7 +28,7 @@ export const NewsfeedScreenMobile = observer(function NewsfeedScreenMobile() {
     >
       {verticalSpace(Dimensions.heightSize)}
       <BannerCarousel banners={data.banners} />
-      <ShowTimeWidget nextShow={data.nextShow} />
+      {data.nextShow ? <ShowTimeWidget nextShow={data.nextShow} /> : null}
       <VideoPlayListWidget videos={data.videos.videos} />
       {verticalSpace(2 * Dimensions.heightSize)}
     </ScrollView>

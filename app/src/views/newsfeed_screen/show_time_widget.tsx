@@ -139,7 +139,8 @@ export function ShowTimeWidget({ nextShow }: { nextShow: NextShow }) {
         accessibilityLabel={show.name}
         source={{ uri: pictureUrl(nextShow.baseUrl, nextShow.imagePath, show.image) }}
         contentFit="fill"
-        style={[styles.picture, { width: PICTURE_SHARE * width }]}
+        // The station's colour while the picture loads, and in place of one that fails.
+        style={[styles.picture, { width: PICTURE_SHARE * width, backgroundColor: accent }]}
         accessibilityIgnoresInvertColors
       />
     </View>

@@ -55,7 +55,13 @@ export const VideoWidget = observer(function VideoWidget({
       <View
         style={[
           styles.thumbnail,
-          { height: thumbnail, borderTopLeftRadius: radius, borderTopRightRadius: radius },
+          {
+            height: thumbnail,
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            // Behind the thumbnail while it loads, and in place of one that fails.
+            backgroundColor: CustomColor.primaryLightColor,
+          },
         ]}
       >
         <Image

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { NoDataWidget } from '@/widgets/notices/no_data_widget';
@@ -20,18 +20,22 @@ export const NotificationScreenMobile = observer(function NotificationScreenMobi
   else if (notifications.length === 0) body = <NoDataWidget />;
   else
     body = (
-      <ScrollView
+      // Virtualised: a station may keep hundreds of messages.
+      <FlatList
         testID="notification-list"
         bounces
         alwaysBounceVertical
         contentContainerStyle={{ paddingHorizontal: 0.6 * Dimensions.paddingHorizontalSize }}
-      >
-        {notifications.map((notification, index) => (
-          <View key={index} style={{ marginBottom: 0.08 * Dimensions.paddingVerticalSize }}>
-            <NotificationsWidget notification={notification} />
+        data={notifications}
+        keyExtractor={(_, index) => String(index)}
+        initialNumToRender={12}
+        windowSize={7}
+        renderItem={({ item }) => (
+          <View style={{ marginBottom: 0.08 * Dimensions.paddingVerticalSize }}>
+            <NotificationsWidget notification={item} />
           </View>
-        ))}
-      </ScrollView>
+        )}
+      />
     );
   return (
     <View testID="notification-screen" style={styles.page}>

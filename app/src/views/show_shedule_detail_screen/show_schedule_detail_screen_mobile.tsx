@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
@@ -10,7 +11,7 @@ import { pictureUrl } from '@/utils/picture_url';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { openExternalLink } from '@/utils/external_link';
-import { screenWidth } from '@/utils/screen_util';
+import { screenHeight, screenWidth } from '@/utils/screen_util';
 import { verticalSpace } from '@/utils/size';
 import { useAppTheme } from '@/utils/themes';
 import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
@@ -19,6 +20,7 @@ import { AppIcon } from '@/widgets/icons/app_icon';
 import { TitleHeading3Widget } from '@/widgets/text_labels/title_heading3_widget';
 import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
+import { linkName } from '@/extensions/link_name';
 
 /** One show: picture, social links, name and host, description, times and the chat. */
 export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDetailScreenMobile({
@@ -43,13 +45,10 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
         testID="show-detail"
         contentContainerStyle={{ paddingHorizontal: Dimensions.paddingHorizontalSize }}
       >
-        <Image
-          testID="show-detail-picture"
-          accessibilityLabel={show.name}
-          source={{ uri: pictureUrl(baseUrl, imagePath, show.image) }}
-          contentFit="cover"
-          style={{ width: contentWidth, height: (contentWidth * 9) / 16 }}
-          accessibilityIgnoresInvertColors
+        <ShowPicture
+          uri={pictureUrl(baseUrl, imagePath, show.image)}
+          width={contentWidth}
+          label={show.name}
         />
         {verticalSpace(0.5 * pad)}
         <View
@@ -61,7 +60,7 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
               key={i}
               testID="social-link"
               accessibilityRole="link"
-              accessibilityLabel={social.link}
+              accessibilityLabel={linkName(social.link)}
               onPress={() => void openExternalLink(social.link)}
               style={[
                 styles.social,
@@ -69,7 +68,8 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
                   height: 0.5 * Dimensions.buttonHeight,
                   width: 3 * Dimensions.widthSize,
                   borderRadius: Dimensions.buttonHeight / 4,
-                  backgroundColor: theme.colors.background,
+                  // A missing icon still shows where to tap.
+                  backgroundColor: withAlpha(CustomColor.primaryLightColor, 0.15),
                 },
               ]}
             >
@@ -85,8 +85,18 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
         </View>
         {verticalSpace(0.3 * pad)}
         <View style={inset}>
-          <TitleHeading3Widget testID="show-detail-name" text={show.name} />
-          <TitleHeading4Widget text={show.host} color={theme.primary} />
+          <TitleHeading3Widget
+            testID="show-detail-name"
+            text={show.name}
+            maxLines={4}
+            overflow="ellipsis"
+          />
+          <TitleHeading4Widget
+            text={show.host}
+            color={theme.primary}
+            maxLines={2}
+            overflow="ellipsis"
+          />
         </View>
         {verticalSpace(0.3 * pad)}
         <View
@@ -129,6 +139,38 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
     </View>
   );
 });
+
+/** Until the picture has told its size: the box a wide picture would take. */
+const PLACEHOLDER_RATIO = 16 / 9;
+
+/**
+ * The show's picture across the page in its own proportions; a tall one stops at a part of the
+ * screen's height and is shown whole. The station's colour fills the box while it loads, and in
+ * place of a picture that fails.
+ */
+function ShowPicture({ uri, width, label }: { uri: string; width: number; label: string }) {
+  const [ratio, setRatio] = useState<{ uri: string; value: number } | undefined>(undefined);
+  const aspect = ratio?.uri === uri ? ratio.value : PLACEHOLDER_RATIO;
+  const height = Math.min(width / aspect, 0.55 * screenHeight());
+  return (
+    <Image
+      testID="show-detail-picture"
+      accessibilityLabel={label}
+      source={{ uri }}
+      contentFit="contain"
+      onLoad={(event) => {
+        const { width: w, height: h } = event.source;
+        if (w > 0 && h > 0) setRatio({ uri, value: w / h });
+      }}
+      style={{
+        width,
+        height,
+        backgroundColor: ratio?.uri === uri ? undefined : CustomColor.primaryLightColor,
+      }}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
 
 function TimeRow({ label, value }: { label: string; value: string }) {
   return (

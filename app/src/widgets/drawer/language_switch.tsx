@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { translated } from '@/extensions/language_extension';
 import { debugLog } from '@/framework/logger';
@@ -24,8 +24,13 @@ export function chooseLanguage(code: string): void {
 /** The drop-down of the language entry: one choice per code of the station's table. */
 export const LanguageDropDown = observer(function LanguageDropDown() {
   const [open, setOpen] = useState(false);
+  const trigger = useRef<View>(null);
+  const window = useWindowDimensions();
+  // Where the trigger is on screen: the list hangs below it, end edges aligned.
+  const [at, setAt] = useState({ x: 0, y: 0, width: 0, height: 0 });
   const selected = DynamicLanguage.selectedLanguage;
   const codes = DynamicLanguage.languages.map((language) => language.code);
+  const rtl = DynamicLanguage.languageDirection === 'rtl';
   const textStyle = [
     CustomStyle.lightHeading5TextStyle,
     {
@@ -34,15 +39,22 @@ export const LanguageDropDown = observer(function LanguageDropDown() {
       color: CustomColor.primaryLightColor,
     },
   ];
+  const toggle = () => {
+    if (open) return setOpen(false);
+    trigger.current?.measureInWindow((x, y, width, height) => setAt({ x, y, width, height }));
+    setOpen(true);
+  };
+  const side = rtl ? { left: at.x } : { right: window.width - (at.x + at.width) };
   return (
-    <View style={[styles.anchor, open ? styles.raised : null]}>
+    <View style={styles.anchor}>
       <Pressable
+        ref={trigger}
         testID="language-drop-down"
         accessibilityRole="button"
         accessibilityLabel={`${translated('Language')} ${selected.toUpperCase()}`}
         accessibilityState={{ expanded: open }}
         hitSlop={8}
-        onPress={() => setOpen((value) => !value)}
+        onPress={toggle}
         style={styles.trigger}
       >
         <AppText style={textStyle}>{selected.toUpperCase()}</AppText>
@@ -52,8 +64,20 @@ export const LanguageDropDown = observer(function LanguageDropDown() {
           color={CustomColor.primaryLightColor}
         />
       </Pressable>
-      {open ? (
-        <View testID="language-choices" accessibilityRole="menu" style={styles.list}>
+      {/* Over everything, so a tap anywhere outside the list closes it. */}
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          testID="language-choices-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel={translated('Close')}
+          onPress={() => setOpen(false)}
+          style={StyleSheet.absoluteFill}
+        />
+        <View
+          testID="language-choices"
+          accessibilityRole="menu"
+          style={[styles.list, { top: at.y + at.height }, side]}
+        >
           {codes.map((code) => (
             <Pressable
               key={code}
@@ -70,19 +94,16 @@ export const LanguageDropDown = observer(function LanguageDropDown() {
             </Pressable>
           ))}
         </View>
-      ) : null}
+      </Modal>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   anchor: { position: 'relative' },
-  raised: { zIndex: 20 },
   trigger: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   list: {
     position: 'absolute',
-    top: '100%',
-    end: 0,
     minWidth: 72,
     backgroundColor: '#FFFFFF',
     borderRadius: 4,

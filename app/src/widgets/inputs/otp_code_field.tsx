@@ -184,7 +184,8 @@ export const OtpCodeField = observer(function OtpCodeField({
   const fontSize = (digitStyle[0] as { fontSize?: number }).fontSize ?? 20;
 
   const onChangeText = (typed: string) => {
-    const next = typed.slice(0, CODE_LENGTH);
+    // A paste from the keyboard or Ctrl+V arrives here whole: trimmed like the long-press one.
+    const next = pasteCandidate(typed);
     controller.setText(next);
     setTypedInto(true);
     // A phone's keyboard goes away; a browser keeps the focus, for Enter to submit.
@@ -214,7 +215,6 @@ export const OtpCodeField = observer(function OtpCodeField({
           onSubmitEditing={() => {
             if (form && fieldId !== undefined) form.submitFrom(fieldId);
           }}
-          maxLength={CODE_LENGTH}
           caretHidden
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -84,6 +84,7 @@ export const MiniPlayButton = observer(function MiniPlayButton({
       accessibilityRole="button"
       accessibilityLabel={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
       accessibilityState={{ busy: controller.isPlayBusy }}
+      aria-busy={controller.isPlayBusy}
       onPress={() => void controller.playRadio()}
       style={disc(4 * r, primary(0.1))}
     >
@@ -96,6 +97,7 @@ export const MiniPlayButton = observer(function MiniPlayButton({
             color={primary()}
             trackColor={CustomColor.white}
             durationMs={2000}
+            repeat={controller.isPlayBusy && playing}
           />
           <View style={[StyleSheet.absoluteFill, styles.center]}>
             <View style={disc(1.5 * r, CustomColor.white)}>
@@ -185,7 +187,8 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
                   pictureUrl(model.data.baseUrl, model.data.imagePath, show.image),
               }}
               contentFit="cover"
-              style={styles.picture}
+              // Behind the picture while it loads, and in its place when it fails.
+              style={[styles.picture, { backgroundColor: primary() }]}
             />
             <View style={{ width: 0.5 * Dimensions.widthSize }} />
             <View style={styles.texts}>
@@ -245,9 +248,9 @@ const styles = StyleSheet.create({
     width: 2 * PICTURE_RADIUS,
     height: 2 * PICTURE_RADIUS,
     borderRadius: PICTURE_RADIUS,
-    backgroundColor: CustomColor.cardColor,
   },
   texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  // Bounded by the column: a long name ends in an ellipsis before the play control.
+  nameRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -117,6 +117,9 @@ function SnackBarView({
   );
 }
 
+/** Said by a notice that was given no text of its own. */
+const EMPTY_NOTICE_MESSAGE = 'Something Went Wrong! Try again';
+
 /** The transient notices: an error or a success, shown one at a time from the queue. */
 export class CustomSnackBar {
   /** Queues a notice of any look; the texts are shown as given. */
@@ -148,7 +151,8 @@ export class CustomSnackBar {
     return CustomSnackBar.show({
       title: translated(title),
       actionLabel: translated('Dismiss'),
-      message,
+      // A notice with nothing to say would leave the listener guessing.
+      message: message.trim() !== '' ? message : translated(EMPTY_NOTICE_MESSAGE),
       icon: <AppIcon name={icon} size={ICON_SIZE} color={color} testID={`snackbar-icon-${icon}`} />,
       indicatorColor: color,
     });

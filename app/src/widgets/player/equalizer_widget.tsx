@@ -11,12 +11,15 @@ export const EQUALIZER = 'assets/animations/equalizer.json';
 export interface EqualizerWidgetProps {
   width: number;
   height: number;
+  /** Sound is coming out: the bars move. Held still otherwise, so an idle app draws nothing. */
+  active: boolean;
 }
 
-/** The equalizer animation in the station's colour, running all the time. */
+/** The equalizer animation in the station's colour, moving while sound plays. */
 export const EqualizerWidget = observer(function EqualizerWidget({
   width,
   height,
+  active,
 }: EqualizerWidgetProps) {
   const color = CustomColor.primaryLightColor;
   const source = useMemo(() => {
@@ -25,6 +28,12 @@ export const EqualizerWidget = observer(function EqualizerWidget({
   }, [color]);
   if (!source) return null;
   return (
-    <LottieAnimation source={source} width={width} height={height} testID="equalizer-animation" />
+    <LottieAnimation
+      source={source}
+      width={width}
+      height={height}
+      paused={!active}
+      testID="equalizer-animation"
+    />
   );
 });

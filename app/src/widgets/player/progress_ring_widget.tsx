@@ -12,6 +12,8 @@ export interface ProgressRingWidgetProps {
   trackColor?: string;
   /** A change of fill animates over this long; 0 jumps. */
   durationMs?: number;
+  /** Fills from empty again and again (over `durationMs`): busy, even when already full. */
+  repeat?: boolean;
   testID?: string;
 }
 
@@ -23,6 +25,7 @@ export function ProgressRingWidget({
   color,
   trackColor = 'transparent',
   durationMs = 0,
+  repeat = false,
   testID,
 }: ProgressRingWidgetProps) {
   const [shown, setShown] = useState(progress);
@@ -38,15 +41,24 @@ export function ProgressRingWidget({
       value.setValue(progress);
       return;
     }
-    const run = Animated.timing(value, {
+    const fill = Animated.timing(value, {
       toValue: progress,
       duration: durationMs,
       easing: Easing.inOut(Easing.quad),
       useNativeDriver: false,
     });
+    if (!repeat) {
+      fill.start();
+      return () => fill.stop();
+    }
+    value.setValue(0);
+    const run = Animated.loop(fill, { resetBeforeIteration: true });
     run.start();
-    return () => run.stop();
-  }, [progress, durationMs, value]);
+    return () => {
+      run.stop();
+      value.setValue(progress);
+    };
+  }, [progress, durationMs, repeat, value]);
 
   const size = 2 * (radius + strokeWidth / 2);
   const circumference = 2 * Math.PI * radius;
@@ -56,6 +68,7 @@ export function ProgressRingWidget({
       testID={testID}
       // The target fill, for tests and tools; the ring itself is decoration.
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      aria-busy={repeat}
       importantForAccessibility="no-hide-descendants"
       style={{ width: size, height: size }}
     >

@@ -173,11 +173,23 @@ describe('what the models keep', () => {
 
   it('the newsfeed keeps its three parts and the video link', () => {
     const { data } = NewsfeedModel.fromJson(f.newsfeedBody());
-    expect(data.nextShow.nextShow.isLive).toBe(0);
+    expect(data.nextShow?.nextShow.isLive).toBe(0);
     expect(data.banners.banners).toEqual([
       { title: 'Hello', description: 'News', image: 'b.webp' },
     ]);
     expect(data.videos.videos[0].itemLink).toBe('https://www.youtube.com/watch?v=abc');
+  });
+
+  it('a newsfeed without a next show (an empty programme) keeps its banners and videos', () => {
+    const body = withPath(f.newsfeedBody(), 'data.next_show', DELETE);
+    const { data } = NewsfeedModel.fromJson(body);
+    expect(data.nextShow).toBeUndefined();
+    expect(data.banners.banners).toHaveLength(1);
+    expect(data.videos.videos).toHaveLength(1);
+    // Present, it is checked as before.
+    expect(() =>
+      NewsfeedModel.fromJson(withPath(f.newsfeedBody(), 'data.next_show', null)),
+    ).toThrow();
   });
 
   it.each([
@@ -216,9 +228,9 @@ describe('envelopes', () => {
   const error = (messages: unknown[]) => ErrorResponse.fromJson({ message: { error: messages } });
 
   it.each([
-    [[], '', '[]'],
-    [['Only one.'], 'Only one.', '[Only one.]'],
-    [['A.', 'B.'], 'A.B.', '[A., B.]'],
+    [[], '', ''],
+    [['Only one.'], 'Only one.', 'Only one.'],
+    [['A.', 'B.'], 'A.B.', 'A.\nB.'],
   ])('error messages %p read as %p and %p', (messages, joined, list) => {
     expect(ErrorResponse.joined(error(messages))).toBe(joined);
     expect(ErrorResponse.listText(error(messages))).toBe(list);

@@ -37,6 +37,6 @@ export const ErrorResponse = {
   toJson: (m: ErrorResponse) => ({ message: Message.toJson(m.message) }),
   /** The notice text of get and post: the messages run together. */
   joined: (m: ErrorResponse): string => texts(m.message).join(''),
-  /** The notice text of multipart: the list form, "[a, b]". */
-  listText: (m: ErrorResponse): string => `[${texts(m.message).join(', ')}]`,
+  /** The notice text of multipart: the messages as text, one a line (never the list's brackets). */
+  listText: (m: ErrorResponse): string => texts(m.message).join('\n'),
 };

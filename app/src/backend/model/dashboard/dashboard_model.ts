@@ -40,7 +40,8 @@ export interface Videos {
 }
 
 export interface Data {
-  readonly nextShow: NextShow;
+  /** Missing when the programme has no show at all: the newsfeed still has its banners and videos. */
+  readonly nextShow?: NextShow;
   readonly banners: Banners;
   readonly videos: Videos;
 }
@@ -88,7 +89,7 @@ const videosSchema: z.ZodType<Videos> = z
   .transform((j) => ({ baseUrl: j.base_url, imagePath: j.image_path, videos: j.videos }));
 
 const dataSchema: z.ZodType<Data> = z
-  .object({ next_show: nextShowSchema, banners: bannersSchema, videos: videosSchema })
+  .object({ next_show: nextShowSchema.optional(), banners: bannersSchema, videos: videosSchema })
   .transform((j) => ({ nextShow: j.next_show, banners: j.banners, videos: j.videos }));
 
 const newsfeedSchema: z.ZodType<NewsfeedModel> = z.object({ data: dataSchema });

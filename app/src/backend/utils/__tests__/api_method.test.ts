@@ -116,7 +116,7 @@ describe('status codes', () => {
     },
   );
 
-  it('multipart: a 422 with two messages shows them as a bracketed list', async () => {
+  it('multipart: a 422 with two messages shows them as text, one a line', async () => {
     server.reply({ status: 422, body: twoMessages });
     const json = await new ApiMethod(false).multipart(
       `${server.url}/update?lang=en`,
@@ -128,7 +128,7 @@ describe('status codes', () => {
     );
 
     expect(json).toBeUndefined();
-    expect(notices()).toEqual(['[The email field is required., Try again.]']);
+    expect(notices()).toEqual(['The email field is required.\nTry again.']);
   });
 
   it('a 422 carrying a value nested 10,000 deep still shows its notice, and logs a short line', async () => {
@@ -184,7 +184,7 @@ describe('status codes', () => {
       },
     );
 
-    expect(notices()).toEqual(['[Boom]', '[Unauthenticated.]']);
+    expect(notices()).toEqual(['Boom', 'Unauthenticated.']);
     expect(logout).not.toHaveBeenCalled();
   });
 

@@ -108,7 +108,7 @@ describe('fetching the live show', () => {
     ['an empty schedule', async () => emptySchedule(), true],
     ['a failed request', async () => undefined, false],
   ])(
-    'after %s: no player; play shows the empty error notice and stays stopped',
+    'after %s: no player; play says no show is on air and stays stopped',
     async (_n, reply, stored) => {
       fetchLiveShow.mockImplementation(reply);
       const controller = await loaded();
@@ -118,7 +118,7 @@ describe('fetching the live show', () => {
       expect(log.some((l) => l.includes('[ERROR] DashboardService'))).toBe(true);
 
       await controller.playRadio();
-      expect(errors).toHaveBeenCalledWith('');
+      expect(errors).toHaveBeenCalledWith('No show is on air right now.');
       expect(state(controller)).toEqual({ isPlaying: false, isPlayBusy: false });
       // The slider still moves, with no player behind it.
       controller.setVolume(0.3);
@@ -165,12 +165,12 @@ describe('play and pause, through the states', () => {
     expect(state(controller)).toEqual({ isPlaying: true, isPlayBusy: false });
   });
 
-  it('a start that never plays ends in the empty error notice and Stopped', async () => {
+  it('a start that never plays ends in a notice that says so, and Stopped', async () => {
     const controller = await loaded();
     const starting = controller.playRadio();
     jest.advanceTimersByTime(15_000);
     await starting;
-    expect(errors).toHaveBeenCalledWith('');
+    expect(errors).toHaveBeenCalledWith('The stream could not be started. Try again.');
     expect(state(controller)).toEqual({ isPlaying: false, isPlayBusy: false });
   });
 

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 
 import { ShowScheduleModel } from '@/backend/model/dashboard/show_schedule_model';
 import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
@@ -181,5 +181,28 @@ describe('without a schedule', () => {
     expect(c.selectedDay).toBeUndefined();
     expect(marked(c)).toBe('none');
     expect(c.isLoading).toBe(false);
+  });
+});
+
+describe("at the station's midnight", () => {
+  it('the page sees the new day: today and the on-air mark move together', async () => {
+    const body = week({
+      Tuesday: [['20:00:00', '23:59:59']],
+      Wednesday: [['00:00:00', '06:00:00']],
+    });
+    const controller = await load(body, '2024-03-05T23:59:30Z');
+    // What the bold tab and the mark each redraw from, watched apart.
+    const today: string[] = [];
+    const mark: string[] = [];
+    const stops = [
+      autorun(() => today.push(controller.todayName)),
+      autorun(() => mark.push(marked(controller))),
+    ];
+    const stopClock = controller.startClock();
+    jest.advanceTimersByTime(60_000);
+    stopClock();
+    stops.forEach((stop) => stop());
+    expect(today).toEqual(['Tuesday', 'Wednesday']);
+    expect(mark).toEqual(['Tuesday #0', 'Wednesday #0']);
   });
 });

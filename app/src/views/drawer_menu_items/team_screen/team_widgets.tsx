@@ -3,6 +3,8 @@ import { Pressable, View } from 'react-native';
 
 import type { SocialLink } from '@/backend/model/dashboard/show_schedule_model';
 import { openExternalLink } from '@/utils/external_link';
+import { linkName } from '@/extensions/link_name';
+import { CustomColor } from '@/utils/custom_color';
 
 /** A round photo of the given radius inside a ring of the given colour. */
 export function RingedPhoto({
@@ -30,7 +32,13 @@ export function RingedPhoto({
       }}
     >
       <View
-        style={{ width: 2 * inner, height: 2 * inner, borderRadius: inner, overflow: 'hidden' }}
+        style={{
+          width: 2 * inner,
+          height: 2 * inner,
+          borderRadius: inner,
+          overflow: 'hidden',
+          backgroundColor: CustomColor.primaryLightColor,
+        }}
       >
         <Image
           accessibilityLabel={label}
@@ -56,9 +64,16 @@ export function SocialLinkIcon({
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={link.link !== '' ? link.link : 'Link'}
+      accessibilityLabel={linkName(link.link)}
       onPress={() => void openExternalLink(link.link)}
-      style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        overflow: 'hidden',
+        // A missing icon still shows where to tap.
+        backgroundColor: CustomColor.primaryLightColor,
+      }}
     >
       <Image
         // The link around it carries the name.

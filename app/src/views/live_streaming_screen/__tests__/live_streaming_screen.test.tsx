@@ -60,13 +60,13 @@ describe('the live page', () => {
     ['an empty schedule', emptySchedule()],
     ['a failed fetch', undefined],
   ])(
-    'after %s: equalizer, play and slider but no show; play gives the empty notice',
+    'after %s: equalizer, play and slider but no show; play says no show is on air',
     async (_n, reply) => {
       const { players } = await open(reply);
       expect(screen.getByTestId('equalizer')).toBeTruthy();
       expect(screen.queryByTestId('live-show-block')).toBeNull();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
-      expect(errors).toHaveBeenCalledWith('');
+      expect(errors).toHaveBeenCalledWith('No show is on air right now.');
       expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
       // The slider moves; there is no player to hear it.
       act(() =>

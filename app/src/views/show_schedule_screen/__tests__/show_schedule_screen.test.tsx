@@ -100,9 +100,10 @@ describe('the schedule page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Thursday Morning' }));
     expect(await screen.findByTestId('show-detail-name')).toHaveTextContent('Thursday Morning');
     expect(screen.getByText('06:00:00')).toBeTruthy();
+    // Named by host and path: a screen reader need not spell out the scheme.
     expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
-      'https://social.example/3-0/web',
-      'https://social.example/3-0/video',
+      'social.example/3-0/web',
+      'social.example/3-0/video',
     ]);
     fireEvent.press(screen.getAllByRole('link')[1]);
     fireEvent.press(screen.getByRole('button', { name: 'Join Chat' }));

@@ -230,6 +230,17 @@ describe('DrawerWidget', () => {
     },
   );
 
+  it('the language list closes on a tap outside it, choosing nothing', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('Language EN'));
+    expect(screen.getByTestId('language-choices')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('language-choices-backdrop'));
+    expect(screen.queryByTestId('language-choices')).toBeNull();
+    expect(screen.getByTestId('drawer')).toBeTruthy();
+    expect(DynamicLanguage.selectedLanguage).toBe('en');
+    expect(screensBuilt).toBe(1);
+  });
+
   it('closes from its close button, or only closes a showing notice first', async () => {
     await openMenu();
     act(() => void Notices.show({ render: () => <Text>notice</Text>, durationMs: 86_400_000 }));

@@ -100,6 +100,12 @@ describe('error and success notices', () => {
     expect(shownMessage()).toBe('second');
   });
 
+  it.each(['', '  '])('never shows a notice without text: %p says something went wrong', (text) => {
+    render(<NoticeHost />);
+    act(() => void CustomSnackBar.error(text));
+    expect(shownMessage()).toBe('Something Went Wrong! Try again');
+  });
+
   it('keeps the empty title and button label of a notice made while the languages load', () => {
     render(<NoticeHost />);
     DynamicLanguage.updateStatus(true);

@@ -1,0 +1,143 @@
+import { createServer } from 'node:net';
+import type { Page } from '@playwright/test';
+
+import { openSignedIn, stationStatus } from './support/session';
+import { expect, RunningStation, snap, startStation, test } from './support/station';
+
+/** Keeps every audio element the app plays, so the test can read its clock and volume. */
+async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audio: HTMLMediaElement[] };
+    w.__audio = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__audio.includes(this)) w.__audio.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The element playing now: its position and volume. */
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const all = (window as unknown as { __audio: HTMLMediaElement[] }).__audio;
+    const el = [...all].reverse().find((a) => a.src && !a.paused);
+    return el ? { time: el.currentTime, volume: el.volume } : undefined;
+  });
+
+/** The time of the element playing now, once it has moved past `after`. */
+const sounding = async (page: Page, after = 0) => {
+  await expect.poll(async () => (await audio(page))?.time ?? -1).toBeGreaterThan(after);
+  return (await audio(page))!;
+};
+
+const listeners = async (station: RunningStation) => (await stationStatus(station)).listeners;
+
+async function openLive(page: Page, station: RunningStation) {
+  await watchAudio(page);
+  await openSignedIn(page, station);
+  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
+}
+
+/** The volume slider down to 20 %, from the keyboard. */
+async function volumeTo20(page: Page) {
+  const slider = page.getByRole('slider', { name: 'Volume' });
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(slider).toHaveAttribute('aria-valuenow', '20');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as { port: number }).port;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+test.describe('the volume the listener chose', () => {
+  test('is kept through pause and play, on the live page and in the mini player', async ({
+    page,
+    station,
+  }) => {
+    await openLive(page, station);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await sounding(page);
+    await volumeTo20(page);
+    await expect.poll(async () => (await audio(page))?.volume).toBeCloseTo(0.2);
+
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => listeners(station)).toBe(0);
+    await page.getByRole('button', { name: 'Play' }).click();
+    expect((await sounding(page)).volume).toBeCloseTo(0.2);
+
+    await page.getByRole('tab', { name: 'Newsfeed' }).click();
+    const mini = page.getByTestId('mini-player');
+    await mini.getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => listeners(station)).toBe(0);
+    await mini.getByRole('button', { name: 'Play' }).click();
+    expect((await sounding(page)).volume).toBeCloseTo(0.2);
+    await page.getByTestId('mini-player-open').click();
+    await expect(page.getByRole('slider', { name: 'Volume' })).toHaveAttribute(
+      'aria-valuenow',
+      '20',
+    );
+  });
+
+  test('is kept when set before the first play', async ({ page, station }) => {
+    await openLive(page, station);
+    await volumeTo20(page);
+    await page.getByRole('button', { name: 'Play' }).click();
+    expect((await sounding(page)).volume).toBeCloseTo(0.2);
+  });
+});
+
+test.describe('a station that goes away', () => {
+  test('the ring shows busy as soon as the sound stops; the volume survives the reconnect', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const port = String(await freePort());
+    let station = await startStation({ PORT: port });
+    try {
+      await openLive(page, station);
+      await page.getByRole('button', { name: 'Play' }).click();
+      const button = page.getByTestId('live-play-button');
+      const first = await sounding(page);
+      await volumeTo20(page);
+      await sounding(page, first.time + 1);
+      await expect(button).not.toHaveAttribute('aria-busy', 'true');
+
+      await station.stop();
+      // The browser plays out what it holds; then the sound stops.
+      await expect
+        .poll(
+          async () => {
+            const before = (await audio(page))?.time;
+            await page.waitForTimeout(300);
+            return before === undefined || (await audio(page))?.time === before;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      await expect(button).toHaveAttribute('aria-busy', 'true', { timeout: 2_500 });
+      // The full ring fills again and again.
+      await expect(page.getByTestId('live-play-ring')).toHaveAttribute('aria-busy', 'true');
+      await snap(page, 'listening-stalled');
+
+      station = await startStation({ PORT: port });
+      await expect.poll(() => listeners(station), { timeout: 45_000 }).toBe(1);
+      const back = await sounding(page, 0);
+      expect(back.volume).toBeCloseTo(0.2);
+      await sounding(page, back.time + 0.5);
+      await expect(button).not.toHaveAttribute('aria-busy', 'true');
+    } finally {
+      await station.stop();
+    }
+  });
+});

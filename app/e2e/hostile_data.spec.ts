@@ -82,8 +82,8 @@ test.describe('long names', () => {
       const mini = page.getByTestId('mini-player');
       await expect(mini).toBeVisible();
       const name = mini.getByText(NAME_46, { exact: true });
-      const host = mini.getByText('Mara Lind', { exact: true });
-      await expect(host).toBeVisible();
+      // The second line: the song on air, which the built-in programme always knows.
+      await expect(mini.getByTestId('mini-player-now-playing')).toBeVisible();
       const play = await box(page.getByTestId('mini-play-button'));
       const nameBox = await box(name);
       if (language === 'ar') expect(nameBox.x).toBeGreaterThanOrEqual(play.x + play.width - 1);

@@ -28,6 +28,12 @@ function isolate(node: HTMLElement): () => void {
     at?.parentElement && at !== document.body;
     at = at.parentElement
   ) {
+    // A modal opened over another one (a list in its own layer over the menu) may sit in a
+    // branch the first one made inert.
+    if (at.inert) {
+      changed.push({ el: at, inert: true });
+      at.inert = false;
+    }
     for (const sibling of [...at.parentElement.children] as HTMLElement[]) {
       if (sibling === at || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
       changed.push({ el: sibling, inert: sibling.inert });

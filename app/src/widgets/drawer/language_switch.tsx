@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { translated } from '@/extensions/language_extension';
 import { debugLog } from '@/framework/logger';
+import { useModalFocus } from '@/framework/modal_focus';
 import { Nav } from '@/framework/navigation';
 import { DynamicLanguage } from '@/languages/dynamic_language';
 import { Routes } from '@/routes/routes';
@@ -25,6 +26,9 @@ export function chooseLanguage(code: string): void {
 export const LanguageDropDown = observer(function LanguageDropDown() {
   const [open, setOpen] = useState(false);
   const trigger = useRef<View>(null);
+  const layer = useRef<View>(null);
+  // Over the menu, the list is the topmost thing: it takes the focus, and Escape closes it.
+  useModalFocus(layer, () => setOpen(false), { active: open });
   const window = useWindowDimensions();
   // Where the trigger is on screen: the list hangs below it, end edges aligned.
   const [at, setAt] = useState({ x: 0, y: 0, width: 0, height: 0 });
@@ -66,33 +70,35 @@ export const LanguageDropDown = observer(function LanguageDropDown() {
       </Pressable>
       {/* Over everything, so a tap anywhere outside the list closes it. */}
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          testID="language-choices-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel={translated('Close')}
-          onPress={() => setOpen(false)}
-          style={StyleSheet.absoluteFill}
-        />
-        <View
-          testID="language-choices"
-          accessibilityRole="menu"
-          style={[styles.list, { top: at.y + at.height }, side]}
-        >
-          {codes.map((code) => (
-            <Pressable
-              key={code}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: code === selected }}
-              onPress={() => {
-                setOpen(false);
-                chooseLanguage(code);
-              }}
-              style={({ pressed }) => [styles.choice, pressed ? styles.pressed : null]}
-            >
-              {/* A code is shown as it is, without the lookup. */}
-              <AppText style={textStyle}>{code.toUpperCase()}</AppText>
-            </Pressable>
-          ))}
+        <View ref={layer} style={StyleSheet.absoluteFill}>
+          <Pressable
+            testID="language-choices-backdrop"
+            accessibilityRole="button"
+            accessibilityLabel={translated('Close')}
+            onPress={() => setOpen(false)}
+            style={StyleSheet.absoluteFill}
+          />
+          <View
+            testID="language-choices"
+            accessibilityRole="menu"
+            style={[styles.list, { top: at.y + at.height }, side]}
+          >
+            {codes.map((code) => (
+              <Pressable
+                key={code}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: code === selected }}
+                onPress={() => {
+                  setOpen(false);
+                  chooseLanguage(code);
+                }}
+                style={({ pressed }) => [styles.choice, pressed ? styles.pressed : null]}
+              >
+                {/* A code is shown as it is, without the lookup. */}
+                <AppText style={textStyle}>{code.toUpperCase()}</AppText>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </Modal>
     </View>

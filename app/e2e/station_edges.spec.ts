@@ -78,7 +78,7 @@ test('a pasted code is trimmed: Ctrl+V of " 482913 " fills all six boxes', async
   await expect(next).toBeVisible({ timeout: 45_000 });
   for (let i = 0; i < settings.data.onboard_screens.length; i++) await next.click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
   const dialog = page.getByTestId('forgot-password-dialog');
   await dialog.getByRole('textbox').fill(DEMO_LISTENER.email);
   await page.getByTestId('send-code').click();

@@ -173,3 +173,89 @@ test('after the log-out, the history does not lead into the signed-in screens le
   await expect(page.getByTestId('navigation-screen')).toHaveCount(0);
   await expect(page.getByTestId('notification-screen')).toHaveCount(0);
 });
+
+const menuEntry = (page: Page, name: string) =>
+  page.getByTestId('drawer').getByRole('button', { name, exact: true });
+
+test('on the first page the menu has an entry of its own: back closes it and stays, the sound going on', async ({
+  page,
+  station,
+}) => {
+  await watchAudio(page);
+  await openSignedIn(page, station);
+  await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => playing(page)).toBe(true);
+  const drawer = page.getByTestId('drawer');
+
+  await page.getByTestId('navigation-menu').click();
+  await expect(drawer).toBeVisible();
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect.poll(() => path(page)).toBe('/home');
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  expect(await playing(page)).toBe(true);
+  // Forward into the closed menu's entry does not bring back a menu.
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe('/home');
+  await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
+  await expect(drawer).toBeHidden();
+
+  // Closed by its own means, the menu takes its entry along: the next back leaves the app.
+  await page.getByTestId('navigation-menu').click();
+  await expect(drawer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/api/v1/basic-settings');
+});
+
+test('a dialog over the log-in closes with back, and the log-in stays', async ({
+  page,
+  station,
+}) => {
+  await page.goto(`${station.url}/login`);
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page.getByTestId('forgot-password-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('forgot-password-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/login');
+});
+
+test('"Logout Alert" over the menu: back closes the dialog, then the menu', async ({
+  page,
+  station,
+}) => {
+  await openSignedIn(page, station);
+  await page.getByTestId('navigation-menu').click();
+  await menuEntry(page, 'Logout').click();
+  await expect(page.getByText('Logout Alert')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Logout Alert')).toHaveCount(0);
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('drawer')).toBeHidden();
+  await expect(page.getByTestId('navigation-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/home');
+});
+
+test('back from a web page leads to a fresh main screen, and the address says so', async ({
+  page,
+  station,
+}) => {
+  await openSignedIn(page, station);
+  await page.getByTestId('navigation-menu').click();
+  await menuEntry(page, 'About Us').click();
+  await expect(page.getByTestId('web-page-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/page');
+  await page.goBack();
+  await expect(page.getByTestId('web-page-screen')).toHaveCount(0);
+  await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
+  await expect(page.getByTestId('drawer')).toBeHidden();
+  await expect.poll(() => path(page)).toBe('/home');
+  // And it stays there.
+  await page.waitForTimeout(1500);
+  expect(path(page)).toBe('/home');
+});

@@ -12,6 +12,7 @@ import {
   SCREEN_OBJECT_ROUTE,
   screenObject,
 } from './navigation';
+import { layerRouter } from './history_layers';
 import { Get } from './registry';
 import { RouteKeyContext } from './route_scope';
 import { useBrowserMoveRules } from './web_history';
@@ -65,7 +66,11 @@ export function AppNavigator({
 }: AppNavigatorProps) {
   const hosts = useMemo(() => routes.map((entry) => [entry, routeHost(entry)] as const), [routes]);
   const navigator = (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_router={layerRouter}
+    >
       {hosts.map(([entry, Host]) => (
         <Stack.Screen key={entry.name} name={entry.name} component={Host} />
       ))}

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
+import { HistoryLayers } from './history_layers';
+
 export type OverlayKind = 'dialog' | 'sheet';
 
 export interface OverlayOptions {
@@ -31,6 +33,8 @@ export interface OverlayHandle {
 class OverlayStack {
   entries: OverlayEntry[] = [];
   private nextId = 1;
+  /** Takes each open overlay's browser history entry away. */
+  private readonly entryRemovals = new Map<number, () => void>();
 
   constructor() {
     makeObservable(this, {
@@ -53,6 +57,11 @@ class OverlayStack {
       render,
       resolve,
     });
+    // The browser's back closes it as the phone's does.
+    this.entryRemovals.set(
+      id,
+      HistoryLayers.add(() => (options.onBack ? options.onBack() : this.close(id))),
+    );
     return { close: () => this.close(id), closed };
   }
 
@@ -60,7 +69,13 @@ class OverlayStack {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry) return;
     this.entries.splice(this.entries.indexOf(entry), 1);
+    this.removeEntry(id);
     entry.resolve();
+  }
+
+  private removeEntry(id: number): void {
+    this.entryRemovals.get(id)?.();
+    this.entryRemovals.delete(id);
   }
 
   get top(): OverlayEntry | undefined {
@@ -78,7 +93,10 @@ class OverlayStack {
 
   clear(): void {
     const all = this.entries.splice(0);
-    all.forEach((e) => e.resolve());
+    all.forEach((e) => {
+      this.removeEntry(e.id);
+      e.resolve();
+    });
   }
 }
 

@@ -31,6 +31,9 @@ function clearAfterContainer() {
 
 type Routes = readonly { name: string }[];
 
+/** Whether the browser's back or forward is being handled right now. */
+export const isBrowserMove = (): boolean => moving !== 0;
+
 export const WebHistory = {
   /** Whether the browser may lead to this stack (an entry left from before a sign-in change may not). */
   accepts: (_routes: Routes): boolean => true,

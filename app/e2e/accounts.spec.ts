@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import Database from 'better-sqlite3';
 
+import { mailedCode } from './support/forms';
 import { logInThroughApi, storeSignIn } from './support/session';
 import { expect, RunningStation, snap, test } from './support/station';
 
@@ -69,22 +70,6 @@ async function logIn(page: Page, email: string, password: string) {
   await form.email.fill(email);
   await form.password.fill(password);
   await form.submit.click();
-}
-
-/** The last code the station e-mailed to `to`. */
-async function mailedCode(station: RunningStation, to: string, kind: 'verify' | 'reset') {
-  let code = '';
-  await expect
-    .poll(() => {
-      code =
-        station
-          .outbox()
-          .filter((m) => m.to === to && m.kind === kind)
-          .at(-1)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
 }
 
 /** The station's wait before a new code: moved a minute into the past. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { mailedCode } from './support/forms';
 import { DEMO_LISTENER } from './support/session';
 import { expect, RunningStation, snap, test } from './support/station';
 
@@ -23,22 +24,6 @@ async function expectFocusTrapped(page: Page, dialog: Locator) {
     await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
     expect(await holdsFocus(dialog), `focus after ${i + 1} presses`).toBe(true);
   }
-}
-
-/** The last code the station e-mailed to `to`. */
-async function mailedCode(station: RunningStation, to: string, kind: 'verify' | 'reset') {
-  let code = '';
-  await expect
-    .poll(() => {
-      code =
-        station
-          .outbox()
-          .filter((m) => m.to === to && m.kind === kind)
-          .at(-1)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
 }
 
 async function openLogin(page: Page, station: RunningStation) {

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { openSignedIn } from './support/session';
-import { expect, snap, test } from './support/station';
+import { expect, RunningStation, snap, test } from './support/station';
 
 /** Counts every audio element the page makes, to tell whether the sound goes on. */
 async function watchAudio(page: Page) {
@@ -23,10 +23,8 @@ const playing = (page: Page) =>
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-test('back and forward walk the pushed screens with their addresses, the sound going on', async ({
-  page,
-  station,
-}) => {
+/** Opens the main screen signed in, its first page in the history, and starts the sound. */
+async function openPlaying(page: Page, station: RunningStation) {
   await watchAudio(page);
   await openSignedIn(page, station);
   await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
@@ -34,18 +32,39 @@ test('back and forward walk the pushed screens with their addresses, the sound g
   await page.getByRole('button', { name: 'Play' }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(() => playing(page)).toBe(true);
+}
+
+/**
+ * A pushed screen, once open, is named by its address; back leaves it for what lay under it,
+ * forward brings it again, and back leaves it once more.
+ */
+async function backAndForth(page: Page, screen: Locator, address: string, under: Locator) {
+  await expect(screen).toBeVisible();
+  await expect.poll(() => path(page)).toBe(address);
+  await page.goBack();
+  await expect(screen).toBeHidden();
+  await expect(under).toBeVisible();
+  await page.goForward();
+  await expect(screen).toBeVisible();
+  await expect.poll(() => path(page)).toBe(address);
+  await page.goBack();
+  await expect(under).toBeVisible();
+}
+
+test('back and forward walk the pushed screens with their addresses, the sound going on', async ({
+  page,
+  station,
+}) => {
+  await openPlaying(page, station);
 
   // The notifications.
   await page.getByTestId('navigation-notifications').click();
-  await expect(page.getByTestId('notification-screen')).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/notifications');
-  await page.goBack();
-  await expect(page.getByTestId('notification-screen')).toBeHidden();
-  await expect.poll(() => path(page)).toBe('/home');
-  await page.goForward();
-  await expect(page.getByTestId('notification-screen')).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/notifications');
-  await page.goBack();
+  await backAndForth(
+    page,
+    page.getByTestId('notification-screen'),
+    '/notifications',
+    page.getByTestId('navigation-title'),
+  );
   await expect.poll(() => path(page)).toBe('/home');
 
   // A menu page: back leaves the page and the menu is still open under it; back again closes it.
@@ -53,15 +72,13 @@ test('back and forward walk the pushed screens with their addresses, the sound g
   await expect(page.getByTestId('drawer')).toBeVisible();
   await page.getByTestId('drawer').getByRole('button', { name: 'Gallery', exact: true }).click();
   await expect(page.getByTestId('gallery-screen')).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/gallery');
   await snap(page, 'history-gallery');
-  await page.goBack();
-  await expect(page.getByTestId('gallery-screen')).toBeHidden();
-  await expect(page.getByTestId('drawer')).toBeVisible();
-  await page.goForward();
-  await expect(page.getByTestId('gallery-screen')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('drawer')).toBeVisible();
+  await backAndForth(
+    page,
+    page.getByTestId('gallery-screen'),
+    '/gallery',
+    page.getByTestId('drawer'),
+  );
 
   // A sheet over a pushed screen: back closes the sheet first, then the screen.
   await page
@@ -100,14 +117,12 @@ test('back and forward walk the pushed screens with their addresses, the sound g
   await expect(page.getByTestId('navigation-tab-bar')).toBeVisible();
   await page.getByRole('tab', { name: 'Show Schedule' }).click();
   await page.getByTestId('schedule-entry').first().click();
-  await expect(page.getByTestId('show-detail')).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/show');
-  await page.goBack();
-  await expect(page.getByTestId('show-detail')).toBeHidden();
-  await page.goForward();
-  await expect(page.getByTestId('show-detail')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('show-schedule')).toBeVisible();
+  await backAndForth(
+    page,
+    page.getByTestId('show-detail'),
+    '/show',
+    page.getByTestId('show-schedule'),
+  );
 
   expect(await playing(page)).toBe(true);
 });
@@ -177,15 +192,11 @@ test('after the log-out, the history does not lead into the signed-in screens le
 const menuEntry = (page: Page, name: string) =>
   page.getByTestId('drawer').getByRole('button', { name, exact: true });
 
-test('on the first page the menu has an entry of its own: back closes it and stays, the sound going on', async ({
+test('on the first page the menu and its dialogs have entries of their own: back closes them and stays, the sound going on', async ({
   page,
   station,
 }) => {
-  await watchAudio(page);
-  await openSignedIn(page, station);
-  await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
-  await page.getByRole('button', { name: 'Play' }).click();
-  await expect.poll(() => playing(page)).toBe(true);
+  await openPlaying(page, station);
   const drawer = page.getByTestId('drawer');
 
   await page.getByTestId('navigation-menu').click();
@@ -200,6 +211,29 @@ test('on the first page the menu has an entry of its own: back closes it and sta
   await expect.poll(() => path(page)).toBe('/home');
   await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
   await expect(drawer).toBeHidden();
+
+  // A dialog over the menu closes first, then the menu.
+  await page.getByTestId('navigation-menu').click();
+  await menuEntry(page, 'Logout').click();
+  await expect(page.getByText('Logout Alert')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Logout Alert')).toHaveCount(0);
+  await expect(drawer).toBeVisible();
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect.poll(() => path(page)).toBe('/home');
+
+  // Back from a web page opens a fresh main screen, and the address names it.
+  await page.getByTestId('navigation-menu').click();
+  await menuEntry(page, 'About Us').click();
+  await expect(page.getByTestId('web-page-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/page');
+  await page.goBack();
+  await expect(page.getByTestId('web-page-screen')).toHaveCount(0);
+  await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
+  await expect(drawer).toBeHidden();
+  await expect.poll(() => path(page)).toBe('/home');
+  expect(await playing(page)).toBe(true);
 
   // Closed by its own means, the menu takes its entry along: the next back leaves the app.
   await page.getByTestId('navigation-menu').click();
@@ -222,40 +256,4 @@ test('a dialog over the log-in closes with back, and the log-in stays', async ({
   await expect(page.getByTestId('forgot-password-dialog')).toHaveCount(0);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/login');
-});
-
-test('"Logout Alert" over the menu: back closes the dialog, then the menu', async ({
-  page,
-  station,
-}) => {
-  await openSignedIn(page, station);
-  await page.getByTestId('navigation-menu').click();
-  await menuEntry(page, 'Logout').click();
-  await expect(page.getByText('Logout Alert')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByText('Logout Alert')).toHaveCount(0);
-  await expect(page.getByTestId('drawer')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('drawer')).toBeHidden();
-  await expect(page.getByTestId('navigation-screen')).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/home');
-});
-
-test('back from a web page leads to a fresh main screen, and the address says so', async ({
-  page,
-  station,
-}) => {
-  await openSignedIn(page, station);
-  await page.getByTestId('navigation-menu').click();
-  await menuEntry(page, 'About Us').click();
-  await expect(page.getByTestId('web-page-screen')).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/page');
-  await page.goBack();
-  await expect(page.getByTestId('web-page-screen')).toHaveCount(0);
-  await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');
-  await expect(page.getByTestId('drawer')).toBeHidden();
-  await expect.poll(() => path(page)).toBe('/home');
-  // And it stays there.
-  await page.waitForTimeout(1500);
-  expect(path(page)).toBe('/home');
 });

@@ -72,7 +72,8 @@ export function layerRouter<A extends NavigationAction>(
     },
     getRehydratedState(partial, options) {
       const state = original.getRehydratedState(partial, options);
-      return withHistory(state, Array.isArray(partial.history) ? historyOf(partial) : []);
+      const history = Array.isArray(partial.history) ? historyOf(partial) : [];
+      return withHistory(partial.key ? { ...state, key: partial.key } : state, history);
     },
     getStateForRouteFocus(state, key) {
       return withHistory(original.getStateForRouteFocus(state, key), historyOf(state));
@@ -104,8 +105,11 @@ export function layerRouter<A extends NavigationAction>(
       const from =
         action.type === 'RESET' && Array.isArray(next.history) ? historyOf(next) : items;
       if (next.stale === false) return withHistory(next, from);
-      // Rehydrated later: the layers go along in the partial state.
-      return { ...next, history: from.filter((i) => i.type === 'layer') };
+      // Rehydrated later: the layers go along in the partial state. While there are any, the
+      // stack keeps its key, so that the web linking sees the history shrink and takes their
+      // entries back (with a new key it would only replace the current one).
+      const open = from.filter((i) => i.type === 'layer');
+      return open.length > 0 ? { ...next, key: state.key, history: open } : next;
     },
   };
 }

@@ -7,6 +7,7 @@ import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { NoDataWidget } from '@/widgets/notices/no_data_widget';
 import type { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
 import { withAlpha } from '@/extensions/color_extension';
+import { appDirection } from '@/extensions/language_extension';
 import { pictureUrl } from '@/utils/picture_url';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
@@ -33,6 +34,9 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
   const show = controller?.selectedSchedule;
   const pad = Dimensions.paddingVerticalSize;
   const inset = { paddingHorizontal: 0.2 * Dimensions.paddingHorizontalSize };
+  // A browser sets a Latin name, host or description left to right on its own, and would put it
+  // at the left edge under a right-to-left page: it keeps to the page's start edge instead.
+  const textAlign = appDirection() === 'rtl' ? 'right' : 'left';
 
   let body;
   if (controller?.isLoading) body = <CustomLoadingAPI />;
@@ -88,11 +92,13 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
           <TitleHeading3Widget
             testID="show-detail-name"
             text={show.name}
+            textAlign={textAlign}
             maxLines={4}
             overflow="ellipsis"
           />
           <TitleHeading4Widget
             text={show.host}
+            textAlign={textAlign}
             color={theme.primary}
             maxLines={2}
             overflow="ellipsis"
@@ -108,7 +114,7 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
             },
           ]}
         >
-          <TitleHeading5Widget text={show.description} />
+          <TitleHeading5Widget text={show.description} textAlign={textAlign} />
         </View>
         {verticalSpace(0.4 * pad)}
         <TimeRow label="Start Time" value={show.startTime} />

@@ -54,8 +54,17 @@ export const DrawerFrame = observer(function DrawerFrame({
     return () => animation.stop();
   }, [isOpen, progress]);
 
-  // Back closes the menu once nothing lies over it (a dialog, a notice, a pushed screen).
-  useEffect(() => (isOpen ? BackOrder.addRootLayer(onClose) : undefined), [isOpen, onClose]);
+  // Back closes the menu once nothing lies over it (a dialog, a notice, a pushed screen). The
+  // layer is registered once per opening: registered again, its browser history entry would
+  // move over the screens pushed since.
+  const closeNow = useRef(onClose);
+  useEffect(() => {
+    closeNow.current = onClose;
+  });
+  useEffect(
+    () => (isOpen ? BackOrder.addRootLayer(() => closeNow.current()) : undefined),
+    [isOpen],
+  );
 
   const width = 0.7 * screenWidth();
   const hidden = appDirection() === 'rtl' ? width : -width;

@@ -65,6 +65,17 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('schedule-entry').first().click();
       await expect(page.getByTestId('show-detail')).toBeVisible();
       await scan(page, `show-${language}`);
+      // The show's Latin name and host keep to the page's start edge: the right one in Arabic.
+      for (const id of ['show-detail-name', 'show-detail-host']) {
+        const [left, right] = await page.getByTestId(id).evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const text = range.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          return [text.left - box.left, box.right - text.right];
+        });
+        expect(language === 'ar' ? right : left, id).toBeLessThan(2);
+      }
       await page.goBack();
 
       await page.getByTestId('navigation-notifications').click();

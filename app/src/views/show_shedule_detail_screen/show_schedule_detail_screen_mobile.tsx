@@ -97,6 +97,7 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
             overflow="ellipsis"
           />
           <TitleHeading4Widget
+            testID="show-detail-host"
             text={show.host}
             textAlign={textAlign}
             color={theme.primary}

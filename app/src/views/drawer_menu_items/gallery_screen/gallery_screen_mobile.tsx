@@ -97,7 +97,8 @@ export const GalleryScreenMobile = observer(function GalleryScreenMobile({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   tile: { position: 'absolute', overflow: 'hidden' },
-  viewer: { flex: 1, backgroundColor: '#000000' },
+  // The picture's own page fills it, on the screen background.
+  viewer: { flex: 1 },
   close: {
     position: 'absolute',
     end: 12,

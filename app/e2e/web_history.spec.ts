@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { openSignedIn } from './support/session';
+import { mailedCode } from './support/forms';
+import { DEMO_LISTENER, openSignedIn } from './support/session';
 import { expect, RunningStation, snap, test } from './support/station';
 
 /** Counts every audio element the page makes, to tell whether the sound goes on. */
@@ -254,6 +255,42 @@ test('a dialog over the log-in closes with back, and the log-in stays', async ({
   await expect(page.getByTestId('forgot-password-dialog')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('forgot-password-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/login');
+});
+
+test('signed out, back from the terms returns to the form, and back from the new password opens the log-in', async ({
+  page,
+  station,
+}) => {
+  await page.goto(`${station.url}/login`);
+  await page.getByRole('link', { name: 'Register Now' }).click({ timeout: 20_000 });
+  await expect(page.getByTestId('registration-screen')).toBeVisible();
+  await page.getByTestId('terms-of-use').click();
+  await expect(page.getByTestId('web-page-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('web-page-screen')).toHaveCount(0);
+  await expect(page.getByTestId('registration-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/register');
+
+  await page.goBack();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await page
+    .getByTestId('forgot-password-dialog')
+    .getByLabel('Email Address', { exact: true })
+    .fill(DEMO_LISTENER.email);
+  await page.getByRole('button', { name: 'Forgot Password', exact: true }).click();
+  await expect(page.getByTestId('forgot-password-otp-screen')).toBeVisible();
+  await page
+    .getByLabel('OTP Verification', { exact: true })
+    .fill(await mailedCode(station, DEMO_LISTENER.email, 'reset'));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByTestId('reset-password-screen')).toBeVisible();
+  // Back would first close the notice of the accepted code.
+  await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 15_000 });
+  await page.goBack();
+  await expect(page.getByTestId('reset-password-screen')).toHaveCount(0);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/login');
 });

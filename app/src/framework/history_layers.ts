@@ -76,7 +76,8 @@ export function layerRouter<A extends NavigationAction>(
       return withHistory(partial.key ? { ...state, key: partial.key } : state, history);
     },
     getStateForRouteFocus(state, key) {
-      return withHistory(original.getStateForRouteFocus(state, key), historyOf(state));
+      const next = original.getStateForRouteFocus(state, key);
+      return next === state ? state : withHistory(next, historyOf(state));
     },
     getStateForAction(state, action, options) {
       const items = historyOf(state);

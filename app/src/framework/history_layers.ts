@@ -97,14 +97,14 @@ export function layerRouter<A extends NavigationAction>(
       if (next === null) {
         // Nothing to pop: a layer left under a screen that replaced the stack still closes.
         const last = items.map((i) => i.type).lastIndexOf('layer');
-        if (action.type === 'GO_BACK' && last >= 0) return { ...state, history: without(items, last) };
+        if (action.type === 'GO_BACK' && last >= 0)
+          return { ...state, history: without(items, last) };
         return null;
       }
       if (next === state) return state;
       // A state the browser kept for an entry brings its own history; anything else keeps
       // the layers that are open now.
-      const from =
-        action.type === 'RESET' && Array.isArray(next.history) ? historyOf(next) : items;
+      const from = action.type === 'RESET' && Array.isArray(next.history) ? historyOf(next) : items;
       if (next.stale === false) return withHistory(next, from);
       // Rehydrated later: the layers go along in the partial state. While there are any, the
       // stack keeps its key, so that the web linking sees the history shrink and takes their

@@ -42,7 +42,9 @@ export const WebHistory = {
 /**
  * The browser's back answers as the phone's does, topmost first: a dialog, then a notice, then a
  * pushed screen; the side menu closes when back would leave the main screen. A move that would
- * not be allowed is refused, and React Navigation puts the browser's history back.
+ * not be allowed is refused, and React Navigation puts the browser's history back. Dialogs and
+ * the menu mostly have entries of their own (`history_layers`), so their back never gets here;
+ * this is for one left under a screen pushed over it.
  */
 export function answerBrowserMove(action: NavigationAction, leavesBottom: boolean): boolean {
   if (Overlays.handleBack()) return true;

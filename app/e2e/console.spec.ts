@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import {
   addOperator,
+  columnTexts,
   menu,
   PICTURES,
   save,
@@ -15,6 +16,7 @@ import { expect, snap, startStation } from './support/station';
 // Lisbon, when the demo's Midday Mix (10:00 to 14:00) is on air.
 const ZONE = 'Europe/Lisbon';
 const NOW = '2024-03-05T11:00:00';
+const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 const test = base.extend({
   // eslint-disable-next-line no-empty-pattern
@@ -70,9 +72,18 @@ test('a show added on air now is on the app’s live page after a reload', async
 
   await signInToConsole(op, station, admin);
   await snap(op, 'console-status');
+  // The list's rows name their day from the list's own replies: they do so even while the
+  // look-ups of single days are held back, as on a slow line.
+  const held: Route[] = [];
+  const singleDay = /\/console-api\/days\/\d+$/;
+  await op.route(singleDay, (route) => void held.push(route));
   await menu(op, 'Shows').click();
   await expect(op.getByRole('grid', { name: 'Week view' })).toBeVisible();
+  await expect.poll(async () => (await columnTexts(op, 'Day')).slice(0, 7)).toEqual(WEEK);
+  expect((await columnTexts(op, 'Day')).filter((d) => !WEEK.includes(d))).toEqual([]);
   await snap(op, 'console-shows-week');
+  await op.unroute(singleDay);
+  for (const route of held) await route.continue();
   await op.getByRole('link', { name: 'Create' }).click();
   await expect(op).toHaveURL(/#\/shows\/create$/);
   await field(op, 'Name').fill('Console Hour');

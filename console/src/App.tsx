@@ -186,7 +186,7 @@ function ConsoleMenu() {
     <Menu>
       <Menu.DashboardItem primaryText="Status" leftIcon={<StatusIcon />} />
       {allowed(permissions).map((e) => {
-        if (!isPage(e)) return <Menu.ResourceItem key={e.name} name={e.name} />;
+        if (isResource(e)) return <Menu.ResourceItem key={e.name} name={e.name} />;
         const Icon = e.icon;
         return (
           <Menu.Item key={e.path} to={`/${e.path}`} primaryText={e.label} leftIcon={<Icon />} />

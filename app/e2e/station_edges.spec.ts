@@ -6,25 +6,10 @@ import {
   openProfileForm,
   openSignedInMenu,
 } from './support/drawer';
+import { mailedCode } from './support/forms';
 import { DEMO_LISTENER, logInThroughApi, openSignedIn } from './support/session';
-import { expect, RunningStation, snap, test } from './support/station';
+import { expect, snap, test } from './support/station';
 import { changeContent } from './support/station_data';
-
-/** The last code the station e-mailed to `to`. */
-async function mailedCode(station: RunningStation, to: string) {
-  let code = '';
-  await expect
-    .poll(() => {
-      code =
-        station
-          .outbox()
-          .filter((m) => m.to === to && m.kind === 'reset')
-          .at(-1)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
 
 for (const language of ['en', 'ar']) {
   test(`an empty programme keeps the newsfeed and says why Play has nothing (${language})`, async ({
@@ -79,7 +64,7 @@ test('a pasted code is trimmed: Ctrl+V of " 482913 " fills all six boxes', async
   await dialog.getByRole('textbox').fill(DEMO_LISTENER.email);
   await page.getByTestId('send-code').click();
   await expect(page.getByTestId('forgot-password-otp-screen')).toBeVisible();
-  const code = await mailedCode(station, DEMO_LISTENER.email);
+  const code = await mailedCode(station, DEMO_LISTENER.email, 'reset');
 
   await page.evaluate((text) => navigator.clipboard.writeText(text), ` ${code} `);
   const input = page.getByTestId('otp-code-input');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { menuEntry } from './support/drawer';
 import { mailedCode } from './support/forms';
 import { DEMO_LISTENER, openSignedIn } from './support/session';
 import { expect, RunningStation, snap, test } from './support/station';
@@ -189,9 +190,6 @@ test('after the log-out, the history does not lead into the signed-in screens le
   await expect(page.getByTestId('navigation-screen')).toHaveCount(0);
   await expect(page.getByTestId('notification-screen')).toHaveCount(0);
 });
-
-const menuEntry = (page: Page, name: string) =>
-  page.getByTestId('drawer').getByRole('button', { name, exact: true });
 
 test('on the first page the menu and its dialogs have entries of their own: back closes them and stays, the sound going on', async ({
   page,

@@ -1,7 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { openSignedIn } from './support/session';
+import { openMenu } from './support/drawer';
+import { mailedCode } from './support/forms';
+import { DEMO_LISTENER, openSignedIn } from './support/session';
 import { expect, snap, test } from './support/station';
 
 interface Finding {
@@ -171,6 +173,85 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('login-screen').getByRole('link').last().click();
       await expect(page.getByTestId('registration-screen')).toBeVisible();
       await scan(page, `registration-${language}`);
+    });
+
+    test(`the screens behind a mailed code have no critical finding (${language})`, async ({
+      page,
+      station,
+    }) => {
+      test.setTimeout(120_000);
+      await page.goto(`${station.url}/api/v1/basic-settings?lang=en`);
+      await page.evaluate((language) => {
+        localStorage.setItem('ostrevo.store', JSON.stringify({ selectedLanguage: language }));
+      }, language);
+
+      // Recovery: the code, the new password, the congratulation.
+      await page.goto(`${station.url}/login`);
+      await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+      await page.getByTestId('login-screen').getByRole('button').nth(1).click();
+      await page.getByTestId('forgot-password-email-field').fill(DEMO_LISTENER.email);
+      await page.getByTestId('send-code').click();
+      await expect(page.getByTestId('forgot-password-otp-screen')).toBeVisible();
+      await page
+        .getByTestId('otp-code-input')
+        .fill(await mailedCode(station, DEMO_LISTENER.email, 'reset'));
+      await page.getByTestId('submit').click();
+      await expect(page.getByTestId('reset-password-screen')).toBeVisible();
+      await scan(page, `reset-password-${language}`);
+      await page.getByTestId('new-password-field').fill('a-brand-new-password');
+      await page.getByTestId('confirm-password-field').fill('a-brand-new-password');
+      await page.getByTestId('reset-password').click();
+      await expect(page.getByTestId('congratulation-screen')).toBeVisible();
+      await scan(page, `congratulation-${language}`);
+
+      // Registration's e-mail verification.
+      const email = `axe-${language}@example.org`;
+      await page.goto(`${station.url}/register`);
+      const form = page.getByTestId('registration-screen');
+      await expect(form).toBeVisible({ timeout: 20_000 });
+      await form.getByTestId('first-name-field').fill('Rania');
+      await form.getByTestId('last-name-field').fill('Haddad');
+      await form.getByTestId('registration-email-field').fill(email);
+      await form.getByTestId('registration-password-field').fill('a-long-password');
+      await page.getByRole('checkbox').click();
+      await page.getByTestId('register').click();
+      await expect(page.getByTestId('email-verification-screen')).toBeVisible();
+      await scan(page, `email-verification-${language}`);
+    });
+
+    test(`sheets and dialogs have no critical finding (${language})`, async ({ page, station }) => {
+      test.setTimeout(120_000);
+      await openSignedIn(page, station, { language });
+      await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
+      await page.getByTestId('live-play-button').click();
+      await page.getByTestId('sleep-timer-button').click();
+      await expect(page.getByTestId('sleep-timer-choices')).toBeVisible();
+      await scan(page, `sleep-timer-${language}`);
+      // The choices fold out under their control, which folds them away again.
+      await page.getByTestId('sleep-timer-button').click();
+      await expect(page.getByTestId('sleep-timer-choices')).toHaveCount(0);
+
+      await openMenu(page);
+      await page.getByTestId('language-drop-down').click();
+      await expect(page.getByTestId('language-choices')).toBeVisible();
+      await scan(page, `language-list-${language}`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('language-choices')).toHaveCount(0);
+
+      await page.getByTestId('drawer').getByRole('button').nth(1).click();
+      await expect(page.getByTestId('update-profile-screen')).toBeVisible();
+      await page.getByRole('button', { name: 'Change picture' }).click();
+      await expect(page.getByTestId('image-picker-sheet')).toBeVisible();
+      await scan(page, `picture-sheet-${language}`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('image-picker-sheet')).toHaveCount(0);
+
+      // The maintenance dialog, over the splash of a new start.
+      await station.maintenance(true);
+      await page.goto(station.url);
+      await expect(page.getByTestId('splash-screen')).toBeAttached({ timeout: 20_000 });
+      await expect(page.getByRole('dialog')).toBeVisible({ timeout: 20_000 });
+      await scan(page, `maintenance-${language}`);
     });
   });
 }

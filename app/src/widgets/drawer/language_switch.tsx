@@ -70,7 +70,12 @@ export const LanguageDropDown = observer(function LanguageDropDown() {
       </Pressable>
       {/* Over everything, so a tap anywhere outside the list closes it. */}
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <View ref={layer} style={StyleSheet.absoluteFill}>
+        <View
+          ref={layer}
+          role="dialog"
+          aria-label={translated('Language')}
+          style={StyleSheet.absoluteFill}
+        >
           <Pressable
             testID="language-choices-backdrop"
             accessibilityRole="button"

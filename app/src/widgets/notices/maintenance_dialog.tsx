@@ -21,6 +21,8 @@ export function MaintenanceNotice({ model }: { model: MaintenanceModel }) {
     >
       <Image
         testID="maintenance-image"
+        // The title and the details below carry the message.
+        accessibilityLabel=""
         source={{ uri: MaintenanceModel.imageUrl(model) }}
         contentFit="contain"
         style={[styles.image, { marginVertical: gap, height: h(200) }]}

@@ -240,7 +240,7 @@ for (const language of ['en', 'ar'] as const) {
 
       await page.getByTestId('drawer').getByRole('button').nth(1).click();
       await expect(page.getByTestId('update-profile-screen')).toBeVisible();
-      await page.getByRole('button', { name: 'Change picture' }).click();
+      await page.getByTestId('camera-badge').click();
       await expect(page.getByTestId('image-picker-sheet')).toBeVisible();
       await scan(page, `picture-sheet-${language}`);
       await page.keyboard.press('Escape');

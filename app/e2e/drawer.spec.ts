@@ -235,7 +235,7 @@ test('Arabic translates the menu from the station’s table, mirrors it and stay
   await expect(page.getByTestId('update-profile-screen')).toBeVisible();
   await page.waitForTimeout(300);
   await snap(page, 'drawer-profile-rtl');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: arabic['Back'] }).click();
 
   // The mosaic starts at the right-hand edge.
   await menuEntry(page, arabic['Gallery']).click();
@@ -243,12 +243,12 @@ test('Arabic translates the menu from the station’s table, mirrors it and stay
   expect(first!.x + first!.width).toBeCloseTo(360 - 24, 0);
   await page.waitForTimeout(800);
   await snap(page, 'drawer-gallery-rtl');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: arabic['Back'] }).click();
   await menuEntry(page, arabic['Team']).click();
   await expect(page.getByTestId('team-tile').first()).toBeVisible();
   await page.waitForTimeout(500);
   await snap(page, 'drawer-team-rtl');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: arabic['Back'] }).click();
 
   await page.getByRole('button', { name: /AR$/ }).click();
   await page.getByRole('menuitem', { name: 'EN' }).click();

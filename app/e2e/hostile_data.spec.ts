@@ -174,7 +174,8 @@ for (const language of ['en', 'ar']) {
     await page.getByTestId('navigation-notifications').click();
     await expect(page.getByTestId('notification-card').first()).toBeVisible();
     await snap(page, `changed-notifications-${language}`);
-    await page.getByRole('button', { name: 'Back' }).click();
+    // The icon's name comes from the station's table, like the visible texts.
+    await page.getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' }).click();
 
     await page.getByTestId('navigation-menu').click();
     await expect(page.getByTestId('drawer')).toBeVisible();

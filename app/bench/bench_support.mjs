@@ -14,7 +14,9 @@ import { storeSealedSignIn } from '../e2e/support/sealed_session.ts';
 
 const { startStation } = createRequire(import.meta.url)('../test-support/station_process.js');
 
-export const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+/** The web build measured: app/dist, or BENCH_DIST (another build, to compare). */
+export const dist =
+  process.env.BENCH_DIST ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 /** 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 export const MOBILE_NETWORK = {

@@ -52,23 +52,33 @@ const BARE_SCRIPT = `document.getElementById('play').addEventListener('click', (
 });
 `;
 
-/** In the page, before its own code: when Play is laid out, the tap, the first sound. */
+/**
+ * In the page, before its own code: when Play is on screen, the tap, the first sound. Play counts
+ * from the first frame that lays it out with a size (an intersection observer's report): checking
+ * the layout at every change of the page would itself cost the page layouts.
+ */
 function watchJourney(selector) {
   const at = {};
   window.__journey = at;
-  const check = () => {
-    if (at.play !== undefined) return;
-    const el = document.querySelector(selector);
-    if (el && el.getBoundingClientRect().width > 0) {
-      at.play = performance.now();
+  let watched;
+  const seen = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (at.play !== undefined || !entry.isIntersecting || entry.boundingClientRect.width <= 0) {
+        continue;
+      }
+      at.play = entry.time;
       performance.mark('bench:play-visible');
+      seen.disconnect();
+      found.disconnect();
     }
-  };
-  new MutationObserver(check).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
   });
+  const found = new MutationObserver(() => {
+    const el = document.querySelector(selector);
+    if (!el || el === watched) return;
+    watched = el;
+    seen.observe(el);
+  });
+  found.observe(document, { subtree: true, childList: true });
   document.addEventListener(
     'pointerdown',
     () => {

@@ -10,7 +10,14 @@ let settlePending: (() => void) | undefined;
 let soundCame: () => void;
 const firstSound = new Promise<void>((resolve) => (soundCame = resolve));
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Settles after `ms`; never, once `signal` aborts (its timer then goes). */
+function delay(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (signal?.aborted) return;
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
+  });
+}
 
 /** A start of the stream has begun (its request is on the way). */
 export function streamStartBegan(): void {
@@ -28,15 +35,23 @@ export function streamStartEnded(sounding: boolean): void {
 
 /**
  * Settles `afterSoundMs` after the first sound, or once the listener has not started the stream
- * for `idleMs`; a start under way then is waited for first.
+ * for `idleMs`; a start under way then is waited for first. Never settles once `signal` aborts.
  */
-export async function untilStreamStarted(idleMs: number, afterSoundMs: number): Promise<void> {
+export async function untilStreamStarted(
+  idleMs: number,
+  afterSoundMs: number,
+  signal?: AbortSignal,
+): Promise<void> {
+  const idle = new AbortController();
+  signal?.addEventListener('abort', () => idle.abort(), { once: true });
   let started = false;
-  await Promise.race([firstSound.then(() => (started = true)), delay(idleMs)]);
+  await Promise.race([firstSound.then(() => (started = true)), delay(idleMs, idle.signal)]);
+  idle.abort();
   while (pending) {
     await pending;
     started = true;
   }
   // The player's buffer fills first.
-  if (started) await delay(afterSoundMs);
+  if (started) await delay(afterSoundMs, signal);
+  if (signal?.aborted) await new Promise<never>(() => undefined);
 }

@@ -162,7 +162,7 @@ async function visit(browser, context, url, { trace }) {
         'blink.user_timing',
         'v8',
         'disabled-by-default-devtools.timeline',
-        ...(TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        ...(TRACE_DIR && !process.env.BENCH_NO_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     });
   }

@@ -1,10 +1,10 @@
 type Gate = typeof import('@/playback/stream_start_gate');
 
 /** A fresh gate (its first sound is once per page). */
-function freshGate(): Gate {
+async function freshGate(): Promise<Gate> {
   let gate!: Gate;
-  jest.isolateModules(() => {
-    gate = require('@/playback/stream_start_gate');
+  await jest.isolateModulesAsync(async () => {
+    gate = await import('@/playback/stream_start_gate');
   });
   return gate;
 }
@@ -22,14 +22,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('what waits for the stream', () => {
   it('goes once the listener has not pressed Play for the idle time', async () => {
-    const gate = freshGate();
+    const gate = await freshGate();
     const wait = gate.untilStreamStarted(8000, 2000);
     expect(await settledAfter(wait, 7999)).toBe(false);
     expect(await settledAfter(wait, 1)).toBe(true);
   });
 
   it('goes a while after the first sound, not at the press', async () => {
-    const gate = freshGate();
+    const gate = await freshGate();
     const wait = gate.untilStreamStarted(8000, 2000);
     await jest.advanceTimersByTimeAsync(1000);
     gate.streamStartBegan();
@@ -40,7 +40,7 @@ describe('what waits for the stream', () => {
   });
 
   it('a start under way at the idle time is waited for, even a slow one', async () => {
-    const gate = freshGate();
+    const gate = await freshGate();
     const wait = gate.untilStreamStarted(1000, 2000);
     gate.streamStartBegan();
     gate.streamStartEnded(false);

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useContext, useEffect, useRef, useState } from 'react';
+import { startTransition, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -226,8 +226,9 @@ const HIDDEN_PAGES_IDLE_MS = 3000;
  */
 function usePagesDrawn(index: number): (page: number) => boolean {
   const [all, setAll] = useState(false);
-  const shown = useRef(new Set<number>());
-  shown.current.add(index);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  // Kept from the render that shows it on: a page once drawn stays drawn.
+  if (!all && !shown.has(index)) setShown(new Set([...shown, index]));
   useEffect(() => {
     const gone = new AbortController();
     void untilStreamStarted(HIDDEN_PAGES_IDLE_MS, HIDDEN_PAGES_AFTER_SOUND_MS, gone.signal).then(
@@ -235,7 +236,7 @@ function usePagesDrawn(index: number): (page: number) => boolean {
     );
     return () => gone.abort();
   }, []);
-  return (page) => all || shown.current.has(page);
+  return (page) => all || page === index || shown.has(page);
 }
 
 /** The navigation screen's phone layout. */

@@ -12,6 +12,10 @@
 // - before the main screen: the JavaScript evaluated (decoded bytes of the scripts run), the
 //   bytes received over the network, and the main thread's time in script evaluation and in all
 //   script, up to the moment the Play control is laid out.
+//
+// BENCH_ONLY=cold|warm runs one of the two; BENCH_DIST measures another build (to compare);
+// BENCH_TRACE_DIR keeps each app run's trace there, on to the first sound, with the CPU
+// profile when BENCH_TRACE_CPU is set (the renderer may crash with it on a warm run).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -162,7 +166,9 @@ async function visit(browser, context, url, { trace }) {
         'blink.user_timing',
         'v8',
         'disabled-by-default-devtools.timeline',
-        ...(TRACE_DIR && !process.env.BENCH_NO_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        ...(TRACE_DIR && process.env.BENCH_TRACE_CPU
+          ? ['disabled-by-default-v8.cpu_profiler']
+          : []),
       ],
     });
   }

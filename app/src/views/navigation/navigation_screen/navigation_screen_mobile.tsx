@@ -17,7 +17,7 @@ import { DynamicLanguage } from '@/languages/dynamic_language';
 import { CustomColor } from '@/utils/custom_color';
 import { CustomImageWidget } from '@/widgets/others/custom_image_widget';
 import { Dimensions } from '@/utils/dimensions';
-import { untilStreamStarted } from '@/playback/stream_start_gate';
+import { untilStreamStarted } from '@/start_phase';
 import { screenWidth } from '@/utils/screen_util';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { BottomItemWidget, tabColor } from '@/widgets/navigation/bottom_item_widget';

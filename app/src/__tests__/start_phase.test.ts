@@ -1,10 +1,10 @@
-type Gate = typeof import('@/playback/stream_start_gate');
+type Gate = typeof import('@/start_phase');
 
 /** A fresh gate (its first sound is once per page). */
 async function freshGate(): Promise<Gate> {
   let gate!: Gate;
   await jest.isolateModulesAsync(async () => {
-    gate = await import('@/playback/stream_start_gate');
+    gate = await import('@/start_phase');
   });
   return gate;
 }

@@ -1,8 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import {
   addOperator,
+  columnTexts,
   menu,
+  openConsole,
   PICTURES,
   save,
   signInToConsole,
@@ -15,6 +17,7 @@ import { expect, snap, startStation } from './support/station';
 // Lisbon, when the demo's Midday Mix (10:00 to 14:00) is on air.
 const ZONE = 'Europe/Lisbon';
 const NOW = '2024-03-05T11:00:00';
+const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 const test = base.extend({
   // eslint-disable-next-line no-empty-pattern
@@ -70,9 +73,18 @@ test('a show added on air now is on the app’s live page after a reload', async
 
   await signInToConsole(op, station, admin);
   await snap(op, 'console-status');
+  // The list's rows name their day from the list's own replies: they do so even while the
+  // look-ups of single days are held back, as on a slow line.
+  const held: Route[] = [];
+  const singleDay = /\/console-api\/days\/\d+$/;
+  await op.route(singleDay, (route) => void held.push(route));
   await menu(op, 'Shows').click();
   await expect(op.getByRole('grid', { name: 'Week view' })).toBeVisible();
+  await expect.poll(async () => (await columnTexts(op, 'Day')).slice(0, 7)).toEqual(WEEK);
+  expect((await columnTexts(op, 'Day')).filter((d) => !WEEK.includes(d))).toEqual([]);
   await snap(op, 'console-shows-week');
+  await op.unroute(singleDay);
+  for (const route of held) await route.continue();
   await op.getByRole('link', { name: 'Create' }).click();
   await expect(op).toHaveURL(/#\/shows\/create$/);
   await field(op, 'Name').fill('Console Hour');
@@ -104,9 +116,7 @@ test('a notification posted in the console is listed by the app', async ({
   station,
   operatorPage: op,
 }) => {
-  const editor = addOperator(station, 'ed@example.org', 'editor');
-  await signInToConsole(op, station, editor);
-  await menu(op, 'Notifications').click();
+  await openConsole(op, station, 'editor', 'Notifications');
   await op.getByRole('link', { name: 'Create' }).click();
   await expect(op).toHaveURL(/#\/notifications\/create$/);
   await field(op, 'Title').fill('Studio open day');
@@ -128,15 +138,13 @@ test('a new accent colour is the app’s at its next start', async ({
   station,
   operatorPage: op,
 }) => {
-  const editor = addOperator(station, 'ed@example.org', 'editor');
   await openApp(page, station);
   await page.getByRole('tab', { name: 'Show Schedule', exact: true }).click();
   const today = page.getByRole('tab', { name: 'Tuesday', exact: true });
   await expect(today).toHaveAttribute('aria-selected', 'true');
   await expect(today).not.toHaveCSS('background-color', 'rgb(192, 57, 43)');
 
-  await signInToConsole(op, station, editor);
-  await menu(op, 'Station settings').click();
+  await openConsole(op, station, 'editor', 'Station settings');
   const accent = field(op, 'Accent colour');
   await accent.fill('#C0392B');
   await snap(op, 'console-settings');
@@ -153,9 +161,7 @@ test('three photos uploaded at once are in the app’s mosaic', async ({
   station,
   operatorPage: op,
 }) => {
-  const editor = addOperator(station, 'ed@example.org', 'editor');
-  await signInToConsole(op, station, editor);
-  await menu(op, 'Gallery').click();
+  await openConsole(op, station, 'editor', 'Gallery');
   await expect(op.getByRole('img', { name: 'Photo 12' })).toBeVisible();
   await op.locator('input[type=file][aria-label="Add photos"]').setInputFiles(PICTURES.photos);
   await expect(op.getByText('3 photos added')).toBeVisible();
@@ -188,13 +194,11 @@ test('a translation changed in the console is the app’s text at its next start
   station,
   operatorPage: op,
 }) => {
-  const editor = addOperator(station, 'ed@example.org', 'editor');
   await openApp(page, station);
   await openAppMenu(page);
   await expect(drawerEntry(page, 'Gallery')).toBeVisible();
 
-  await signInToConsole(op, station, editor);
-  await menu(op, 'Translations').click();
+  await openConsole(op, station, 'editor', 'Translations');
   await op.getByPlaceholder('Key or text').fill('Gallery');
   await expect(op).toHaveURL(/filter=.*Gallery/);
   await op.getByRole('cell', { name: 'Gallery', exact: true }).first().click();
@@ -215,9 +219,7 @@ test('maintenance switched on in the console shows the app’s notice with the o
   station,
   operatorPage: op,
 }) => {
-  const admin = addOperator(station, 'ana@example.org', 'admin');
-  await signInToConsole(op, station, admin);
-  await menu(op, 'Maintenance').click();
+  await openConsole(op, station, 'admin', 'Maintenance');
   await op.getByLabel("Title (empty: the app's own)").fill('Moving studios');
   await op.getByLabel('Maintenance on').check();
   await snap(op, 'console-maintenance');

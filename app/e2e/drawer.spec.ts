@@ -1,18 +1,13 @@
-import type { Page } from '@playwright/test';
-
 import { DEMO_LISTENER, logInThroughApi, openSignedIn } from './support/session';
+import {
+  chooseFromGallery,
+  expectSignedOutOnDevice,
+  menuEntry,
+  openMenu,
+  openProfileForm,
+  openSignedInMenu,
+} from './support/drawer';
 import { expect, RunningStation, snap, test } from './support/station';
-
-/** Opens the side menu from the navigation screen's app bar. */
-async function openMenu(page: Page) {
-  await page.getByTestId('navigation-menu').click();
-  await expect(page.getByTestId('drawer')).toBeVisible();
-  // The panel slides in.
-  await page.waitForTimeout(400);
-}
-
-const menuEntry = (page: Page, name: string) =>
-  page.getByTestId('drawer').getByRole('button', { name, exact: true });
 
 interface Profile {
   data: {
@@ -47,8 +42,7 @@ test('the menu shows the signed-in listener and the station’s entries', async 
   page,
   station,
 }) => {
-  await openSignedIn(page, station);
-  await openMenu(page);
+  await openSignedInMenu(page, station);
   const drawer = page.getByTestId('drawer');
   await expect(drawer.getByText('Demo Listener')).toBeVisible();
   await expect(drawer.getByText(DEMO_LISTENER.email)).toBeVisible();
@@ -75,8 +69,7 @@ test('an updated name and address are kept at the station and shown in a fresh m
   page,
   station,
 }) => {
-  const token = await openSignedIn(page, station);
-  await openMenu(page);
+  const token = await openSignedInMenu(page, station);
   await menuEntry(page, 'Update Profile').click();
   await expect(page.getByLabel('Email Address')).toHaveValue(DEMO_LISTENER.email);
   await expect(page.getByLabel('Email Address')).not.toBeEditable();
@@ -118,10 +111,8 @@ test('a picture chosen in the file chooser is sent scaled down and shown in menu
   page,
   station,
 }) => {
-  const token = await openSignedIn(page, station);
-  await openMenu(page);
-  await menuEntry(page, 'Update Profile').click();
-  await expect(page.getByLabel('First Name')).toHaveValue(/.+/);
+  const token = await openSignedInMenu(page, station);
+  await openProfileForm(page);
 
   // A camera-sized picture, drawn here.
   const png = await page.evaluate(() => {
@@ -142,11 +133,11 @@ test('a picture chosen in the file chooser is sent scaled down and shown in menu
   await expect(page.getByTestId('image-picker-sheet')).toBeVisible();
   await page.waitForTimeout(400);
   await snap(page, 'drawer-picture-sheet');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'From Gallery' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await chooseFromGallery(page, {
+    name: 'holiday.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(png, 'base64'),
+  });
   // The picture fades from the old one, so both may be drawn for a moment.
   // Without an address: the picture chosen on the device.
   const pictureFrom = (scope: string, src?: string) =>
@@ -187,8 +178,7 @@ test('a picture chosen in the file chooser is sent scaled down and shown in menu
 });
 
 test('after a password change only the new password logs in', async ({ page, station }) => {
-  await openSignedIn(page, station);
-  await openMenu(page);
+  await openSignedInMenu(page, station);
   await menuEntry(page, 'Change Password').click();
   await expect(page.getByLabel('Old Password')).toHaveAttribute('type', 'password');
 
@@ -221,8 +211,7 @@ test('Arabic translates the menu from the station’s table, mirrors it and stay
   };
   const arabic = table.data.languages.find((row) => row.code === 'ar')!.translate_key_values;
 
-  await openSignedIn(page, station);
-  await openMenu(page);
+  await openSignedInMenu(page, station);
   await page.getByRole('button', { name: /Language EN/ }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['EN', 'AR', 'FR']);
   await snap(page, 'drawer-language-choices');
@@ -274,8 +263,7 @@ test('logging out from the menu lands on the log-in screen, signed out', async (
   page,
   station,
 }) => {
-  await openSignedIn(page, station);
-  await openMenu(page);
+  await openSignedInMenu(page, station);
   await menuEntry(page, 'Logout').click();
   await expect(page.getByText('Logout Alert')).toBeVisible();
   await expect(page.getByText('Are you sure?')).toBeVisible();
@@ -289,8 +277,7 @@ test('logging out from the menu lands on the log-in screen, signed out', async (
   expect((await logout).status()).toBe(200);
   await expect(page.getByText('Logout Alert')).toBeHidden();
   await expect(page.getByTestId('navigation-menu')).toBeHidden();
-  const stored = await page.evaluate(() => localStorage.getItem('ostrevo.store'));
-  expect(JSON.parse(stored ?? '{}')).not.toHaveProperty('isLoggedInKey');
+  await expectSignedOutOnDevice(page);
 
   // A new start no longer reaches the navigation screen.
   await page.reload();
@@ -302,8 +289,7 @@ test('a log-out whose token was revoked on another device ends on a clean log-in
   page,
   station,
 }) => {
-  const token = await openSignedIn(page, station);
-  await openMenu(page);
+  const token = await openSignedInMenu(page, station);
   await menuEntry(page, 'Logout').click();
   await expect(page.getByText('Logout Alert')).toBeVisible();
 
@@ -329,8 +315,7 @@ test('a log-out whose token was revoked on another device ends on a clean log-in
   await expect(page.getByText('Logout Alert')).toHaveCount(0);
   await expect(page.getByTestId('drawer')).toBeHidden();
   await snap(page, 'drawer-logout-revoked');
-  const stored = await page.evaluate(() => localStorage.getItem('ostrevo.store'));
-  expect(JSON.parse(stored ?? '{}')).not.toHaveProperty('isLoggedInKey');
+  await expectSignedOutOnDevice(page);
 
   // The log-in screen works: the listener signs in again.
   const form = page.getByTestId('login-screen');
@@ -344,8 +329,7 @@ test('deleting the account lands on the log-in screen and the account is gone', 
   page,
   station,
 }) => {
-  await openSignedIn(page, station);
-  await openMenu(page);
+  await openSignedInMenu(page, station);
   await menuEntry(page, 'Update Profile').click();
   await page.getByRole('button', { name: 'Delete Profile' }).click();
   await expect(page.getByText('Are you sure you want to delete your profile?')).toBeVisible();
@@ -355,8 +339,7 @@ test('deleting the account lands on the log-in screen and the account is gone', 
   expect((await deleted).status()).toBe(200);
   await expect(page.getByTestId('update-profile-screen')).toBeHidden();
   await expect(page.getByTestId('confirm-dialog')).toBeHidden();
-  const stored = await page.evaluate(() => localStorage.getItem('ostrevo.store'));
-  expect(JSON.parse(stored ?? '{}')).not.toHaveProperty('isLoggedInKey');
+  await expectSignedOutOnDevice(page);
   expect(await logInStatus(station, DEMO_LISTENER.email, DEMO_LISTENER.password)).not.toBe(200);
 });
 
@@ -369,8 +352,7 @@ test('the team grid and a member’s page', async ({ page, station }) => {
   ).json()) as { data: { teams: { item_name: string; item_designation: string }[] } };
   const members = team.data.teams;
 
-  await openSignedIn(page, station);
-  await openMenu(page);
+  await openSignedInMenu(page, station);
   await menuEntry(page, 'Team').click();
   await expect(page.getByTestId('team-tile')).toHaveCount(members.length);
   await expect(page.getByRole('button', { name: members[0].item_name })).toBeVisible();
@@ -411,8 +393,7 @@ test('the notifications with their dates', async ({ page, station }) => {
 });
 
 test('the gallery mosaic and one photo full screen', async ({ page, station }) => {
-  await openSignedIn(page, station);
-  await openMenu(page);
+  await openSignedInMenu(page, station);
   const fetched = page.waitForResponse((res) => res.url().includes('/api/v1/gallery'));
   await menuEntry(page, 'Gallery').click();
   await fetched;
@@ -451,8 +432,7 @@ test('each of the four web pages loads the station’s page under its title', as
     data: { web_links: Record<string, string> };
   };
   const links = settings.data.web_links;
-  await openSignedIn(page, station);
-  await openMenu(page);
+  await openSignedInMenu(page, station);
   for (const [title, key] of [
     ['Blog', 'blog'],
     ['Help Center', 'contact-us'],

@@ -1,43 +1,13 @@
-import { createServer } from 'node:net';
 import type { Page } from '@playwright/test';
 
-import { openSignedIn, stationStatus } from './support/session';
-import { expect, RunningStation, snap, startStation, test } from './support/station';
-
-/** Keeps every audio element the app plays, so the test can read its clock and volume. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audio: HTMLMediaElement[] };
-    w.__audio = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__audio.includes(this)) w.__audio.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-/** The element playing now: its position and volume. */
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const all = (window as unknown as { __audio: HTMLMediaElement[] }).__audio;
-    const el = [...all].reverse().find((a) => a.src && !a.paused);
-    return el ? { time: el.currentTime, volume: el.volume } : undefined;
-  });
+import { audio, freePort, listeners, openLive } from './support/listening';
+import { expect, snap, startStation, test } from './support/station';
 
 /** The time of the element playing now, once it has moved past `after`. */
 const sounding = async (page: Page, after = 0) => {
   await expect.poll(async () => (await audio(page))?.time ?? -1).toBeGreaterThan(after);
   return (await audio(page))!;
 };
-
-const listeners = async (station: RunningStation) => (await stationStatus(station)).listeners;
-
-async function openLive(page: Page, station: RunningStation) {
-  await watchAudio(page);
-  await openSignedIn(page, station);
-  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
-}
 
 /** The volume slider down to 20 %, from the keyboard. */
 async function volumeTo20(page: Page) {
@@ -49,23 +19,12 @@ async function volumeTo20(page: Page) {
   await expect(slider).toHaveAttribute('aria-valuenow', '20');
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 test.describe('the volume the listener chose', () => {
   test('is kept through pause and play, on the live page and in the mini player', async ({
     page,
     station,
   }) => {
-    await openLive(page, station);
+    await openLive(page, station, { timeout: 45_000 });
     await page.getByRole('button', { name: 'Play' }).click();
     await sounding(page);
     await volumeTo20(page);
@@ -90,7 +49,7 @@ test.describe('the volume the listener chose', () => {
   });
 
   test('is kept when set before the first play', async ({ page, station }) => {
-    await openLive(page, station);
+    await openLive(page, station, { timeout: 45_000 });
     await volumeTo20(page);
     await page.getByRole('button', { name: 'Play' }).click();
     expect((await sounding(page)).volume).toBeCloseTo(0.2);
@@ -105,7 +64,7 @@ test.describe('a station that goes away', () => {
     const port = String(await freePort());
     let station = await startStation({ PORT: port });
     try {
-      await openLive(page, station);
+      await openLive(page, station, { timeout: 45_000 });
       await page.getByRole('button', { name: 'Play' }).click();
       const button = page.getByTestId('live-play-button');
       const first = await sounding(page);

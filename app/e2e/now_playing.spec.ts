@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { openSignedIn, stationStatus } from './support/session';
+import { listeners, openLive } from './support/listening';
 import { findIcecast, startIcecast } from '../../scripts/icecast.mjs';
 import { ADMIN_TOKEN, expect, RunningStation, snap, startStation, test } from './support/station';
-
-/** Keeps every audio element the app plays, so the test can read whether it plays. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audio: HTMLMediaElement[] };
-    w.__audio = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__audio.includes(this)) w.__audio.push(this);
-      return play.call(this);
-    };
-  });
-}
 
 const sounding = (page: Page) =>
   page.evaluate(() =>
@@ -37,26 +24,13 @@ async function push(station: RunningStation, title: string, artist: string) {
   expect(res.status).toBe(200);
 }
 
-async function openLive(page: Page, station: RunningStation, language?: string) {
-  await watchAudio(page);
-  const token = await openSignedIn(page, station, { language });
-  const res = await fetch(`${station.url}/api/v1/live/show?lang=en`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  const body = (await res.json()) as { data: { schedule: { name: string }[] } };
-  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
-  return body.data.schedule[0]!.name;
-}
-
-const listeners = async (station: RunningStation) => (await stationStatus(station)).listeners;
-
 for (const language of ['en', 'ar'] as const) {
   test(`the song on air shows on the live page, in the Media Session and the mini player (${language})`, async ({
     page,
     station,
     consoleErrors,
   }) => {
-    const show = await openLive(page, station, language);
+    const show = (await openLive(page, station, { language })).name;
     const line = page.getByTestId('live-now-playing');
     // The built-in programme's track at once.
     await expect(line).toHaveText(/ \u2014 /);
@@ -114,7 +88,7 @@ for (const language of ['en', 'ar'] as const) {
     station,
   }) => {
     await page.clock.install();
-    await openLive(page, station, language);
+    await openLive(page, station, { language });
     await page.getByTestId('live-play-button').click();
     await expect.poll(() => listeners(station)).toBe(1);
     await expect.poll(() => sounding(page)).toBe(true);

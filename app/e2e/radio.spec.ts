@@ -1,43 +1,6 @@
-import { createServer } from 'node:net';
-import type { Page } from '@playwright/test';
-
-import { openSignedIn, stationStatus } from './support/session';
-import { expect, RunningStation, snap, startStation, test } from './support/station';
-
-/** Keeps every audio element the app plays, so the test can read its clock and volume. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audio: HTMLMediaElement[] };
-    w.__audio = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__audio.includes(this)) w.__audio.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-/** The element playing now: its position, volume and source. */
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const all = (window as unknown as { __audio: HTMLMediaElement[] }).__audio;
-    const el = [...all].reverse().find((a) => a.src && !a.paused);
-    return el ? { time: el.currentTime, volume: el.volume, src: el.src } : undefined;
-  });
-
-const listeners = async (station: RunningStation) => (await stationStatus(station)).listeners;
-
-async function openLive(page: Page, station: RunningStation, language?: string) {
-  await watchAudio(page);
-  const token = await openSignedIn(page, station, { language });
-  const res = await fetch(`${station.url}/api/v1/live/show?lang=en`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  const body = (await res.json()) as { data: { schedule: { name: string; host: string }[] } };
-  const show = body.data.schedule[0];
-  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
-  return show;
-}
+import { audio, freePort, listeners, openLive } from './support/listening';
+import { openSignedIn } from './support/session';
+import { expect, snap, startStation, test } from './support/station';
 
 test('the main screen opens on the live page with the show on air, plays and pauses the stream', async ({
   page,
@@ -147,18 +110,6 @@ test('the newsfeed keeps playing under the mini player; a swipe on it opens the 
   await snap(page, 'radio-schedule-tab-bar');
 });
 
-/** A free port on the loopback address, for a station that restarts on the same address. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 test.describe('a station that goes away', () => {
   test('playback reconnects without a press when the station comes back', async ({ page }) => {
     test.setTimeout(120_000);
@@ -209,7 +160,7 @@ test('screens: loading, the Offline badge, and right to left', async ({ page, st
   await page.unroute('**/api/v1/live/show*');
 
   const rtl = await page.context().newPage();
-  await openLive(rtl, station, 'ar');
+  await openLive(rtl, station, { language: 'ar' });
   await expect(rtl.getByText('مباشر', { exact: true })).toBeVisible();
   await rtl.waitForTimeout(800);
   await snap(rtl, 'radio-live-rtl');

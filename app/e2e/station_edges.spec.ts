@@ -1,18 +1,14 @@
 import { createServer, Server } from 'node:http';
-import type { Page } from '@playwright/test';
-
+import {
+  chooseFromGallery,
+  menuEntry,
+  openMenu,
+  openProfileForm,
+  openSignedInMenu,
+} from './support/drawer';
 import { DEMO_LISTENER, logInThroughApi, openSignedIn } from './support/session';
 import { expect, RunningStation, snap, test } from './support/station';
 import { changeContent } from './support/station_data';
-
-async function openMenu(page: Page) {
-  await page.getByTestId('navigation-menu').click();
-  await expect(page.getByTestId('drawer')).toBeVisible();
-  await page.waitForTimeout(400);
-}
-
-const menuEntry = (page: Page, name: string) =>
-  page.getByTestId('drawer').getByRole('button', { name, exact: true });
 
 /** The last code the station e-mailed to `to`. */
 async function mailedCode(station: RunningStation, to: string) {
@@ -99,17 +95,15 @@ test('an upload the station refuses shows its message as text, without brackets'
   page,
   station,
 }) => {
-  await openSignedIn(page, station);
-  await openMenu(page);
-  await menuEntry(page, 'Update Profile').click();
-  await expect(page.getByLabel('First Name')).toHaveValue(/.+/);
+  await openSignedInMenu(page, station);
+  await openProfileForm(page);
   await page.getByRole('button', { name: 'Change picture' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'From Gallery' }).click();
   // Not a picture, whatever its name says.
-  await (
-    await chooser
-  ).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await chooseFromGallery(page, {
+    name: 'holiday.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture'),
+  });
   const answered = page.waitForResponse((res) => res.url().includes('/api/v1/update'));
   await page.getByRole('button', { name: 'Update Profile' }).click();
   expect((await answered).status()).toBe(422);

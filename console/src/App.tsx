@@ -1,3 +1,4 @@
+import { lazy, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import {
   Admin,
@@ -27,62 +28,170 @@ import polyglotI18nProvider from 'ra-i18n-polyglot';
 import englishMessages from 'ra-language-english';
 import { authProvider } from './authProvider';
 import { dataProvider } from './dataProvider';
-import { GalleryList } from './gallery';
-import {
-  LanguageCreate,
-  LanguageEdit,
-  LanguageList,
-  TranslationCreate,
-  TranslationEdit,
-  TranslationList,
-} from './languages';
-import {
-  AuditList,
-  BannerCreate,
-  BannerEdit,
-  BannerList,
-  ListenerEdit,
-  ListenerList,
-  NotificationCreate,
-  NotificationEdit,
-  NotificationList,
-  OperatorCreate,
-  OperatorEdit,
-  OperatorList,
-  OutboxList,
-  TeamCreate,
-  TeamEdit,
-  TeamList,
-  VideoCreate,
-  VideoEdit,
-  VideoList,
-} from './resources';
-import { MaintenanceEdit, SettingsEdit } from './settings';
-import { ShowCreate, ShowEdit, ShowList } from './shows';
-import { StatusPage } from './status';
+
+/** One page of a module, loaded when first opened: the first load carries the frame and the sign-in only. */
+function lazyPage<M extends Record<N, ComponentType<any>>, N extends string>(
+  load: () => Promise<M>,
+  name: N,
+): ComponentType<any> {
+  return lazy(() => load().then((m) => ({ default: m[name] as ComponentType<any> })));
+}
+
+type Kind = 'List' | 'Create' | 'Edit';
+type Pages<K extends Kind> = { [P in Lowercase<K>]: ComponentType };
+
+/** A resource's pages: `<Prefix><Kind>` of its module for each kind. */
+function pages<P extends string, K extends Kind>(
+  load: () => Promise<Record<`${P}${K}`, ComponentType>>,
+  prefix: P,
+  kinds: K[],
+): Pages<K> {
+  return Object.fromEntries(
+    kinds.map((kind) => [kind.toLowerCase(), lazyPage(load, `${prefix}${kind}`)]),
+  ) as Pages<K>;
+}
+const EDITABLE: Kind[] = ['List', 'Create', 'Edit'];
+const shows = () => import('./shows');
+const resources = () => import('./resources');
+const languages = () => import('./languages');
+const settings = () => import('./settings');
+
+interface ResourceEntry {
+  name: string;
+  label: string;
+  icon: ComponentType;
+  pages: Partial<Pages<Kind>>;
+  recordRepresentation?: string;
+  admin?: boolean;
+}
+/** A page of its own, outside the resources. */
+interface PageEntry {
+  path: string;
+  label: string;
+  icon: ComponentType;
+  page: ComponentType;
+  admin?: boolean;
+}
+
+/** The console's resources and pages, in the menu's order. */
+const ENTRIES: (ResourceEntry | PageEntry)[] = [
+  {
+    path: 'settings',
+    label: 'Station settings',
+    icon: SettingsIcon,
+    page: lazyPage(settings, 'SettingsEdit'),
+  },
+  {
+    name: 'shows',
+    label: 'Shows',
+    icon: AudioIcon,
+    pages: pages(shows, 'Show', EDITABLE),
+    recordRepresentation: 'name',
+  },
+  {
+    name: 'banners',
+    label: 'Newsfeed banners',
+    icon: BannerIcon,
+    pages: pages(resources, 'Banner', EDITABLE),
+    recordRepresentation: 'title',
+  },
+  {
+    name: 'videos',
+    label: 'Videos',
+    icon: VideoIcon,
+    pages: pages(resources, 'Video', EDITABLE),
+    recordRepresentation: 'item_title',
+  },
+  {
+    name: 'notifications',
+    label: 'Notifications',
+    icon: NotificationIcon,
+    pages: pages(resources, 'Notification', EDITABLE),
+    recordRepresentation: 'title',
+  },
+  {
+    name: 'gallery',
+    label: 'Gallery',
+    icon: GalleryIcon,
+    pages: pages(() => import('./gallery'), 'Gallery', ['List']),
+  },
+  {
+    name: 'team',
+    label: 'Team',
+    icon: TeamIcon,
+    pages: pages(resources, 'Team', EDITABLE),
+    recordRepresentation: 'item_name',
+  },
+  {
+    name: 'languages',
+    label: 'Languages',
+    icon: LanguageIcon,
+    pages: pages(languages, 'Language', EDITABLE),
+    recordRepresentation: 'name',
+  },
+  {
+    name: 'translations',
+    label: 'Translations',
+    icon: TranslateIcon,
+    pages: pages(languages, 'Translation', EDITABLE),
+    recordRepresentation: 'key',
+  },
+  {
+    name: 'listeners',
+    label: 'Listeners',
+    icon: ListenerIcon,
+    pages: pages(resources, 'Listener', ['List', 'Edit']),
+    recordRepresentation: 'email',
+    admin: true,
+  },
+  {
+    name: 'operators',
+    label: 'Operators',
+    icon: OperatorIcon,
+    pages: pages(resources, 'Operator', EDITABLE),
+    recordRepresentation: 'email',
+    admin: true,
+  },
+  {
+    path: 'maintenance',
+    label: 'Maintenance',
+    icon: MaintenanceIcon,
+    page: lazyPage(settings, 'MaintenanceEdit'),
+    admin: true,
+  },
+  {
+    name: 'audit',
+    label: 'Audit log',
+    icon: AuditIcon,
+    pages: pages(resources, 'Audit', ['List']),
+    admin: true,
+  },
+  {
+    name: 'outbox',
+    label: 'Development outbox',
+    icon: OutboxIcon,
+    pages: pages(resources, 'Outbox', ['List']),
+    admin: true,
+  },
+];
+
+const isPage = (e: ResourceEntry | PageEntry): e is PageEntry => 'path' in e;
+const isResource = (e: ResourceEntry | PageEntry): e is ResourceEntry => !isPage(e);
+const allowed = (permissions: unknown) =>
+  ENTRIES.filter((e) => !e.admin || permissions === 'admin');
 
 function ConsoleMenu() {
   const { permissions } = usePermissions();
-  const admin = permissions === 'admin';
   return (
     <Menu>
       <Menu.DashboardItem primaryText="Status" leftIcon={<StatusIcon />} />
-      <Menu.Item to="/settings" primaryText="Station settings" leftIcon={<SettingsIcon />} />
-      <Menu.ResourceItem name="shows" />
-      <Menu.ResourceItem name="banners" />
-      <Menu.ResourceItem name="videos" />
-      <Menu.ResourceItem name="notifications" />
-      <Menu.ResourceItem name="gallery" />
-      <Menu.ResourceItem name="team" />
-      <Menu.ResourceItem name="languages" />
-      <Menu.ResourceItem name="translations" />
-      {admin ? <Menu.ResourceItem name="listeners" /> : null}
-      {admin ? <Menu.ResourceItem name="operators" /> : null}
-      {admin ? (
-        <Menu.Item to="/maintenance" primaryText="Maintenance" leftIcon={<MaintenanceIcon />} />
-      ) : null}
-      {admin ? <Menu.ResourceItem name="audit" /> : null}
-      {admin ? <Menu.ResourceItem name="outbox" /> : null}
+      {allowed(permissions).map((e) => {
+        if (isResource(e)) return <Menu.ResourceItem key={e.name} name={e.name} />;
+        const Icon = e.icon;
+        return (
+          <Menu.Item key={e.path} to={`/${e.path}`} primaryText={e.label} leftIcon={<Icon />} />
+        );
+      })}
     </Menu>
   );
 }
@@ -97,6 +206,7 @@ const i18nProvider = polyglotI18nProvider(
 );
 
 const ConsoleLayout = (props: LayoutProps) => <Layout {...props} menu={ConsoleMenu} />;
+const StatusPage = lazyPage(() => import('./status'), 'StatusPage');
 
 export function App() {
   return (
@@ -110,119 +220,30 @@ export function App() {
       requireAuth
       disableTelemetry
     >
-      {(permissions: string) => (
-        <>
-          <Resource
-            name="shows"
-            options={{ label: 'Shows' }}
-            icon={AudioIcon}
-            list={ShowList}
-            create={ShowCreate}
-            edit={ShowEdit}
-            recordRepresentation="name"
-          />
-          <Resource name="days" recordRepresentation="name" />
-          <Resource
-            name="banners"
-            options={{ label: 'Newsfeed banners' }}
-            icon={BannerIcon}
-            list={BannerList}
-            create={BannerCreate}
-            edit={BannerEdit}
-            recordRepresentation="title"
-          />
-          <Resource
-            name="videos"
-            options={{ label: 'Videos' }}
-            icon={VideoIcon}
-            list={VideoList}
-            create={VideoCreate}
-            edit={VideoEdit}
-            recordRepresentation="item_title"
-          />
-          <Resource
-            name="notifications"
-            options={{ label: 'Notifications' }}
-            icon={NotificationIcon}
-            list={NotificationList}
-            create={NotificationCreate}
-            edit={NotificationEdit}
-            recordRepresentation="title"
-          />
-          <Resource
-            name="gallery"
-            options={{ label: 'Gallery' }}
-            icon={GalleryIcon}
-            list={GalleryList}
-          />
-          <Resource
-            name="team"
-            options={{ label: 'Team' }}
-            icon={TeamIcon}
-            list={TeamList}
-            create={TeamCreate}
-            edit={TeamEdit}
-            recordRepresentation="item_name"
-          />
-          <Resource
-            name="languages"
-            options={{ label: 'Languages' }}
-            icon={LanguageIcon}
-            list={LanguageList}
-            create={LanguageCreate}
-            edit={LanguageEdit}
-            recordRepresentation="name"
-          />
-          <Resource
-            name="translations"
-            options={{ label: 'Translations' }}
-            icon={TranslateIcon}
-            list={TranslationList}
-            create={TranslationCreate}
-            edit={TranslationEdit}
-            recordRepresentation="key"
-          />
-          {permissions === 'admin' ? (
-            <>
+      {(permissions: string) => {
+        const entries = allowed(permissions);
+        return (
+          <>
+            {entries.filter(isResource).map((e) => (
               <Resource
-                name="listeners"
-                options={{ label: 'Listeners' }}
-                icon={ListenerIcon}
-                list={ListenerList}
-                edit={ListenerEdit}
-                recordRepresentation="email"
+                key={e.name}
+                name={e.name}
+                options={{ label: e.label }}
+                icon={e.icon}
+                {...e.pages}
+                recordRepresentation={e.recordRepresentation}
               />
-              <Resource
-                name="operators"
-                options={{ label: 'Operators' }}
-                icon={OperatorIcon}
-                list={OperatorList}
-                create={OperatorCreate}
-                edit={OperatorEdit}
-                recordRepresentation="email"
-              />
-              <Resource
-                name="audit"
-                options={{ label: 'Audit log' }}
-                icon={AuditIcon}
-                list={AuditList}
-              />
-              <Resource
-                name="outbox"
-                options={{ label: 'Development outbox' }}
-                icon={OutboxIcon}
-                list={OutboxList}
-              />
-            </>
-          ) : null}
-          <CustomRoutes>
-            <Route path="/settings" element={<SettingsEdit />} />
-            {permissions === 'admin' ? (
-              <Route path="/maintenance" element={<MaintenanceEdit />} />
-            ) : null}
-          </CustomRoutes>
-        </>
-      )}
+            ))}
+            {/* The shows' day: a reference only, no page of its own. */}
+            <Resource name="days" recordRepresentation="name" />
+            <CustomRoutes>
+              {entries.filter(isPage).map((e) => (
+                <Route key={e.path} path={`/${e.path}`} element={<e.page />} />
+              ))}
+            </CustomRoutes>
+          </>
+        );
+      }}
     </Admin>
   );
 }

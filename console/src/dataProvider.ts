@@ -7,6 +7,14 @@ const SINGLE: Record<string, string> = {
   maintenance: '/maintenance/current',
 };
 
+/**
+ * Small lists a resource's rows refer to, sent along with its list: the rows' reference cells
+ * (a show's day) are filled as the rows arrive, not one look-up per row later.
+ */
+const PREFETCH: Record<string, string[]> = {
+  shows: ['days'],
+};
+
 function path(resource: string, id?: Identifier): string {
   if (SINGLE[resource]) return SINGLE[resource];
   return id === undefined ? `/${resource}` : `/${resource}/${encodeURIComponent(String(id))}`;
@@ -26,11 +34,16 @@ export const dataProvider: DataProvider = {
   async getList(resource, params) {
     const { page = 1, perPage = 25 } = params.pagination ?? {};
     const { field, order } = params.sort ?? {};
-    const reply = await api(
-      'GET',
-      `${path(resource)}${query({ page, perPage, sort: field, order, ...params.filter })}`,
-    );
-    return { data: reply.data, total: reply.total };
+    const refs = PREFETCH[resource] ?? [];
+    const [reply, ...lists] = await Promise.all([
+      api(
+        'GET',
+        `${path(resource)}${query({ page, perPage, sort: field, order, ...params.filter })}`,
+      ),
+      ...refs.map((name) => api('GET', path(name))),
+    ]);
+    const prefetched = Object.fromEntries(refs.map((name, i) => [name, lists[i].data]));
+    return { data: reply.data, total: reply.total, meta: { prefetched } };
   },
   async getOne(resource, params) {
     const reply = await api('GET', path(resource, params.id));

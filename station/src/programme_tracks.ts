@@ -12,43 +12,24 @@ export interface ProgrammeTrack {
   tempo: number;
 }
 
-export const PROGRAMME_TRACKS: readonly ProgrammeTrack[] = [
-  {
-    title: 'Morning Tide',
-    artist: 'Lumen Quartet',
-    frames: 384,
-    chords: [
-      [48, 55, 64, 71],
-      [45, 52, 60, 67],
-      [41, 48, 57, 64],
-      [43, 50, 59, 62],
-    ],
-    tempo: 96,
-  },
-  {
-    title: 'Copper Lanes',
-    artist: 'Sana Okafor',
-    frames: 384,
-    chords: [
-      [50, 57, 65, 69],
-      [46, 53, 62, 65],
-      [48, 55, 64, 67],
-      [45, 52, 61, 64],
-    ],
-    tempo: 120,
-  },
-  {
-    title: 'Night Ferry',
-    artist: 'The Low Hours',
-    frames: 384,
-    chords: [
-      [43, 50, 58, 62],
-      [39, 46, 55, 58],
-      [41, 48, 57, 60],
-      [38, 45, 53, 57],
-    ],
-    tempo: 72,
-  },
+/** Each track is 384 frames long, about ten seconds. */
+const TRACK_FRAMES = 384;
+
+/** Title, artist, tempo, and the chords in MIDI note numbers with `|` between chords. */
+const TRACKS: [string, string, number, string][] = [
+  ['Morning Tide', 'Lumen Quartet', 96, '48 55 64 71 | 45 52 60 67 | 41 48 57 64 | 43 50 59 62'],
+  ['Copper Lanes', 'Sana Okafor', 120, '50 57 65 69 | 46 53 62 65 | 48 55 64 67 | 45 52 61 64'],
+  ['Night Ferry', 'The Low Hours', 72, '43 50 58 62 | 39 46 55 58 | 41 48 57 60 | 38 45 53 57'],
 ];
+
+export const PROGRAMME_TRACKS: readonly ProgrammeTrack[] = TRACKS.map(
+  ([title, artist, tempo, chords]) => ({
+    title,
+    artist,
+    frames: TRACK_FRAMES,
+    chords: chords.split('|').map((chord) => chord.trim().split(' ').map(Number)),
+    tempo,
+  }),
+);
 
 export const PROGRAMME_FILE = 'programme.mp3';

@@ -330,6 +330,18 @@ describe('console roles, resources and the audit log', () => {
       }),
     ).data;
     assert.equal(show.slug, 'breaking-hour');
+    // The console's list names each row's day from the list of days it loads with it.
+    const listed = assertOk(await editor.get('/shows?day_id=1&perPage=500')).data as {
+      id: number;
+      day_id: number;
+    }[];
+    const week = assertOk(await editor.get('/days')).data as { id: number; name: string }[];
+    const dayOf = listed.find((x) => x.id === show.id)?.day_id;
+    assert.equal(week.find((d) => d.id === dayOf)?.name, 'Monday');
+    assert.deepEqual(
+      week.map((d) => d.name),
+      ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+    );
     const live = LiveShowReply.parse(
       (await call(s, 'GET', '/live/show', { token: listener.token })).body,
     );

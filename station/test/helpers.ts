@@ -223,3 +223,18 @@ export async function newListener(
 export async function login(s: TestStation, email: string, password: string): Promise<Reply> {
   return call(s, 'POST', '/login', { body: { credentials: email, password } });
 }
+
+/** Resolves with the first value `read` gives (not undefined); fails after `timeoutMs`. */
+export async function until<T>(
+  what: string,
+  read: () => Promise<T | undefined>,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read().catch(() => undefined);
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -5,25 +5,11 @@ import { findIcecast, startIcecast, type RunningIcecast } from '../../scripts/ic
 import { mountStatus, splitStreamTitle } from '../src/icecast';
 import { PROGRAMME_TRACKS } from '../src/programme_tracks';
 import { NowPlayingReply } from '../src/schemas';
-import { start, type TestStation } from './helpers';
+import { start, until, type TestStation } from './helpers';
 
 const ADMIN = 'icecast-admin-token-of-32-characters-or-more';
 const MOUNT = '/live.mp3';
 const titles = PROGRAMME_TRACKS.map((t) => `${t.artist} - ${t.title}`);
-
-async function until<T>(
-  what: string,
-  read: () => Promise<T | undefined>,
-  timeoutMs = 15_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read().catch(() => undefined);
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function mount(icecast: RunningIcecast) {
   const res = await fetch(`${icecast.url}/status-json.xsl`);

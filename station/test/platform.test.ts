@@ -21,6 +21,7 @@ import {
   start,
   tempDir,
   uniqueEmail,
+  until,
   type TestStation,
 } from './helpers';
 
@@ -221,11 +222,17 @@ describe('live stream', () => {
     let headers: http.IncomingHttpHeaders = {};
     const req = http.get(url);
     const res = await new Promise<http.IncomingMessage>((resolve) => req.on('response', resolve));
+    const opened = Date.now();
     headers = res.headers;
     res.on('data', (c: Buffer) => received.push(c));
-    await new Promise((r) => setTimeout(r, 1200));
-    const status = await admin(s, 'GET', '/admin/status', ADMIN);
-    assert.equal(status.body.listeners, 1);
+    // Until the burst and some paced bytes after it are in and the listener is counted, however
+    // long the machine takes.
+    await until('the burst, paced bytes after it, and the listener counted', async () => {
+      if (Buffer.concat(received).length <= BURST_BYTES) return undefined;
+      const status = await admin(s, 'GET', '/admin/status', ADMIN);
+      return status.body.listeners === 1 ? true : undefined;
+    });
+    const seconds = (Date.now() - opened) / 1000;
     req.destroy();
     const bytes = Buffer.concat(received);
     assert.equal(res.statusCode, 200);
@@ -237,11 +244,12 @@ describe('live stream', () => {
     // The burst arrives at once; the rest no faster than the bit rate (generous bounds: no timing test).
     assert.ok(bytes.length >= BURST_BYTES, `got ${bytes.length} bytes`);
     assert.ok(
-      bytes.length < BURST_BYTES + 8000 * 3,
-      `sent faster than its bit rate: ${bytes.length} bytes`,
+      bytes.length < BURST_BYTES + 8000 * (seconds + 2),
+      `sent faster than its bit rate: ${bytes.length} bytes in ${seconds} s`,
     );
-    await new Promise((r) => setTimeout(r, 100));
-    assert.equal((await admin(s, 'GET', '/admin/status', ADMIN)).body.listeners, 0);
+    await until('the listener gone', async () =>
+      (await admin(s, 'GET', '/admin/status', ADMIN)).body.listeners === 0 ? true : undefined,
+    );
   });
 
   it('HEAD tells the type without streaming or counting a listener', async () => {

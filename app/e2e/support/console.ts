@@ -58,6 +58,32 @@ export async function signInToConsole(page: Page, station: RunningStation, opera
 export const menu = (page: Page, name: string) =>
   page.getByRole('menu').getByRole('menuitem', { name, exact: true });
 
+/** Adds an operator of the role, signs in as them and opens an entry of the console's menu. */
+export async function openConsole(
+  page: Page,
+  station: RunningStation,
+  role: 'admin' | 'editor',
+  entry: string,
+) {
+  const email = role === 'admin' ? 'ana@example.org' : 'ed@example.org';
+  await signInToConsole(page, station, addOperator(station, email, role));
+  await menu(page, entry).click();
+}
+
+/** The texts of a console list's column, by its header, all read at one moment. */
+export function columnTexts(page: Page, header: string): Promise<string[]> {
+  return page
+    .locator('table')
+    .first()
+    .evaluate((table, name) => {
+      const heads = [...table.querySelectorAll('thead th')].map((th) => th.textContent?.trim());
+      const at = heads.indexOf(name);
+      return [...table.querySelectorAll('tbody tr')].map(
+        (tr) => tr.children[at]?.textContent?.trim() ?? '',
+      );
+    }, header);
+}
+
 /** Saves a form and waits for the station's answer. */
 export async function save(page: Page) {
   const answered = page.waitForResponse(

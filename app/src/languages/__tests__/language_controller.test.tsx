@@ -1,7 +1,6 @@
 /**
  * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -9,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 // Loaded up front: the controller reads the table through this lazy chunk, whose first load
 // would otherwise eat into the first test's waits.
 import '@/after_start';
-import { Store, STORE_ITEM } from '@/backend/local_storage/store';
+import { Store } from '@/backend/local_storage/store';
 import { setHttpFetch } from '@/backend/utils/http_client';
 import { setLogSink } from '@/framework/logger';
 import { useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
@@ -28,6 +27,7 @@ import {
   table,
   TestStation,
 } from './station_fixture';
+import { freshStart, onDevice, stored, writesLanded } from './fresh_device';
 
 beforeAll(useNodeFetch);
 afterAll(() => setHttpFetch(undefined));
@@ -38,33 +38,16 @@ let lines: string[];
 beforeEach(async () => {
   lines = [];
   setLogSink((_level, line) => lines.push(line));
-  Get.reset();
-  Store.reset();
-  await AsyncStorage.clear();
-  DynamicLanguage.updateStatus(false);
-  DynamicLanguage.updateLanguageKey('en');
-  DynamicLanguage.languages = [];
-  DynamicLanguage.languageDirection = 'ltr';
+  await freshStart();
   station = await startStation();
 });
 
 afterEach(async () => {
   Get.reset();
   // Let queued device writes land before the next test clears the device.
-  await Store.open().remove('flush');
+  await writesLanded();
   await station.close();
 });
-
-/** What an earlier run left on the device. */
-async function stored(values: Record<string, string | boolean>) {
-  await AsyncStorage.setItem(STORE_ITEM, JSON.stringify(values));
-  Store.reset();
-}
-
-async function onDevice(): Promise<Record<string, unknown>> {
-  await Store.open().remove('flush');
-  return JSON.parse((await AsyncStorage.getItem(STORE_ITEM)) ?? '{}');
-}
 
 /** Start-up as the root does it, waiting until the language has been resolved. */
 async function startLanguages(...replies: Reply[]): Promise<LanguageController> {

@@ -1,12 +1,10 @@
 /**
  * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
 // Loaded up front: the controller reads the table through this lazy chunk.
 import '@/after_start';
-import { Store, STORE_ITEM } from '@/backend/local_storage/store';
 import { setHttpFetch } from '@/backend/utils/http_client';
 import { setLogSink } from '@/framework/logger';
 import { Get } from '@/framework/registry';
@@ -22,6 +20,7 @@ import {
   table,
   TestStation,
 } from './station_fixture';
+import { freshStart, onDevice, stored, writesLanded } from './fresh_device';
 
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch!;
 
@@ -38,28 +37,16 @@ beforeEach(async () => {
     sent.push(input);
     return nodeFetch(input, init);
   });
-  Get.reset();
-  Store.reset();
-  await AsyncStorage.clear();
-  DynamicLanguage.updateStatus(false);
-  DynamicLanguage.updateLanguageKey('en');
-  DynamicLanguage.languages = [];
-  DynamicLanguage.languageDirection = 'ltr';
+  await freshStart();
   station = await startStation();
 });
 
 afterEach(async () => {
   Get.reset();
-  await Store.open().remove('flush');
+  await writesLanded();
   await station.close();
   setHttpFetch(undefined);
 });
-
-/** What an earlier run left on the device. */
-async function stored(values: Record<string, string>) {
-  await AsyncStorage.setItem(STORE_ITEM, JSON.stringify(values));
-  Store.reset();
-}
 
 /** A wait the test ends by hand, one at a time, recording how long each was meant to be. */
 function gatedSleep() {
@@ -158,8 +145,7 @@ describe('a start with the service down', () => {
     waits[0].end();
     await waitFor(() => expect(DynamicLanguage.key('Hello')).toBe('مرحبا'));
     await waitFor(() => expect(DynamicLanguage.isLoading).toBe(false));
-    await Store.open().remove('flush');
-    const device = JSON.parse((await AsyncStorage.getItem(STORE_ITEM)) ?? '{}');
-    expect(JSON.parse(device[LANGUAGE_TABLE_KEY])).toEqual(TABLE);
+    const device = await onDevice();
+    expect(JSON.parse(String(device[LANGUAGE_TABLE_KEY]))).toEqual(TABLE);
   });
 });

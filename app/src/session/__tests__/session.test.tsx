@@ -8,7 +8,7 @@ import { LocalStorage } from '@/backend/local_storage/local_storage';
 import { setHttpFetch } from '@/backend/utils/http_client';
 import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
-import { TestServer, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { testServerForFile, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
 import { ApiMethod } from '@/backend/utils/api_method';
 import { NavigationController } from '@/controller/navigation_controller/navigation_controller';
 import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
@@ -38,17 +38,8 @@ const routes: RouteEntry[] = [
   { name: Routes.loginScreen, screen: () => <Text>log-in screen</Text> },
 ];
 
-let server: TestServer;
+const server = testServerForFile();
 let notices: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await new TestServer().start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api/v1`;
-});
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  await server.stop();
-});
 
 beforeEach(async () => {
   captureLogs();

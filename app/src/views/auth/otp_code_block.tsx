@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { CodeCountdownController } from '@/controller/auth/code_countdown_controller';
 import { Dimensions } from '@/utils/dimensions';
-import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { SubmitButton } from '@/widgets/buttons/submit_button';
 import { Form, FormKey } from '@/widgets/inputs/form_key';
 import { OtpCodeField } from '@/widgets/inputs/otp_code_field';
 import { ResendCountdownWidget } from '@/widgets/others/resend_countdown_widget';
@@ -44,17 +43,13 @@ export const OtpCodeBlock = observer(function OtpCodeBlock({
         onResend={onResend}
       />
       <View style={{ marginVertical: Dimensions.marginSizeVertical }}>
-        {isLoading ? (
-          <CustomLoadingAPI />
-        ) : (
-          <PrimaryButton
-            title="Submit"
-            testID="submit"
-            onPressed={() => {
-              if (formKey.validate()) onSubmit();
-            }}
-          />
-        )}
+        <SubmitButton
+          title="Submit"
+          testID="submit"
+          isLoading={isLoading}
+          formKey={formKey}
+          onSubmit={onSubmit}
+        />
       </View>
     </View>
   );

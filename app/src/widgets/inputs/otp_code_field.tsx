@@ -22,7 +22,7 @@ import { CustomStyle, interFamily } from '@/utils/custom_style';
 import { Dimensions } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
 import { useFormKey } from './form_key';
-import { REQUIRED_FIELD_MESSAGE } from './primary_input_widget';
+import { FieldError, REQUIRED_FIELD_MESSAGE } from './primary_input_widget';
 import { TextEditingController } from '@/framework/text_editing_controller';
 
 const log = logger('OtpCodeField');
@@ -245,11 +245,7 @@ export const OtpCodeField = observer(function OtpCodeField({
           })}
         </Pressable>
       </View>
-      {error !== null ? (
-        <AppText testID={`${testID}-error`} style={styles.error}>
-          {error}
-        </AppText>
-      ) : null}
+      <FieldError testID={testID} error={error} />
     </View>
   );
 });
@@ -275,7 +271,6 @@ const styles = StyleSheet.create({
   },
   digit: { textAlign: 'center' },
   cursor: { position: 'absolute', width: 2, backgroundColor: INK },
-  error: { marginTop: 6, color: '#D32F2F', fontSize: 12, fontFamily: interFamily(400) },
   dialog: { width: '86%', borderRadius: 12, padding: 20 },
   dialogTitle: { fontFamily: interFamily(700), color: INK, marginBottom: 12 },
   dialogText: { fontFamily: interFamily(400), color: INK, lineHeight: 22 },

@@ -210,14 +210,19 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
         </View>
         {suffix}
       </View>
-      {error !== null ? (
-        <AppText testID={`${testID}-error`} style={styles.error}>
-          {error}
-        </AppText>
-      ) : null}
+      <FieldError testID={testID} error={error} />
     </View>
   );
 });
+
+/** The message under a field that did not validate; nothing while it is valid. */
+export function FieldError({ testID, error }: { testID: string; error: string | null }) {
+  return error !== null ? (
+    <AppText testID={`${testID}-error`} style={styles.error}>
+      {error}
+    </AppText>
+  ) : null;
+}
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'flex-start' },

@@ -4,11 +4,10 @@ import { z } from 'zod';
 
 import { WireDateTime, wireDateTime } from '@/backend/model/common/date_time';
 import { wireRecord } from '@/backend/model/common/model';
+import { ImageFolder, imageFolder, imageFolderShape } from '@/backend/model/common/image_folder';
 import { NextShowClass } from './live_show_model';
 
-export interface NextShow {
-  readonly baseUrl: string;
-  readonly imagePath: string;
+export interface NextShow extends ImageFolder {
   readonly nextShow: NextShowClass;
 }
 
@@ -18,9 +17,7 @@ export interface Banner {
   readonly image: string;
 }
 
-export interface Banners {
-  readonly baseUrl: string;
-  readonly imagePath: string;
+export interface Banners extends ImageFolder {
   readonly banners: readonly Banner[];
 }
 
@@ -33,9 +30,7 @@ export interface Video {
   readonly createdAt: WireDateTime;
 }
 
-export interface Videos {
-  readonly baseUrl: string;
-  readonly imagePath: string;
+export interface Videos extends ImageFolder {
   readonly videos: readonly Video[];
 }
 
@@ -51,8 +46,8 @@ export interface NewsfeedModel {
 }
 
 const nextShowSchema: z.ZodType<NextShow> = z
-  .object({ base_url: z.string(), image_path: z.string(), nextShow: NextShowClass.schema })
-  .transform((j) => ({ baseUrl: j.base_url, imagePath: j.image_path, nextShow: j.nextShow }));
+  .object({ ...imageFolderShape, nextShow: NextShowClass.schema })
+  .transform((j) => ({ ...imageFolder(j), nextShow: j.nextShow }));
 
 const bannerSchema: z.ZodType<Banner> = z
   .object({
@@ -65,8 +60,8 @@ const bannerSchema: z.ZodType<Banner> = z
   .transform((j) => ({ title: j.title, description: j.description, image: j.image }));
 
 const bannersSchema: z.ZodType<Banners> = z
-  .object({ base_url: z.string(), image_path: z.string(), banners: z.array(bannerSchema) })
-  .transform((j) => ({ baseUrl: j.base_url, imagePath: j.image_path, banners: j.banners }));
+  .object({ ...imageFolderShape, banners: z.array(bannerSchema) })
+  .transform((j) => ({ ...imageFolder(j), banners: j.banners }));
 
 const videoSchema: z.ZodType<Video> = z
   .object({
@@ -85,8 +80,8 @@ const videoSchema: z.ZodType<Video> = z
   }));
 
 const videosSchema: z.ZodType<Videos> = z
-  .object({ base_url: z.string(), image_path: z.string(), videos: z.array(videoSchema) })
-  .transform((j) => ({ baseUrl: j.base_url, imagePath: j.image_path, videos: j.videos }));
+  .object({ ...imageFolderShape, videos: z.array(videoSchema) })
+  .transform((j) => ({ ...imageFolder(j), videos: j.videos }));
 
 const dataSchema: z.ZodType<Data> = z
   .object({ next_show: nextShowSchema.optional(), banners: bannersSchema, videos: videosSchema })

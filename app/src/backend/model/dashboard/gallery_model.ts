@@ -3,14 +3,13 @@
 import { z } from 'zod';
 
 import { wireRecord } from '@/backend/model/common/model';
+import { ImageFolder, imageFolder, imageFolderShape } from '@/backend/model/common/image_folder';
 
 export interface Gallery {
   readonly image: string;
 }
 
-export interface Data {
-  readonly baseUrl: string;
-  readonly imagePath: string;
+export interface Data extends ImageFolder {
   readonly galleries: readonly Gallery[];
 }
 
@@ -24,8 +23,8 @@ const gallerySchema: z.ZodType<Gallery> = z
   .transform((j) => ({ image: j.image }));
 
 const dataSchema: z.ZodType<Data> = z
-  .object({ base_url: z.string(), image_path: z.string(), galleries: z.array(gallerySchema) })
-  .transform((j) => ({ baseUrl: j.base_url, imagePath: j.image_path, galleries: j.galleries }));
+  .object({ ...imageFolderShape, galleries: z.array(gallerySchema) })
+  .transform((j) => ({ ...imageFolder(j), galleries: j.galleries }));
 
 const galleryModelSchema: z.ZodType<GalleryModel> = z.object({ data: dataSchema });
 

@@ -3,6 +3,11 @@
 import { z } from 'zod';
 
 import { int, wireRecord } from '@/backend/model/common/model';
+import {
+  ImageFolder,
+  programmeImageFolder,
+  programmeImageFolderShape,
+} from '@/backend/model/common/image_folder';
 import { showRowShape } from '@/backend/model/common/show_row';
 
 /** The weekday of a show. */
@@ -25,11 +30,9 @@ export interface NextShowClass {
   readonly day: Day;
 }
 
-export interface Data {
+export interface Data extends ImageFolder {
   /** The first show is the one the live page presents and plays; may be empty. */
   readonly schedule: readonly NextShowClass[];
-  readonly baseUrl: string;
-  readonly imagePath: string;
 }
 
 export interface LiveShowModel {
@@ -58,12 +61,8 @@ const nextShowClassSchema: z.ZodType<NextShowClass> = z
   }));
 
 const dataSchema: z.ZodType<Data> = z
-  .object({
-    schedule: z.array(nextShowClassSchema),
-    base_url: z.string(),
-    'image-path': z.string(),
-  })
-  .transform((j) => ({ schedule: j.schedule, baseUrl: j.base_url, imagePath: j['image-path'] }));
+  .object({ schedule: z.array(nextShowClassSchema), ...programmeImageFolderShape })
+  .transform((j) => ({ schedule: j.schedule, ...programmeImageFolder(j) }));
 
 const liveShowSchema: z.ZodType<LiveShowModel> = z.object({ data: dataSchema });
 

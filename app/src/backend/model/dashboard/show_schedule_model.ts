@@ -3,6 +3,11 @@
 import { z } from 'zod';
 
 import { int, optionalText, wireRecord } from '@/backend/model/common/model';
+import {
+  ImageFolder,
+  programmeImageFolder,
+  programmeImageFolderShape,
+} from '@/backend/model/common/image_folder';
 import { showRowShape } from '@/backend/model/common/show_row';
 
 /** A social link of a show or of a team member; a missing or null key reads as "". */
@@ -30,10 +35,8 @@ export interface Day {
   readonly dailySchedule: readonly DailySchedule[];
 }
 
-export interface Data {
+export interface Data extends ImageFolder {
   readonly days: readonly Day[];
-  readonly baseUrl: string;
-  readonly imagePath: string;
 }
 
 export interface ShowScheduleModel {
@@ -72,8 +75,8 @@ const daySchema: z.ZodType<Day> = z
   .transform((j) => ({ name: j.name, dailySchedule: j.daily_schedule }));
 
 const dataSchema: z.ZodType<Data> = z
-  .object({ days: z.array(daySchema), base_url: z.string(), 'image-path': z.string() })
-  .transform((j) => ({ days: j.days, baseUrl: j.base_url, imagePath: j['image-path'] }));
+  .object({ days: z.array(daySchema), ...programmeImageFolderShape })
+  .transform((j) => ({ days: j.days, ...programmeImageFolder(j) }));
 
 const showScheduleSchema: z.ZodType<ShowScheduleModel> = z.object({ data: dataSchema });
 

@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import { wireRecord } from '@/backend/model/common/model';
+import { ImageFolder, imageFolder, imageFolderShape } from '@/backend/model/common/image_folder';
 import { SocialLink } from './show_schedule_model';
 
 export interface Team {
@@ -13,9 +14,7 @@ export interface Team {
   readonly socialLinks: readonly SocialLink[];
 }
 
-export interface Data {
-  readonly baseUrl: string;
-  readonly imagePath: string;
+export interface Data extends ImageFolder {
   readonly teams: readonly Team[];
 }
 
@@ -41,8 +40,8 @@ const teamSchema: z.ZodType<Team> = z
   }));
 
 const dataSchema: z.ZodType<Data> = z
-  .object({ base_url: z.string(), image_path: z.string(), teams: z.array(teamSchema) })
-  .transform((j) => ({ baseUrl: j.base_url, imagePath: j.image_path, teams: j.teams }));
+  .object({ ...imageFolderShape, teams: z.array(teamSchema) })
+  .transform((j) => ({ ...imageFolder(j), teams: j.teams }));
 
 const teamModelSchema: z.ZodType<TeamModel> = z.object({ data: dataSchema });
 

@@ -1,6 +1,7 @@
 import EventSource from 'react-native-sse';
 
 import {
+  guardedFeed,
   NOW_PLAYING_EVENT,
   type NowPlayingFeedConnection,
   type NowPlayingFeedHandlers,
@@ -17,24 +18,14 @@ export function openNowPlayingFeed(
     pollingInterval: 0,
     headers: { accept: 'text/event-stream' },
   });
-  let closed = false;
-  const fail = () => {
-    if (closed) return;
-    closed = true;
+  const feed = guardedFeed(handlers, () => {
     source.removeAllEventListeners();
     source.close();
-    handlers.onError();
-  };
-  source.addEventListener(NOW_PLAYING_EVENT, (event) => {
-    if (!closed && event.data != null) handlers.onEvent(event.data);
   });
-  source.addEventListener('error', fail);
-  source.addEventListener('close', fail);
-  return {
-    close() {
-      closed = true;
-      source.removeAllEventListeners();
-      source.close();
-    },
-  };
+  source.addEventListener(NOW_PLAYING_EVENT, (event) => {
+    if (event.data != null) feed.event(event.data);
+  });
+  source.addEventListener('error', feed.fail);
+  source.addEventListener('close', feed.fail);
+  return feed.connection;
 }

@@ -1,4 +1,5 @@
 import {
+  guardedFeed,
   NOW_PLAYING_EVENT,
   type NowPlayingFeedConnection,
   type NowPlayingFeedHandlers,
@@ -15,20 +16,10 @@ export function openNowPlayingFeed(
   handlers: NowPlayingFeedHandlers,
 ): NowPlayingFeedConnection {
   const source = new EventSource(url);
-  let closed = false;
+  const feed = guardedFeed(handlers, () => source.close());
   source.addEventListener(NOW_PLAYING_EVENT, (event) => {
-    if (!closed) handlers.onEvent(String((event as MessageEvent).data));
+    feed.event(String((event as MessageEvent).data));
   });
-  source.onerror = () => {
-    if (closed) return;
-    closed = true;
-    source.close();
-    handlers.onError();
-  };
-  return {
-    close() {
-      closed = true;
-      source.close();
-    },
-  };
+  source.onerror = feed.fail;
+  return feed.connection;
 }

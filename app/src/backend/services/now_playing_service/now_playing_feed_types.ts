@@ -17,3 +17,29 @@ export type OpenNowPlayingFeed = (
 ) => NowPlayingFeedConnection;
 
 export const NOW_PLAYING_EVENT = 'now-playing';
+
+/**
+ * The ending both platforms' feeds share: after `close()` or the first failure nothing more
+ * reaches the owner. `shut` stops the platform's source.
+ */
+export function guardedFeed(handlers: NowPlayingFeedHandlers, shut: () => void) {
+  let closed = false;
+  const connection: NowPlayingFeedConnection = {
+    close() {
+      closed = true;
+      shut();
+    },
+  };
+  return {
+    connection,
+    event(data: string) {
+      if (!closed) handlers.onEvent(data);
+    },
+    fail() {
+      if (closed) return;
+      closed = true;
+      shut();
+      handlers.onError();
+    },
+  };
+}

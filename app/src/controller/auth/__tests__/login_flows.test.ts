@@ -3,20 +3,9 @@ import { Get } from '@/framework/registry';
 import { ForgotPasswordOtpController } from '@/controller/auth/login/forgot_password_otp_controller/forgot_password_otp_controller';
 import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
 import { ResetPasswordController } from '@/controller/auth/login/reset_password/reset_password_controller';
-import { deferred, loginReply, recordBoundaries, sendCodeReply, success } from './support';
+import { controllerTestsForFile, deferred, loginReply, sendCodeReply, success } from './support';
 
-let io: ReturnType<typeof recordBoundaries>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  Get.reset();
-  io = recordBoundaries();
-});
-afterEach(() => {
-  Get.reset();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const io = controllerTestsForFile();
 
 function loginController(email = 'ana@example.org', password = 'secret') {
   const controller = Get.put(LoginController, new LoginController());

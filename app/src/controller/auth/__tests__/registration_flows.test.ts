@@ -3,20 +3,9 @@ import { Get } from '@/framework/registry';
 import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
 import { EmailVerificationController } from '@/controller/auth/registration/email_verification_controller/email_verification_controller';
 import { RegistrationController } from '@/controller/auth/registration/registration_controller/registration_controller';
-import { loginReply, recordBoundaries, success } from './support';
+import { controllerTestsForFile, loginReply, success } from './support';
 
-let io: ReturnType<typeof recordBoundaries>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  Get.reset();
-  io = recordBoundaries();
-});
-afterEach(() => {
-  Get.reset();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const io = controllerTestsForFile();
 
 function filledForm() {
   const controller = Get.put(RegistrationController, new RegistrationController());

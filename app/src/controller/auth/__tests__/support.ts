@@ -5,6 +5,7 @@ import { CommonSuccessModel } from '@/backend/model/common/common_success_model'
 import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { setLogSink } from '@/framework/logger';
 import { Nav } from '@/framework/navigation';
+import { Get } from '@/framework/registry';
 
 /** A log-in or registration reply, as the station sends it. */
 export const loginReply = (verify: boolean, token = 'access-1', verifyToken = 'verify-1') =>
@@ -59,4 +60,23 @@ export function recordBoundaries() {
     device.loggedIn = true;
   });
   return { device, logs, toNamed, offAllNamed, errors };
+}
+
+/**
+ * For every test of the file: fake timers, an empty registry and the boundaries recorded afresh.
+ * The answer is the same object throughout; its fields are the current test's.
+ */
+export function controllerTestsForFile(): ReturnType<typeof recordBoundaries> {
+  const io = {} as ReturnType<typeof recordBoundaries>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Get.reset();
+    Object.assign(io, recordBoundaries());
+  });
+  afterEach(() => {
+    Get.reset();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return io;
 }

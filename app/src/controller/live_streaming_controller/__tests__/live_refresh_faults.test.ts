@@ -1,35 +1,16 @@
 import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-mock';
-import { liveShowBody } from '@/backend/model/__tests__/fixtures';
-import { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
 import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
 import { setLogSink } from '@/framework/logger';
-import type { NowPlayingSession } from '@/playback/now_playing_types';
-import { RadioAudioPlayer, RadioPlayback } from '@/playback/radio_playback';
 import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
+import { fakeRadioPlayback, flush, liveShow } from './live_fixture';
 
 const STREAM = 'https://stream.example/live.mp3';
 const MINUTE = 60_000;
-
-const liveShow = (overrides: Record<string, unknown> = {}) => {
-  const body = liveShowBody();
-  Object.assign(body.data.schedule[0] as object, overrides);
-  return LiveShowModel.fromJson(body);
-};
-
-const session: NowPlayingSession = {
-  activate: () => {},
-  update: () => {},
-  setPlaying: () => {},
-  clear: () => {},
-};
 
 let players: FakePlayer[];
 let fetchLiveShow: jest.SpyInstance;
 let controller: LiveStreamingController;
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 /** Lets the clock run to `ms` from now, answering the requests that fall due on the way. */
 async function pass(ms: number) {
   jest.advanceTimersByTime(ms);
@@ -39,16 +20,7 @@ async function pass(ms: number) {
 /** The live page at 08:30 station time (the clock runs with the fake timers). */
 async function livePage() {
   jest.setSystemTime(Date.UTC(2024, 2, 5, 8, 30, 0));
-  const owner = new RadioPlayback(
-    () => {
-      const p = new FakePlayer(null);
-      players.push(p);
-      return p as unknown as RadioAudioPlayer;
-    },
-    session,
-    false,
-    true,
-  );
+  const owner = fakeRadioPlayback(players);
   controller = new LiveStreamingController(
     () => owner,
     () => Date.now(),

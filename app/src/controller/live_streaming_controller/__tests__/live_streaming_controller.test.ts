@@ -6,8 +6,7 @@ import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { setLogSink } from '@/framework/logger';
 import { Get } from '@/framework/registry';
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
-import type { NowPlayingSession } from '@/playback/now_playing_types';
-import { RadioAudioPlayer, RadioPlayback } from '@/playback/radio_playback';
+import { RadioPlayback } from '@/playback/radio_playback';
 import {
   liveShowRefreshDelay,
   MAX_REFRESH_MS,
@@ -15,17 +14,10 @@ import {
   UNSURE_REFRESH_MS,
 } from '@/controller/live_streaming_controller/live_show_refresh';
 import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
+import { fakeRadioPlayback, flush, liveShow } from './live_fixture';
 
 const STREAM = 'https://stream.example/live.mp3';
 
-const liveShow = (overrides: Record<string, unknown> = {}) =>
-  LiveShowModel.fromJson(
-    (() => {
-      const body = liveShowBody();
-      Object.assign(body.data.schedule[0] as object, overrides);
-      return body;
-    })(),
-  );
 const emptySchedule = () =>
   LiveShowModel.fromJson({ data: { ...liveShowBody().data, schedule: [] } });
 
@@ -34,26 +26,6 @@ let owner: RadioPlayback;
 let fetchLiveShow: jest.SpyInstance;
 let errors: jest.SpyInstance;
 let log: string[];
-
-const session: NowPlayingSession = {
-  activate: () => {},
-  update: () => {},
-  setPlaying: () => {},
-  clear: () => {},
-};
-
-function newOwner() {
-  return new RadioPlayback(
-    () => {
-      const p = new FakePlayer(null);
-      players.push(p);
-      return p as unknown as RadioAudioPlayer;
-    },
-    session,
-    false,
-    true,
-  );
-}
 
 /** A controller as the live page registers it, with its fetch completed. */
 async function loaded(wall = Date.UTC(2024, 2, 5, 8, 0, 0)) {
@@ -66,9 +38,6 @@ async function loaded(wall = Date.UTC(2024, 2, 5, 8, 0, 0)) {
   return controller;
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 const player = () => players[0] as FakePlayer;
 const state = (c: LiveStreamingController) => ({
   isPlaying: c.isPlaying,
@@ -78,7 +47,7 @@ const state = (c: LiveStreamingController) => ({
 beforeEach(() => {
   jest.useFakeTimers();
   players = [];
-  owner = newOwner();
+  owner = fakeRadioPlayback(players);
   log = [];
   setLogSink((_level, line) => log.push(line));
   fetchLiveShow = jest.spyOn(DashboardService, 'liveShowProcessApi').mockResolvedValue(liveShow());

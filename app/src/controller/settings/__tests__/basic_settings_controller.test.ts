@@ -11,7 +11,7 @@ import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { setHttpFetch } from '@/backend/utils/http_client';
 import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
-import { TestServer, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { testServerForFile, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
 import { Get } from '@/framework/registry';
 import { CustomColor } from '@/utils/custom_color';
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
@@ -58,16 +58,7 @@ const settings = (data: Record<string, unknown> = {}) => ({
 const DEFAULT = 'https://cdn.test/default.png';
 const PAGES = ['https://cdn.test/app/one.png', DEFAULT, 'https://cdn.test/app/three.png'];
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await new TestServer().start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api/v1`;
-});
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  await server.stop();
-});
+const server = testServerForFile();
 
 beforeEach(async () => {
   Store.reset();

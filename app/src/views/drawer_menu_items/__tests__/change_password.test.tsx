@@ -10,7 +10,7 @@ import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { setHttpFetch } from '@/backend/utils/http_client';
 import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
-import { TestServer, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { testServerForFile, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
 import { AppNavigator } from '@/framework/app_navigator';
 import { Nav, RouteEntry } from '@/framework/navigation';
 import { Get } from '@/framework/registry';
@@ -18,17 +18,8 @@ import { DynamicLanguage } from '@/languages/dynamic_language';
 import { Routes } from '@/routes/routes';
 import { ChangePasswordScreen } from '@/views/drawer_menu_items/change_password/change_password_screen';
 
-let server: TestServer;
+const server = testServerForFile();
 let errors: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await new TestServer().start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api/v1`;
-});
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  await server.stop();
-});
 
 beforeEach(() => {
   Get.reset();

@@ -1,100 +1,18 @@
 /**
  * @jest-environment ./src/backend/utils/__tests__/support/node_fetch_environment.js
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LocalStorage } from '@/backend/local_storage/local_storage';
 import * as f from '@/backend/model/__tests__/fixtures';
-import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
-import { setHttpFetch } from '@/backend/utils/http_client';
-import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
-import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
-import { Received, TestServer, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
-import {
-  base64Blob,
-  ImagePickerPort,
-  PickedImage,
-} from '@/controller/drawer/update_profile_controller/image_picking';
+import { base64Blob } from '@/controller/drawer/update_profile_controller/image_picking';
 import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
-import { AppNavigator } from '@/framework/app_navigator';
-import { Nav, RouteEntry } from '@/framework/navigation';
-import { Overlays } from '@/framework/overlay';
-import { OverlayHost } from '@/framework/overlay_host';
+import { Nav } from '@/framework/navigation';
 import { Get } from '@/framework/registry';
-import { DynamicLanguage } from '@/languages/dynamic_language';
 import { Routes } from '@/routes/routes';
-import { UpdateProfileScreen } from '@/views/drawer_menu_items/update_profile/update_profile_screen';
+import { profileScreenForFile } from './support/profile_screen';
 
-let server: TestServer;
-let profile: unknown;
-
-beforeAll(async () => {
-  server = await new TestServer().start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api/v1`;
-});
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  await server.stop();
-});
-
-class ScriptedPicker implements ImagePickerPort {
-  gallery: PickedImage | undefined = undefined;
-  camera: PickedImage | undefined = undefined;
-  fromGallery = jest.fn(async () => this.gallery);
-  fromCamera = jest.fn(async () => this.camera);
-}
-
-let picker: ScriptedPicker;
-
-beforeEach(() => {
-  Get.reset();
-  Overlays.clear();
-  captureLogs();
-  useNodeFetch();
-  server.received.length = 0;
-  profile = f.profileBody();
-  DynamicLanguage.updateLanguageKey('en');
-  Get.put(SystemMaintenanceController, new SystemMaintenanceController(), { permanent: true });
-  jest.spyOn(CustomSnackBar, 'error').mockImplementation(() => ({ id: 0, close() {} }));
-  jest.spyOn(CustomSnackBar, 'success').mockImplementation(() => ({ id: 0, close() {} }));
-  jest.spyOn(LocalStorage, 'getToken').mockResolvedValue('tok-3f9a');
-  picker = new ScriptedPicker();
-  server.reply((req: Received) => {
-    if (req.url.startsWith('/api/v1/user/profile')) return { status: 200, body: profile };
-    if (req.url.startsWith('/api/v1/delete-account'))
-      return { status: 200, body: f.successBody(), delayMs: 400 };
-    return { status: 200, body: f.successBody() };
-  });
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  setHttpFetch(undefined);
-});
-
-const routes: RouteEntry[] = [
-  { name: Routes.navigationScreen, screen: () => <Text>main screen</Text> },
-  { name: Routes.loginScreen, screen: () => <Text>log-in screen</Text> },
-  { name: Routes.updateProfileScreen, screen: UpdateProfileScreen },
-];
-
-async function openProfile() {
-  // As the navigation screen's route does, before the profile screen is opened.
-  Get.put(UpdateProfileController, new UpdateProfileController(picker), { permanent: true });
-  render(
-    <>
-      <AppNavigator routes={routes} initialRoute={Routes.navigationScreen} />
-      <OverlayHost />
-    </>,
-  );
-  await screen.findByText('main screen');
-  act(() => void Nav.toNamed(Routes.updateProfileScreen));
-  await waitFor(() => expect(screen.getByTestId('first-name-field').props.value).not.toBe(''));
-}
-
-const picture = () => screen.getByTestId('profile-picture').props.source[0].uri;
-const field = (id: string) => screen.getByTestId(`${id}-field`);
-const sent = () => server.received.filter((r) => r.url.startsWith('/api/v1/update'));
+const { server, scripted, openProfile, picture, field, sent } = profileScreenForFile();
 
 describe('the profile form', () => {
   it.each([
@@ -104,7 +22,7 @@ describe('the profile form', () => {
   ])(
     'an address %s reads as empty inputs, and the form is not sent until they are filled',
     async (_name, address) => {
-      profile = f.withPath(f.profileBody(), 'data.user_info.address', address);
+      scripted.profile = f.withPath(f.profileBody(), 'data.user_info.address', address);
       await openProfile();
       for (const id of ['country', 'city', 'state', 'zip']) expect(field(id).props.value).toBe('');
       fireEvent.press(screen.getByTestId('primary-button'));
@@ -139,7 +57,7 @@ describe('the profile form', () => {
     ['From Gallery', 'gallery'],
     ['From Camera', 'camera'],
   ] as const)('a picture chosen %s is shown and sent as a multipart form', async (tile, source) => {
-    picker[source] = {
+    scripted.picker[source] = {
       uri: 'file:///cache/picked.jpg',
       name: 'profile.jpg',
       // As the web gives it: the scaled picture's bytes.
@@ -176,17 +94,17 @@ describe('the profile form', () => {
     await openProfile();
     fireEvent.press(screen.getByLabelText('Change picture'));
     await act(async () => fireEvent.press(await screen.findByText('From Camera')));
-    expect(picker.fromCamera).toHaveBeenCalledTimes(1);
+    expect(scripted.picker.fromCamera).toHaveBeenCalledTimes(1);
     expect(picture()).toBe('https://cdn.example/users/ada.webp');
     const controller = Get.find(UpdateProfileController);
     expect([controller.hasImage, controller.imagePath]).toEqual([false, '']);
   });
 
   it('keeps the texts and the picture when the update fails', async () => {
-    picker.gallery = { uri: 'file:///cache/picked.jpg', name: 'profile.jpg' };
+    scripted.picker.gallery = { uri: 'file:///cache/picked.jpg', name: 'profile.jpg' };
     server.reply((req) =>
       req.url.startsWith('/api/v1/user/profile')
-        ? { status: 200, body: profile }
+        ? { status: 200, body: scripted.profile }
         : { status: 422, body: { message: { error: ['The zip is invalid.'] } } },
     );
     await openProfile();
@@ -225,7 +143,7 @@ describe('deleting the account', () => {
     const logout = jest.spyOn(LocalStorage, 'logout').mockResolvedValue();
     server.reply((req) =>
       req.url.startsWith('/api/v1/user/profile')
-        ? { status: 200, body: profile }
+        ? { status: 200, body: scripted.profile }
         : { status: 500, body: 'oops', contentType: 'text/plain' },
     );
     await openProfile();

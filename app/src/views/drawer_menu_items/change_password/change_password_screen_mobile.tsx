@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import type { ChangePasswordController } from '@/controller/drawer/change_password_controller/change_password_controller';
 import { Dimensions } from '@/utils/dimensions';
 import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
-import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { SubmitButton } from '@/widgets/buttons/submit_button';
 import { ChangePasswordFieldsWidget } from '@/widgets/inputs/change_password_field_widget';
 import { Form, FormKey } from '@/widgets/inputs/form_key';
 
@@ -33,16 +32,12 @@ export const ChangePasswordScreenMobile = observer(function ChangePasswordScreen
         >
           <ChangePasswordFieldsWidget controller={controller} />
         </Form>
-        {controller.isLoading ? (
-          <CustomLoadingAPI />
-        ) : (
-          <PrimaryButton
-            title="Change Password"
-            onPressed={() => {
-              if (formKey.validate()) void controller.passwordChangeProcess();
-            }}
-          />
-        )}
+        <SubmitButton
+          title="Change Password"
+          isLoading={controller.isLoading}
+          formKey={formKey}
+          onSubmit={() => void controller.passwordChangeProcess()}
+        />
       </ScrollView>
     </View>
   );

@@ -9,7 +9,7 @@ import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
 import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
-import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { SubmitButton } from '@/widgets/buttons/submit_button';
 import { showConfirmDialog } from '@/widgets/drawer/confirm_dialog';
 import { Form, FormKey } from '@/widgets/inputs/form_key';
 import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
@@ -82,16 +82,12 @@ const UpdateButton = observer(function UpdateButton({
         paddingBottom: 1.5 * Dimensions.paddingVerticalSize,
       }}
     >
-      {controller.isUpdateLoading ? (
-        <CustomLoadingAPI />
-      ) : (
-        <PrimaryButton
-          title="Update Profile"
-          onPressed={() => {
-            if (formKey.validate()) void controller.sendForm();
-          }}
-        />
-      )}
+      <SubmitButton
+        title="Update Profile"
+        isLoading={controller.isUpdateLoading}
+        formKey={formKey}
+        onSubmit={() => void controller.sendForm()}
+      />
     </View>
   );
 });

@@ -17,7 +17,7 @@ import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { setHttpFetch } from '@/backend/utils/http_client';
 import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
-import { TestServer, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
+import { testServerForFile, useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
 import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { AppNavigator } from '@/framework/app_navigator';
@@ -39,21 +39,12 @@ class QuietSettings extends BasicSettingsController {
   onInit() {}
 }
 
-let server: TestServer;
+const server = testServerForFile();
 let opened: { name?: string; args?: unknown }[];
 /** What the log-out does; each test scripts it. */
 let logOut: () => Promise<unknown>;
 let logOutLoading: IObservableValue<boolean>;
 let screensBuilt: number;
-
-beforeAll(async () => {
-  server = await new TestServer().start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api/v1`;
-});
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  await server.stop();
-});
 
 /** The navigation screen as the shell builds it: a menu button, and the menu drawn last. */
 const MainScreen = observer(function MainScreen() {

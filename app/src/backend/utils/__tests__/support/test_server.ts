@@ -91,3 +91,20 @@ export function useNodeFetch(): void {
   if (!nodeFetch) throw new Error('run this test in the node-fetch test environment');
   setHttpFetch(nodeFetch);
 }
+
+/**
+ * One server for the whole file, started before its first test; the request layer's base
+ * address points at it until the last test is done.
+ */
+export function testServerForFile(): TestServer {
+  const server = new TestServer();
+  beforeAll(async () => {
+    await server.start();
+    process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api/v1`;
+  });
+  afterAll(async () => {
+    delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    await server.stop();
+  });
+  return server;
+}

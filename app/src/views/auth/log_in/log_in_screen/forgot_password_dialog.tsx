@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
 import { translated } from '@/extensions/language_extension';
 import { Overlays } from '@/framework/overlay';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
-import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { SubmitButton } from '@/widgets/buttons/submit_button';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { Form, FormKey } from '@/widgets/inputs/form_key';
 import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
@@ -91,21 +90,17 @@ const ForgotPasswordDialog = observer(function ForgotPasswordDialog({
       <View
         style={{ paddingHorizontal: inset, paddingBottom: 0.75 * Dimensions.paddingVerticalSize }}
       >
-        {controller.isSendCodeLoading ? (
-          <CustomLoadingAPI />
-        ) : (
-          <PrimaryButton
-            // The lookup is asked for the title without its question mark.
-            title={'Forgot Password?'.replace('?', '')}
-            testID="send-code"
-            buttonColor={CustomColor.primaryLightColor}
-            borderColor={CustomColor.primaryLightColor}
-            fontSize={Dimensions.headingTextSize4}
-            onPressed={() => {
-              if (formKey.validate()) void controller.sendCodeProcess();
-            }}
-          />
-        )}
+        <SubmitButton
+          // The lookup is asked for the title without its question mark.
+          title={'Forgot Password?'.replace('?', '')}
+          testID="send-code"
+          buttonColor={CustomColor.primaryLightColor}
+          borderColor={CustomColor.primaryLightColor}
+          fontSize={Dimensions.headingTextSize4}
+          isLoading={controller.isSendCodeLoading}
+          formKey={formKey}
+          onSubmit={() => void controller.sendCodeProcess()}
+        />
       </View>
       <Pressable
         testID="forgot-password-close"

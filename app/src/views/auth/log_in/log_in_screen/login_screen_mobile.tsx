@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
 import { translated } from '@/extensions/language_extension';
 import { Nav } from '@/framework/navigation';
@@ -14,7 +13,7 @@ import { Dimensions } from '@/utils/dimensions';
 import { keyboardActivation } from '@/utils/keyboard_activation';
 import { useAppTheme } from '@/utils/themes';
 import { StationIcon } from '@/views/station_icon';
-import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { SubmitButton } from '@/widgets/buttons/submit_button';
 import { Form, FormKey } from '@/widgets/inputs/form_key';
 import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
 import { TitleSubTitleWidget } from '@/widgets/others/title_subtitle_widget';
@@ -84,17 +83,13 @@ export const LoginScreenMobile = observer(function LoginScreenMobile() {
         </View>
       </Form>
       <View style={[sides, { marginVertical: 0.8 * Dimensions.marginSizeVertical }]}>
-        {controller.isLoading ? (
-          <CustomLoadingAPI />
-        ) : (
-          <PrimaryButton
-            title="Login"
-            testID="login"
-            onPressed={() => {
-              if (formKey.validate()) void controller.loginProcess();
-            }}
-          />
-        )}
+        <SubmitButton
+          title="Login"
+          testID="login"
+          isLoading={controller.isLoading}
+          formKey={formKey}
+          onSubmit={() => void controller.loginProcess()}
+        />
       </View>
       <View style={{ marginBottom: 0.1 * Dimensions.marginSizeVertical }}>
         <LinkRow

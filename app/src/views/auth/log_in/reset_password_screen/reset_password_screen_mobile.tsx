@@ -2,14 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { ResetPasswordController } from '@/controller/auth/login/reset_password/reset_password_controller';
 import { usePut } from '@/framework/route_scope';
 import { Routes } from '@/routes/routes';
 import { Dimensions } from '@/utils/dimensions';
 import { StationIcon } from '@/views/station_icon';
 import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
-import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { SubmitButton } from '@/widgets/buttons/submit_button';
 import { Form, FormKey } from '@/widgets/inputs/form_key';
 import { PrimaryInputWidget } from '@/widgets/inputs/primary_input_widget';
 import { TitleSubTitleWidget } from '@/widgets/others/title_subtitle_widget';
@@ -70,17 +69,13 @@ export const ResetPasswordScreenMobile = observer(function ResetPasswordScreenMo
         </View>
       </Form>
       <View style={[margin, { marginVertical: 1.66 * Dimensions.marginSizeVertical }]}>
-        {controller.isLoading ? (
-          <CustomLoadingAPI />
-        ) : (
-          <PrimaryButton
-            title="Reset Password"
-            testID="reset-password"
-            onPressed={() => {
-              if (formKey.validate()) void controller.resetPasswordProcess();
-            }}
-          />
-        )}
+        <SubmitButton
+          title="Reset Password"
+          testID="reset-password"
+          isLoading={controller.isLoading}
+          formKey={formKey}
+          onSubmit={() => void controller.resetPasswordProcess()}
+        />
       </View>
     </AuthPage>
   );

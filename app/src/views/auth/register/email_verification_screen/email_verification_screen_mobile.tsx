@@ -1,13 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
 import { EmailVerificationController } from '@/controller/auth/registration/email_verification_controller/email_verification_controller';
-import { Nav } from '@/framework/navigation';
 import { usePut } from '@/framework/route_scope';
-import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
 import { showCongratulation } from '@/views/congratulation/congratulation_screen';
-import { AuthPage } from '@/views/auth/auth_page';
-import { OtpCodeBlock } from '@/views/auth/otp_code_block';
-import { OtpHeading } from '@/views/auth/otp_heading';
+import { OtpCodePage } from '@/views/auth/otp_code_page';
 
 /** The e-mailed code that confirms the address. */
 export const EmailVerificationScreenMobile = observer(function EmailVerificationScreenMobile({
@@ -20,20 +16,13 @@ export const EmailVerificationScreenMobile = observer(function EmailVerification
     () => new EmailVerificationController(fromLogin, showCongratulation),
   );
   return (
-    <AuthPage
+    <OtpCodePage
       testID="email-verification-screen"
-      appBar={
-        <PrimaryAppBar title="Back" showBackButton centerTitle={false} onBack={() => Nav.back()} />
-      }
-    >
-      <OtpHeading />
-      <OtpCodeBlock
-        controller={controller}
-        isLoading={controller.isLoading}
-        isResendLoading={controller.isResendLoading}
-        onResend={() => void controller.mailResendProcess()}
-        onSubmit={() => void controller.mailVerifyProcess()}
-      />
-    </AuthPage>
+      controller={controller}
+      isLoading={controller.isLoading}
+      isResendLoading={controller.isResendLoading}
+      onResend={() => void controller.mailResendProcess()}
+      onSubmit={() => void controller.mailVerifyProcess()}
+    />
   );
 });

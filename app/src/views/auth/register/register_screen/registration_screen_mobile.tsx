@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { RegistrationController } from '@/controller/auth/registration/registration_controller/registration_controller';
 import { Nav } from '@/framework/navigation';
 import { usePut } from '@/framework/route_scope';
@@ -10,7 +9,7 @@ import { Routes } from '@/routes/routes';
 import { Dimensions } from '@/utils/dimensions';
 import { screenHeight, screenWidth } from '@/utils/screen_util';
 import { StationIcon } from '@/views/station_icon';
-import { PrimaryButton } from '@/widgets/buttons/primary_button';
+import { SubmitButton } from '@/widgets/buttons/submit_button';
 import { CheckBoxWidget } from '@/widgets/inputs/check_box_widget';
 import { openTermsOfUse } from './terms_of_use';
 import { Form, FormKey } from '@/widgets/inputs/form_key';
@@ -98,17 +97,13 @@ export const RegistrationScreenMobile = observer(function RegistrationScreenMobi
         <CheckBoxWidget agreed={controller.isAgreed} onOpenTerms={openTermsOfUse} />
       </View>
       <View style={[sides, { marginVertical: Dimensions.marginSizeVertical }]}>
-        {controller.isLoading ? (
-          <CustomLoadingAPI />
-        ) : (
-          <PrimaryButton
-            title="Register"
-            testID="register"
-            onPressed={() => {
-              if (formKey.validate()) void controller.registerIfAgreed();
-            }}
-          />
-        )}
+        <SubmitButton
+          title="Register"
+          testID="register"
+          isLoading={controller.isLoading}
+          formKey={formKey}
+          onSubmit={() => void controller.registerIfAgreed()}
+        />
       </View>
       <LinkRow
         question="Already have an account?"

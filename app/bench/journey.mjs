@@ -12,71 +12,35 @@
 // - before the main screen: the JavaScript evaluated (decoded bytes of the scripts run), the
 //   bytes received over the network, and the main thread's time in script evaluation and in all
 //   script, up to the moment the Play control is laid out.
-import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+//
+// BENCH_ONLY=cold|warm runs one of the two; BENCH_DIST measures another build (to compare);
+// BENCH_TRACE_DIR keeps each app run's trace there, on to the first sound, with the CPU
+// profile when BENCH_TRACE_CPU is set (the renderer may crash with it on a warm run).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { findChromium } from '../../scripts/chromium.mjs';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const repo = join(here, '..', '..');
-const dist = join(repo, 'app', 'dist');
+import {
+  launchBrowser,
+  median,
+  phoneContext,
+  PROFILE_LINE,
+  requireBuild,
+  settle,
+  signIn,
+  stationWithBuild,
+  throttle,
+} from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 45_000);
 /** The listener looks at Play this long before tapping it, on both pages. */
 const LOOK_MS = 1000;
-const PROFILE = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-  connectionType: 'cellular4g',
-};
-const CPU_SLOWDOWN = 4;
+/** Keeps each app run's trace (with the CPU profile) in this folder, up to the first sound. */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 const GOALS = { warmPlay: 800, coldPlay: 2000, soundRatio: 1.2 };
 const PLAY = '[data-testid="live-play-button"]';
 
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('No web build: run `npm run build:web -w app` first.');
-  process.exit(1);
-}
-
-async function startStation(webDir, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'station/src/main.ts')], {
-    cwd: join(repo, 'station'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      STATION_DATA_DIR: dataDir,
-      STATION_WEB_DIR: webDir,
-      STATION_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  const url = await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      const m = /Ostrevo station on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`station exited (${code}): ${out}`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      }),
-  };
-}
+requireBuild();
 
 function barePage(stream) {
   return `<!doctype html>
@@ -92,27 +56,39 @@ const BARE_SCRIPT = `document.getElementById('play').addEventListener('click', (
 });
 `;
 
-/** In the page, before its own code: when Play is laid out, the tap, the first sound. */
+/**
+ * In the page, before its own code: when Play is on screen, the tap, the first sound. Play counts
+ * from the first frame that lays it out with a size (an intersection observer's report): checking
+ * the layout at every change of the page would itself cost the page layouts.
+ */
 function watchJourney(selector) {
   const at = {};
   window.__journey = at;
-  const check = () => {
-    if (at.play !== undefined) return;
-    const el = document.querySelector(selector);
-    if (el && el.getBoundingClientRect().width > 0) {
-      at.play = performance.now();
+  let watched;
+  const seen = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (at.play !== undefined || !entry.isIntersecting || entry.boundingClientRect.width <= 0) {
+        continue;
+      }
+      at.play = entry.time;
       performance.mark('bench:play-visible');
+      seen.disconnect();
+      found.disconnect();
     }
-  };
-  new MutationObserver(check).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
   });
+  const found = new MutationObserver(() => {
+    const el = document.querySelector(selector);
+    if (!el || el === watched) return;
+    watched = el;
+    seen.observe(el);
+  });
+  found.observe(document, { subtree: true, childList: true });
   document.addEventListener(
     'pointerdown',
     () => {
-      at.tap ??= performance.now();
+      if (at.tap !== undefined) return;
+      at.tap = performance.now();
+      performance.mark('bench:tap');
     },
     true,
   );
@@ -122,51 +98,13 @@ function watchJourney(selector) {
     if (!this.__journeyWatched) {
       this.__journeyWatched = true;
       this.addEventListener('playing', () => {
-        if (at.tap !== undefined) at.sound ??= performance.now();
+        if (at.tap === undefined || at.sound !== undefined) return;
+        at.sound = performance.now();
+        performance.mark('bench:sound');
       });
     }
     return play.apply(this, args);
   };
-}
-
-/** Stores the demo listener's log-in as the app keeps it (sealed token, logged-in flag). */
-async function signIn(page, url) {
-  const res = await fetch(`${url}/api/v1/login?lang=en`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      credentials: 'demo@ostrevo.example',
-      password: process.env.STATION_DEMO_PASSWORD ?? 'ostrevo-listener',
-    }),
-  });
-  const token = (await res.json()).data.token;
-  await page.goto(`${url}/api/v1/basic-settings?lang=en`);
-  await page.evaluate(async (token) => {
-    const open = indexedDB.open('ostrevo-vault', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('records');
-    const db = await new Promise((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('tokenKey') },
-      key,
-      new TextEncoder().encode(token),
-    );
-    const tx = db.transaction('records', 'readwrite');
-    tx.objectStore('records').put(key, 'sealKey');
-    tx.objectStore('records').put({ iv, data }, 'tokenKey');
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    localStorage.setItem(
-      'ostrevo.store',
-      JSON.stringify({ isLoggedInKey: true, isOnBoardDoneKey: true }),
-    );
-  }, token);
 }
 
 /** Main-thread time of the renderer in script, from a trace, up to `untilTs` (trace clock). */
@@ -216,17 +154,10 @@ function scriptTime(events) {
   return { evaluateMs: evaluate / 1000, scriptMs: all / 1000 };
 }
 
-async function throttled(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', PROFILE);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
 /** One measured visit: open, wait for Play, look at it, tap, wait for the sound. */
 async function visit(browser, context, url, { trace }) {
   const page = await context.newPage();
-  await throttled(context, page);
+  await throttle(context, page);
   await page.addInitScript(watchJourney, PLAY);
   if (trace) {
     await browser.startTracing(page, {
@@ -235,6 +166,9 @@ async function visit(browser, context, url, { trace }) {
         'blink.user_timing',
         'v8',
         'disabled-by-default-devtools.timeline',
+        ...(TRACE_DIR && process.env.BENCH_TRACE_CPU
+          ? ['disabled-by-default-v8.cpu_profiler']
+          : []),
       ],
     });
   }
@@ -245,11 +179,15 @@ async function visit(browser, context, url, { trace }) {
       timeout: TIMEOUT_MS,
       polling: 100,
     });
-    if (trace) {
-      const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
-      Object.assign(result, scriptTime(events));
+    const stopTrace = async () => {
+      const raw = (await browser.stopTracing()).toString();
+      if (TRACE_DIR) writeFileSync(join(TRACE_DIR, `journey-${Date.now()}.json`), raw);
+      Object.assign(result, scriptTime(JSON.parse(raw).traceEvents));
       trace = false;
-    }
+    };
+    // A kept trace goes on to the first sound (for a look at the tap); the figures then include
+    // the tracing's own cost.
+    if (trace && !TRACE_DIR) await stopTrace();
     Object.assign(
       result,
       await page.evaluate(() => {
@@ -273,6 +211,7 @@ async function visit(browser, context, url, { trace }) {
       timeout: TIMEOUT_MS,
       polling: 50,
     });
+    if (trace) await stopTrace();
     const { tap, sound, started } = await page.evaluate(() => window.__journey);
     result.sound = sound - tap;
     result.started = started - tap;
@@ -287,37 +226,17 @@ async function visit(browser, context, url, { trace }) {
   return result;
 }
 
-/** Lets a first visit settle: its service worker in charge, its requests done. */
-async function settle(page) {
-  await page
-    .evaluate(async () => {
-      if (!('serviceWorker' in navigator)) return;
-      if (!(await fetch('/sw.js', { method: 'HEAD' })).ok) return;
-      const until = Date.now() + 60_000;
-      while (!navigator.serviceWorker.controller && Date.now() < until) {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-    })
-    .catch(() => undefined);
-  await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
-  await page.waitForTimeout(1500);
-}
-
 async function series(browser, station, path, { warm, app }) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 690 },
-      deviceScaleFactor: 1,
-      isMobile: false,
-    });
+    const context = await phoneContext(browser);
     try {
       const setup = await context.newPage();
       if (app) await signIn(setup, station.url);
       if (warm) {
         await setup.goto(`${station.url}${path}`);
         await setup.locator(PLAY).first().waitFor({ timeout: TIMEOUT_MS });
-        await settle(setup);
+        await settle(setup, { worker: app });
       }
       await setup.close();
       const run = await visit(browser, context, `${station.url}${path}`, { trace: app });
@@ -340,36 +259,17 @@ async function series(browser, station, path, { warm, app }) {
   return runs;
 }
 
-const median = (xs) => {
-  const s = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
-  if (s.length === 0) return undefined;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (x) => (x === undefined ? '-' : `${Math.round(x)} ms`);
 const kb = (x) => (x === undefined ? '-' : `${(x / 1024).toFixed(0)} kB`);
 const verdict = (ok) => (ok ? 'met' : 'missed');
 
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'ostrevo-journey-'));
-  const webDir = join(work, 'web');
-  cpSync(dist, webDir, { recursive: true });
-  const station = await startStation(webDir, join(work, 'data'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const { station, webDir, dispose } = await stationWithBuild('journey');
+  const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
   try {
     writeFileSync(join(webDir, 'bare-player.html'), barePage(`${station.url}/stream/live.mp3`));
     writeFileSync(join(webDir, 'bare-player.js'), BARE_SCRIPT);
-    console.log(
-      `open to sound under 150 ms RTT, 1.6/0.75 Mbit/s, CPU x${CPU_SLOWDOWN}; median of ${RUNS}`,
-    );
+    console.log(`open to sound under ${PROFILE_LINE}; median of ${RUNS}`);
     const rows = [];
     // BENCH_ONLY=cold or warm runs one of the two (for a quick look; the table wants both).
     const visits = [false, true].filter(
@@ -415,8 +315,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await station.stop();
-    rmSync(work, { recursive: true, force: true });
+    await dispose();
   }
 }
 

@@ -2,43 +2,13 @@
 // station on loopback: the moment the play control turns into "Pause", which the app does on
 // the player's first report of sound. Median of 10 starts (each opens the stream anew),
 // printed against one loopback round trip to the station's API, median of 10, as a ratio.
-import { createRequire } from 'node:module';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { launchBrowser, median, requireBuild, signIn, stationWithBuild } from './bench_support.mjs';
 
-import { chromium } from '@playwright/test';
-
-import { findChromium } from '../../scripts/chromium.mjs';
-// Run under tsx (see the bench script): the storage format is the app's own module.
-import { storeSealedSignIn } from '../e2e/support/sealed_session.ts';
-
-const { startStation: startSharedStation } = createRequire(import.meta.url)(
-  '../test-support/station_process.js',
-);
-
-const here = dirname(fileURLToPath(import.meta.url));
-const repo = join(here, '..', '..');
-const dist = join(repo, 'app', 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const TARGET_MS = 400;
 const ADMIN = 'bench-admin-token-for-the-play-benchmark';
 
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('No web build: run `npm run build:web -w app` first.');
-  process.exit(1);
-}
-
-function startStation(dataDir) {
-  return startSharedStation({ webDir: dist, dataDir, adminToken: ADMIN, inheritErrors: true });
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+requireBuild();
 
 async function listeners(url) {
   const res = await fetch(`${url}/admin/status`, { headers: { authorization: `Bearer ${ADMIN}` } });
@@ -54,24 +24,8 @@ async function waitFor(check, timeoutMs = 10_000) {
   throw new Error('timed out');
 }
 
-/** Stores the demo listener's log-in as the app keeps it (sealed token, logged-in flag). */
-async function signIn(page, url) {
-  const res = await fetch(`${url}/api/v1/login?lang=en`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      credentials: 'demo@ostrevo.example',
-      password: process.env.STATION_DEMO_PASSWORD ?? 'ostrevo-listener',
-    }),
-  });
-  const token = (await res.json()).data.token;
-  await page.goto(`${url}/api/v1/basic-settings?lang=en`);
-  await storeSealedSignIn(page, token);
-}
-
-const dataDir = mkdtempSync(join(tmpdir(), 'ostrevo-bench-play-'));
-const station = await startStation(dataDir);
-const browser = await chromium.launch({ executablePath: findChromium() });
+const { station, dispose } = await stationWithBuild('bench-play', { adminToken: ADMIN });
+const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 690 } });
   await signIn(page, station.url);
@@ -126,6 +80,5 @@ try {
   );
 } finally {
   await browser.close();
-  await station.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await dispose();
 }

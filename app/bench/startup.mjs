@@ -5,46 +5,25 @@
 //
 // Reported per case: milliseconds from navigation to the splash picture painted (the
 // first frame after it decoded), the bytes received before that moment, and the ratio to the bare page.
-import { createRequire } from 'node:module';
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { findChromium } from '../../scripts/chromium.mjs';
-
-const { startStation: startSharedStation } = createRequire(import.meta.url)(
-  '../test-support/station_process.js',
-);
-
-const here = dirname(fileURLToPath(import.meta.url));
-const repo = join(here, '..', '..');
-const dist = join(repo, 'app', 'dist');
+import {
+  launchBrowser,
+  phoneContext,
+  PROFILE_LINE,
+  requireBuild,
+  settle,
+  stationWithBuild,
+  throttle,
+} from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** A run that has not painted by then counts as "not painted". */
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 30_000);
-const PROFILE = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-  connectionType: 'cellular4g',
-};
-const CPU_SLOWDOWN = 4;
 const TARGETS = { cold: 2500, warm: 1000, bytes: 350 * 1024 };
 
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('No web build: run `npm run build:web -w app` first.');
-  process.exit(1);
-}
-
-/** Starts the station on a free port, serving a copy of the build with the bare page beside it. */
-function startStation(webDir, dataDir) {
-  return startSharedStation({ webDir, dataDir, inheritErrors: true });
-}
+requireBuild();
 
 function barePage(picture) {
   return `<!doctype html>
@@ -97,10 +76,7 @@ function watchPaint(picture) {
 /** One visit under the profile: paint time and bytes received before it. */
 async function visit(context, url, picture) {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', PROFILE);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await throttle(context, page);
   let start;
   const chunks = [];
   const finished = new Map();
@@ -139,34 +115,14 @@ async function visit(context, url, picture) {
   return { page, ms: paintedAt, appMs: appAt, bytes, appBytes };
 }
 
-/** Lets a first visit settle: its service worker (when the build has one) in charge. */
-async function settle(page) {
-  await page
-    .evaluate(async () => {
-      if (!('serviceWorker' in navigator)) return;
-      if (!(await fetch('/sw.js', { method: 'HEAD' })).ok) return;
-      const until = Date.now() + 60_000;
-      while (!navigator.serviceWorker.controller && Date.now() < until) {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-    })
-    .catch(() => undefined);
-  await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
-  await page.waitForTimeout(2000);
-}
-
-async function series(browser, url, picture, warm) {
+async function series(browser, url, picture, { warm, app }) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 690 },
-      deviceScaleFactor: 1,
-      isMobile: false,
-    });
+    const context = await phoneContext(browser);
     try {
       if (warm) {
         const first = await visit(context, url, picture);
-        await settle(first.page);
+        await settle(first.page, { worker: app, restMs: 2000 });
         await first.page.close();
       }
       const run = await visit(context, url, picture);
@@ -191,27 +147,22 @@ const fmtMs = (ms) =>
 const fmtKb = (b) => (b === undefined ? '-' : `${(b / 1024).toFixed(1)} kB`);
 
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'ostrevo-startup-'));
-  const webDir = join(work, 'web');
-  cpSync(dist, webDir, { recursive: true });
-  const station = await startStation(webDir, join(work, 'data'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const { station, webDir, dispose } = await stationWithBuild('startup');
+  const browser = await launchBrowser();
   try {
     const settings = await (await fetch(`${station.url}/api/v1/basic-settings`)).json();
     const paths = settings.data.app_image_paths;
     const picture = `${paths.base_url}/${paths.path_location}/${settings.data.splash_screen[0].image}`;
     writeFileSync(join(webDir, 'bare-splash.html'), barePage(picture));
 
-    console.log(
-      `start-up under 150 ms RTT, 1.6/0.75 Mbit/s, CPU x${CPU_SLOWDOWN}; median of ${RUNS}`,
-    );
+    console.log(`start-up under ${PROFILE_LINE}; median of ${RUNS}`);
     for (const warm of [false, true]) {
       const name = warm ? 'warm' : 'cold';
-      const bare = await series(browser, `${station.url}/bare-splash.html`, picture, warm);
-      const app = await series(browser, `${station.url}/`, picture, warm);
+      const bare = await series(browser, `${station.url}/bare-splash.html`, picture, {
+        warm,
+        app: false,
+      });
+      const app = await series(browser, `${station.url}/`, picture, { warm, app: true });
       const ratio =
         app.ms !== undefined && bare.ms !== undefined ? (app.ms / bare.ms).toFixed(2) : '-';
       const target = warm ? TARGETS.warm : TARGETS.cold;
@@ -225,8 +176,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await station.stop();
-    rmSync(work, { recursive: true, force: true });
+    await dispose();
   }
 }
 

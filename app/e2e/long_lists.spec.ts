@@ -47,7 +47,14 @@ test('an idle signed-in page changes nothing; the equalizer moves only while sou
 }) => {
   await openSignedIn(page, station);
   await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
-  // Let the page settle: pictures, fonts, the first layout.
+  // Let the page settle: pictures, fonts, the first layout, the hidden pages drawn after it.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.querySelector('[data-testid="navigation-page-0"]')?.childElementCount ?? 0,
+      ),
+    )
+    .toBeGreaterThan(0);
   await expect.poll(() => domChanges(page, 1_000).then((c) => c.all), { timeout: 15_000 }).toBe(0);
   expect((await domChanges(page, 2_000)).all).toBe(0);
   expect(await runningBars(page)).toBe(0);
@@ -192,8 +199,8 @@ test('a lazily loaded screen shows the loading indicator, never a blank page, wh
   await openSignedIn(page, station);
   await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
   const waits = () => page.evaluate(() => (window as unknown as { __waits: number }).__waits);
-  // The navigation screen's code was waited for with the indicator on screen.
-  expect(await waits()).toBeGreaterThan(0);
+  // The navigation screen's code came during the splash, so it was drawn at once; the
+  // notifications screen waits for its code on first opening.
   const before = await waits();
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page.getByTestId('notification-screen')).toBeVisible();

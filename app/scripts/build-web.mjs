@@ -79,7 +79,7 @@ const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const sw = await generateSW({
   globDirectory: dist,
   // The animation renderer (the largest file) is kept when first used, not on the first visit.
-  globPatterns: ['**/*.{js,html,ttf,png,ico,json,webmanifest}'],
+  globPatterns: ['**/*.{js,html,ttf,png,webp,ico,json,webmanifest}'],
   globIgnores: ['**/*.br', '**/*.gz', 'metadata.json', 'sw.js'],
   swDest: join(dist, 'sw.js'),
   maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -8,6 +8,12 @@ export type SideMenuPages = typeof import('./side_menu_pages');
 const log = logger('AfterStart');
 
 let loading: Promise<AfterStart> | undefined;
+let arrived: AfterStart | undefined;
+
+/** The chunk of everything after the first screen, if it has arrived; undefined until then. */
+export function afterStartArrived(): AfterStart | undefined {
+  return arrived;
+}
 /** What the chunk's download waits for: the first picture on screen (see `holdAfterStartUntil`). */
 let gate: Promise<unknown> = Promise.resolve();
 
@@ -51,6 +57,7 @@ export function loadAfterStart(): Promise<AfterStart> {
     .then(
       (chunk) => {
         noticeShown = false;
+        arrived = chunk;
         return chunk;
       },
       (error: unknown) => {

@@ -22,8 +22,8 @@ export interface LottieAsset {
 
 // The bundler needs literal paths, so every picture is listed by hand.
 const RASTER_ASSETS: Record<string, RasterAsset> = {
-  'assets/clipart/live_streaming_appbar_bg.png': {
-    module: require('../../assets/clipart/live_streaming_appbar_bg.png'),
+  'assets/clipart/live_streaming_appbar_bg.webp': {
+    module: require('../../assets/clipart/live_streaming_appbar_bg.webp'),
     width: 360,
     height: 242,
   },

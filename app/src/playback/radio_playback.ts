@@ -7,6 +7,7 @@ import type { ConnectivityFeed } from '@/backend/utils/network_check/connectivit
 import { logger } from '@/framework/logger';
 import { onSessionEnd, soundStopped } from '@/session/session';
 import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing';
+import { streamStartBegan, streamStartEnded } from '@/start_phase';
 import { composeNowPlaying, type TrackTag } from './track_metadata';
 
 const log = logger('RadioPlayback');
@@ -25,6 +26,14 @@ export const STALL_MS = 6_000;
 export const STALL_SIGN_MS = 1_200;
 /** How often the player reports its status; the first "playing" report ends a start. */
 const STATUS_INTERVAL_MS = 100;
+
+/**
+ * In a browser the media element asks for the stream in a task after `play()`: a redraw of the
+ * controls in the same task (the flags below are observed) would hold that request back, so the
+ * flags wait for the next task. A phone's player runs beside the JavaScript thread.
+ */
+const afterStreamRequest: (publish: () => void) => void =
+  Platform.OS === 'web' ? (publish) => setTimeout(publish, 0) : (publish) => publish();
 
 export type StartResult = 'playing' | 'failed' | 'cancelled';
 
@@ -101,6 +110,8 @@ export class RadioPlayback {
     /** A browser keeps downloading a paused stream; letting go of it ends the connection. */
     private readonly closeOnPause: boolean = Platform.OS === 'web',
     private readonly connectivity: ConnectivityFeed = Connectivity,
+    /** When the flags of a start are shown (see `afterStreamRequest`). */
+    private readonly publishStart: (publish: () => void) => void = afterStreamRequest,
   ) {
     makeObservable<RadioPlayback, 'setFlags'>(this, {
       isPlaying: observable,
@@ -139,8 +150,15 @@ export class RadioPlayback {
     this.cancelReconnect();
     this.source = url;
     this.wantsSound = true;
-    this.setFlags({ isStarting: true });
-    return this.open(url);
+    // The stream first, the redraw after.
+    const started = this.open(url);
+    const attempt = this.attempt;
+    if (attempt) {
+      this.publishStart(() => {
+        if (this.attempt === attempt) this.setFlags({ isStarting: true });
+      });
+    }
+    return started;
   }
 
   /** The listener's pause: the wish ends, reconnects stop. Completes once paused. */
@@ -261,11 +279,12 @@ export class RadioPlayback {
     let player: RadioAudioPlayer;
     try {
       player = this.ensurePlayer();
-      this.activateSession(player);
       player.replace({ uri: url });
       // A new source may come with a new media element at full volume (it does in a browser).
       player.volume = this.volume;
       player.play();
+      // The lock screen after the stream's start: it need not be in place for the first bytes.
+      this.activateSession(player);
     } catch (error) {
       log.e('Could not start the stream', error);
       this.wantsSound = false;
@@ -274,6 +293,7 @@ export class RadioPlayback {
       return Promise.resolve('failed');
     }
     this.lastTime = -1;
+    if (!this.attempt) streamStartBegan();
     const attempt = (this.attempt ??= this.newAttempt());
     // A further start waits its own full time.
     if (attempt.timer !== undefined) clearTimeout(attempt.timer);
@@ -292,6 +312,7 @@ export class RadioPlayback {
     if (!attempt) return;
     this.attempt = undefined;
     if (attempt.timer !== undefined) clearTimeout(attempt.timer);
+    streamStartEnded(result === 'playing');
     attempt.resolve(result);
   }
 

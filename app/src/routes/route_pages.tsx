@@ -1,7 +1,12 @@
-import { ComponentType, lazy, Suspense } from 'react';
+import { ComponentType, lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadAccountScreens, loadAfterStart, loadSideMenuPages } from '@/after_start_loader';
+import {
+  afterStartArrived,
+  loadAccountScreens,
+  loadAfterStart,
+  loadSideMenuPages,
+} from '@/after_start_loader';
 import { SplashBinding } from '@/bindings/splash_binding';
 import { RouteEntry, RouteScreenProps } from '@/framework/navigation';
 import { SplashScreen } from '@/views/splash_screen/splash_screen';
@@ -21,10 +26,20 @@ function ScreenLoading() {
 
 const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#FFFFFF' } });
 
-/** A screen whose code loads when it is first opened, keeping it out of the start-up bundle. */
-function lazyScreen<A>(load: () => Promise<Screen<A>>): Screen<A> {
+/**
+ * A screen whose code loads when it is first opened, keeping it out of the start-up bundle.
+ * `arrived` names it when its code is already here (loaded during the splash): it is then drawn
+ * at once, not after a round through the fallback and a deferred second render.
+ */
+function lazyScreen<A>(
+  load: () => Promise<Screen<A>>,
+  arrived?: () => Screen<A> | undefined,
+): Screen<A> {
   const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
   function LazyScreen(props: RouteScreenProps<A>) {
+    // Decided once per screen: switching between the two would draw it anew.
+    const [Ready] = useState(() => arrived?.());
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<ScreenLoading />}>
         <Lazy {...props} />
@@ -68,7 +83,10 @@ function buildList(): readonly RouteEntry[] {
     {
       // Its registration runs in the screen, once the lazy chunk is there.
       name: Routes.navigationScreen,
-      screen: lazyScreen(() => loadAfterStart().then((m) => m.NavigationRouteScreen)),
+      screen: lazyScreen(
+        () => loadAfterStart().then((m) => m.NavigationRouteScreen),
+        () => afterStartArrived()?.NavigationRouteScreen,
+      ),
     },
     {
       name: Routes.videosScreen,

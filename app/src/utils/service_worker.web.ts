@@ -1,9 +1,15 @@
 import { loadAfterStart } from '@/after_start_loader';
 import { logger } from '@/framework/logger';
-import { splashLeft } from '@/start_phase';
+import { splashLeft, untilStreamStarted } from '@/start_phase';
 
 /** After the splash, the next screen's first requests and pictures go before the worker's. */
 const AFTER_SPLASH_MS = 2500;
+/**
+ * Then the first sound goes first: the worker waits for it (and this long after it), or for the
+ * listener not to have pressed Play for `NO_PLAY_MS`.
+ */
+const AFTER_SOUND_MS = 2000;
+const NO_PLAY_MS = 8000;
 
 const log = logger('ServiceWorker');
 
@@ -17,9 +23,9 @@ const pageLoaded = () =>
 /**
  * Registers the worker the build made, which keeps the build and the station's pictures on the
  * device so that a repeat visit starts without the network. Its first visit downloads the whole
- * build, so it is registered only once the splash has given way and the next screen has had its
- * first requests: on a phone connection it would otherwise hold back the splash picture, the
- * main screen's code and the show on air.
+ * build, so it is registered only once the splash has given way, the next screen has had its
+ * first requests and the stream its first bytes: on a phone connection it would otherwise hold
+ * back the splash picture, the main screen's code, the show on air and the first sound.
  */
 export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -27,6 +33,7 @@ export function registerServiceWorker(): void {
     () => new Promise<void>((resolve) => setTimeout(resolve, AFTER_SPLASH_MS)),
   );
   Promise.all([pageLoaded(), loadAfterStart().catch(() => undefined), afterSplash])
+    .then(() => untilStreamStarted(NO_PLAY_MS, AFTER_SOUND_MS))
     .then(() => navigator.serviceWorker.register('/sw.js'))
     .catch((error: unknown) => log.e('The service worker could not be registered', error));
 }

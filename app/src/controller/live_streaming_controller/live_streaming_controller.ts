@@ -132,21 +132,22 @@ export class LiveStreamingController extends Controller {
   }
 
   async playRadio(): Promise<void> {
+    const owner = this.audioPlayer;
+    if (owner && !this.isPlaying) {
+      // Nothing before the player's start: the owner's flags show the press as busy.
+      const result = await owner.start(this.radioLink);
+      debugLog(`radioLink >> ${this.radioLink}: ${result}`);
+      if (result === 'failed') CustomSnackBar.error(translated(START_FAILED_NOTICE));
+      return;
+    }
     runInAction(() => (this._pressBusy = true));
     try {
-      const owner = this.audioPlayer;
-      if (this.isPlaying && owner) {
+      if (owner) {
         await owner.pause();
         return;
       }
-      debugLog(`radioLink >> ${this.radioLink}`);
-      if (!owner) {
-        // An empty programme: nothing to play, and the listener is told so.
-        CustomSnackBar.error(translated(NO_SHOW_NOTICE));
-        return;
-      }
-      const result = await owner.start(this.radioLink);
-      if (result === 'failed') CustomSnackBar.error(translated(START_FAILED_NOTICE));
+      // An empty programme: nothing to play, and the listener is told so.
+      CustomSnackBar.error(translated(NO_SHOW_NOTICE));
     } finally {
       runInAction(() => (this._pressBusy = false));
     }

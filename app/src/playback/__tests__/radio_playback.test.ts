@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock';
 import { setLogSink } from '@/framework/logger';
 import type { NowPlayingSession } from '@/playback/now_playing_types';
@@ -27,7 +29,13 @@ function network() {
   };
 }
 
-function setup(options: { externalPauses?: boolean; closeOnPause?: boolean } = {}) {
+function setup(
+  options: {
+    externalPauses?: boolean;
+    closeOnPause?: boolean;
+    publishStart?: (publish: () => void) => void;
+  } = {},
+) {
   const net = network();
   const players: FakePlayer[] = [];
   const handlers: { play?: () => void; pause?: () => void } = {};
@@ -47,6 +55,7 @@ function setup(options: { externalPauses?: boolean; closeOnPause?: boolean } = {
     options.externalPauses ?? false,
     options.closeOnPause ?? true,
     net.feed as never,
+    options.publishStart,
   );
   const player = () => players[0] as FakePlayer;
   return { playback, players, player, session, handlers, net };
@@ -152,6 +161,47 @@ describe('starting and pausing', () => {
     expect(player().volume).toBe(0.25);
     playback.setVolume(0);
     expect(player().volume).toBe(0);
+  });
+});
+
+describe('in a browser, the stream before the redraw', () => {
+  /** The flags of a start wait in a queue the test runs, as they wait for the next task. */
+  function browserSetup() {
+    const queued: (() => void)[] = [];
+    const s = setup({ publishStart: (publish) => queued.push(publish) });
+    const seen: { isStarting: boolean; opened: unknown[]; playing: boolean }[] = [];
+    const stop = reaction(
+      () => s.playback.isStarting,
+      (isStarting) =>
+        seen.push({ isStarting, opened: [...s.player().replaced], playing: s.player().playing }),
+    );
+    return { ...s, queued, seen, stop, runQueued: () => queued.splice(0).forEach((f) => f()) };
+  }
+
+  it('opens and plays the stream, and only then shows the start as busy', () => {
+    const { playback, player, runQueued, seen, stop } = browserSetup();
+    void playback.start(URL);
+    expect(player().replaced).toEqual([{ uri: URL }]);
+    expect(player().playing).toBe(true);
+    expect(flags(playback)).toEqual({ isPlaying: false, isStarting: false, isReconnecting: false });
+    runQueued();
+    expect(seen).toEqual([{ isStarting: true, opened: [{ uri: URL }], playing: true }]);
+    player().emitPlaying();
+    expect(flags(playback)).toEqual({ isPlaying: true, isStarting: false, isReconnecting: false });
+    stop();
+  });
+
+  it.each([
+    ['the sound came first', (s: ReturnType<typeof browserSetup>) => s.player().emitPlaying()],
+    ['the listener paused first', (s: ReturnType<typeof browserSetup>) => void s.playback.pause()],
+  ])('shows no busy start once %s', (_n, before) => {
+    const s = browserSetup();
+    void s.playback.start(URL);
+    before(s);
+    s.runQueued();
+    expect(s.seen).toEqual([]);
+    expect(s.playback.isStarting).toBe(false);
+    s.stop();
   });
 });
 

@@ -23,7 +23,7 @@ import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget
 import { useNavigationBottomInset } from '@/views/navigation/navigation_screen/navigation_insets';
 import { RecentlyPlayedSection, SleepTimerControl } from './live_now_playing';
 
-const BACKGROUND = 'assets/clipart/live_streaming_appbar_bg.png';
+const BACKGROUND = 'assets/clipart/live_streaming_appbar_bg.webp';
 const TEXT = CustomColor.textColor;
 
 /** The station's colour at an alpha; follows the settings' base colour. */

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useContext, useState } from 'react';
+import { startTransition, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { DynamicLanguage } from '@/languages/dynamic_language';
 import { CustomColor } from '@/utils/custom_color';
 import { CustomImageWidget } from '@/widgets/others/custom_image_widget';
 import { Dimensions } from '@/utils/dimensions';
+import { untilStreamStarted } from '@/start_phase';
 import { screenWidth } from '@/utils/screen_util';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { BottomItemWidget, tabColor } from '@/widgets/navigation/bottom_item_widget';
@@ -214,6 +215,30 @@ const TabBar = observer(function TabBar({
   );
 });
 
+/** The hidden pages are drawn once the first sound has come (this long after it), or after this long without a press on Play. */
+const HIDDEN_PAGES_AFTER_SOUND_MS = 500;
+const HIDDEN_PAGES_IDLE_MS = 3000;
+
+/**
+ * Which pages are drawn: the one shown and every one shown before at once; the hidden ones
+ * once the stream has started, or the listener has not started it for a while. Drawing them
+ * with the first page would hold back its Play control, and the stream's start.
+ */
+function usePagesDrawn(index: number): (page: number) => boolean {
+  const [all, setAll] = useState(false);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  // Kept from the render that shows it on: a page once drawn stays drawn.
+  if (!all && !shown.has(index)) setShown(new Set([...shown, index]));
+  useEffect(() => {
+    const gone = new AbortController();
+    void untilStreamStarted(HIDDEN_PAGES_IDLE_MS, HIDDEN_PAGES_AFTER_SOUND_MS, gone.signal).then(
+      () => startTransition(() => setAll(true)),
+    );
+    return () => gone.abort();
+  }, []);
+  return (page) => all || page === index || shown.has(page);
+}
+
 /** The navigation screen's phone layout. */
 export const NavigationScreenMobile = observer(function NavigationScreenMobile() {
   const controller = Get.find(NavigationController);
@@ -224,6 +249,7 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
   const nowPlaying = usePut(NowPlayingController, () => new NowPlayingController());
   const insets = useInsets();
   const index = controller.selectedIndex;
+  const drawn = usePagesDrawn(index);
   const area = bottomAreaFor(live, index);
   const barHeight = 5 * Dimensions.heightSize + insets.bottom;
   // The mini player's height depends on its texts; it is measured once drawn.
@@ -253,7 +279,7 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
               testID={`navigation-page-${i}`}
               style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
             >
-              {page}
+              {drawn(i) ? page : null}
             </View>
           ))}
         </View>

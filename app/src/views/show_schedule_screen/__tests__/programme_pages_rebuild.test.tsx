@@ -42,6 +42,9 @@ it('the programme pages keep working controllers when the main screen is built a
   expect(Get.isRegistered(ShowScheduleController)).toBe(true);
   expect(Get.isRegistered(NewsfeedController)).toBe(true);
   expect(Get.find(ShowScheduleController)).not.toBe(first);
-  // Both pages drew from the new controllers (the pages are hidden behind the live page).
-  expect(screen.getAllByText('No Data Found', { includeHiddenElements: true })).toHaveLength(2);
+  // Both pages drew from the new controllers (the pages are hidden behind the live page, and
+  // drawn a moment after it).
+  expect(
+    await screen.findAllByText('No Data Found', { includeHiddenElements: true }, { timeout: 8000 }),
+  ).toHaveLength(2);
 });

@@ -86,7 +86,7 @@ describe('asset registry', () => {
     'assets/icon/live_streaming_icon.svg',
     'assets/clipart/congratulationLogo.svg',
     'assets/clipart/drawer_background.png',
-    'assets/clipart/live_streaming_appbar_bg.png',
+    'assets/clipart/live_streaming_appbar_bg.webp',
     'assets/empty_animation.json',
     'assets/animations/equalizer.json',
   ])('holds %s', (path) => {

@@ -6,13 +6,19 @@ function mediaSession(): MediaSession | undefined {
   return typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
 }
 
+// The browser fetches the artwork as soon as it is named; until the stream has sounded that
+// fetch would share a slow link with the stream's first bytes, so it waits for the sound.
+let sounded = false;
+let latest: NowPlaying | undefined;
+
 function apply(metadata: NowPlaying) {
+  latest = metadata;
   const session = mediaSession();
   if (!session || typeof MediaMetadata === 'undefined') return;
   session.metadata = new MediaMetadata({
     title: metadata.title,
     artist: metadata.artist,
-    artwork: metadata.artworkUrl ? [{ src: metadata.artworkUrl }] : [],
+    artwork: sounded && metadata.artworkUrl ? [{ src: metadata.artworkUrl }] : [],
   });
 }
 
@@ -42,8 +48,14 @@ export const nowPlayingSession: NowPlayingSession = {
   setPlaying(playing) {
     const session = mediaSession();
     if (session) session.playbackState = playing ? 'playing' : 'paused';
+    if (playing && !sounded) {
+      sounded = true;
+      if (latest?.artworkUrl) apply(latest);
+    }
   },
   clear() {
+    sounded = false;
+    latest = undefined;
     const session = mediaSession();
     if (!session) return;
     session.metadata = null;

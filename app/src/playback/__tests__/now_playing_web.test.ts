@@ -36,11 +36,8 @@ describe('the browser media controls', () => {
       { title: 'Morning Drive', artist: 'Ada', artworkUrl: 'https://cdn.example/m.webp' },
       owner,
     );
-    expect(session.metadata).toEqual({
-      title: 'Morning Drive',
-      artist: 'Ada',
-      artwork: [{ src: 'https://cdn.example/m.webp' }],
-    });
+    // The artwork waits for the first sound: its fetch would slow the stream's first bytes.
+    expect(session.metadata).toEqual({ title: 'Morning Drive', artist: 'Ada', artwork: [] });
     handlers.get('pause')?.();
     handlers.get('stop')?.();
     handlers.get('play')?.();
@@ -50,6 +47,11 @@ describe('the browser media controls', () => {
 
     nowPlayingSession.setPlaying(true);
     expect(session.playbackState).toBe('playing');
+    expect(session.metadata).toEqual({
+      title: 'Morning Drive',
+      artist: 'Ada',
+      artwork: [{ src: 'https://cdn.example/m.webp' }],
+    });
     nowPlayingSession.update(player, { title: 'Noon News', artist: 'Bo' });
     expect(session.metadata).toEqual({ title: 'Noon News', artist: 'Bo', artwork: [] });
 

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type Database from 'better-sqlite3';
 
 /**
  * The console's tables, with a version count of their own, so that they grow apart from the
@@ -63,7 +63,7 @@ const CONSOLE_MIGRATIONS: string[] = [
   `,
 ];
 
-export function migrateConsole(db: DB): number {
+export function migrateConsole(db: Database.Database): number {
   db.exec(
     'CREATE TABLE IF NOT EXISTS console_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
   );

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openSignedIn } from './support/session';
 import { expect, snap, test } from './support/station';
-import { changeContent } from './support/station_data';
+import { changeContent, pushTrack } from './support/station_data';
 
 /**
  * A list is on screen within a second of its reply; the wait here has room for a shared, busy
@@ -45,6 +45,8 @@ test('an idle signed-in page changes nothing; the equalizer moves only while sou
   page,
   station,
 }) => {
+  // The built-in programme changes track every ten seconds; a playout's track stays on.
+  await pushTrack(station, 'Salt Road', 'Imre Vass');
   await openSignedIn(page, station);
   await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 45_000 });
   // Let the page settle: pictures, fonts, the first layout, the hidden pages drawn after it.

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { listeners, openLive } from './support/listening';
 import { findIcecast, startIcecast } from '../../scripts/icecast.mjs';
-import { ADMIN_TOKEN, expect, RunningStation, snap, startStation, test } from './support/station';
+import { expect, snap, startStation, test } from './support/station';
+import { pushTrack } from './support/station_data';
 
 const sounding = (page: Page) =>
   page.evaluate(() =>
@@ -14,15 +15,6 @@ const mediaSession = (page: Page) =>
     const m = navigator.mediaSession.metadata;
     return m ? { title: m.title, artist: m.artist } : null;
   });
-
-async function push(station: RunningStation, title: string, artist: string) {
-  const res = await fetch(`${station.url}/admin/now-playing`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ title, artist }),
-  });
-  expect(res.status).toBe(200);
-}
 
 for (const language of ['en', 'ar'] as const) {
   test(`the song on air shows on the live page, in the Media Session and the mini player (${language})`, async ({
@@ -38,13 +30,13 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByTestId('live-play-button').click();
     await expect.poll(() => listeners(station)).toBe(1);
 
-    await push(station, 'Salt Road', 'Imre Vass');
+    await pushTrack(station, 'Salt Road', 'Imre Vass');
     await expect(line).toHaveText('Salt Road \u2014 Imre Vass', { timeout: 2000 });
     await expect
       .poll(() => mediaSession(page), { timeout: 2000 })
       .toEqual({ title: 'Salt Road', artist: `Imre Vass \u00b7 ${show}` });
 
-    await push(station, 'Blue Hour', 'Ada Mensah');
+    await pushTrack(station, 'Blue Hour', 'Ada Mensah');
     await expect(line).toHaveText('Blue Hour \u2014 Ada Mensah', { timeout: 2000 });
     await expect
       .poll(() => mediaSession(page), { timeout: 2000 })
@@ -73,7 +65,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(mini.getByTestId('mini-player-now-playing')).toHaveText(
       'Blue Hour \u2014 Ada Mensah',
     );
-    await push(station, 'Night Ferry', 'The Low Hours');
+    await pushTrack(station, 'Night Ferry', 'The Low Hours');
     await expect(mini.getByTestId('mini-player-now-playing')).toHaveText(
       'Night Ferry \u2014 The Low Hours',
       { timeout: 2000 },

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { expect } from '@playwright/test';
 
-import type { RunningStation } from './station';
+import { ADMIN_TOKEN, type RunningStation } from './station';
 
 const repo = resolve(__dirname, '../../..');
 
@@ -60,3 +60,13 @@ export async function changeContent(
 }
 
 export type { Db };
+
+/** The station's playout tells the track on air; it stays on until the next one is told. */
+export async function pushTrack(station: RunningStation, title: string, artist: string) {
+  const res = await fetch(`${station.url}/admin/now-playing`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ title, artist }),
+  });
+  expect(res.status).toBe(200);
+}

@@ -28,11 +28,12 @@ export const STALL_SIGN_MS = 1_200;
 const STATUS_INTERVAL_MS = 100;
 
 /**
- * In a browser the media element asks for the stream in a task after `play()`: a redraw of the
- * controls in the same task (the flags below are observed) would hold that request back, so the
- * flags wait for the next task. A phone's player runs beside the JavaScript thread.
+ * In a browser the media element asks for the stream in a task after `play()`, and reports its
+ * first sound ("playing") in a task after the status that tells it: a redraw of the controls in
+ * the same task (the flags below are observed) would hold either back, so the flags wait for the
+ * next task. A phone's player runs beside the JavaScript thread.
  */
-const afterStreamRequest: (publish: () => void) => void =
+const afterMediaTask: (publish: () => void) => void =
   Platform.OS === 'web' ? (publish) => setTimeout(publish, 0) : (publish) => publish();
 
 export type StartResult = 'playing' | 'failed' | 'cancelled';
@@ -110,8 +111,8 @@ export class RadioPlayback {
     /** A browser keeps downloading a paused stream; letting go of it ends the connection. */
     private readonly closeOnPause: boolean = Platform.OS === 'web',
     private readonly connectivity: ConnectivityFeed = Connectivity,
-    /** When the flags of a start are shown (see `afterStreamRequest`). */
-    private readonly publishStart: (publish: () => void) => void = afterStreamRequest,
+    /** When a start's flags are shown, busy and then sounding (see `afterMediaTask`). */
+    private readonly publishStart: (publish: () => void) => void = afterMediaTask,
   ) {
     makeObservable<RadioPlayback, 'setFlags'>(this, {
       isPlaying: observable,
@@ -328,8 +329,12 @@ export class RadioPlayback {
         this.wantsSound = true;
         this.reconnectCount = 0;
         this.finishAttempt('playing');
-        this.setFlags({ isPlaying: true, isStarting: false, isReconnecting: false });
-        this.session.setPlaying(true);
+        this.publishStart(() => {
+          // Paused, or started again, in between.
+          if (!this.wantsSound || this.attempt) return;
+          this.setFlags({ isPlaying: true, isStarting: false, isReconnecting: false });
+          this.session.setPlaying(true);
+        });
       }
       if (status.currentTime !== this.lastTime) {
         this.lastTime = status.currentTime;

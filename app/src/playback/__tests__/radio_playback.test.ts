@@ -186,8 +186,24 @@ describe('in a browser, the stream before the redraw', () => {
     expect(flags(playback)).toEqual({ isPlaying: false, isStarting: false, isReconnecting: false });
     runQueued();
     expect(seen).toEqual([{ isStarting: true, opened: [{ uri: URL }], playing: true }]);
+    // The element's own report of the sound goes out before the controls redraw.
     player().emitPlaying();
+    expect(flags(playback)).toEqual({ isPlaying: false, isStarting: true, isReconnecting: false });
+    runQueued();
     expect(flags(playback)).toEqual({ isPlaying: true, isStarting: false, isReconnecting: false });
+    stop();
+  });
+
+  it('stays paused when the listener pauses between the first sound and the redraw', async () => {
+    const { playback, player, runQueued, session, stop } = browserSetup();
+    const started = playback.start(URL);
+    runQueued();
+    player().emitPlaying();
+    await expect(started).resolves.toBe('playing');
+    void playback.pause();
+    runQueued();
+    expect(flags(playback)).toEqual({ isPlaying: false, isStarting: false, isReconnecting: false });
+    expect(session.setPlaying).not.toHaveBeenCalledWith(true);
     stop();
   });
 

@@ -206,7 +206,12 @@ async function visit(browser, context, url, { trace }) {
       }),
     );
     await page.waitForTimeout(LOOK_MS);
-    await page.locator(PLAY).first().click({ timeout: TIMEOUT_MS });
+    // A tap where Play is, as a finger gives it: a locator's click also runs Playwright's own
+    // hit-target checks in the page between the pointer's down and the click, and their cost
+    // grows with the page.
+    const box = await page.locator(PLAY).first().boundingBox({ timeout: TIMEOUT_MS });
+    if (!box) throw new Error('Play has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(() => window.__journey.sound !== undefined, null, {
       timeout: TIMEOUT_MS,
       polling: 50,

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { mailedCode } from './support/forms';
+import { audio, openLive } from './support/listening';
 import { DEMO_LISTENER } from './support/session';
 import { expect, RunningStation, snap, test } from './support/station';
 
@@ -222,4 +223,18 @@ test('in Arabic the field messages follow the writing direction, under their lab
     expect(box.x).toBeGreaterThan(field.x + 20);
   }
   await snap(page, 'keyboard-login-errors-ar');
+});
+
+test('Play by keyboard: Enter starts the stream, Space pauses it', async ({ page, station }) => {
+  await openLive(page, station);
+  const play = page.getByRole('button', { name: 'Play' });
+  await tabTo(page, play);
+  await page.keyboard.press('Enter');
+  const pause = page.getByRole('button', { name: 'Pause' });
+  await expect(pause).toBeVisible();
+  await expect.poll(() => audio(page)).toBeDefined();
+  expect(await holdsFocus(pause)).toBe(true);
+  await page.keyboard.press('Space');
+  await expect(play).toBeVisible();
+  expect(await audio(page)).toBeUndefined();
 });

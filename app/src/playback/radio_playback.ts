@@ -284,8 +284,10 @@ export class RadioPlayback {
       // A new source may come with a new media element at full volume (it does in a browser).
       player.volume = this.volume;
       player.play();
-      // The lock screen after the stream's start: it need not be in place for the first bytes.
-      this.activateSession(player);
+      // The lock screen after the stream's request: it need not be in place for the first bytes.
+      this.publishStart(() => {
+        if (this.player === player) this.activateSession(player);
+      });
     } catch (error) {
       log.e('Could not start the stream', error);
       this.wantsSound = false;

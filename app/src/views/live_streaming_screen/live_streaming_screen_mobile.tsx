@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AssetRegistry } from '@/assets_registry/asset_registry';
 import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
@@ -13,6 +13,7 @@ import { withAlpha } from '@/extensions/color_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { screenHeight } from '@/utils/screen_util';
+import { InstantButton } from '@/widgets/buttons/instant_button';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { EqualizerWidget } from '@/widgets/player/equalizer_widget';
 import { NowPlayingLine } from '@/widgets/player/now_playing_line';
@@ -230,17 +231,15 @@ export const PlayPauseButton = observer(function PlayPauseButton({
             repeat={busy && playing}
           />
           <View style={[StyleSheet.absoluteFill, styles.center]}>
-            <Pressable
+            <InstantButton
               testID="live-play-button"
-              accessibilityRole="button"
-              accessibilityLabel={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
-              accessibilityState={{ busy }}
-              aria-busy={busy}
+              label={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
+              busy={busy}
               onPress={() => void controller.playRadio()}
               style={disc(3.5 * radius, CustomColor.white)}
             >
               <AppIcon name={playing ? 'pause' : 'play'} size={40} color={primary()} />
-            </Pressable>
+            </InstantButton>
           </View>
         </View>
       </View>

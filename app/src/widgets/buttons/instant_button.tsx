@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface InstantButtonProps {
+  testID?: string;
+  label: string;
+  busy?: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * A button whose press runs its action and nothing before it (the Play control: the stream's
+ * request should leave at once). On a phone the platform's press handling is that already.
+ */
+export function InstantButton({
+  testID,
+  label,
+  busy,
+  onPress,
+  style,
+  children,
+}: InstantButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -73,3 +73,36 @@ for (const language of ['en', 'ar']) {
     expect([...new Set(tops)]).toEqual([0]);
   });
 }
+
+test('a notice’s icon pulses by the browser’s own animation, its element left as it is', async ({
+  page,
+  station,
+}) => {
+  await page.route('**/api/v1/dashboard*', (route) =>
+    route.fulfill({ status: 500, json: { message: { error: ['Server trouble'] } } }),
+  );
+  await openSignedIn(page, station);
+  const icon = page.getByTestId('snackbar-icon-warning').first();
+  await expect(icon).toBeVisible({ timeout: 20_000 });
+  const watched = await icon.evaluate(
+    (el) =>
+      new Promise<{ changes: number; pulsing: boolean }>((resolve) => {
+        let changes = 0;
+        const observer = new MutationObserver((records) => (changes += records.length));
+        // The pulsing wrapper and the icon in it.
+        observer.observe(el.parentElement ?? el, { attributes: true, subtree: true });
+        setTimeout(() => {
+          observer.disconnect();
+          const pulsing = document
+            .getAnimations()
+            .some(
+              (a) =>
+                a.playState === 'running' &&
+                ((a.effect as KeyframeEffect | null)?.target?.contains(el) ?? false),
+            );
+          resolve({ changes, pulsing });
+        }, 300);
+      }),
+  );
+  expect(watched).toEqual({ changes: 0, pulsing: true });
+});

@@ -3,8 +3,8 @@ import { reaction } from 'mobx';
 import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock';
 import { setLogSink } from '@/framework/logger';
 import type { NowPlayingSession } from '@/playback/now_playing_types';
+import { fakeRadioPlayback } from './fake_radio_playback';
 import {
-  RadioAudioPlayer,
   RadioPlayback,
   RECONNECT_STEADY_MS,
   START_TIMEOUT_MS,
@@ -45,18 +45,11 @@ function setup(
     setPlaying: jest.fn(),
     clear: jest.fn(),
   } satisfies NowPlayingSession;
-  const playback = new RadioPlayback(
-    () => {
-      const p = new FakePlayer(null);
-      players.push(p);
-      return p as unknown as RadioAudioPlayer;
-    },
+  const playback = fakeRadioPlayback(players, {
+    ...options,
     session,
-    options.externalPauses ?? false,
-    options.closeOnPause ?? true,
-    net.feed as never,
-    options.publishStart,
-  );
+    connectivity: net.feed as never,
+  });
   const player = () => players[0] as FakePlayer;
   return { playback, players, player, session, handlers, net };
 }

@@ -4,7 +4,8 @@ import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock
 import { setLogSink } from '@/framework/logger';
 import { nowPlayingSession as lockScreen } from '@/playback/now_playing';
 import type { NowPlayingSession } from '@/playback/now_playing_types';
-import { RadioAudioPlayer, RadioPlayback, STALL_MS } from '@/playback/radio_playback';
+import { type RadioAudioPlayer, STALL_MS } from '@/playback/radio_playback';
+import { fakeRadioPlayback } from './fake_radio_playback';
 
 // The browser's media controls, beside the phone's that this platform resolves to.
 const browserSession = jest.requireActual<typeof import('@/playback/now_playing.web')>(
@@ -22,17 +23,12 @@ const quietNetwork = {
 /** A radio on a phone (pauses from outside count) with the real lock-screen controls by default. */
 function phone(session: NowPlayingSession = lockScreen) {
   const players: FakePlayer[] = [];
-  const playback = new RadioPlayback(
-    () => {
-      const p = new FakePlayer(null);
-      players.push(p);
-      return p as unknown as RadioAudioPlayer;
-    },
+  const playback = fakeRadioPlayback(players, {
     session,
-    true,
-    false,
-    quietNetwork as never,
-  );
+    externalPauses: true,
+    closeOnPause: false,
+    connectivity: quietNetwork as never,
+  });
   const player = () => players[0] as FakePlayer;
   const opens = () => player().replaced.filter((s) => s !== null).length;
   return { playback, player, players, opens };

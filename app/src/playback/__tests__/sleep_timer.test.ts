@@ -2,7 +2,8 @@ import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock
 import { liveShowBody } from '@/backend/model/__tests__/fixtures';
 import { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
 import { untilShowEnds } from '@/controller/live_streaming_controller/show_end';
-import { RadioAudioPlayer, RadioPlayback } from '@/playback/radio_playback';
+import type { RadioPlayback } from '@/playback/radio_playback';
+import { fakeRadioPlayback } from './fake_radio_playback';
 import { formatRemaining, SLEEP_FADE_MS, SleepTimer } from '@/playback/sleep_timer';
 
 const MIN = 60_000;
@@ -19,16 +20,7 @@ async function playing() {
 beforeEach(async () => {
   jest.useFakeTimers();
   players = [];
-  owner = new RadioPlayback(
-    () => {
-      const p = new FakePlayer(null);
-      players.push(p);
-      return p as unknown as RadioAudioPlayer;
-    },
-    { activate() {}, update() {}, setPlaying() {}, clear() {} },
-    false,
-    true,
-  );
+  owner = fakeRadioPlayback(players);
   await playing();
   owner.setVolume(0.8);
 });

@@ -2,7 +2,8 @@ import FakeEventSource from '../../../../test-support/react-native-sse-mock';
 import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-mock';
 import { setLogSink } from '@/framework/logger';
 import { nowPlayingSession } from '@/playback/now_playing';
-import { RadioAudioPlayer, RadioPlayback } from '@/playback/radio_playback';
+import type { RadioPlayback } from '@/playback/radio_playback';
+import { fakeRadioPlayback } from '@/playback/__tests__/fake_radio_playback';
 import {
   FEED_RETRY_MS,
   FEED_RETRY_STEADY_MS,
@@ -49,16 +50,7 @@ beforeEach(() => {
   setLogSink(() => {});
   FakeEventSource.instances = [];
   players = [];
-  owner = new RadioPlayback(
-    () => {
-      const p = new FakePlayer(null);
-      players.push(p);
-      return p as unknown as RadioAudioPlayer;
-    },
-    nowPlayingSession,
-    false,
-    true,
-  );
+  owner = fakeRadioPlayback(players, { session: nowPlayingSession });
   appStateListener = undefined;
 });
 afterEach(() => {

@@ -5,22 +5,14 @@ import { DashboardService } from '@/backend/services/dashboard_services/dashboar
 import { setLogSink } from '@/framework/logger';
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { Get } from '@/framework/registry';
-import {
-  RadioAudioPlayer,
-  RadioPlayback,
-  setRadioPlaybackForTests,
-} from '@/playback/radio_playback';
+import { setRadioPlaybackForTests } from '@/playback/radio_playback';
+import { fakeRadioPlayback } from '@/playback/__tests__/fake_radio_playback';
 
 class QuietSettings extends BasicSettingsController {
   onInit() {}
 }
 
-/** The live show the station answers, with the first show's fields replaced. */
-export function liveShow(fields: Record<string, unknown> = {}): LiveShowModel {
-  const body = liveShowBody();
-  Object.assign(body.data.schedule[0] as object, fields);
-  return LiveShowModel.fromJson(body);
-}
+export { liveShow } from '@/controller/live_streaming_controller/__tests__/live_fixture';
 
 export function emptySchedule(): LiveShowModel {
   return LiveShowModel.fromJson({ data: { ...liveShowBody().data, schedule: [] } });
@@ -36,16 +28,7 @@ export function freshShell(reply: LiveReply) {
   Get.reset();
   setLogSink(() => {});
   const players: FakePlayer[] = [];
-  const owner = new RadioPlayback(
-    () => {
-      const p = new FakePlayer(null);
-      players.push(p);
-      return p as unknown as RadioAudioPlayer;
-    },
-    { activate() {}, update() {}, setPlaying() {}, clear() {} },
-    false,
-    true,
-  );
+  const owner = fakeRadioPlayback(players);
   setRadioPlaybackForTests(owner);
   // The side menu reads the station's settings; the other pages fetch and find nothing.
   Get.put(BasicSettingsController, new QuietSettings(), { permanent: true });

@@ -14,23 +14,14 @@ export interface InstantButtonProps {
  * A button whose press runs its action and nothing before it (the Play control: the stream's
  * request should leave at once). On a phone the platform's press handling is that already.
  */
-export function InstantButton({
-  testID,
-  label,
-  busy,
-  onPress,
-  style,
-  children,
-}: InstantButtonProps) {
+export function InstantButton({ label, busy, children, ...pressable }: InstantButtonProps) {
   return (
     <Pressable
-      testID={testID}
+      {...pressable}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy }}
       aria-busy={busy}
-      onPress={onPress}
-      style={style}
     >
       {children}
     </Pressable>

@@ -13,7 +13,7 @@
 //   bytes received over the network, and the main thread's time in script evaluation and in all
 //   script, up to the moment the Play control is laid out.
 //
-// BENCH_ONLY=cold|warm runs one of the two; BENCH_DIST measures another build (to compare);
+// BENCH_ONLY=cold|warm runs one of the two; BENCH_PRESS_MS holds each tap that long; BENCH_DIST measures another build (to compare);
 // BENCH_TRACE_DIR keeps each app run's trace there, on to the first sound, with the CPU
 // profile when BENCH_TRACE_CPU is set (the renderer may crash with it on a warm run).
 import { writeFileSync } from 'node:fs';
@@ -33,6 +33,8 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 45_000);
+/** How long the finger rests on Play (BENCH_PRESS_MS; a finger's tap lasts about 80 ms). */
+const PRESS_MS = Number(process.env.BENCH_PRESS_MS ?? 0);
 /** The listener looks at Play this long before tapping it, on both pages. */
 const LOOK_MS = 1000;
 /** Keeps each app run's trace (with the CPU profile) in this folder, up to the first sound. */
@@ -211,7 +213,10 @@ async function visit(browser, context, url, { trace }) {
     // grows with the page.
     const box = await page.locator(PLAY).first().boundingBox({ timeout: TIMEOUT_MS });
     if (!box) throw new Error('Play has no box');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    if (PRESS_MS > 0) await page.waitForTimeout(PRESS_MS);
+    await page.mouse.up();
     await page.waitForFunction(() => window.__journey.sound !== undefined, null, {
       timeout: TIMEOUT_MS,
       polling: 50,

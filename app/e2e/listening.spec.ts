@@ -56,6 +56,50 @@ test.describe('the volume the listener chose', () => {
   });
 });
 
+test.describe('the press on Play', () => {
+  /** Puts the pointer down on Play and answers the stream requests the page has sent. */
+  async function fingerOnPlay(page: Page) {
+    const streams: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/stream/')) streams.push(r.url());
+    });
+    const play = (await page.getByRole('button', { name: 'Play' }).boundingBox())!;
+    await page.mouse.move(play.x + play.width / 2, play.y + play.height / 2);
+    await page.mouse.down();
+    return streams;
+  }
+
+  test('opens the stream as the finger goes down, and the tap plays that one download', async ({
+    page,
+    station,
+  }) => {
+    await openLive(page, station);
+    const streams = await fingerOnPlay(page);
+    await expect.poll(() => listeners(station)).toBe(1);
+    expect(await audio(page)).toBeUndefined();
+    await page.mouse.up();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await sounding(page);
+    expect(streams).toHaveLength(1);
+    expect(await listeners(station)).toBe(1);
+  });
+
+  test('lets the stream go when the finger leaves Play without a tap', async ({
+    page,
+    station,
+  }) => {
+    await openLive(page, station);
+    await fingerOnPlay(page);
+    await expect.poll(() => listeners(station)).toBe(1);
+    // Away and up elsewhere: no click.
+    await page.mouse.move(20, 300, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => listeners(station), { timeout: 10_000 }).toBe(0);
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    expect(await audio(page)).toBeUndefined();
+  });
+});
+
 test.describe('a station that goes away', () => {
   test('the ring shows busy as soon as the sound stops; the volume survives the reconnect', async ({
     page,

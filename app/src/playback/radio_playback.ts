@@ -24,6 +24,8 @@ export const STALL_MS = 6_000;
  * several times a second while sound comes out, and a browser reports no buffering.
  */
 export const STALL_SIGN_MS = 1_200;
+/** A stream opened at the start of a press is let go if no start follows in this time. */
+export const OPEN_AHEAD_MS = 2_000;
 /** How often the player reports its status; the first "playing" report ends a start. */
 const STATUS_INTERVAL_MS = 100;
 
@@ -102,6 +104,8 @@ export class RadioPlayback {
   private audioModeSet = false;
   /** The lock screen (or the browser's Media Session) knows the player: from its first start. */
   private sessionActive = false;
+  /** The stream opened ahead of a start, and the timer that lets it go. */
+  private ahead: { url: string; timer: ReturnType<typeof setTimeout> } | undefined;
 
   constructor(
     private readonly makePlayer: () => RadioAudioPlayer = () =>
@@ -143,6 +147,33 @@ export class RadioPlayback {
   }
 
   /**
+   * The listener's press on Play has begun (a browser's pointer went down on it): the stream is
+   * opened, not played, so its first bytes are on the way when the press ends in a start. Let go
+   * again when no start follows within OPEN_AHEAD_MS (the press became a scroll).
+   */
+  openAhead(url: string): void {
+    if (this.ahead || this.attempt || this.isPlaying || this.isReconnecting) return;
+    try {
+      const player = this.ensurePlayer();
+      player.replace({ uri: url });
+      player.volume = this.volume;
+    } catch (error) {
+      log.e('Could not open the stream ahead', error);
+      return;
+    }
+    this.ahead = { url, timer: setTimeout(() => this.letGoAhead(true), OPEN_AHEAD_MS) };
+  }
+
+  /** Forgets the stream opened ahead; `close`: and lets go of its download. */
+  private letGoAhead(close: boolean) {
+    const ahead = this.ahead;
+    if (!ahead) return;
+    this.ahead = undefined;
+    clearTimeout(ahead.timer);
+    if (close) this.silence();
+  }
+
+  /**
    * Opens the stream at `url` anew and plays it; completes at the first "playing" report, or
    * fails after START_TIMEOUT_MS or on a player error. A start while one is pending replaces
    * the source of the same player and completes with it: never two streams.
@@ -164,6 +195,7 @@ export class RadioPlayback {
 
   /** The listener's pause: the wish ends, reconnects stop. Completes once paused. */
   async pause(): Promise<void> {
+    this.letGoAhead(false);
     this.wantsSound = false;
     this.pausedAt = Date.now();
     this.cancelReconnect();
@@ -280,7 +312,10 @@ export class RadioPlayback {
     let player: RadioAudioPlayer;
     try {
       player = this.ensurePlayer();
-      player.replace({ uri: url });
+      // Opened at the start of the press: the same download plays.
+      const openedAhead = this.ahead?.url === url;
+      this.letGoAhead(false);
+      if (!openedAhead) player.replace({ uri: url });
       // A new source may come with a new media element at full volume (it does in a browser).
       player.volume = this.volume;
       player.play();
@@ -322,6 +357,8 @@ export class RadioPlayback {
   private onStatus(status: AudioStatus) {
     if (status.error) {
       log.e('Player error:', status.error);
+      // A start then opens the stream anew.
+      if (this.ahead && !this.attempt) return this.letGoAhead(true);
       if (this.attempt) this.onStartFailed(status.error);
       else if (this.isPlaying) this.onDropped();
       return;

@@ -131,6 +131,11 @@ export class LiveStreamingController extends Controller {
     return this._liveShowModel;
   }
 
+  /** A press on Play has begun: the stream opens, to play at once when the press ends. */
+  pressBegan(): void {
+    if (!this.isPlaying && this.radioLink) this.audioPlayer?.openAhead(this.radioLink);
+  }
+
   async playRadio(): Promise<void> {
     const owner = this.audioPlayer;
     if (owner && !this.isPlaying) {

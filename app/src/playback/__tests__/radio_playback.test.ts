@@ -6,6 +6,7 @@ import type { NowPlayingSession } from '@/playback/now_playing_types';
 import { fakeRadioPlayback } from './fake_radio_playback';
 import {
   RadioPlayback,
+  OPEN_AHEAD_MS,
   RECONNECT_STEADY_MS,
   START_TIMEOUT_MS,
   STALL_MS,
@@ -211,6 +212,54 @@ describe('in a browser, the stream before the redraw', () => {
     expect(s.seen).toEqual([]);
     expect(s.playback.isStarting).toBe(false);
     s.stop();
+  });
+});
+
+describe('the stream opened as a press on Play begins', () => {
+  it('opens it without playing, and the start plays that same download', async () => {
+    const { playback, player } = setup();
+    playback.setVolume(0.4);
+    playback.openAhead(URL);
+    expect(player().replaced).toEqual([{ uri: URL }]);
+    expect(player().playing).toBe(false);
+    expect(player().volume).toBe(0.4);
+    const started = playback.start(URL);
+    player().emitPlaying();
+    await expect(started).resolves.toBe('playing');
+    expect(player().replaced).toEqual([{ uri: URL }]);
+    // The press was used: no late letting go of the stream now playing.
+    jest.advanceTimersByTime(OPEN_AHEAD_MS);
+    expect(player().replaced).toEqual([{ uri: URL }]);
+  });
+
+  it.each([
+    ['no start follows (the press became a scroll)', () => {}, [{ uri: URL }, null]],
+    [
+      'the stream failed meanwhile, and a start then opens it anew',
+      (s: ReturnType<typeof setup>) => {
+        s.player().emit({ error: 'Playback error (code 2)' });
+        void s.playback.start(URL);
+      },
+      [{ uri: URL }, null, { uri: URL }],
+    ],
+  ])('lets it go when %s', (_name, then, opened) => {
+    const s = setup();
+    s.playback.openAhead(URL);
+    then(s);
+    jest.advanceTimersByTime(OPEN_AHEAD_MS);
+    expect(s.player().replaced).toEqual(opened);
+  });
+
+  it('does nothing while the stream plays or starts', async () => {
+    const { playback, player } = setup();
+    const started = playback.start(URL);
+    playback.openAhead(URL);
+    player().emitPlaying();
+    await started;
+    playback.openAhead(URL);
+    jest.advanceTimersByTime(OPEN_AHEAD_MS);
+    expect(player().replaced).toEqual([{ uri: URL }]);
+    expect(player().playing).toBe(true);
   });
 });
 

@@ -236,6 +236,7 @@ export const PlayPauseButton = observer(function PlayPauseButton({
               label={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
               busy={busy}
               onPress={() => void controller.playRadio()}
+              onPressBegin={() => controller.pressBegan()}
               style={disc(3.5 * radius, CustomColor.white)}
             >
               <AppIcon name={playing ? 'pause' : 'play'} size={40} color={primary()} />

@@ -6,6 +6,8 @@ export interface InstantButtonProps {
   label: string;
   busy?: boolean;
   onPress: () => void;
+  /** In a browser: the pointer went down on it (a press may follow). */
+  onPressBegin?: () => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -14,7 +16,13 @@ export interface InstantButtonProps {
  * A button whose press runs its action and nothing before it (the Play control: the stream's
  * request should leave at once). On a phone the platform's press handling is that already.
  */
-export function InstantButton({ label, busy, children, ...pressable }: InstantButtonProps) {
+export function InstantButton({
+  label,
+  busy,
+  children,
+  onPressBegin: _inBrowserOnly,
+  ...pressable
+}: InstantButtonProps) {
   return (
     <Pressable
       {...pressable}

@@ -25,6 +25,7 @@ export function InstantButton({
   label,
   busy,
   onPress,
+  onPressBegin,
   style,
   children,
 }: InstantButtonProps) {
@@ -36,6 +37,10 @@ export function InstantButton({
       aria-busy={busy}
       tabIndex={0}
       onClick={onPress}
+      onPointerDown={(event) => {
+        // The main button or a finger; not a right click.
+        if ((event.nativeEvent as { button?: number }).button === 0) onPressBegin?.();
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') onPress();
         // The page would scroll.

@@ -191,8 +191,10 @@ export function ensurePrivateDir(dir: string): void {
 export function openDatabase(dataDir: string): DB {
   ensurePrivateDir(dataDir);
   const file = path.join(dataDir, DB_FILE);
-  // SQLite gives the -wal and -shm files the mode of the database file.
-  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  // SQLite gives the -wal and -shm files the mode of the database file. The file is created here
+  // only when it is new: opening and closing an fd of a database this process already holds would
+  // release the process's POSIX locks on it (fcntl locks belong to the process, not the fd).
+  if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', 0o600));
   for (const f of [file, `${file}-wal`, `${file}-shm`]) {
     try {
       fs.chmodSync(f, 0o600);

@@ -1,6 +1,5 @@
 import { findUserByEmail } from './accounts';
 import { DEMO_EMAIL, loadConfig } from './config';
-import { openDatabase } from './db';
 import { verifyPassword } from './lib/secrets';
 import { startStation } from './server';
 
@@ -9,10 +8,10 @@ async function main(): Promise<void> {
   const { config } = station;
 
   // Tell the demo log-in only if it still works: the listener may have changed the password in the app.
-  const db = openDatabase(config.dataDir);
-  const demo = findUserByEmail(db, DEMO_EMAIL);
+  // The station's own connection: opening the file again here and closing it would drop the
+  // process's POSIX locks, and another process (sqlite3, a backup) would delete the live WAL.
+  const demo = findUserByEmail(station.db, DEMO_EMAIL);
   const demoWorks = demo ? await verifyPassword(config.demoPassword, demo.password_hash) : false;
-  db.close();
 
   const lines = [
     `Ostrevo station on ${station.url}`,

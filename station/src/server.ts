@@ -20,6 +20,7 @@ import { contentRoutes } from './routes/content';
 import { nowPlayingRoutes } from './routes/now_playing';
 import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profile';
+import type { DB } from './db';
 import { openStation, type Station } from './station';
 
 export type { StationConfig } from './config';
@@ -141,6 +142,8 @@ export interface RunningStation {
   port: number;
   close(): Promise<void>;
   config: StationConfig;
+  /** The station's one connection: a second one in this process would lose SQLite's locks. */
+  db: DB;
 }
 
 /** Opens, migrates and seeds the database in `dataDir` and listens (port 0: a free one). */
@@ -150,7 +153,7 @@ export async function startStation(
 ): Promise<RunningStation> {
   const config = resolveConfig(options);
   let publicUrl = config.publicUrl;
-  const { app } = await buildStation(config, () => publicUrl, deps);
+  const { app, station } = await buildStation(config, () => publicUrl, deps);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -169,6 +172,7 @@ export async function startStation(
     url,
     port,
     config,
+    db: station.db,
     close: () => (closing ??= app.close()),
   };
 }

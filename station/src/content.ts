@@ -1,6 +1,7 @@
 import { getSetting, type DB } from './db';
 import { programmeAt, type ShowRow, type Week, loadWeek } from './programme';
 import type { ProgrammeClock } from './lib/clock';
+import { webOrigin } from './lib/paths';
 import type {
   BasicSettingsReply,
   GalleryReply,
@@ -238,12 +239,9 @@ export class Content {
   webPageOrigins(): string[] {
     const origins = new Set<string>();
     for (const link of Object.values(this.data.webLinks ?? {})) {
-      try {
-        const url = new URL(this.link(link));
-        if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin);
-      } catch {
-        // Not an address: nothing to allow.
-      }
+      // A value saved before links were checked as strictly as now is left out, not copied in.
+      const origin = typeof link === 'string' ? webOrigin(this.link(link)) : undefined;
+      if (origin) origins.add(origin);
     }
     return [...origins];
   }

@@ -642,6 +642,13 @@ describe('console validation: bad values are refused at their field and nothing 
       (v) => ({ web_links: { ...v.web_links, blog: 'data:text/html,hi' } }),
       'web_links.blog',
     ],
+    ...['https://blog.example;sandbox', 'https://a,b.example/', 'https://x_y!.example/'].map(
+      (blog): [string, (v: any) => unknown, string] => [
+        `a web link whose host is no name (${blog})`,
+        (v) => ({ web_links: { ...v.web_links, blog } }),
+        'web_links.blog',
+      ],
+    ),
     ['no splash picture', () => ({ splash_screen: [] }), 'splash_screen'],
   ];
   for (const [what, change, field] of settingsCases) {

@@ -4,6 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadConfig, resolveConfig } from '../src/config';
+import { addOperator, assertOk, signedIn } from './console-helpers';
 import { counts, setWebLinks } from './db-helpers';
 import {
   DEMO,
@@ -111,6 +112,52 @@ describe('security headers', () => {
       ]);
     } finally {
       await other.dispose();
+    }
+  });
+
+  it('a stored link whose host is no name (blog.example;sandbox) takes nothing down, and the console can undo it', async () => {
+    const dir = tempDir();
+    const first = await start({}, dir);
+    await first.close();
+    // Saved by an earlier release, whose link check let such hosts through.
+    setWebLinks(dir, {
+      'privacy-policy': '/pages/privacy-policy',
+      'about-us': 'https://blog.example;sandbox',
+      'contact-us': 'https://a,b.example/desk',
+      blog: 'https://help.example.com/blog',
+    });
+    const s2 = await start({}, dir);
+    try {
+      for (const route of [
+        '/',
+        '/api/v1/basic-settings?lang=en',
+        '/console-api/session',
+        '/docs',
+      ]) {
+        const res = await fetch(`${s2.url}${route}`);
+        assert.ok(res.status < 500, `${route}: ${res.status}`);
+        const csp = directives(res.headers.get('content-security-policy'));
+        assert.deepEqual(csp['frame-src']?.slice(3).sort(), [s2.url, 'https://help.example.com']);
+      }
+      const stream = new AbortController();
+      const live = await fetch(`${s2.url}/stream/live.mp3`, { signal: stream.signal });
+      assert.equal(live.status, 200);
+      stream.abort();
+
+      const b = await signedIn(s2, await addOperator(s2, 'fix@example.org', 'admin'));
+      const current = assertOk(await b.get('/settings/station')).data;
+      const fixed = {
+        ...current.web_links,
+        'about-us': '/pages/about-us',
+        'contact-us': '/pages/contact-us',
+      };
+      assertOk(await b.put('/settings/station', { ...current, web_links: fixed }));
+      assert.deepEqual(
+        (await call(s2, 'GET', '/basic-settings')).body.data.web_links['about-us'],
+        `${s2.url}/pages/about-us`,
+      );
+    } finally {
+      await s2.dispose();
     }
   });
 

@@ -8,6 +8,7 @@ import {
   ScheduleReply,
   TeamReply,
 } from '../schemas';
+import { webOrigin } from '../lib/paths';
 
 /**
  * What operators write, checked field by field. Each schema starts from the element of the reply
@@ -46,7 +47,7 @@ export const link = z
       try {
         const u = new URL(v);
         return (
-          (u.protocol === 'https:' || u.protocol === 'http:') &&
+          webOrigin(v) !== undefined &&
           !u.username &&
           !u.password &&
           !CONTROL.test(v) &&

@@ -3,6 +3,23 @@ import fp from 'fastify-plugin';
 import type { StationConfig } from '../config';
 import { API_PREFIX, decodedPath, isUnder, originOf } from '../lib/paths';
 
+const BARE_ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d+)?$|^https?:\/\/\[[0-9a-f:.]+\](:\d+)?$/;
+
+/**
+ * The stored links' origins for frame-src. Whatever is stored, the policy stays one the header
+ * accepts: a value that is not a bare origin is dropped, and if reading them fails the fixed policy
+ * goes out alone, since a throw here would answer every request of the station with a 500.
+ */
+function framedOrigins(webPageOrigins: () => string[]): string {
+  try {
+    return webPageOrigins()
+      .filter((o) => BARE_ORIGIN.test(o))
+      .join(' ');
+  } catch {
+    return '';
+  }
+}
+
 /** What the app's web build, the station's pages and the API description need, and nothing more. */
 export function contentSecurityPolicy(
   config: StationConfig,
@@ -34,7 +51,7 @@ export function contentSecurityPolicy(
       'https://www.youtube-nocookie.com',
       'https://www.youtube.com',
       ...config.frameOrigins,
-      () => webPageOrigins().join(' '),
+      () => framedOrigins(webPageOrigins),
     ],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],

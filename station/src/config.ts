@@ -79,6 +79,13 @@ export interface StationConfig {
   codeKey: string | undefined;
   /** Largest picture accepted, in pixels (width times height) as its header declares them. */
   imageMaxPixels: number;
+  /** NODE_ENV=production: the development outbox is refused unless allowOutbox. */
+  production: boolean;
+  allowOutbox: boolean;
+  /** Milliseconds a stop waits for requests in flight before it cuts their connections. */
+  shutdownMs: number;
+  /** Free space the data folder's disk must have for /readyz, in megabytes. */
+  readyMinFreeMb: number;
 }
 
 /** An admin token shorter than this is refused at start: it could be guessed. */
@@ -168,6 +175,10 @@ export function defaultConfig(): StationConfig {
     wrongCodesPerClient: 20,
     codeKey: undefined,
     imageMaxPixels: 40_000_000,
+    production: false,
+    allowOutbox: false,
+    shutdownMs: 10_000,
+    readyMinFreeMb: 256,
   };
 }
 
@@ -331,6 +342,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
       1_000_000,
       1_000_000_000,
     ),
+    production: env.NODE_ENV === 'production',
+    allowOutbox: /^(1|true|yes)$/i.test(env.STATION_ALLOW_OUTBOX?.trim() ?? ''),
+    shutdownMs: seconds('STATION_SHUTDOWN_SECONDS', env.STATION_SHUTDOWN_SECONDS, d.shutdownMs),
+    readyMinFreeMb: intSetting(
+      'STATION_READY_MIN_FREE_MB',
+      env.STATION_READY_MIN_FREE_MB,
+      d.readyMinFreeMb,
+      0,
+      10_000_000,
+    ),
   };
 }
 
@@ -384,6 +405,11 @@ export function resolveConfig(options: Partial<StationConfig> = {}): StationConf
   }
   if (config.codeKey !== undefined && config.codeKey.length < 32) {
     throw new Error('STATION_CODE_KEY must be at least 32 characters long');
+  }
+  if (config.production && !config.smtpUrl && !config.allowOutbox) {
+    throw new Error(
+      'NODE_ENV=production needs SMTP_URL: without it codes would only be written to the development outbox (STATION_ALLOW_OUTBOX=1 allows that)',
+    );
   }
   if (config.headersTimeoutMs > config.requestTimeoutMs) {
     throw new Error('STATION_HEADERS_TIMEOUT must not be longer than STATION_REQUEST_TIMEOUT');

@@ -2,6 +2,7 @@ import { findUserByEmail } from './accounts';
 import { DEMO_EMAIL, loadConfig } from './config';
 import { verifyPassword } from './lib/secrets';
 import { startStation } from './server';
+import { stopOnSignals } from './ops/shutdown';
 
 async function main(): Promise<void> {
   const station = await startStation(loadConfig(process.env));
@@ -30,23 +31,7 @@ async function main(): Promise<void> {
   ].filter((l): l is string => l !== undefined);
   process.stdout.write(lines.join('\n') + '\n');
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    process.stdout.write(`${signal}: stopping the station\n`);
-    const force = setTimeout(() => process.exit(1), 10_000);
-    force.unref();
-    station.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        process.stderr.write(`could not stop cleanly: ${String(err)}\n`);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  stopOnSignals(station);
 }
 
 main().catch((err: unknown) => {

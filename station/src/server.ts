@@ -5,6 +5,7 @@ import { compressionPlugin } from './plugins/compression';
 import { corsPlugin } from './plugins/cors';
 import { docsPlugin } from './plugins/docs';
 import { errorsPlugin } from './plugins/errors';
+import { healthPlugin, type Drain } from './plugins/health';
 import { limitsPlugin } from './plugins/limits';
 import { maintenancePlugin } from './plugins/maintenance';
 import { nowPlayingPlugin } from './plugins/now_playing';
@@ -40,6 +41,7 @@ function isOpenHost(host: string): boolean {
 export interface BuiltStation {
   app: FastifyInstance;
   station: Station;
+  drain: Drain;
 }
 
 export interface StationDeps {
@@ -71,7 +73,9 @@ export async function buildStation(
     bodyLimit: 64 * 1024,
     trustProxy:
       typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
-    return503OnClosing: true,
+    // While stopping, requests on open connections are still served (with Connection: close):
+    // a client that sent one just before the signal gets its answer, not a 503.
+    return503OnClosing: false,
     forceCloseConnections: 'idle',
     // A client that sends its request slowly, or not at all, lets go of the connection in time.
     connectionTimeout: config.idleTimeoutMs,
@@ -110,6 +114,8 @@ export async function buildStation(
   await app.register(docsPlugin);
   await app.register(errorsPlugin);
   await app.register(maintenancePlugin, { station });
+  const drain: Drain = { on: false };
+  await app.register(healthPlugin, { station, drain });
 
   await app.register(
     async (api) => {
@@ -131,10 +137,12 @@ export async function buildStation(
 
   app.addHook('onClose', async () => {
     await station.mailer.close();
+    // Everything in the WAL into the database file, so the file alone is whole.
+    station.db.pragma('wal_checkpoint(TRUNCATE)');
     station.db.close();
   });
 
-  return { app, station };
+  return { app, station, drain };
 }
 
 export interface RunningStation {
@@ -144,6 +152,10 @@ export interface RunningStation {
   config: StationConfig;
   /** The station's one connection: a second one in this process would lose SQLite's locks. */
   db: DB;
+  /** Cuts every connection still open: the end of a stop's wait. */
+  cutConnections(): void;
+  /** The start of a stop: /readyz says no, and every answer closes its connection. */
+  drain(): void;
 }
 
 /** Opens, migrates and seeds the database in `dataDir` and listens (port 0: a free one). */
@@ -153,7 +165,7 @@ export async function startStation(
 ): Promise<RunningStation> {
   const config = resolveConfig(options);
   let publicUrl = config.publicUrl;
-  const { app, station } = await buildStation(config, () => publicUrl, deps);
+  const { app, station, drain } = await buildStation(config, () => publicUrl, deps);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -174,5 +186,9 @@ export async function startStation(
     config,
     db: station.db,
     close: () => (closing ??= app.close()),
+    cutConnections: () => app.server.closeAllConnections(),
+    drain: () => {
+      drain.on = true;
+    },
   };
 }

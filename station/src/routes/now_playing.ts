@@ -146,7 +146,8 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
   );
 
   app.addHook('preClose', async () => {
-    for (const res of streams) res.end();
+    // The station is stopping: the client comes back after this wait, to this or another process.
+    for (const res of streams) res.end('retry: 2000\n\n');
     streams.clear();
   });
 }

@@ -86,6 +86,8 @@ export interface StationConfig {
   shutdownMs: number;
   /** Free space the data folder's disk must have for /readyz, in megabytes. */
   readyMinFreeMb: number;
+  /** A file the log is appended to (reopened on SIGHUP); undefined: standard output. */
+  logFile: string | undefined;
 }
 
 /** An admin token shorter than this is refused at start: it could be guessed. */
@@ -179,6 +181,7 @@ export function defaultConfig(): StationConfig {
     allowOutbox: false,
     shutdownMs: 10_000,
     readyMinFreeMb: 256,
+    logFile: undefined,
   };
 }
 
@@ -352,6 +355,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
       0,
       10_000_000,
     ),
+    logFile: optional(env.STATION_LOG_FILE)
+      ? path.resolve(env.STATION_LOG_FILE as string)
+      : undefined,
   };
 }
 

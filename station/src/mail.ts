@@ -71,8 +71,9 @@ export function createMailer(options: {
       try {
         fs.mkdirSync(dataDir, { recursive: true });
         fs.appendFileSync(file, JSON.stringify(entry) + '\n', { mode: 0o600 });
-        // Development only: there is no SMTP server, so the developer reads the code here.
-        log.info({ to: mail.to, kind: mail.kind, code: mail.code }, `outbox: ${mail.subject}`);
+        // The code itself stays in the outbox file (npm run station -- outbox): logs are kept and
+        // shipped elsewhere, and a code in them would let their readers into accounts.
+        log.info({ to: mail.to, kind: mail.kind }, `outbox: ${mail.subject}`);
       } catch (err) {
         log.error({ err: String(err) }, 'outbox could not be written');
       }

@@ -2,10 +2,15 @@ import { findUserByEmail } from './accounts';
 import { DEMO_EMAIL, loadConfig } from './config';
 import { verifyPassword } from './lib/secrets';
 import { startStation } from './server';
-import { stopOnSignals } from './ops/shutdown';
+import { LogFile } from './lib/request_log';
+import { reopenOnHangUp, stopOnSignals } from './ops/shutdown';
 
 async function main(): Promise<void> {
-  const station = await startStation(loadConfig(process.env));
+  const options = loadConfig(process.env);
+  const logFile = options.logFile ? new LogFile(options.logFile) : undefined;
+  // Before the station starts, so that a SIGHUP never finds the default handler, which ends the process.
+  reopenOnHangUp(logFile, (line) => process.stdout.write(line + '\n'));
+  const station = await startStation(options, logFile ? { logStream: logFile } : {});
   const { config } = station;
 
   // Tell the demo log-in only if it still works: the listener may have changed the password in the app.

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolveConfig, type StationConfig } from './config';
-import { API_PREFIX, loggedPath } from './lib/paths';
+import { API_PREFIX } from './lib/paths';
+import { REDACTED, requestId, requestSerializer } from './lib/request_log';
 import { compressionPlugin } from './plugins/compression';
 import { corsPlugin } from './plugins/cors';
 import { docsPlugin } from './plugins/docs';
@@ -9,6 +10,7 @@ import { healthPlugin, type Drain } from './plugins/health';
 import { limitsPlugin } from './plugins/limits';
 import { maintenancePlugin } from './plugins/maintenance';
 import { nowPlayingPlugin } from './plugins/now_playing';
+import { requestLogPlugin } from './plugins/request_log';
 import { requestsPlugin } from './plugins/requests';
 import { securityPlugin } from './plugins/security';
 import { streamPlugin } from './plugins/stream';
@@ -61,15 +63,14 @@ export async function buildStation(
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      serializers: {
-        req: (req: { method: string; url: string }) => ({
-          method: req.method,
-          url: loggedPath(req.url),
-        }),
-      },
-      redact: ['req.headers.authorization'],
+      serializers: { req: requestSerializer },
+      redact: REDACTED,
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
+    // One line per request, by the request-log plugin, in place of Fastify's two.
+    disableRequestLogging: true,
+    requestIdHeader: false,
+    genReqId: requestId,
     bodyLimit: 64 * 1024,
     trustProxy:
       typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
@@ -103,6 +104,7 @@ export async function buildStation(
   station.connections.attach(app.server);
 
   // The order is the order of the hooks: the language first, maintenance before any route.
+  await app.register(requestLogPlugin);
   await app.register(requestsPlugin);
   await app.register(securityPlugin, {
     config,

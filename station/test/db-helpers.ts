@@ -132,13 +132,3 @@ export function takeUsernames(dataDir: string, base: string, count: number): voi
     })();
   });
 }
-
-/** The listeners' addresses that start with `prefix`. */
-export function emailsStartingWith(dataDir: string, prefix: string): Set<string> {
-  return peek(dataDir, (db) => {
-    const rows = db
-      .prepare('SELECT email FROM users WHERE substr(email, 1, length(?)) = ?')
-      .all(prefix, prefix) as { email: string }[];
-    return new Set(rows.map((r) => r.email));
-  });
-}

@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DB_FILE } from '../src/db';
-import { emailsStartingWith } from './db-helpers';
+import { accountEmails } from './db-helpers';
 import { start, tempDir } from './helpers';
 import { hasProgram, STATION_DIR, startProcess, stopProcess } from './process-helpers';
 
@@ -174,7 +174,7 @@ describe('the compiled station', () => {
 
     const wal = path.join(dataDir, `${DB_FILE}-wal`);
     assert.ok(!fs.existsSync(wal) || fs.statSync(wal).size === 0, 'the WAL was checkpointed');
-    const stored = emailsStartingWith(dataDir, 'term-');
+    const stored = new Set(accountEmails(dataDir));
     assert.ok(acknowledged.length > 5, `${acknowledged.length} registrations answered`);
     assert.deepEqual(
       acknowledged.filter((e) => !stored.has(e)),

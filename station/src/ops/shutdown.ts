@@ -1,3 +1,4 @@
+import type { LogFile } from '../lib/request_log';
 import type { RunningStation } from '../server';
 
 /**
@@ -45,4 +46,17 @@ export function stopOnSignals(
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+/** SIGHUP opens the log file again (after logrotate moved it); without one it changes nothing. */
+export function reopenOnHangUp(logFile: LogFile | undefined, say: (line: string) => void): void {
+  process.on('SIGHUP', () => {
+    if (!logFile) return say('SIGHUP: the log goes to standard output, nothing to reopen');
+    try {
+      logFile.reopen();
+      say(`SIGHUP: ${logFile.file} opened again`);
+    } catch (err) {
+      say(`SIGHUP: ${logFile.file} could not be opened again: ${String(err)}`);
+    }
+  });
 }

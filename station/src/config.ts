@@ -88,6 +88,8 @@ export interface StationConfig {
   readyMinFreeMb: number;
   /** A file the log is appended to (reopened on SIGHUP); undefined: standard output. */
   logFile: string | undefined;
+  /** A CA certificate (PEM) trusted for the SMTP server besides the system's. */
+  smtpCaFile: string | undefined;
 }
 
 /** An admin token shorter than this is refused at start: it could be guessed. */
@@ -182,6 +184,7 @@ export function defaultConfig(): StationConfig {
     shutdownMs: 10_000,
     readyMinFreeMb: 256,
     logFile: undefined,
+    smtpCaFile: undefined,
   };
 }
 
@@ -358,6 +361,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
     logFile: optional(env.STATION_LOG_FILE)
       ? path.resolve(env.STATION_LOG_FILE as string)
       : undefined,
+    smtpCaFile: optional(env.SMTP_CA_FILE),
   };
 }
 

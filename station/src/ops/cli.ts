@@ -1,8 +1,10 @@
 import path from 'node:path';
 import type { StationConfig } from '../config';
 import { BackupError, backupDataDir, restoreDataDir } from './backup';
+import { sendTestMail } from './mail_test';
 
-export const OPS_USAGE = `  npm run station -- backup FILE           write a backup of the data folder (while the station runs)
+export const OPS_USAGE = `  npm run station -- mail test ADDRESS      send a test message with the station's mail settings
+  npm run station -- backup FILE           write a backup of the data folder (while the station runs)
   npm run station -- restore FILE [--force]
                                            restore a backup into an empty data folder (--force: move
                                            what is there aside first; stop the station before)
@@ -15,6 +17,13 @@ export function opsCommand(
   out: NodeJS.WritableStream = process.stdout,
 ): Promise<number> | undefined {
   const [command, ...rest] = argv;
+  if (command === 'mail') {
+    if (rest[0] !== 'test' || rest.length !== 2) {
+      process.stderr.write(OPS_USAGE);
+      return Promise.resolve(2);
+    }
+    return sendTestMail(config, rest[1] as string, out);
+  }
   const force = rest.includes('--force');
   const files = rest.filter((a) => a !== '--force');
   if (command !== 'backup' && command !== 'restore') return undefined;

@@ -1,0 +1,14 @@
+import { Datagrid, List, NumberField, TextField } from 'react-admin';
+import { PictureField } from '../inputs';
+
+const BannerList = () => (
+  <List sort={{ field: 'position', order: 'ASC' }}>
+    <Datagrid rowClick="edit">
+      <PictureField source="image" folder="banners" label="Picture" />
+      <TextField source="title" />
+      <TextField source="button_name" label="Button" />
+      <NumberField source="position" label="Order" />
+    </Datagrid>
+  </List>
+);
+export default BannerList;

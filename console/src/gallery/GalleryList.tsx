@@ -3,6 +3,7 @@ import { List } from 'react-admin';
 import { AddPhotos } from './AddPhotos';
 import { Mosaic } from './Mosaic';
 
+// Photos are added on this page itself: an empty gallery keeps it, not a notice with no way on.
 const GalleryList = () => (
   <List
     perPage={500}
@@ -10,6 +11,7 @@ const GalleryList = () => (
     sort={{ field: 'position', order: 'ASC' }}
     actions={false}
     title="Gallery"
+    empty={false}
   >
     <Box sx={{ p: 2 }}>
       <AddPhotos />

@@ -42,6 +42,13 @@ export function Mosaic() {
         previousData: b,
       });
     });
+  if (data.length === 0) {
+    return (
+      <Typography variant="body2" color="text.secondary">
+        No photos yet.
+      </Typography>
+    );
+  }
   return (
     <Box
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(160px, 1fr))', gap: 2 }}

@@ -9,6 +9,7 @@ import {
 import { PictureField } from '../inputs';
 import { overlapping, type Show } from './timetable';
 import { WeekView } from './WeekView';
+import { bulkDelete } from '../forms';
 
 function ShowGrid() {
   const { data = [] } = useListContext<Show>();
@@ -16,6 +17,7 @@ function ShowGrid() {
   return (
     <Datagrid
       rowClick="edit"
+      bulkActionButtons={bulkDelete}
       rowSx={(r) => (overlaps.has(r.id) ? { backgroundColor: '#fdecea' } : {})}
     >
       <PictureField source="image" folder="shows" label="Picture" size={40} />

@@ -1,9 +1,10 @@
 import { Datagrid, FunctionField, List, TextField } from 'react-admin';
 import { PictureField } from '../inputs';
+import { bulkDelete } from '../forms';
 
 const TeamList = () => (
   <List sort={{ field: 'position', order: 'ASC' }}>
-    <Datagrid rowClick="edit">
+    <Datagrid rowClick="edit" bulkActionButtons={bulkDelete}>
       <PictureField source="image" folder="team" label="Portrait" />
       <TextField source="item_name" label="Name" />
       <TextField source="item_designation" label="Role" />

@@ -1,9 +1,10 @@
 import { Datagrid, DateField, List, TextField } from 'react-admin';
 import { PictureField } from '../inputs';
+import { bulkDelete } from '../forms';
 
 const VideoList = () => (
   <List sort={{ field: 'position', order: 'ASC' }}>
-    <Datagrid rowClick="edit">
+    <Datagrid rowClick="edit" bulkActionButtons={bulkDelete}>
       <PictureField source="image" folder="videos" label="Picture" />
       <TextField source="item_title" label="Title" />
       <TextField source="item_link" label="Link" />

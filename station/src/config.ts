@@ -90,6 +90,8 @@ export interface StationConfig {
   logFile: string | undefined;
   /** A CA certificate (PEM) trusted for the SMTP server besides the system's. */
   smtpCaFile: string | undefined;
+  /** Bearer token of GET /metrics; undefined: metrics are not served. */
+  metricsToken: string | undefined;
 }
 
 /** An admin token shorter than this is refused at start: it could be guessed. */
@@ -185,6 +187,7 @@ export function defaultConfig(): StationConfig {
     readyMinFreeMb: 256,
     logFile: undefined,
     smtpCaFile: undefined,
+    metricsToken: undefined,
   };
 }
 
@@ -362,6 +365,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
       ? path.resolve(env.STATION_LOG_FILE as string)
       : undefined,
     smtpCaFile: optional(env.SMTP_CA_FILE),
+    metricsToken: optional(env.STATION_METRICS_TOKEN),
   };
 }
 
@@ -411,6 +415,11 @@ export function resolveConfig(options: Partial<StationConfig> = {}): StationConf
   if (config.adminToken !== undefined && config.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
     throw new Error(
       `STATION_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long (e.g. openssl rand -hex 24)`,
+    );
+  }
+  if (config.metricsToken !== undefined && config.metricsToken.length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new Error(
+      `STATION_METRICS_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long (e.g. openssl rand -hex 24)`,
     );
   }
   if (config.codeKey !== undefined && config.codeKey.length < 32) {

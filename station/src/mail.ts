@@ -39,6 +39,8 @@ export interface Mailer {
   readonly failing: boolean;
   /** About how long a send takes, in milliseconds. */
   typicalMs(): number;
+  /** Mails taken by the server (or the outbox), and mails that failed, since start. */
+  readonly counts: { sent: number; failed: number };
   close(): Promise<void>;
   readonly mode: 'smtp' | 'outbox';
   /** Where mail goes, without a password: `smtp://host:port` or the outbox file. */
@@ -106,8 +108,10 @@ export function createMailer(options: {
     const pending = new Set<Promise<unknown>>();
     let failedAt = 0;
     let typical = 200;
+    const counts = { sent: 0, failed: 0 };
     return {
       mode: 'smtp',
+      counts,
       target: `smtp${smtp.secure ? 's' : ''}://${smtp.host}:${smtp.port ?? (smtp.secure ? 465 : 587)}`,
       get failing() {
         return failedAt > Date.now() - 60_000;
@@ -125,11 +129,13 @@ export function createMailer(options: {
           })
           .then(
             () => {
+              counts.sent++;
               failedAt = 0;
               typical = typical * 0.8 + (Date.now() - started) * 0.2;
               log.info({ kind: mail.kind }, 'e-mail sent');
             },
             (err: unknown) => {
+              counts.failed++;
               failedAt = Date.now();
               // The server's answer says why (refused log-in, unknown recipient); it holds no secret of ours.
               const reason = err instanceof Error ? err.message : String(err);
@@ -148,9 +154,11 @@ export function createMailer(options: {
     };
   }
   const file = path.join(dataDir, OUTBOX_FILE);
+  const counts = { sent: 0, failed: 0 };
   return {
     mode: 'outbox',
     target: file,
+    counts,
     failing: false,
     typicalMs: () => 0,
     async send(mail) {
@@ -159,10 +167,12 @@ export function createMailer(options: {
       try {
         fs.mkdirSync(dataDir, { recursive: true });
         fs.appendFileSync(file, JSON.stringify(entry) + '\n', { mode: 0o600 });
+        counts.sent++;
         // The code itself stays in the outbox file (npm run station -- outbox): logs are kept and
         // shipped elsewhere, and a code in them would let their readers into accounts.
         log.info({ to: mail.to, kind: mail.kind }, `outbox: ${mail.subject}`);
       } catch (err) {
+        counts.failed++;
         log.error({ err: String(err) }, 'outbox could not be written');
         throw new MailError(String(err));
       }

@@ -9,6 +9,7 @@ import { errorsPlugin } from './plugins/errors';
 import { healthPlugin, type Drain } from './plugins/health';
 import { limitsPlugin } from './plugins/limits';
 import { maintenancePlugin } from './plugins/maintenance';
+import { metricsPlugin } from './plugins/metrics';
 import { nowPlayingPlugin } from './plugins/now_playing';
 import { requestLogPlugin } from './plugins/request_log';
 import { requestsPlugin } from './plugins/requests';
@@ -118,6 +119,7 @@ export async function buildStation(
   await app.register(maintenancePlugin, { station });
   const drain: Drain = { on: false };
   await app.register(healthPlugin, { station, drain });
+  await app.register(metricsPlugin, { station });
 
   await app.register(
     async (api) => {

@@ -21,6 +21,11 @@ const KEY_LENGTH = 32;
 /** Hashing shares libuv's thread pool with file reads: a few at a time, so that the rest keeps answering. */
 let hashing = new WorkQueue(2, 200);
 
+/** Password hashes being computed or waiting. */
+export function hashesPending(): number {
+  return hashing.pending;
+}
+
 export function configureHashing(concurrency: number, maxQueued: number): void {
   hashing = new WorkQueue(concurrency, maxQueued);
 }

@@ -51,7 +51,8 @@ export default [
       'src/console/schema.ts',
       'src/console/operators.ts',
       'src/console/catalogue.ts',
-      'src/console/languages.ts',
+      'src/console/listener_rows.ts',
+      'src/languages.ts',
       'test/db-helpers.ts',
     ],
     rules: {

@@ -485,3 +485,28 @@ export function sweepExpired(
       .run(new Date(unverifiedBefore).toISOString()).changes,
   }))();
 }
+
+// The flags operators set on an account, and when it last logged in.
+
+/** Blocking also ends the listener's sessions on every device. */
+export function setListenerBlocked(db: DB, id: number, blocked: boolean): boolean {
+  return db.transaction(() => {
+    const changed =
+      db.prepare('UPDATE users SET blocked = ? WHERE id = ?').run(blocked ? 1 : 0, id).changes > 0;
+    if (changed && blocked) db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(id);
+    return changed;
+  })();
+}
+
+export function noteListenerLogin(db: DB, userId: number, now: Date): void {
+  db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now.toISOString(), userId);
+}
+
+export function isBlocked(db: DB, userId: number): boolean {
+  return (
+    (
+      db.prepare('SELECT blocked FROM users WHERE id = ?').get(userId) as
+        { blocked: number } | undefined
+    )?.blocked === 1
+  );
+}

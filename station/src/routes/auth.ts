@@ -8,6 +8,8 @@ import {
   findUserByEmail,
   issueAccessToken,
   issueAccessTokenFor,
+  isBlocked,
+  noteListenerLogin,
   type CodeLimits,
   openTicket,
   resendCode,
@@ -20,7 +22,7 @@ import {
 import { msg } from '../i18n/index';
 import { clientGroup } from '../lib/net';
 import { ApiError, successBody } from '../lib/envelopes';
-import { isBlocked, noteListenerLogin } from '../console/catalogue';
+
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/secrets';
 import { email, givenPassword, newPassword, parseBody, requiredText } from '../lib/validate';
 import { LoginReply, SendCodeReply, doc } from '../schemas';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { languagesOf } from '../console/languages';
+import { languagesOf } from '../languages';
 import {
   BasicSettingsReply,
   GalleryReply,

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
-  authenticate,
   completeReset,
   confirmResetCode,
   createUser,
@@ -16,7 +15,6 @@ import {
   resetTicketUser,
   revokeToken,
   verifyEmail,
-  type Authenticated,
   type UserRow,
 } from '../accounts';
 import { msg } from '../i18n/index';
@@ -27,6 +25,7 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/secrets'
 import { email, givenPassword, newPassword, parseBody, requiredText } from '../lib/validate';
 import { LoginReply, SendCodeReply, doc } from '../schemas';
 import type { Station } from '../station';
+import { authRateLimit, listenerOf, requireListener } from '../plugins/guards';
 
 const RegisterBody = z.object({
   firstname: requiredText('firstname', 60),
@@ -55,31 +54,6 @@ const ResetBody = z
     error: JSON.stringify(msg('password_confirmation_mismatch')),
   });
 
-/** The bearer token of a request, if it carries one. */
-function bearerToken(req: FastifyRequest): string | undefined {
-  const header = req.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const m = /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(header);
-  return m?.[1];
-}
-
-/** Guard for the listener's requests: a live token, and a verified address unless `allowUnverified`. */
-export function requireListener(station: Station, options: { allowUnverified?: boolean } = {}) {
-  return async (req: FastifyRequest) => {
-    const token = bearerToken(req);
-    const auth = token ? authenticate(station.db, token, station.now()) : undefined;
-    if (!auth) throw new ApiError(401, msg('unauthenticated'));
-    if (!auth.user.email_verified && !options.allowUnverified)
-      throw new ApiError(403, msg('email_not_verified'));
-    req.auth = auth;
-  };
-}
-
-export function listenerOf(req: FastifyRequest): Authenticated {
-  if (!req.auth) throw new ApiError(401, msg('unauthenticated'));
-  return req.auth;
-}
-
 function loginReply(
   user: UserRow,
   accessToken: string,
@@ -99,11 +73,6 @@ function loginReply(
       authorization: { status: !user.email_verified, token: verifyToken ?? '' },
     },
   };
-}
-
-/** The requests that check a password or a code: a few a minute per client address. */
-export function authRateLimit(station: Station) {
-  return { rateLimit: { max: station.config.authRateLimit, timeWindow: '1 minute' } };
 }
 
 export function authRoutes(app: FastifyInstance, station: Station): void {

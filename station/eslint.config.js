@@ -43,6 +43,7 @@ export default [
     ignores: [
       'src/db.ts',
       'src/accounts.ts',
+      'src/code_tickets.ts',
       'src/profiles.ts',
       'src/content.ts',
       'src/programme.ts',

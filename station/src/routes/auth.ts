@@ -1,22 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
-  completeReset,
-  confirmResetCode,
   createUser,
   findUserByEmail,
   issueAccessToken,
   issueAccessTokenFor,
   isBlocked,
   noteListenerLogin,
-  type CodeLimits,
+  revokeToken,
+  type UserRow,
+} from '../accounts';
+import {
+  completeReset,
+  confirmResetCode,
   openTicket,
   resendCode,
   resetTicketUser,
-  revokeToken,
   verifyEmail,
-  type UserRow,
-} from '../accounts';
+  type CodeLimits,
+} from '../code_tickets';
 import { msg } from '../i18n/index';
 import { clientGroup } from '../lib/net';
 import { ApiError, successBody } from '../lib/envelopes';

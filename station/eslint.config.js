@@ -85,6 +85,38 @@ export default [
       ],
     },
   },
+  // The console sits beside the listener side: only the app builder and the CLI reach into it.
+  // Route modules share their hooks through plugins/ and their helpers through lib/, never through
+  // each other.
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/!(server|cli).ts', './src/!(console)/**/*.ts'],
+              from: './src/console',
+              message: 'Only the app builder (server.ts) and the CLI import console/.',
+            },
+            {
+              target: './src/routes',
+              from: './src/routes',
+              message:
+                'A route module does not import another: move what they share to plugins/ or lib/.',
+            },
+            {
+              target: './src/console/routes',
+              from: './src/console/routes',
+              message:
+                'A console route module does not import another: move what they share to console/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.js'],
     languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node } },

@@ -7,8 +7,10 @@ import {
   type ConsoleContext,
   type ConsoleOptions,
 } from './context';
-import { consoleHooks } from './hooks';
-import { listenerRecorder } from './recorder';
+import { consoleCallerPlugin } from './plugins/caller';
+import { consoleErrorsPlugin } from './plugins/errors';
+import { listenerRecorderPlugin } from './plugins/recorder';
+import { consoleWebBuildPlugin } from './plugins/web_build';
 import { contentRoutes } from './routes/content';
 import { languageRoutes } from './routes/languages';
 import { listenerRoutes } from './routes/listeners';
@@ -17,7 +19,6 @@ import { sessionRoutes } from './routes/session';
 import { settingsRoutes } from './routes/settings';
 import { stationRoutes } from './routes/station';
 import { uploadRoutes } from './routes/uploads';
-import { consoleWebBuild } from './web_build';
 
 export { CONSOLE_API_PREFIX, CONSOLE_PATH, consoleOptions, type ConsoleOptions } from './context';
 export { SIGN_IN_LOCK_MS, SIGN_IN_TRIES } from './routes/session';
@@ -41,14 +42,15 @@ export async function registerConsole(
 ): Promise<void> {
   await app.register(async (scope) => {
     const ctx = consoleContext(station, options);
-    listenerRecorder(scope, ctx);
+    await scope.register(listenerRecorderPlugin, { ctx });
     await scope.register(
       async (api) => {
-        consoleHooks(api, ctx);
+        await api.register(consoleErrorsPlugin);
+        await api.register(consoleCallerPlugin, { ctx });
         for (const routes of ROUTES) routes(api, ctx);
       },
       { prefix: CONSOLE_API_PREFIX },
     );
-    await consoleWebBuild(scope, options);
+    await scope.register(consoleWebBuildPlugin, { options });
   });
 }

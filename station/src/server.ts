@@ -10,7 +10,7 @@ import { healthPlugin, type Drain } from './plugins/health';
 import { limitsPlugin } from './plugins/limits';
 import { maintenancePlugin } from './plugins/maintenance';
 import { metricsPlugin } from './plugins/metrics';
-import { nowPlayingPlugin } from './plugins/now_playing';
+import { nowPlayingPlugin } from './plugins/on_air_watch';
 import { requestLogPlugin } from './plugins/request_log';
 import { requestsPlugin } from './plugins/requests';
 import { securityPlugin } from './plugins/security';

@@ -190,8 +190,14 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
-  migrateConsole(db);
+  try {
+    migrate(db);
+    migrateConsole(db);
+  } catch (err) {
+    // Not opened: nothing of this process holds the file any more.
+    db.close();
+    throw err;
+  }
   return db;
 }
 

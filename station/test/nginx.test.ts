@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import http2 from 'node:http2';
 import https from 'node:https';
-import net from 'node:net';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { addOperator } from './console-helpers';
-import { newListener, start, tempDir, until, type TestStation } from './helpers';
-import { hasProgram, STATION_DIR } from './process-helpers';
+import { freePort, hasNginx, startNginx, type RunningNginx } from '../../scripts/nginx.mjs';
+import { newListener, start, until, type TestStation } from './helpers';
 
 const ADMIN = 'nginx-admin-token-0123456789abcdef0123';
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((r) => server.close(r));
-  return port;
-}
 
 interface Answer {
   status: number;
@@ -69,98 +57,35 @@ function request(
   });
 }
 
-const canRun = hasProgram('nginx', '-v') && hasProgram('openssl', 'version');
+const canRun = hasNginx();
 
 describe(
   'behind nginx with TLS (deploy/nginx.conf)',
   { skip: !canRun && !process.env.CI ? 'nginx or openssl is not installed' : false },
   () => {
-    const dir = tempDir('ostrevo-nginx-');
-    const cert = path.join(dir, 'cert.pem');
-    const key = path.join(dir, 'key.pem');
     let ca: string;
     let s: TestStation;
-    let nginx: ChildProcess;
+    let nginx: RunningNginx | undefined;
     let proxy: string;
     const json = { 'content-type': 'application/json' };
     const via = (p: string, o: Parameters<typeof request>[1] = {}) =>
       request(`${proxy}${p}`, { ...o, ca });
 
     before(async () => {
-      const r = spawnSync(
-        'openssl',
-        [
-          'req',
-          '-x509',
-          '-newkey',
-          'rsa:2048',
-          '-nodes',
-          '-days',
-          '1',
-          '-subj',
-          '/CN=127.0.0.1',
-          '-addext',
-          'subjectAltName=IP:127.0.0.1',
-          '-keyout',
-          key,
-          '-out',
-          cert,
-        ],
-        { encoding: 'utf8' },
-      );
-      assert.equal(r.status, 0, r.stderr);
-      ca = fs.readFileSync(cert, 'utf8');
-      const tlsPort = await freePort();
-      proxy = `https://127.0.0.1:${tlsPort}`;
+      const port = await freePort();
+      proxy = `https://127.0.0.1:${port}`;
       s = await start({
         publicUrl: proxy,
         trustProxy: ['127.0.0.1'],
         adminToken: ADMIN,
         authRateLimit: 3,
       });
-      const station = new URL(s.url);
-      const site = fs
-        .readFileSync(path.join(STATION_DIR, '..', 'deploy', 'nginx.conf'), 'utf8')
-        .replace('server 127.0.0.1:8080;', `server ${station.host};`)
-        .replace(/listen \[::\]:\d+[^;]*;\n/g, '')
-        .replace(/listen 443 /g, `listen 127.0.0.1:${tlsPort} `)
-        .replace(/listen 80;/g, `listen 127.0.0.1:${await freePort()};`)
-        .replace(/\/etc\/letsencrypt\/live\/[^/]+\/fullchain\.pem/g, cert)
-        .replace(/\/etc\/letsencrypt\/live\/[^/]+\/privkey\.pem/g, key)
-        .replace('http://127.0.0.1:8000;', `http://127.0.0.1:${await freePort()};`);
-      fs.writeFileSync(path.join(dir, 'site.conf'), site);
-      const main = [
-        'daemon off;',
-        // One process as the test's user: no worker switching to a user that cannot read the folder.
-        'master_process off;',
-        `pid ${dir}/nginx.pid;`,
-        `error_log ${dir}/error.log warn;`,
-        'events { worker_connections 256; }',
-        'http {',
-        `  access_log ${dir}/access.log;`,
-        ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
-          (t) => `  ${t}_temp_path ${dir}/${t};`,
-        ),
-        `  include ${dir}/site.conf;`,
-        '}',
-      ].join('\n');
-      fs.writeFileSync(path.join(dir, 'nginx.conf'), main);
-      const checked = spawnSync('nginx', ['-t', '-p', dir, '-c', `${dir}/nginx.conf`], {
-        encoding: 'utf8',
-      });
-      assert.equal(checked.status, 0, checked.stderr);
-      nginx = spawn('nginx', ['-p', dir, '-c', `${dir}/nginx.conf`], { stdio: 'ignore' });
-      await until('nginx to answer', async () =>
-        (await via('/healthz')).status === 200 ? true : undefined,
-      );
+      nginx = await startNginx({ upstream: new URL(s.url).host, port });
+      ca = nginx.ca;
     });
     after(async () => {
-      if (nginx && nginx.exitCode === null) {
-        nginx.kill('SIGTERM');
-        await new Promise((r) => nginx.once('exit', r));
-      }
+      await nginx?.stop();
       await s.dispose();
-      fs.rmSync(dir, { recursive: true, force: true });
     });
 
     test('the API, the console, pages and health answer through the proxy over HTTP/2', async () => {

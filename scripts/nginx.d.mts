@@ -1,4 +1,3 @@
-export const NGINX_SITE: string;
 export function hasNginx(): boolean;
 export function freePort(): Promise<number>;
 export interface RunningNginx {
@@ -9,7 +8,4 @@ export interface RunningNginx {
   dir: string;
   stop(): Promise<void>;
 }
-export function startNginx(options: {
-  upstream: string;
-  port: number;
-}): Promise<RunningNginx>;
+export function startNginx(options: { upstream: string; port: number }): Promise<RunningNginx>;

@@ -212,6 +212,14 @@ describe('now playing for the app', () => {
       'keep-alive comments',
     );
     assert.equal(reader.events.length, 2);
+    // Another song by the same artist is a change.
+    await push(s, { title: 'Night Ferry', artist: 'Imre Vass' });
+    await reader.until(() => reader.events.length >= 3, 'the next song of the artist');
+    const next = NowPlayingReply.parse(reader.events[2]!.data);
+    assert.deepEqual(
+      [next.data.now_playing?.title, next.data.recent[0]?.title],
+      ['Night Ferry', 'Salt Road'],
+    );
     reader.req.destroy();
   });
 
@@ -233,6 +241,32 @@ describe('now playing for the app', () => {
     }
     assert.deepEqual((await nowPlaying(s)).body, before);
   });
+});
+
+describe('the programme on the real clock', () => {
+  test(
+    'its next track reaches an open event stream when it begins',
+    { timeout: 30_000 },
+    async () => {
+      const s = await start();
+      try {
+        const reader = await EventReader.open(s);
+        await reader.until(() => reader.events.length >= 1, 'the first event');
+        const first = NowPlayingReply.parse(reader.events[0]!.data).data.now_playing!;
+        // A track lasts about ten seconds.
+        await reader.until(() => reader.events.length >= 2, 'the next track', TRACK_MS + 5000);
+        const next = NowPlayingReply.parse(reader.events[1]!.data).data;
+        assert.equal(next.source, 'programme');
+        assert.notEqual(next.now_playing?.title, first.title);
+        assert.equal(next.recent[0]?.title, first.title);
+        const gap = Date.parse(next.now_playing!.started_at) - Date.parse(first.started_at);
+        assert.ok(Math.abs(gap - TRACK_MS) <= 1, `the next track starts ${gap} ms after`);
+        reader.req.destroy();
+      } finally {
+        await s.dispose();
+      }
+    },
+  );
 });
 
 describe('many open event streams', () => {

@@ -73,6 +73,11 @@ describe('console sign-in and sessions', () => {
 
     const session = assertOk(await b.get('/session'));
     assert.equal(session.csrf_token, body.csrf_token, 'a reloaded console gets its token back');
+    // Other cookies of the host come first in a browser's header as often as not.
+    const among = await fetch(`${s.url}${CONSOLE_API}/session`, {
+      headers: { cookie: `theme=dark; ${b.cookie}; lang=en` },
+    });
+    assert.equal(among.status, 200, 'the console cookie after another one');
 
     assertOk(await b.del('/session'));
     assertRefused(await b.get('/session'), 401);
@@ -89,6 +94,16 @@ describe('console sign-in and sessions', () => {
     const reply = await b.get('/status');
     assertRefused(reply, 401);
     assert.match(reply.headers.get('set-cookie') ?? '', /Max-Age=0/);
+  });
+
+  it('ends a session twelve hours after sign-in, however much it is used', async () => {
+    const b = await signedIn(s, admin);
+    for (let used = 25; used < 12 * 60; used += 25) {
+      clock.advance(25 * 60 * 1000);
+      assertOk(await b.get('/status'));
+    }
+    clock.advance(25 * 60 * 1000);
+    assertRefused(await b.get('/status'), 401);
   });
 
   it('locks an address after five wrong passwords, even for the right one, and not other addresses', async () => {
@@ -159,6 +174,27 @@ describe('console sign-in and sessions', () => {
     assert.equal(res.status, 200);
     const audit = assertOk(await (await signedIn(s, admin)).get('/audit?resource=notifications'));
     assert.equal(audit.data[0].operator_email, 'admin-token');
+  });
+});
+
+describe('the admin token on the console API', () => {
+  const clock = new TestClock();
+  let s: TestStation;
+  before(async () => {
+    s = await start(PROGRAMME, undefined, { now: clock.now });
+  });
+  after(() => s.dispose());
+
+  it('locks an address after ten wrong tokens, even for the right one, for fifteen minutes', async () => {
+    const status = (token: string) =>
+      fetch(`${s.url}${CONSOLE_API}/status`, { headers: { authorization: `Bearer ${token}` } });
+    for (let i = 0; i < 10; i++) assert.equal((await status(`guess-${i}`)).status, 401);
+    const locked = await status('guess-10');
+    assert.equal(locked.status, 429);
+    assert.ok(Number(locked.headers.get('retry-after')) > 0);
+    assert.equal((await status(ADMIN_TOKEN)).status, 429);
+    clock.advance(15 * 60 * 1000);
+    assert.equal((await status(ADMIN_TOKEN)).status, 200);
   });
 });
 

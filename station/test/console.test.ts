@@ -499,6 +499,21 @@ describe('console roles, resources and the audit log', () => {
     );
     assertRefused(await fresh.get('/session'), 401, undefined);
     assertOk(await admin.del(`/operators/${created.id}`));
+
+    // A demoted admin loses the admin pages at its next request.
+    const second = assertOk(
+      await admin.post('/operators', {
+        email: 'second@example.org',
+        role: 'admin',
+        password: 'a-long-password',
+      }),
+    ).data;
+    const other = await signedIn(s, { email: 'second@example.org', password: 'a-long-password' });
+    assertOk(await other.get('/operators'));
+    const demoted = assertOk(await admin.put(`/operators/${second.id}`, { role: 'editor' })).data;
+    assert.equal(demoted.role, 'editor');
+    assertRefused(await other.get('/operators'), 403);
+    assert.equal(assertOk(await other.get('/session')).operator.role, 'editor');
   });
 
   it('records the listener count every minute and draws the last day', async () => {

@@ -615,10 +615,27 @@ describe('console validation: bad values are refused at their field and nothing 
       'button_link',
     ],
     ['banners', 'a title that is a number', () => ({ ...banner(), title: 5 }), 'title'],
+    ...['javascript:alert(1)//', '/\\evil.example', '//evil.example/x'].map(
+      (button_link): [string, string, () => Record<string, unknown>, string] => [
+        'banners',
+        `a button link to another site or a script (${button_link})`,
+        () => ({ ...banner(), button_link }),
+        'button_link',
+      ],
+    ),
     [
       'videos',
       'a YouTube link without a video id',
       () => ({ ...video(), item_link: 'https://www.youtube.com/channel/abc' }),
+      'item_link',
+    ],
+    [
+      'videos',
+      'a doctored video id',
+      () => ({
+        ...video(),
+        item_link: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ%22%3E%3Cb%3EdQw4w9WgXcQ',
+      }),
       'item_link',
     ],
     [
@@ -671,6 +688,17 @@ describe('console validation: bad values are refused at their field and nothing 
       assert.equal(assertOk(await b.get(`/${resource}?perPage=500`)).total, before);
     });
   }
+
+  it('takes the links the app can open, as they are', async () => {
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['videos', video(), 'item_link'],
+      ['videos', { ...video(), item_link: 'https://youtu.be/dQw4w9WgXcQ' }, 'item_link'],
+      ['banners', { ...banner(), button_link: '/pages/about-us' }, 'button_link'],
+      ['banners', { ...banner(), button_link: 'https://example.org/a?b=1#c' }, 'button_link'],
+    ];
+    for (const [resource, body, field] of cases)
+      assert.equal(assertOk(await b.post(`/${resource}`, body)).data[field], body[field]);
+  });
 
   const settingsCases: [string, (s: any) => unknown, string][] = [
     [

@@ -325,7 +325,7 @@ async function consolePlugin(
       api.setNotFoundHandler((_req, reply) =>
         reply.code(404).send({ message: { error: ['No such address.'] } }),
       );
-      api.setErrorHandler((err: FastifyError | ConsoleError, req, reply) => {
+      api.setErrorHandler((err: FastifyError | ConsoleError | ApiError, req, reply) => {
         if (err instanceof ConsoleError) {
           return reply
             .code(err.status)
@@ -334,6 +334,14 @@ async function consolePlugin(
               message: { error: [err.message] },
               ...(Object.keys(err.fields).length ? { errors: err.fields } : {}),
             });
+        }
+        // The station's own refusals (a busy password queue, say) keep their status and headers.
+        if (err instanceof ApiError) {
+          const m = err.messages[0];
+          return reply
+            .code(err.status)
+            .headers(err.headers)
+            .send({ message: { error: [m ? t('en', m.key, m.params) : err.message] } });
         }
         const status = err.statusCode ?? 500;
         if (status >= 500) req.log.error({ err }, 'console request failed');

@@ -41,6 +41,8 @@ export interface StationConfig {
   icecastSource: string | undefined;
   /** Milliseconds between reads of the Icecast status of STATION_STREAM_URL. */
   icecastPollMs: number;
+  /** Milliseconds the Icecast handshake may take, and the mount may take no audio, before a new connection. */
+  icecastTimeoutMs: number;
   /** Milliseconds between keep-alive comments on an open now-playing event stream. */
   eventKeepAliveMs: number;
   /** Built-in stream connections per client address; 0: no cap. */
@@ -146,6 +148,7 @@ export function defaultConfig(): StationConfig {
     streamUrl: undefined,
     icecastSource: undefined,
     icecastPollMs: 1000,
+    icecastTimeoutMs: 10_000,
     eventKeepAliveMs: 15_000,
     streamPerClient: 10,
     uploadsPerClient: 2,
@@ -224,6 +227,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
     streamUrl: optional(env.STATION_STREAM_URL),
     icecastSource: optional(env.STATION_ICECAST_SOURCE),
     icecastPollMs: d.icecastPollMs,
+    icecastTimeoutMs: d.icecastTimeoutMs,
     eventKeepAliveMs: d.eventKeepAliveMs,
     streamPerClient: intSetting(
       'STATION_STREAM_PER_CLIENT',

@@ -3,18 +3,21 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { msg } from '../i18n/index';
 import { ApiError } from '../lib/envelopes';
+import { CONTROL } from '../lib/validate';
+import { TRACK_TEXT_MAX } from '../now_playing';
 import { adminGuard } from './admin';
 import { NowPlayingReply, doc } from '../schemas';
 import type { Station } from '../station';
 
-// eslint-disable-next-line no-control-regex -- control characters are what is refused
-const NO_CONTROL = /^[^\u0000-\u001f\u007f]*$/;
-const text = (max: number) => z.string().trim().min(1).max(max).regex(NO_CONTROL);
+// The same rules as the console's text fields: no control characters (C0, DEL, C1) and no
+// bidirectional overrides, which would reorder what the app shows.
+const clean = (v: string) => !CONTROL.test(v);
+const text = z.string().trim().min(1).max(TRACK_TEXT_MAX).refine(clean);
 
 const PushBody = z.object({
-  title: text(200),
-  artist: text(200),
-  artwork: z.string().trim().max(2000).regex(NO_CONTROL).optional().nullable(),
+  title: text,
+  artist: text,
+  artwork: z.string().trim().max(2000).refine(clean).optional().nullable(),
 });
 
 function wantsEvents(req: FastifyRequest): boolean {
@@ -75,6 +78,13 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
         void reply.header('etag', etag).header('cache-control', 'public, no-cache');
         if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send();
         return reply.type('application/json; charset=utf-8').send(json);
+      }
+      if (req.method === 'HEAD') {
+        // The headers of the stream, and no stream: a HEAD has no body to wait for.
+        return reply
+          .type('text/event-stream; charset=utf-8')
+          .header('cache-control', 'no-cache, no-store')
+          .send();
       }
       const res = reply.raw;
       reply.hijack();

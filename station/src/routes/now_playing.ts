@@ -20,6 +20,9 @@ const PushBody = z.object({
   artwork: z.string().trim().max(2000).refine(clean).optional().nullable(),
 });
 
+/** Event-stream listeners written to in one turn of the event loop. */
+const FAN_OUT_SLICE = 500;
+
 function wantsEvents(req: FastifyRequest): boolean {
   return (req.headers.accept ?? '')
     .split(',')
@@ -58,7 +61,38 @@ function artworkUrl(value: string | null | undefined, base: string): string | nu
  */
 export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix: string): void {
   const { nowPlaying, config } = station;
-  const streams = new Set<FastifyReply['raw']>();
+  /** Open event streams, each with the id of the event it got last. */
+  const streams = new Map<FastifyReply['raw'], string>();
+  // One event per change, serialised once: every listener is written the same bytes.
+  let event: { id: string; bytes: Buffer } | undefined;
+  const currentEvent = () => {
+    if (!event) {
+      const json = JSON.stringify(nowPlaying.body());
+      const id = etagOf(json).slice(3, -1);
+      event = { id, bytes: Buffer.from(`event: now-playing\nid: ${id}\ndata: ${json}\n\n`) };
+    }
+    return event;
+  };
+  const sendTo = (res: FastifyReply['raw']) => {
+    const e = currentEvent();
+    if (streams.get(res) === e.id) return;
+    streams.set(res, e.id);
+    res.write(e.bytes);
+  };
+  // Written in slices with a turn of the event loop between them, so that requests are still
+  // answered while thousands of listeners are told. A change during a round is sent by the same
+  // round to those not reached yet (sendTo writes the newest event, once per listener).
+  let round: FastifyReply['raw'][] = [];
+  const fanOut = () => {
+    for (const res of round.splice(0, FAN_OUT_SLICE)) if (streams.has(res)) sendTo(res);
+    if (round.length) setImmediate(fanOut);
+  };
+  const unsubscribe = nowPlaying.subscribe(() => {
+    event = undefined;
+    const idle = round.length === 0;
+    round = [...streams.keys()];
+    if (idle) fanOut();
+  });
 
   app.get(
     `${prefix}/now-playing`,
@@ -97,22 +131,13 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
         connection: 'keep-alive',
       });
       res.socket?.setNoDelay(true);
-      let lastSent = '';
-      const send = () => {
-        const json = JSON.stringify(nowPlaying.body());
-        if (json === lastSent) return;
-        lastSent = json;
-        res.write(`event: now-playing\nid: ${etagOf(json).slice(3, -1)}\ndata: ${json}\n\n`);
-      };
       // A reconnecting client waits this long before trying again.
       res.write('retry: 2000\n\n');
-      send();
-      const unsubscribe = nowPlaying.subscribe(send);
+      streams.set(res, '');
+      sendTo(res);
       const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), config.eventKeepAliveMs);
-      streams.add(res);
       res.on('close', () => {
         clearInterval(keepAlive);
-        unsubscribe();
         streams.delete(res);
       });
     },
@@ -156,7 +181,8 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
   );
 
   app.addHook('preClose', async () => {
-    for (const res of streams) res.end();
+    unsubscribe();
+    for (const res of streams.keys()) res.end();
     streams.clear();
   });
 }

@@ -1,8 +1,18 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import { after, describe, test } from 'node:test';
-import { NowPlayingReply } from '../src/schemas';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { after, before, describe, test } from 'node:test';
+import { LanguagesReply, NowPlayingReply } from '../src/schemas';
+import {
+  addOperator,
+  assertOk,
+  assertRefused,
+  signedIn,
+  type ConsoleBrowser,
+} from './console-helpers';
 import { start, until, type TestStation } from './helpers';
 
 const ADMIN = 'attacks-admin-token-of-32-characters-or-more';
@@ -170,5 +180,104 @@ describe('now playing pushed and asked for', () => {
     });
     assert.equal(res.status, 200);
     assert.equal(await res.text(), '');
+  });
+});
+
+describe('console: language imports, picture folders', () => {
+  let s: TestStation;
+  let b: ConsoleBrowser;
+  before(async () => {
+    s = await start({ adminToken: ADMIN });
+    b = await signedIn(s, await addOperator(s, 'ana@example.org', 'admin'));
+  });
+  after(() => s?.dispose());
+
+  const lang = (code: string, isDefault = false) => ({
+    code,
+    name: `Language ${code}`,
+    dir: 'ltr',
+    default: isDefault,
+  });
+  const codes = (n: number) =>
+    Array.from(
+      { length: n },
+      (_, i) =>
+        `x${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))}`,
+    );
+  const texts = (n: number, keyLength = 10) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`${i}`.padEnd(keyLength, 'k'), {}]));
+
+  test('an import over the bounds is refused with a message at the field, and the public table stays as it was', async () => {
+    const before = await fetch(`${s.api}/languages`);
+    const etag = before.headers.get('etag');
+    for (const [file, field, words] of [
+      [
+        { languages: codes(21).map((c, i) => lang(c, i === 0)), texts: texts(5) },
+        'languages',
+        '20 languages',
+      ],
+      [{ languages: [lang('en', true)], texts: texts(1001) }, 'texts', '1000 texts'],
+      // 20 languages by 1,000 keys of 150 characters: 3 MB of table.
+      [
+        { languages: codes(20).map((c, i) => lang(c, i === 0)), texts: texts(1000, 150) },
+        'texts',
+        'MB',
+      ],
+    ] as const) {
+      const reply = await b.request('PUT', '/language-file', { body: file });
+      assertRefused(reply, 422, field);
+      assert.match(reply.body.errors[field], new RegExp(words));
+    }
+    const again = await fetch(`${s.api}/languages`);
+    assert.equal(again.headers.get('etag'), etag);
+  });
+
+  test('the public table is one prepared reply: the same ETag and bytes compressed or not, a new one after a change', async () => {
+    const get = (encoding: string) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) =>
+        http
+          .get(`${s.api}/languages`, { headers: { 'accept-encoding': encoding } }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          })
+          .on('error', reject),
+      );
+    const plain = await get('identity');
+    const br = await get('gzip;q=0.5, br');
+    const gz = await get('gzip');
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.deepEqual(zlib.brotliDecompressSync(br.body), plain.body);
+    assert.deepEqual(zlib.gunzipSync(gz.body), plain.body);
+    assert.equal(br.headers.etag, plain.headers.etag);
+    LanguagesReply.parse(JSON.parse(plain.body.toString()));
+    assertOk(
+      await b.request('PUT', '/language-file', {
+        body: { languages: [lang('en', true)], texts: texts(3) },
+      }),
+    );
+    const changed = await get('br');
+    assert.notEqual(changed.headers.etag, plain.headers.etag);
+    const table = JSON.parse(zlib.brotliDecompressSync(changed.body).toString()).data.languages;
+    assert.deepEqual(Object.keys(table[0].translate_key_values), Object.keys(texts(3)).sort());
+  });
+
+  test('uploads to a folder named like an object key are 404, and pictures are 0600 in 0700 folders', async () => {
+    const png = Buffer.from(await (await fetch(`${s.url}/images/app/avatar.png`)).arrayBuffer());
+    const form = () => {
+      const f = new FormData();
+      f.append('image', new Blob([png]), 'a.png');
+      return f;
+    };
+    for (const folder of ['constructor', '__proto__', 'toString', 'hasOwnProperty'])
+      assertRefused(await b.request('POST', `/uploads/${folder}`, { form: form() }), 404);
+    const name = assertOk(await b.request('POST', '/uploads/shows', { form: form() })).data.image;
+    const mode = (p: string) => (fs.statSync(path.join(s.dataDir, p)).mode & 0o777).toString(8);
+    assert.deepEqual(['images', 'images/shows', `images/shows/${name}`].map(mode), [
+      '700',
+      '700',
+      '600',
+    ]);
   });
 });

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import zlib from 'node:zlib';
 import type { DB } from '../db';
 import { languageTable as builtInTable, type LanguageRow } from '../i18n/index';
 
@@ -20,12 +22,28 @@ export interface LanguagesFile {
   texts: Record<string, Record<string, string>>;
 }
 
+/** What the app's language table may hold: every listener downloads all of it at each start. */
+export const LANGUAGE_LIMITS = {
+  languages: 20,
+  keys: 1000,
+  /** The reply as JSON, before compression. */
+  replyBytes: 2 * 1024 * 1024,
+} as const;
+
+/** The public reply, serialised, hashed and compressed once per change. */
+export interface PreparedReply {
+  json: Buffer;
+  etag: string;
+  encoded(encoding: 'br' | 'gzip'): Buffer;
+}
+
 /**
  * The app's languages and texts, kept in the database so that operators can edit them. The first
  * use copies the texts that ship with the station; the reply is built once per change.
  */
 export class LanguageStore {
   private cached: LanguageRow[] | undefined;
+  private reply: PreparedReply | undefined;
 
   constructor(private readonly db: DB) {}
 
@@ -57,6 +75,42 @@ export class LanguageStore {
 
   invalidate(): void {
     this.cached = undefined;
+    this.reply = undefined;
+  }
+
+  /** The listener API's reply of the table; its compressed forms are made at their first ask. */
+  prepared(): PreparedReply {
+    if (this.reply) return this.reply;
+    const json = Buffer.from(JSON.stringify({ data: { languages: this.table() } }));
+    // Weak: a compressing proxy changes the bytes, not the content.
+    const etag = `W/"${crypto.createHash('sha1').update(json).digest('base64url')}"`;
+    const encoded: Partial<Record<'br' | 'gzip', Buffer>> = {};
+    this.reply = {
+      json,
+      etag,
+      encoded: (encoding) =>
+        (encoded[encoding] ??=
+          encoding === 'br'
+            ? zlib.brotliCompressSync(json, {
+                params: {
+                  [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+                },
+              })
+            : zlib.gzipSync(json)),
+    };
+    return this.reply;
+  }
+
+  /** What the table holds over its limits, in words; undefined when it is within them. */
+  overLimits(): string | undefined {
+    const { languages, keys, replyBytes } = LANGUAGE_LIMITS;
+    if (this.languages().length > languages) return `At most ${languages} languages.`;
+    if (this.keys().length > keys) return `At most ${keys} texts.`;
+    const size = this.prepared().json.length;
+    if (size > replyBytes)
+      return `The app's texts would be ${(size / 1024 / 1024).toFixed(1)} MB in all; at most ${replyBytes / 1024 / 1024} MB.`;
+    return undefined;
   }
 
   /** The reply's language list: English-keyed texts, an empty value where nothing is translated. */

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { z } from 'zod';
 import { STATION_ROOT } from '../config';
 import { FOLDERS } from '../content';
+import { ensurePrivateDir } from '../db';
 import { FailureLimiter } from '../lib/limiter';
 import { burnPasswordCheck, hashPassword, newToken, verifyPassword } from '../lib/secrets';
 import { readOutbox } from '../mail';
@@ -208,8 +209,13 @@ async function consolePlugin(
   // One place trying many addresses; an office may share one, so the bar is higher.
   const signInPlaceLimiter = new FailureLimiter(SIGN_IN_TRIES * 4, SIGN_IN_LOCK_MS, station.now);
   const uploadsRoot = path.join(station.config.dataDir, 'images');
-  for (const folder of Object.values(PICTURE_FOLDERS))
-    fs.mkdirSync(path.join(uploadsRoot, folder), { recursive: true });
+  ensurePrivateDir(uploadsRoot);
+  for (const folder of Object.values(PICTURE_FOLDERS)) {
+    const dir = path.join(uploadsRoot, folder);
+    ensurePrivateDir(dir);
+    // Pictures an earlier release wrote 0644 are tightened as the folder is.
+    for (const name of fs.readdirSync(dir)) fs.chmodSync(path.join(dir, name), 0o600);
+  }
 
   const pictureExists = (folder: PictureFolder, name: string) =>
     fs.existsSync(path.join(uploadsRoot, PICTURE_FOLDERS[folder], name)) ||
@@ -280,9 +286,11 @@ async function consolePlugin(
     notifications: replyCheck(NotificationReply, () => station.content.notifications()),
     gallery: replyCheck(GalleryReply, () => station.content.gallery()),
     team: replyCheck(TeamReply, () => station.content.team()),
-    languages: replyCheck(LanguagesReply, () => ({
-      data: { languages: languages.table() },
-    })),
+    languages: () => {
+      replyCheck(LanguagesReply, () => ({ data: { languages: languages.table() } }))();
+      const over = languages.overLimits();
+      if (over) throw new ConsoleError(422, over, { texts: over });
+    },
   };
 
   const audit = (
@@ -437,7 +445,9 @@ async function consolePlugin(
 
       api.post('/uploads/:folder', editors, async (req) => {
         const folder = (req.params as { folder: string }).folder as PictureFolder;
-        if (!(folder in PICTURE_FOLDERS)) throw new ConsoleError(404, 'No such picture folder.');
+        // Own keys only: `in` would take "constructor" or "__proto__" for a folder.
+        if (!Object.hasOwn(PICTURE_FOLDERS, folder))
+          throw new ConsoleError(404, 'No such picture folder.');
         if (!req.isMultipart())
           throw new ConsoleError(415, 'Send the picture as multipart/form-data.');
         const file = await req.file();
@@ -476,9 +486,7 @@ async function consolePlugin(
         await fs.promises.writeFile(
           path.join(uploadsRoot, PICTURE_FOLDERS[folder], name),
           picture.data,
-          {
-            flag: 'wx',
-          },
+          { flag: 'wx', mode: 0o600 },
         );
         audit(req, 'upload', `pictures/${folder}`, name, {
           bytes: bytes.length,

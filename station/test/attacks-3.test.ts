@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import { STATION_ROOT } from '../src/config';
 import { LanguagesReply, NowPlayingReply } from '../src/schemas';
 import {
   addOperator,
@@ -278,6 +280,72 @@ describe('console: language imports, picture folders', () => {
       '700',
       '700',
       '600',
+    ]);
+  });
+});
+
+describe('the audit log names who changed what', () => {
+  let s: TestStation;
+  let admin: ConsoleBrowser;
+  before(async () => {
+    s = await start({ adminToken: ADMIN });
+    admin = await signedIn(s, await addOperator(s, 'ana@example.org', 'admin'));
+  });
+  after(() => s?.dispose());
+
+  const cli = (...args: string[]) => {
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(STATION_ROOT, 'src/cli.ts'), ...args],
+      {
+        cwd: STATION_ROOT,
+        env: {
+          ...process.env,
+          STATION_DATA_DIR: s.dataDir,
+          STATION_OPERATOR_PASSWORD: 'a-new-password-1',
+        },
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(run.status, 0, run.stderr);
+  };
+  const entries = async () =>
+    (
+      assertOk(await admin.get('/audit?perPage=100')).data as {
+        operator_email: string;
+        action: string;
+        resource: string;
+        details: any;
+      }[]
+    )
+      .map((e) => `${e.operator_email}: ${e.action} ${e.resource} ${JSON.stringify(e.details)}`)
+      .reverse();
+
+  test('admin-token requests and command-line changes', async () => {
+    const admin_ = (route: string, body: unknown) =>
+      fetch(`${s.url}${route}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${ADMIN}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => assert.equal(r.status, 200));
+    await admin_('/admin/maintenance', { enabled: true });
+    await admin_('/admin/maintenance', { enabled: false });
+    await admin_('/admin/now-playing', { title: 'Morning', artist: 'Kai Lind' });
+    cli('maintenance', 'on');
+    cli('maintenance', 'off');
+    cli('operator', 'add', 'ed@example.org');
+    cli('operator', 'password', 'ed@example.org');
+    cli('operator', 'remove', 'ed@example.org');
+    const log = (await entries()).filter((e) => !e.includes(': sign-in '));
+    assert.deepEqual(log, [
+      'admin token: maintenance-on maintenance {"enabled":true}',
+      'admin token: maintenance-off maintenance {"enabled":false}',
+      'admin token: push now-playing {"title":"Morning","artist":"Kai Lind","artwork":null}',
+      'command line: maintenance-on maintenance {"enabled":true}',
+      'command line: maintenance-off maintenance {"enabled":false}',
+      'command line: create operators {"email":"ed@example.org","role":"editor"}',
+      'command line: update operators {"email":"ed@example.org","password_changed":true}',
+      'command line: delete operators {"email":"ed@example.org"}',
     ]);
   });
 });

@@ -157,6 +157,26 @@ export function addAudit(
   );
 }
 
+/** Who made a change when no operator signed in to the console made it. */
+export type AuditActor = 'admin token' | 'command line';
+
+/** An entry by the admin token or the command line: no operator, the actor in the operator's place. */
+export function addAuditBy(
+  db: DB,
+  actor: AuditActor,
+  entry: { action: string; resource: string; recordId: string; details?: unknown; at?: Date },
+): void {
+  addAudit(db, {
+    at: entry.at ?? new Date(),
+    operatorId: null,
+    operatorEmail: actor,
+    action: entry.action,
+    resource: entry.resource,
+    recordId: entry.recordId,
+    details: entry.details ?? {},
+  });
+}
+
 export function listAudit(
   db: DB,
   limit: number,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { countUsers } from '../accounts';
+import { addAuditBy } from '../console/operators';
 import { msg } from '../i18n/index';
 import { clientGroup } from '../lib/net';
 import { ApiError } from '../lib/envelopes';
@@ -75,6 +76,13 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
       const result = MaintenanceBody.safeParse(req.body);
       if (!result.success) throw new ApiError(422, msg('invalid_body'));
       station.maintenance.set(result.data.enabled);
+      addAuditBy(station.db, 'admin token', {
+        action: result.data.enabled ? 'maintenance-on' : 'maintenance-off',
+        resource: 'maintenance',
+        recordId: 'current',
+        details: { enabled: result.data.enabled },
+        at: new Date(station.now()),
+      });
       req.log.info(
         { maintenance: result.data.enabled },
         'maintenance switched by an admin request',

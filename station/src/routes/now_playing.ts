@@ -6,6 +6,7 @@ import { ApiError } from '../lib/envelopes';
 import { CONTROL } from '../lib/validate';
 import { TRACK_TEXT_MAX } from '../now_playing';
 import { adminGuard } from './admin';
+import { addAuditBy } from '../console/operators';
 import { NowPlayingReply, doc } from '../schemas';
 import type { Station } from '../station';
 
@@ -167,14 +168,19 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
       const parsed = PushBody.safeParse(req.body);
       if (!parsed.success) throw new ApiError(422, msg('invalid_body'));
       const { title, artist } = parsed.data;
-      nowPlaying.tell(
-        {
-          title,
-          artist,
-          artwork: artworkUrl(parsed.data.artwork, station.publicUrl()),
-        },
-        'push',
-      );
+      const track = {
+        title,
+        artist,
+        artwork: artworkUrl(parsed.data.artwork, station.publicUrl()),
+      };
+      nowPlaying.tell(track, 'push');
+      addAuditBy(station.db, 'admin token', {
+        action: 'push',
+        resource: 'now-playing',
+        recordId: 'current',
+        details: track,
+        at: new Date(station.now()),
+      });
       req.log.info('now playing set by an admin request');
       return nowPlaying.body();
     },

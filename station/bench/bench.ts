@@ -1,6 +1,6 @@
 /**
  * npm run bench: one run, printed as ratios.
- * BENCH_PART=api, BENCH_PART=stream or BENCH_PART=events runs one part only.
+ * BENCH_PART=api, stream, events or signin runs one part only.
  *  1. GET /api/v1/live/show with a bearer token against a static file of the same bytes, both served
  *     by the same station process: requests per second and p99 latency.
  *  2. The live stream, stepped up through 1,000, 5,000 and 10,000 simultaneous paced listeners
@@ -9,6 +9,8 @@
  *     Loopback only; each step is bounded in time, and the steps stop once one falls clearly short.
  *  3. 10,000 listeners of the now-playing event stream (BENCH_EVENT_LISTENERS): a pushed title
  *     change, the time until the last of them has it, and the API's p50/p99 meanwhile.
+ *  4. Listeners' log-ins (one after another) while one address floods the console's sign-in with
+ *     wrong passwords, 120 at once every 500 ms: their latency against the same log-ins at rest.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -377,6 +379,71 @@ async function eventsBench(station: StationProcess): Promise<void> {
   }
 }
 
+/** One listener log-in after another for `ms`: their latencies. */
+async function listenerLogins(url: string, ms: number): Promise<number[]> {
+  const times: number[] = [];
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    const t0 = performance.now();
+    const res = await fetch(`${url}/api/v1/login?lang=en`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({
+        credentials: 'demo@ostrevo.example',
+        password: process.env.STATION_DEMO_PASSWORD ?? 'ostrevo-listener',
+      }),
+    });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`a listener log-in was answered ${res.status}`);
+    times.push(performance.now() - t0);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+async function signInBench(station: StationProcess): Promise<void> {
+  await sleep(1000);
+  const quantile = (t: number[], q: number) =>
+    t[Math.min(t.length - 1, Math.floor(q * t.length))] ?? NaN;
+  const rest = await listenerLogins(station.url, 3000);
+  const statuses = new Map<number, number>();
+  let flooding = true;
+  const burst = () =>
+    Promise.all(
+      Array.from({ length: 120 }, (_, i) =>
+        fetch(`${station.url}/console-api/session`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', accept: 'application/json' },
+          body: JSON.stringify({ email: `guess${i % 3}@example.org`, password: `wrong-${i}` }),
+        })
+          .then(async (r) => {
+            await r.arrayBuffer();
+            statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+          })
+          .catch(() => statuses.set(0, (statuses.get(0) ?? 0) + 1)),
+      ),
+    );
+  const flood = (async () => {
+    while (flooding) await Promise.all([burst(), sleep(500)]);
+  })();
+  await sleep(200);
+  const during = await listenerLogins(station.url, 5000);
+  flooding = false;
+  await flood;
+  const fmtT = (t: number[]) =>
+    `p50 ${fmt(quantile(t, 0.5))} ms, p99 ${fmt(quantile(t, 0.99))} ms, max ${fmt(t.at(-1) ?? NaN)} ms (${t.length} log-ins)`;
+  console.log(
+    "\nListeners' log-in while one address floods the console sign-in (120 wrong passwords every 500 ms)",
+  );
+  console.log(`  at rest          ${fmtT(rest)}`);
+  console.log(`  during the flood ${fmtT(during)}`);
+  console.log(
+    `  console sign-in answers: ${[...statuses]
+      .sort(([a], [b]) => a - b)
+      .map(([k, v]) => `${k === 0 ? 'failed' : k} x ${fmt(v)}`)
+      .join(', ')}`,
+  );
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrevo-bench-'));
   const webDir = path.join(dataDir, 'web');
@@ -418,6 +485,14 @@ async function main(): Promise<void> {
         await streamBench(streaming);
       } finally {
         await streaming.stop();
+      }
+    }
+    if (!process.env.BENCH_PART || process.env.BENCH_PART === 'signin') {
+      const signing = await startStationProcess(dataDir, webDir);
+      try {
+        await signInBench(signing);
+      } finally {
+        await signing.stop();
       }
     }
     if (!process.env.BENCH_PART || process.env.BENCH_PART === 'events') {

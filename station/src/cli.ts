@@ -19,7 +19,7 @@ function main(argv: string[]): number {
     try {
       if (arg === 'on' || arg === 'off') {
         setMaintenance(db, arg === 'on');
-        addAuditBy(db, 'command line', {
+        addAuditBy(db, 'command-line', {
           action: `maintenance-${arg}`,
           resource: 'maintenance',
           recordId: 'current',

@@ -338,14 +338,34 @@ describe('the audit log names who changed what', () => {
     cli('operator', 'remove', 'ed@example.org');
     const log = (await entries()).filter((e) => !e.includes(': sign-in '));
     assert.deepEqual(log, [
-      'admin token: maintenance-on maintenance {"enabled":true}',
-      'admin token: maintenance-off maintenance {"enabled":false}',
-      'admin token: push now-playing {"title":"Morning","artist":"Kai Lind","artwork":null}',
-      'command line: maintenance-on maintenance {"enabled":true}',
-      'command line: maintenance-off maintenance {"enabled":false}',
-      'command line: create operators {"email":"ed@example.org","role":"editor"}',
-      'command line: update operators {"email":"ed@example.org","password_changed":true}',
-      'command line: delete operators {"email":"ed@example.org"}',
+      'admin-token: maintenance-on maintenance {"enabled":true}',
+      'admin-token: maintenance-off maintenance {"enabled":false}',
+      'admin-token: push now-playing {"title":"Morning","artist":"Kai Lind","artwork":null}',
+      'command-line: maintenance-on maintenance {"enabled":true}',
+      'command-line: maintenance-off maintenance {"enabled":false}',
+      'command-line: create operators {"email":"ed@example.org","role":"editor"}',
+      'command-line: update operators {"email":"ed@example.org","password_changed":true}',
+      'command-line: delete operators {"email":"ed@example.org"}',
     ]);
+  });
+});
+
+describe('behind a trusted proxy, IPv6 clients are counted by their /64', () => {
+  let s: TestStation;
+  before(async () => {
+    s = await start({ adminToken: ADMIN, trustProxy: true });
+  });
+  after(() => s?.dispose());
+
+  test('wrong admin tokens on the console API lock the /64, not one address of it', async () => {
+    const wrong = (from: string) =>
+      fetch(`${s.url}/console-api/operators`, {
+        headers: { authorization: 'Bearer not-the-admin-token', 'x-forwarded-for': from },
+      }).then((r) => r.status);
+    const statuses = [];
+    for (let i = 1; i <= 11; i++) statuses.push(await wrong(`2001:db8:5:6::${i.toString(16)}`));
+    assert.deepEqual(statuses, [...Array(10).fill(401), 429]);
+    assert.equal(await wrong('2001:db8:5:6:ffff:1:2:3'), 429);
+    assert.equal(await wrong('2001:db8:5:7::1'), 401, 'the next /64 is not locked');
   });
 });

@@ -101,7 +101,7 @@ export async function operatorCommand(
     const password = await newPassword(env);
     if (!password) return 1;
     const row = insertOperator(db, email.data, role, await hashPassword(password), new Date());
-    addAuditBy(db, 'command line', {
+    addAuditBy(db, 'command-line', {
       action: 'create',
       resource: 'operators',
       recordId: String(row.id),
@@ -121,7 +121,7 @@ export async function operatorCommand(
       return 1;
     }
     deleteOperator(db, operator.id);
-    addAuditBy(db, 'command line', {
+    addAuditBy(db, 'command-line', {
       action: 'delete',
       resource: 'operators',
       recordId: String(operator.id),
@@ -133,7 +133,7 @@ export async function operatorCommand(
   const password = await newPassword(env);
   if (!password) return 1;
   updateOperatorPassword(db, operator.id, await hashPassword(password));
-  addAuditBy(db, 'command line', {
+  addAuditBy(db, 'command-line', {
     action: 'update',
     resource: 'operators',
     recordId: String(operator.id),

@@ -158,7 +158,7 @@ export function addAudit(
 }
 
 /** Who made a change when no operator signed in to the console made it. */
-export type AuditActor = 'admin token' | 'command line';
+export type AuditActor = 'admin-token' | 'command-line';
 
 /** An entry by the admin token or the command line: no operator, the actor in the operator's place. */
 export function addAuditBy(

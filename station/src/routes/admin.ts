@@ -76,7 +76,7 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
       const result = MaintenanceBody.safeParse(req.body);
       if (!result.success) throw new ApiError(422, msg('invalid_body'));
       station.maintenance.set(result.data.enabled);
-      addAuditBy(station.db, 'admin token', {
+      addAuditBy(station.db, 'admin-token', {
         action: result.data.enabled ? 'maintenance-on' : 'maintenance-off',
         resource: 'maintenance',
         recordId: 'current',

@@ -174,7 +174,7 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
         artwork: artworkUrl(parsed.data.artwork, station.publicUrl()),
       };
       nowPlaying.tell(track, 'push');
-      addAuditBy(station.db, 'admin token', {
+      addAuditBy(station.db, 'admin-token', {
         action: 'push',
         resource: 'now-playing',
         recordId: 'current',

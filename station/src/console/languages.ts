@@ -267,9 +267,10 @@ export class LanguageStore {
     };
   }
 
-  /** Replaces every language and text with the file's, at once. */
-  importAll(file: LanguagesFile): void {
+  /** Replaces every language and text with the file's; answers what changed, for the audit log. */
+  importAll(file: LanguagesFile): ImportChanges {
     const db = this.db;
+    const before = this.exportAll();
     db.transaction(() => {
       db.prepare('DELETE FROM translations').run();
       db.prepare('DELETE FROM languages').run();
@@ -287,7 +288,52 @@ export class LanguageStore {
       }
     })();
     this.invalidate();
+    return importChanges(before, file);
   }
+}
+
+/** What an import changed: each list up to LISTED entries, the totals in full. */
+export interface ImportChanges {
+  languages_added: string[];
+  languages_removed: string[];
+  keys_added: string[];
+  keys_removed: string[];
+  /** "key [code]" of each text whose value changed in a language both sides have. */
+  texts_changed: string[];
+  totals: { keys_added: number; keys_removed: number; texts_changed: number };
+}
+
+const LISTED = 100;
+
+function importChanges(before: LanguagesFile, after: LanguagesFile): ImportChanges {
+  const codesBefore = new Set(before.languages.map((l) => l.code));
+  const codesAfter = new Set(after.languages.map((l) => l.code));
+  const keysBefore = new Set(Object.keys(before.texts));
+  const keysAfter = Object.keys(after.texts);
+  const keysAdded = keysAfter.filter((k) => !keysBefore.has(k));
+  const keysRemoved = [...keysBefore].filter((k) => !Object.hasOwn(after.texts, k));
+  const textsChanged: string[] = [];
+  for (const key of keysAfter) {
+    if (!keysBefore.has(key)) continue;
+    for (const code of codesAfter) {
+      if (!codesBefore.has(code)) continue;
+      const was = before.texts[key]?.[code] ?? '';
+      const now = Object.hasOwn(after.texts[key] ?? {}, code) ? after.texts[key]?.[code] : '';
+      if (was !== (now ?? '')) textsChanged.push(`${key} [${code}]`);
+    }
+  }
+  return {
+    languages_added: [...codesAfter].filter((c) => !codesBefore.has(c)),
+    languages_removed: [...codesBefore].filter((c) => !codesAfter.has(c)),
+    keys_added: keysAdded.slice(0, LISTED),
+    keys_removed: keysRemoved.slice(0, LISTED),
+    texts_changed: textsChanged.slice(0, LISTED),
+    totals: {
+      keys_added: keysAdded.length,
+      keys_removed: keysRemoved.length,
+      texts_changed: textsChanged.length,
+    },
+  };
 }
 
 const stores = new WeakMap<DB, LanguageStore>();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { menuEntry, openMenu } from './support/drawer';
 import { openSignedIn } from './support/session';
-import { expect, test } from './support/station';
+import { expect, snap, test } from './support/station';
 import { pushTrack } from './support/station_data';
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -69,5 +69,32 @@ for (const [name, address, open] of screens) {
     await openMenu(page);
     await expect(menuEntry(page, 'Gallery')).toBeVisible();
     expect(consoleErrors.filter((e) => /not found|register it/.test(e))).toEqual([]);
+  });
+}
+
+for (const [language, failure, home] of [
+  ['en', 'Something Went Wrong! Try again', 'Back to Home'],
+  ['ar', 'حدث خطأ ما! حاول مرة أخرى', 'العودة إلى الرئيسية'],
+] as const) {
+  test(`a screen that fails shows the way back to the main screen, not a blank app (${language})`, async ({
+    page,
+    station,
+  }) => {
+    // The side menu's pages never arrive: the screen's code fails to load.
+    await page.route(/side_menu_pages[^/]*\.js/, (route) => route.abort());
+    await openSignedIn(page, station, { language });
+    await expect(page.getByTestId('navigation-title')).toBeVisible();
+    await openMenu(page);
+    await page
+      .getByTestId('drawer')
+      .getByRole('button')
+      .filter({ hasText: /Gallery|المعرض|معرض/ })
+      .first()
+      .click();
+    await expect(page.getByRole('alert').filter({ hasText: failure })).toBeVisible();
+    await snap(page, `error-boundary-${language}`);
+    await page.getByRole('button', { name: home, exact: true }).click();
+    await expect(page.getByTestId('navigation-title')).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/home');
   });
 }

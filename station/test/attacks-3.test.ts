@@ -369,3 +369,87 @@ describe('behind a trusted proxy, IPv6 clients are counted by their /64', () => 
     assert.equal(await wrong('2001:db8:5:7::1'), 401, 'the next /64 is not locked');
   });
 });
+
+describe('console sign-in under guessing', () => {
+  const signIn = (s: TestStation, email: string, password: string, from?: string) =>
+    fetch(`${s.url}/console-api/session`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        ...(from ? { 'x-forwarded-for': from } : {}),
+      },
+      body: JSON.stringify({ email, password }),
+    }).then(async (r) => ({ status: r.status, body: await r.text() }));
+
+  test('wrong passwords sent at once are counted before they are checked: the right one among them is locked out', async (t) => {
+    const s = await start({ adminToken: ADMIN });
+    t.after(() => s.dispose());
+    const ana = await addOperator(s, 'ana@example.org', 'admin');
+    const wrong = Array.from({ length: 29 }, (_, i) => signIn(s, ana.email, `wrong-password-${i}`));
+    await sleep(20);
+    const right = await signIn(s, ana.email, ana.password);
+    const statuses = (await Promise.all(wrong)).map((r) => r.status);
+    assert.equal(right.status, 429, right.body);
+    assert.equal(statuses.filter((x) => x === 401).length, 5, JSON.stringify(statuses));
+  });
+
+  test('the sign-in route is rate-limited per address', async (t) => {
+    const s = await start({ adminToken: ADMIN, authRateLimit: 3 });
+    t.after(() => s.dispose());
+    const statuses = [];
+    for (let i = 0; i < 4; i++)
+      statuses.push((await signIn(s, `x${i}@example.org`, 'wrong-password')).status);
+    assert.deepEqual(statuses, [401, 401, 401, 429]);
+  });
+
+  test('behind a trusted proxy, one /64 trying many accounts is locked as one place', async (t) => {
+    const s = await start({ adminToken: ADMIN, trustProxy: true });
+    t.after(() => s.dispose());
+    const statuses = [];
+    for (let i = 1; i <= 21; i++)
+      statuses.push(
+        (await signIn(s, `x${i}@example.org`, 'wrong-password', `2001:db8:1:2::${i.toString(16)}`))
+          .status,
+      );
+    assert.deepEqual(statuses, [...Array(20).fill(401), 429]);
+    assert.equal(
+      (await signIn(s, 'y@example.org', 'wrong-password', '2001:db8:1:3::1')).status,
+      401,
+    );
+  });
+
+  test('refused sign-ins and what an import changed are in the audit log', async (t) => {
+    const s = await start({ adminToken: ADMIN });
+    t.after(() => s.dispose());
+    const ana = await addOperator(s, 'ana@example.org', 'admin');
+    await signIn(s, ana.email, 'wrong-password');
+    await signIn(s, 'nobody@example.org', 'wrong-password');
+    const b = await signedIn(s, ana);
+    const file = assertOk(await b.get('/language-file'));
+    file.texts.Gallery.fr = 'Galerie photo';
+    delete file.texts.Dismiss;
+    file.texts['A new text'] = { fr: 'Un texte' };
+    assertOk(await b.request('PUT', '/language-file', { body: file }));
+    const log = assertOk(await b.get('/audit?perPage=100')).data.reverse() as {
+      operator_email: string;
+      action: string;
+      details: any;
+    }[];
+    assert.deepEqual(
+      log.slice(0, 2).map((e) => [e.operator_email, e.action, e.details.reason]),
+      [
+        ['ana@example.org', 'sign-in-refused', 'wrong password'],
+        ['nobody@example.org', 'sign-in-refused', 'no such account'],
+      ],
+    );
+    const imported = log.find((e) => e.action === 'import')!;
+    assert.equal(imported.operator_email, 'ana@example.org');
+    assert.ok(imported.details.keys_added.includes('A new text'), JSON.stringify(imported.details));
+    assert.ok(imported.details.keys_removed.includes('Dismiss'), JSON.stringify(imported.details));
+    assert.ok(
+      imported.details.texts_changed.includes('Gallery [fr]'),
+      JSON.stringify(imported.details),
+    );
+  });
+});

@@ -8,6 +8,7 @@ import { STATION_ROOT } from '../config';
 import { FOLDERS } from '../content';
 import { ensurePrivateDir } from '../db';
 import { FailureLimiter } from '../lib/limiter';
+import { clientGroup } from '../lib/net';
 import { burnPasswordCheck, hashPassword, newToken, verifyPassword } from '../lib/secrets';
 import { readOutbox } from '../mail';
 import { t } from '../i18n/index';
@@ -381,11 +382,37 @@ async function consolePlugin(
 
       // Sign-in, the session, sign-out.
 
-      api.post('/session', { schema: { hide: true } }, async (req, reply) => {
+      const refused = (req: FastifyRequest, email: string, reason: string, id?: number) =>
+        addAudit(db, {
+          at: new Date(station.now()),
+          operatorId: id ?? null,
+          operatorEmail: email,
+          action: 'sign-in-refused',
+          resource: 'session',
+          recordId: String(id ?? ''),
+          details: { reason, client: clientGroup(req.ip) },
+        });
+      const signInRoute = {
+        schema: { hide: true },
+        config: {
+          rateLimit: {
+            max: station.config.authRateLimit,
+            timeWindow: '1 minute',
+            errorResponseBuilder: () =>
+              new ConsoleError(
+                429,
+                'Too many sign-in attempts from this address: try again in a minute.',
+              ),
+          },
+        },
+      };
+      api.post('/session', signInRoute, async (req, reply) => {
         const body = parse(SignInInput, req.body);
         const key = body.email;
-        const locked = Math.max(signInLimiter.lockedFor(key), signInPlaceLimiter.lockedFor(req.ip));
+        const place = clientGroup(req.ip);
+        const locked = Math.max(signInLimiter.lockedFor(key), signInPlaceLimiter.lockedFor(place));
         if (locked > 0) {
+          refused(req, body.email, 'locked');
           throw new ConsoleError(
             429,
             'Too many wrong passwords: sign-in is locked for a while.',
@@ -393,17 +420,21 @@ async function consolePlugin(
             { 'retry-after': String(Math.ceil(locked / 1000)) },
           );
         }
+        // Counted before the slow check, so that guesses sent at once cannot all pass the lock
+        // above while the first of them are still being hashed; a right password takes it back.
+        signInLimiter.fail(key);
+        signInPlaceLimiter.fail(place);
         const operator = findOperatorByEmail(db, body.email);
         const ok = operator
-          ? await verifyPassword(body.password, operator.password_hash)
-          : (await burnPasswordCheck(body.password), false);
+          ? await verifyPassword(body.password, operator.password_hash, 'operators')
+          : (await burnPasswordCheck(body.password, 'operators'), false);
         if (!operator || !ok) {
-          signInLimiter.fail(key);
-          signInPlaceLimiter.fail(req.ip);
+          refused(req, body.email, operator ? 'wrong password' : 'no such account', operator?.id);
           req.log.info('console sign-in refused');
           throw new ConsoleError(401, 'Wrong e-mail address or password.');
         }
         signInLimiter.succeed(key);
+        signInPlaceLimiter.forgive(place);
         const token = newToken();
         insertSession(db, operator.id, token, station.now());
         noteSignIn(db, operator.id, new Date(station.now()));
@@ -817,10 +848,11 @@ async function consolePlugin(
       api.get('/language-file', editors, async () => languages.exportAll());
       api.put('/language-file', { ...editors, bodyLimit: 4 * 1024 * 1024 }, async (req) => {
         const body = parse(LanguagesFileInput, req.body);
-        guarded(() => languages.importAll(body), [checks.languages]);
+        const changes = guarded(() => languages.importAll(body), [checks.languages]);
         audit(req, 'import', 'languages', '*', {
           languages: body.languages.map((l) => l.code),
           keys: Object.keys(body.texts).length,
+          ...changes,
         });
         return languages.exportAll();
       });

@@ -3,7 +3,7 @@ import { openDatabase } from './db';
 import { readOutbox } from './mail';
 import { getMaintenance, setMaintenance } from './maintenance';
 import { OPERATOR_USAGE, operatorCommand } from './console/cli';
-import { addAuditBy } from './console/operators';
+import { addAuditBy } from './audit_log';
 
 const USAGE = `Operator commands (they work while the station runs):
   npm run station -- maintenance on|off   switch maintenance mode

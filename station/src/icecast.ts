@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
-import { trackText, type NowPlaying, type ProgrammeTimeline, type TrackInfo } from './now_playing';
+import { trackText, type NowPlaying, type ProgrammeTimeline, type TrackInfo } from './on_air';
 import type { LoopInfo } from './stream';
 
 /** Where Icecast tells the state of its mounts, beside a mount's address. */

@@ -1,14 +1,14 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { msg } from '../i18n/index';
 import { ApiError } from '../lib/envelopes';
 import { CONTROL } from '../lib/validate';
-import { TRACK_TEXT_MAX } from '../now_playing';
-import { adminGuard } from './admin';
-import { addAuditBy } from '../console/operators';
+import { TRACK_TEXT_MAX } from '../on_air';
+import { adminGuard } from '../plugins/guards';
+import { addAuditBy } from '../audit_log';
 import { NowPlayingReply, doc } from '../schemas';
 import type { Station } from '../station';
+import { etagMatches, etagOf } from '../lib/etag';
 
 // The same rules as the console's text fields: no control characters (C0, DEL, C1) and no
 // bidirectional overrides, which would reorder what the app shows.
@@ -28,16 +28,6 @@ function wantsEvents(req: FastifyRequest): boolean {
   return (req.headers.accept ?? '')
     .split(',')
     .some((t) => t.trim().split(';')[0] === 'text/event-stream');
-}
-
-function etagOf(json: string): string {
-  return `W/"${crypto.createHash('sha1').update(json).digest('base64url')}"`;
-}
-
-function matches(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  const weak = (tag: string) => tag.trim().replace(/^W\//, '');
-  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag));
 }
 
 /** A picture address of a push: absolute http(s), or a path on the station. */
@@ -111,7 +101,7 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
         const json = JSON.stringify(nowPlaying.body());
         const etag = etagOf(json);
         void reply.header('etag', etag).header('cache-control', 'public, no-cache');
-        if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send();
+        if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).send();
         return reply.type('application/json; charset=utf-8').send(json);
       }
       if (req.method === 'HEAD') {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import zlib from 'node:zlib';
-import type { DB } from '../db';
-import { languageTable as builtInTable, type LanguageRow } from '../i18n/index';
+import type { DB } from './db';
+import { languageTable as builtInTable, type LanguageRow } from './i18n/index';
 
 export interface LanguageInfo {
   code: string;

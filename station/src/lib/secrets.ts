@@ -35,7 +35,10 @@ let lanes: Record<HashLane, WorkQueue> = {
 export function configureHashing(concurrency: number, maxQueued: number): void {
   lanes = {
     listeners: new WorkQueue(concurrency, maxQueued),
-    operators: new WorkQueue(OPERATOR_HASHES.concurrency, OPERATOR_HASHES.queued),
+    operators: new WorkQueue(
+      OPERATOR_HASHES.concurrency,
+      Math.min(OPERATOR_HASHES.queued, maxQueued),
+    ),
   };
 }
 

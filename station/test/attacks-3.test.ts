@@ -6,7 +6,10 @@ import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import type { FastifyBaseLogger } from 'fastify';
 import { STATION_ROOT } from '../src/config';
+import { IcecastSource, parseSourceUrl } from '../src/icecast';
+import { ProgrammeTimeline } from '../src/on_air';
 import { LanguagesReply, NowPlayingReply } from '../src/schemas';
 import {
   addOperator,
@@ -101,6 +104,49 @@ describe('an Icecast peer that misbehaves', () => {
       5000,
     );
     assert.ok(written < 8 * 1024 * 1024, `${written} bytes were sent before the station hung up`);
+  });
+
+  test('a mount that takes no audio is left after the time-out and connected again', async (t) => {
+    let sources = 0;
+    const peer = await fakePeer((socket) =>
+      socket.once('data', (head: Buffer) => {
+        // The title requests come too; the source's connection is the PUT.
+        if (!head.toString('latin1').startsWith('PUT ')) return void socket.destroy();
+        sources++;
+        socket.write('HTTP/1.0 200 OK\r\n\r\n');
+        // Takes the handshake, then reads nothing more.
+        socket.pause();
+      }),
+    );
+    const warnings: { reason?: string }[] = [];
+    const log = { info() {}, warn: (o: { reason?: string }) => void warnings.push(o) };
+    // Frames of a megabyte: the lead alone is more than the sockets' buffers hold.
+    const audio = {
+      frames: [Buffer.alloc(1024 * 1024)],
+      bitrateKbps: 64,
+      sampleRate: 44100,
+      channels: 1,
+      frameMs: 1000,
+    };
+    const timeline = new ProgrammeTimeline([{ title: 'T', artist: 'A', frames: 1 }], 1000);
+    const source = new IcecastSource(
+      parseSourceUrl(peer.source),
+      audio,
+      timeline,
+      log as unknown as FastifyBaseLogger,
+      Date.now(),
+      300,
+    );
+    source.start();
+    t.after(async () => {
+      source.stop();
+      await peer.stop();
+    });
+    await until('a new source connection', async () => (sources >= 2 ? true : undefined), 8000);
+    assert.ok(
+      warnings.some((w) => w.reason === 'Icecast takes no audio'),
+      JSON.stringify(warnings),
+    );
   });
 
   test("titles from Icecast's status page follow the rules of pushed titles", async (t) => {

@@ -145,3 +145,10 @@ export function schemaSnapshot(dataDir: string): {
     columns: (db.pragma('table_info(code_tickets)') as { name: string }[]).map((c) => c.name),
   }));
 }
+
+/** Replaces an account's stored password hash (one of other scrypt settings, say). */
+export function setPasswordHash(dataDir: string, email: string, hash: string): void {
+  peek(dataDir, (db) =>
+    db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hash, email),
+  );
+}

@@ -102,7 +102,8 @@ describe('metrics', () => {
         ),
       );
       assert.equal(sample(text, 'ostrevo_mails_total{result="sent"}'), 1);
-      assert.equal(sample(text, 'ostrevo_password_hash_queue'), 0);
+      assert.equal(sample(text, 'ostrevo_password_hash_queue{lane="listeners"}'), 0);
+      assert.equal(sample(text, 'ostrevo_password_hash_queue{lane="operators"}'), 0);
       assert.equal(sample(text, 'ostrevo_refusals_total{reason="rate_limit"}'), 1);
       assert.equal(sample(text, 'ostrevo_connection_cap_refusals_total'), 0);
       assert.equal(sample(text, 'ostrevo_event_stream_connections'), 0);

@@ -59,9 +59,15 @@ export const metricsPlugin = fp<{ station: Station }>(
       ]),
     );
     registry.add(
-      new Gauge('ostrevo_password_hash_queue', 'Password hashes being computed or waiting.', () => [
-        { value: hashesPending() },
-      ]),
+      new Gauge(
+        'ostrevo_password_hash_queue',
+        'Password hashes being computed or waiting, by lane.',
+        () =>
+          (['listeners', 'operators'] as const).map((lane) => ({
+            labels: { lane },
+            value: hashesPending(lane),
+          })),
+      ),
     );
     registry.add(
       new Gauge(

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { addOperator, signedIn } from './console-helpers';
 import { call, start, tempDir, until, type TestStation } from './helpers';
 import { hasProgram } from './process-helpers';
 
@@ -108,6 +109,13 @@ describe('metrics', () => {
       assert.equal(sample(text, 'ostrevo_connection_cap_refusals_total'), 0);
       assert.equal(sample(text, 'ostrevo_event_stream_connections'), 0);
       assert.doesNotMatch(text, /stream\/live\.mp3/, 'a listener is not a request duration');
+      // The console's status page reads the same figures.
+      const operator = await addOperator(s, 'figures@example.org', 'editor');
+      const status = (await (await signedIn(s, operator)).get('/status')).body.data.figures;
+      assert.equal(status.mails.sent, sample(text, 'ostrevo_mails_total{result="sent"}'));
+      assert.equal(status.refusals.rate_limit, 1);
+      assert.ok(status.stream_sent_bytes >= (sample(text, 'ostrevo_stream_sent_bytes_total') ?? 0));
+      assert.deepEqual(status.hash_queue, { listeners: 0, operators: 0 });
     } finally {
       stop();
     }

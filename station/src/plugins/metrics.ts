@@ -7,6 +7,23 @@ import { API_PREFIX } from '../lib/paths';
 import { hashesPending, sameSecret } from '../lib/secrets';
 import type { Station } from '../station';
 
+/** The figures of /metrics, for the console's status page. */
+export interface StationFigures {
+  stream_sent_bytes: number;
+  event_streams: number;
+  open_connections: number;
+  hash_queue: { listeners: number; operators: number };
+  refusals: { rate_limit: number; stream_cap: number; connection_cap: number };
+  mails: { sent: number; failed: number };
+  requests: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    stationFigures(): StationFigures;
+  }
+}
+
 const STREAM_ROUTE = '/stream/live.mp3';
 const EVENTS_ROUTE = `${API_PREFIX}/now-playing`;
 
@@ -32,6 +49,7 @@ export const metricsPlugin = fp<{ station: Station }>(
       new Counter('ostrevo_refusals_total', 'Requests and connections refused, by reason.'),
     );
     let eventStreams = 0;
+    const tally = { rateLimit: 0, streamCap: 0, requests: 0 };
     registry.add(
       new Gauge('ostrevo_listeners', 'Listeners now, by where they listen.', () => [
         { labels: { source: 'builtin' }, value: station.stream.count },
@@ -98,15 +116,36 @@ export const metricsPlugin = fp<{ station: Station }>(
     app.addHook('onResponse', async (req, reply) => {
       const route = req.routeOptions.url ?? 'unmatched';
       const status = reply.statusCode;
-      if (status === 429) refusals.inc({ reason: 'rate_limit' });
-      if (route === STREAM_ROUTE && status === 503) refusals.inc({ reason: 'stream_cap' });
+      if (status === 429) {
+        tally.rateLimit++;
+        refusals.inc({ reason: 'rate_limit' });
+      }
+      if (route === STREAM_ROUTE && status === 503) {
+        tally.streamCap++;
+        refusals.inc({ reason: 'stream_cap' });
+      }
       if (route === STREAM_ROUTE || (route === EVENTS_ROUTE && wantsEvents(req.headers.accept)))
         return;
+      tally.requests++;
       durations.observe(
         { route, method: req.method, status: String(status) },
         reply.elapsedTime / 1000,
       );
     });
+
+    app.decorate('stationFigures', (): StationFigures => ({
+      stream_sent_bytes: station.stream.bytesSent,
+      event_streams: eventStreams,
+      open_connections: station.connections.count,
+      hash_queue: { listeners: hashesPending('listeners'), operators: hashesPending('operators') },
+      refusals: {
+        rate_limit: tally.rateLimit,
+        stream_cap: tally.streamCap,
+        connection_cap: station.connections.refused,
+      },
+      mails: { ...station.mailer.counts },
+      requests: tally.requests,
+    }));
 
     app.get('/metrics', { schema: { hide: true } }, async (req, reply) => {
       const expected = station.config.metricsToken;

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { resolveConfig, type StationConfig } from './config';
 import { API_PREFIX } from './lib/paths';
 import { REDACTED, requestId, requestSerializer } from './lib/request_log';
@@ -69,7 +69,7 @@ export async function buildStation(
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     // One line per request, by the request-log plugin, in place of Fastify's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     requestIdHeader: false,
     genReqId: requestId,
     bodyLimit: 64 * 1024,

@@ -248,6 +248,17 @@ describe('backup and restore', () => {
       assert.match(r.stderr, c.says, c.name);
       assert.deepEqual(fs.readdirSync(target), ['keep.txt'], `${c.name}: the folder is as it was`);
     }
+    // A station running on the folder: not even --force restores under it.
+    const running = path.join(dir, 'running');
+    const p = await startProcess(running);
+    try {
+      const r = await stationCommand(running, ['restore', archive, '--force']);
+      assert.equal(r.status, 1);
+      assert.match(r.stderr, /A station is running on .*: stop it before restoring/);
+      assert.equal((await fetch(`${p.url}/healthz`)).status, 200);
+    } finally {
+      await stopProcess(p);
+    }
     const fresh = path.join(dir, 'never-made');
     const r = await stationCommand(fresh, ['restore', truncated]);
     assert.equal(r.status, 1);

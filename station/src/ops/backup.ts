@@ -198,6 +198,10 @@ export async function restoreDataDir(
     throw new BackupError(
       `${dataDir} is not empty. Restore into an empty folder, or add --force to move what is there aside first.`,
     );
+  if (inUse(dataDir))
+    throw new BackupError(
+      `A station is running on ${dataDir}: stop it before restoring into its folder.`,
+    );
   const created = !fs.existsSync(dataDir);
   ensurePrivateDir(dataDir);
   let done = false;
@@ -283,6 +287,25 @@ export async function restoreDataDir(
   } finally {
     fs.rmSync(staging, { recursive: true, force: true });
     if (created && !done) fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A station holds the folder's database open: its lock keeps anyone else from taking it whole. */
+function inUse(dataDir: string): boolean {
+  const file = path.join(dataDir, DB_FILE);
+  if (!fs.existsSync(file)) return false;
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(file, { fileMustExist: true });
+    db.pragma('busy_timeout = 0');
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.exec('BEGIN EXCLUSIVE');
+    db.exec('COMMIT');
+    return false;
+  } catch (err) {
+    return (err as { code?: string }).code === 'SQLITE_BUSY';
+  } finally {
+    db?.close();
   }
 }
 

@@ -112,6 +112,17 @@ async function main(): Promise<void> {
   if (!upload.ok) throw new Error(`picture: ${upload.status} ${await upload.text()}`);
   const pending = { email: 'bo@fixture.example', password: 'bo fixture password' };
   await post('/register', { firstname: 'Bo', lastname: 'Fixture', ...pending, agree: 'on' });
+  // Content written through the console, where the release has one.
+  const consoleWrite = await fetch(`${url}/console-api/notifications`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: 'Bearer release-fixture-admin-token-0123456789',
+    },
+    body: JSON.stringify({ title: `Written in ${name}`, message: 'Kept across upgrades.' }),
+  });
+  if (consoleWrite.status !== 404 && !consoleWrite.ok)
+    throw new Error(`console: ${consoleWrite.status} ${await consoleWrite.text()}`);
   const notifications = (await (
     await fetch(`${api}/notification?lang=en`, { headers: { authorization: `Bearer ${token}` } })
   ).json()) as { data: { notifications: { message: { title: string } }[] } };

@@ -90,7 +90,7 @@ describe('the compiled station', () => {
     assert.match(refused.stderr, /NODE_ENV=production needs SMTP_URL.*STATION_ALLOW_OUTBOX=1/);
   });
 
-  test('SIGTERM under load: every request in flight is answered, streams end cleanly, no write is lost, exit 0', async () => {
+  test('SIGTERM under load: every request in flight is answered, streams end cleanly, no write is lost, exit 0', async (t) => {
     const p = await startProcess(
       dataDir,
       { NODE_ENV: 'production', STATION_ALLOW_OUTBOX: '1', STATION_HASH_QUEUE: '10000' },
@@ -165,6 +165,9 @@ describe('the compiled station', () => {
     const exit = await p.exited;
     const stoppedMs = Date.now() - signalledAt;
 
+    t.diagnostic(
+      `${sentBefore} requests before the signal, ${acknowledged.length} registrations answered, stopped in ${stoppedMs} ms`,
+    );
     assert.deepEqual(failures, []);
     assert.ok(sentBefore > 20, `load before the signal: ${sentBefore} requests`);
     assert.equal(exit, 0, p.output());

@@ -6,13 +6,10 @@ import type { NowPlayingFeedConnection } from '@/backend/services/now_playing_se
 import { NowPlayingService } from '@/backend/services/now_playing_service/now_playing_service';
 import { logger } from '@/framework/logger';
 import { Controller } from '@/framework/controller';
+import { RetryTimer } from '@/framework/retry';
 import { radioPlayback, type RadioPlayback } from '@/playback/radio_playback';
 
 const log = logger('NowPlaying');
-
-/** Waits before reopening a lost feed: doubling, then steady. */
-export const FEED_RETRY_MS = [1_000, 2_000, 4_000, 8_000, 16_000] as const;
-export const FEED_RETRY_STEADY_MS = 30_000;
 
 type Listen = typeof NowPlayingService.listen;
 type AppStateFeed = Pick<typeof AppState, 'addEventListener'>;
@@ -27,8 +24,7 @@ export class NowPlayingController extends Controller {
   model: NowPlayingModel | undefined = undefined;
 
   private connection: NowPlayingFeedConnection | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private failures = 0;
+  private readonly retry = new RetryTimer();
   private closed = false;
   private appStateSubscription: { remove(): void } | undefined;
 
@@ -75,12 +71,11 @@ export class NowPlayingController extends Controller {
 
   private connect() {
     if (this.closed || this.connection) return;
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    this.retry.stop();
     const connection = this.listen({
       onModel: (model) => {
         if (this.connection !== connection) return;
-        this.failures = 0;
+        this.retry.succeeded();
         this.store(model);
       },
       onError: () => {
@@ -94,22 +89,15 @@ export class NowPlayingController extends Controller {
   }
 
   private disconnect() {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    this.retry.reset();
     this.connection?.close();
     this.connection = undefined;
-    this.failures = 0;
   }
 
   private scheduleRetry() {
     if (this.closed) return;
-    const delay = FEED_RETRY_MS[this.failures] ?? FEED_RETRY_STEADY_MS;
-    this.failures++;
+    const delay = this.retry.schedule(() => this.connect());
     log.i(`now-playing feed lost; again in ${delay} ms`);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      this.connect();
-    }, delay);
   }
 
   private store(model: NowPlayingModel) {

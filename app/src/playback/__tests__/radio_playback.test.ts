@@ -4,14 +4,11 @@ import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock
 import { setLogSink } from '@/framework/logger';
 import type { NowPlayingSession } from '@/playback/now_playing_types';
 import { fakeRadioPlayback } from './fake_radio_playback';
-import {
-  RadioPlayback,
-  OPEN_AHEAD_MS,
-  RECONNECT_STEADY_MS,
-  START_TIMEOUT_MS,
-  STALL_MS,
-  STALL_SIGN_MS,
-} from '@/playback/radio_playback';
+import { OPEN_AHEAD_MS } from '@/playback/open_ahead';
+import type { RadioPlayback } from '@/playback/radio_playback';
+import { RECONNECT_STEADY_MS } from '@/playback/reconnect_backoff';
+import { STALL_MS, STALL_SIGN_MS } from '@/playback/stall_watch';
+import { START_TIMEOUT_MS } from '@/playback/start_attempt';
 
 const URL = 'https://stream.example/live.mp3';
 

@@ -4,7 +4,8 @@ import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock
 import { setLogSink } from '@/framework/logger';
 import { nowPlayingSession as lockScreen } from '@/playback/now_playing';
 import type { NowPlayingSession } from '@/playback/now_playing_types';
-import { type RadioAudioPlayer, STALL_MS } from '@/playback/radio_playback';
+import type { RadioAudioPlayer } from '@/playback/radio_playback';
+import { STALL_MS } from '@/playback/stall_watch';
 import { fakeRadioPlayback } from './fake_radio_playback';
 
 // The browser's media controls, beside the phone's that this platform resolves to.

@@ -4,11 +4,7 @@ import { setLogSink } from '@/framework/logger';
 import { nowPlayingSession } from '@/playback/now_playing';
 import type { RadioPlayback } from '@/playback/radio_playback';
 import { fakeRadioPlayback } from '@/playback/__tests__/fake_radio_playback';
-import {
-  FEED_RETRY_MS,
-  FEED_RETRY_STEADY_MS,
-  NowPlayingController,
-} from '@/controller/now_playing_controller/now_playing_controller';
+import { NowPlayingController } from '@/controller/now_playing_controller/now_playing_controller';
 
 const track = (title: string, artist: string, time: string, artwork: string | null = null) => ({
   title,
@@ -130,14 +126,14 @@ describe('following the song on air', () => {
       jest.advanceTimersByTime(1);
       return { early, opened: FakeEventSource.instances.length > before };
     };
-    for (const wait of [...FEED_RETRY_MS, FEED_RETRY_STEADY_MS, FEED_RETRY_STEADY_MS]) {
+    for (const wait of [1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000]) {
       latest().fail();
       expect(FakeEventSource.open).toHaveLength(0);
       expect(openedAfter(wait)).toEqual({ early: false, opened: true });
     }
     latest().send('now-playing', body(track('Salt Road', 'Imre Vass', '17:58')));
     latest().fail();
-    expect(openedAfter(FEED_RETRY_MS[0])).toEqual({ early: false, opened: true });
+    expect(openedAfter(1_000)).toEqual({ early: false, opened: true });
     // A body that does not read counts as a lost feed; what was shown stays.
     latest().send('now-playing', '{"data": {"now_playing": 3}}');
     expect(FakeEventSource.open).toHaveLength(0);
@@ -159,7 +155,7 @@ describe('following the song on air', () => {
     latest().fail();
     appStateListener?.('active');
     expect(FakeEventSource.open).toHaveLength(1);
-    jest.advanceTimersByTime(FEED_RETRY_MS[0]);
+    jest.advanceTimersByTime(1_000);
     expect(FakeEventSource.open).toHaveLength(1);
     c.onClose();
     expect(appStateListener).toBeUndefined();

@@ -2,6 +2,7 @@ import FakeEventSource from '../../../../test-support/react-native-sse-mock';
 import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-mock';
 import { setLogSink } from '@/framework/logger';
 import { nowPlayingSession } from '@/playback/now_playing';
+import { NowPlayingOwner } from '@/playback/now_playing_owner';
 import type { RadioPlayback } from '@/playback/radio_playback';
 import { fakeRadioPlayback } from '@/playback/__tests__/fake_radio_playback';
 import { NowPlayingController } from '@/controller/now_playing_controller/now_playing_controller';
@@ -29,12 +30,14 @@ const appState = {
   },
 };
 
+/** The screens' controller over an app-wide song owner of its own. */
 function newController(withAppState = true) {
-  const c = new NowPlayingController(
+  const song = new NowPlayingOwner(
+    owner,
     undefined,
-    () => owner,
     withAppState ? (appState as never) : undefined,
   );
+  const c = new NowPlayingController(() => song);
   c.onInit();
   return c;
 }
@@ -157,7 +160,10 @@ describe('following the song on air', () => {
     expect(FakeEventSource.open).toHaveLength(1);
     jest.advanceTimersByTime(1_000);
     expect(FakeEventSource.open).toHaveLength(1);
+    // Closed with nothing playing: a return to the app opens nothing.
     c.onClose();
-    expect(appStateListener).toBeUndefined();
+    appStateListener?.('background');
+    appStateListener?.('active');
+    expect(FakeEventSource.open).toHaveLength(0);
   });
 });

@@ -109,6 +109,15 @@ describe('a dropped stream on a phone', () => {
   it.each([
     ['buffering', (p: FakePlayer) => p.emit({ playing: false, isBuffering: true, currentTime: 2 })],
     [
+      'an underrun reported at every status, as a player does',
+      (p: FakePlayer) => {
+        for (let i = 0; i < 5; i++) {
+          jest.advanceTimersByTime(100);
+          p.emit({ playing: false, isBuffering: true, currentTime: 2 });
+        }
+      },
+    ],
+    [
       'a "not playing" report while reconnecting',
       (p: FakePlayer) => {
         p.emit({ error: 'Playback error (code 2)' });

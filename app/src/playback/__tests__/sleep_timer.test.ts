@@ -55,6 +55,23 @@ describe('the sleep timer', () => {
     expect(timer.isSet).toBe(false);
   });
 
+  it('once it has paused, the listener plays again and nothing fades or pauses the sound', async () => {
+    const timer = new SleepTimer(owner);
+    timer.set(15);
+    jest.advanceTimersByTime(15 * MIN + SLEEP_FADE_MS + 200);
+    await flush();
+    expect(owner.isPlaying).toBe(false);
+    await playing();
+    for (let t = 1; t <= 10; t++) {
+      jest.advanceTimersByTime(500);
+      player().emitPlaying(0.1 + t / 2);
+      await flush();
+    }
+    expect(owner.isPlaying).toBe(true);
+    expect(player().playing).toBe(true);
+    expect(player().volume).toBe(0.8);
+  });
+
   it.each([
     ['cancel', (t: SleepTimer) => t.cancel()],
     ['the listener pauses', () => void owner.pause()],

@@ -166,4 +166,19 @@ describe('following the song on air', () => {
     appStateListener?.('active');
     expect(FakeEventSource.open).toHaveLength(0);
   });
+
+  it('on iOS, going inactive and back (the control centre, a call banner) keeps the one connection', () => {
+    newController();
+    for (let i = 0; i < 3; i++) {
+      appStateListener?.('inactive');
+      appStateListener?.('active');
+    }
+    expect(FakeEventSource.instances).toHaveLength(1);
+    expect(FakeEventSource.open).toHaveLength(1);
+    appStateListener?.('inactive');
+    appStateListener?.('background');
+    appStateListener?.('active');
+    expect(FakeEventSource.instances).toHaveLength(2);
+    expect(FakeEventSource.open).toHaveLength(1);
+  });
 });

@@ -13,6 +13,7 @@ export type RadioAudioPlayer = Pick<
   AudioPlayer,
   | 'play'
   | 'pause'
+  | 'paused'
   | 'replace'
   | 'remove'
   | 'volume'

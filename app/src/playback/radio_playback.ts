@@ -18,7 +18,7 @@ import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing'
 import { StartAttempt, type StartResult } from './start_attempt';
 import type { TrackTag } from './track_metadata';
 import { ReconnectBackoff } from './reconnect_backoff';
-import { isHalted, isSounding, isWaitingForData, StallWatch } from './stall_watch';
+import { isPlatformPause, isSounding, isWaitingForData, StallWatch } from './stall_watch';
 
 const log = logger('RadioPlayback');
 
@@ -70,6 +70,7 @@ export class RadioPlayback {
   constructor(
     private readonly makePlayer: () => RadioAudioPlayer = createRadioAudioPlayer,
     session: NowPlayingSession = nowPlayingSession,
+    /** A phone's: a status report alone tells a pause, or a play, from outside the app. */
     private readonly externalPauses: boolean = Platform.OS !== 'web',
     /** A browser keeps downloading a paused stream; letting go of it ends the connection. */
     private readonly closeOnPause: boolean = Platform.OS === 'web',
@@ -94,10 +95,7 @@ export class RadioPlayback {
     return this.player !== undefined;
   }
 
-  /**
-   * Creates the player ahead of the first play (the live show has arrived), so that a tap only
-   * opens the stream. Nothing is downloaded and the lock screen shows nothing until then.
-   */
+  /** The player ahead of the first play, so that a tap only opens the stream (nothing else). */
   prepare(): void {
     try {
       this.ensurePlayer();
@@ -299,20 +297,21 @@ export class RadioPlayback {
       if (this.isPlaying && !this.attempt && !this.isStalled) this.setFlags({ isStalled: true });
       return;
     }
-    // Paused from outside the app (the lock screen, a call, unplugged headphones): the
-    // listener no longer wants sound, so nothing reconnects. In a browser every outside
-    // control goes through the Media Session handlers.
+    // Paused from outside the app: the listener no longer wants sound, so nothing reconnects.
+    const player = this.player;
     if (
-      this.externalPauses &&
-      isHalted(status) &&
+      player &&
       this.isPlaying &&
       !this.attempt &&
-      !this.isReconnecting
+      !this.isReconnecting &&
+      isPlatformPause(status, player, this.externalPauses)
     ) {
       this.wantsSound = false;
       this.stopStallWatch();
       this.setFlags({ isPlaying: false });
       this.lockScreen.setPlaying(false);
+      // A browser keeps downloading the stream it paused.
+      if (this.closeOnPause) this.silence();
     }
   }
 

@@ -22,11 +22,19 @@ export function isWaitingForData(status: AudioStatus): boolean {
 }
 
 /**
- * Stopped with no error, no end and no lack of data: the platform paused the player (the lock
- * screen, a call, unplugged headphones). What a stall never reports.
+ * The platform paused the player (the lock screen, a call, unplugged headphones, another app
+ * taking the audio): stopped with no error, no end and no lack of data. A phone's report tells
+ * it by itself (a stall reports buffering); a browser reports "not playing" also when its element
+ * runs short of data, so there only an element that is itself paused counts.
  */
-export function isHalted(status: AudioStatus): boolean {
-  return !status.error && !status.playing && !status.didJustFinish && !isWaitingForData(status);
+export function isPlatformPause(
+  status: AudioStatus,
+  player: { readonly paused: boolean },
+  reportTells: boolean,
+): boolean {
+  const halted =
+    !status.error && !status.playing && !status.didJustFinish && !isWaitingForData(status);
+  return halted && (reportTells || player.paused);
 }
 
 /**

@@ -280,7 +280,7 @@ describe('system media controls', () => {
   });
 
   it("on a phone, a pause from outside the app is the listener's: no reconnect", async () => {
-    const { playback, player } = setup({ externalPauses: true });
+    const { playback, player } = setup({ externalPauses: true, closeOnPause: false });
     const started = playback.start(URL);
     player().emitPlaying();
     await started;
@@ -288,6 +288,35 @@ describe('system media controls', () => {
     expect(playback.isPlaying).toBe(false);
     jest.advanceTimersByTime(60_000);
     expect(player().replaced).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'its element paused from outside (the system, another app): a pause, its download let go',
+      true,
+      { isPlaying: false, told: false, reopened: false, letGo: true },
+    ],
+    [
+      'its element short of data: a stall, reopened',
+      false,
+      { isPlaying: true, told: true, reopened: true, letGo: false },
+    ],
+  ])('in a browser, "not playing" with %s', async (_name, pausedOutside, expected) => {
+    const { playback, player, session } = setup();
+    const started = playback.start(URL);
+    player().emitPlaying(0.1);
+    await started;
+    if (pausedOutside) player().pause();
+    player().emit({ playing: false, currentTime: 0.1 });
+    const isPlaying = playback.isPlaying;
+    const letGo = player().replaced.at(-1) === null;
+    jest.advanceTimersByTime(60_000);
+    expect({
+      isPlaying,
+      told: session.setPlaying.mock.calls.at(-1)?.[0],
+      reopened: player().replaced.filter((s) => s !== null).length > 1,
+      letGo,
+    }).toEqual(expected);
   });
 
   it('release stops the sound, frees the player and clears the controls', async () => {

@@ -1,6 +1,7 @@
 import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock';
 import { liveShowBody } from '@/backend/model/__tests__/fixtures';
 import { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
+import { setLogSink } from '@/framework/logger';
 import { untilShowEnds } from '@/controller/live_streaming_controller/show_end';
 import type { RadioPlayback } from '@/playback/radio_playback';
 import { fakeRadioPlayback } from './fake_radio_playback';
@@ -19,6 +20,7 @@ async function playing() {
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  setLogSink(() => {});
   players = [];
   owner = fakeRadioPlayback(players);
   await playing();

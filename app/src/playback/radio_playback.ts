@@ -7,6 +7,7 @@ import type { ConnectivityFeed } from '@/backend/utils/network_check/connectivit
 import { logger } from '@/framework/logger';
 import { onSessionEnd, soundStopped } from '@/session/session';
 import { LockScreen } from './lock_screen';
+import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing';
 import { OpenAhead } from './open_ahead';
 import {
   afterMediaTask,
@@ -14,11 +15,10 @@ import {
   type RadioAudioPlayer,
   setRadioAudioMode,
 } from './radio_audio_player';
-import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing';
-import { StartAttempt, type StartResult } from './start_attempt';
-import type { TrackTag } from './track_metadata';
 import { ReconnectBackoff } from './reconnect_backoff';
 import { isPlatformPause, isSounding, isWaitingForData, StallWatch } from './stall_watch';
+import { StartAttempt, type StartResult } from './start_attempt';
+import type { TrackTag } from './track_metadata';
 
 const log = logger('RadioPlayback');
 

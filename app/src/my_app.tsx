@@ -13,11 +13,12 @@ import { Routes } from './routes/routes';
 import { registerInitialControllers } from './bindings/initial_bindings';
 import { useAppFonts } from './utils/app_fonts';
 import { GestureRoot } from './utils/gesture_root';
-import { appWidth, ScreenUtil } from './utils/screen_util';
+import { appWidth, ScreenUtil } from '@/utils/dimensions';
 import { registerServiceWorker } from './utils/service_worker';
 import { ThemeContext, Themes } from './utils/themes';
 import { Store } from './backend/local_storage/store';
 import { listenerActed } from './session/session';
+import { watchSessionEnd } from './session_end_notice';
 
 export const APP_TITLE = 'Ostrevo';
 
@@ -58,6 +59,7 @@ export function MyApp() {
   });
   useState(() => {
     registerInitialControllers();
+    watchSessionEnd();
     DynamicLanguage.init(ApiEndpoint.languageURL);
     return true;
   });

@@ -5,7 +5,7 @@ import { Store } from '@/backend/local_storage/store';
 import { debugLog, logger } from '@/framework/logger';
 import { Controller } from '@/framework/controller';
 import { retryDelayMs } from '@/framework/retry';
-import { loadAfterStart } from '@/after_start_loader';
+import { loadAfterStart } from '@/framework/after_start_loader';
 import type { Language } from './language_model';
 
 // The table's reading and its schema library load after the first screen has been drawn.

@@ -7,7 +7,7 @@ import type { ConnectivityFeed } from '@/backend/utils/network_check/connectivit
 import { logger } from '@/framework/logger';
 import { onSessionEnd, soundStopped } from '@/session/session';
 import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing';
-import { streamStartBegan, streamStartEnded } from '@/start_phase';
+import { streamStartBegan, streamStartEnded } from '@/framework/start_phase';
 import { composeNowPlaying, type TrackTag } from './track_metadata';
 
 const log = logger('RadioPlayback');

@@ -6,7 +6,7 @@ import {
   loadAccountScreens,
   loadAfterStart,
   loadSideMenuPages,
-} from '@/after_start_loader';
+} from '@/framework/after_start_loader';
 import { SplashBinding } from '@/bindings/splash_binding';
 import { RouteEntry, RouteScreenProps } from '@/framework/navigation';
 import { SplashScreen } from '@/views/splash_screen/splash_screen';

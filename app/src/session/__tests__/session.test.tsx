@@ -27,11 +27,11 @@ import {
   isEndPending,
   listenerActed,
   resetSessionEnd,
-  SESSION_ENDED_TEXT,
   signIn,
   signInDataCleared,
   soundStopped,
 } from '@/session/session';
+import { SESSION_ENDED_TEXT, watchSessionEnd } from '@/session_end_notice';
 
 const routes: RouteEntry[] = [
   { name: Routes.navigationScreen, screen: () => <Text>main screen</Text> },
@@ -40,6 +40,9 @@ const routes: RouteEntry[] = [
 
 const server = testServerForFile();
 let notices: jest.SpyInstance;
+
+// As the app's root does.
+watchSessionEnd();
 
 beforeEach(async () => {
   captureLogs();

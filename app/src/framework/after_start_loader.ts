@@ -1,9 +1,11 @@
-import { logger } from './framework/logger';
-import { NOTICE_NO_CONNECTION } from './framework/notice_texts';
+import { logger } from './logger';
+import { NOTICE_NO_CONNECTION } from './notice_texts';
 
-export type AfterStart = typeof import('./after_start');
-export type AccountScreens = typeof import('./account_screens');
-export type SideMenuPages = typeof import('./side_menu_pages');
+// The chunks after the first screen are reached by import() alone: these are the edges of the
+// house that run back up, for the lazy loading that keeps the first screen small.
+export type AfterStart = typeof import('@/lazy_chunks/after_start');
+export type AccountScreens = typeof import('@/lazy_chunks/account_screens');
+export type SideMenuPages = typeof import('@/lazy_chunks/side_menu_pages');
 
 const log = logger('AfterStart');
 
@@ -53,7 +55,7 @@ function failed(what: string, error: unknown): never {
  */
 export function loadAfterStart(): Promise<AfterStart> {
   loading ??= gate
-    .then(() => import('./after_start'))
+    .then(() => import('@/lazy_chunks/after_start'))
     .then(
       (chunk) => {
         noticeShown = false;
@@ -93,10 +95,10 @@ export function lazyPart<T>(what: string, load: () => Promise<T>): () => Promise
 /** The onboarding, log-in, registration and password screens. */
 export const loadAccountScreens = lazyPart<AccountScreens>(
   'the account screens',
-  () => import('./account_screens'),
+  () => import('@/lazy_chunks/account_screens'),
 );
 /** The side menu's pages: profile, password, gallery, team, web page. */
 export const loadSideMenuPages = lazyPart<SideMenuPages>(
   'the side menu pages',
-  () => import('./side_menu_pages'),
+  () => import('@/lazy_chunks/side_menu_pages'),
 );

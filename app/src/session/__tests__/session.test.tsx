@@ -208,6 +208,14 @@ describe('a refused request the listener did not make', () => {
     await expectCleanLogIn();
   });
 
+  it('leaves a listener with nothing refused signed in when the sound stops', async () => {
+    act(() => soundStopped());
+    await signInDataCleared();
+    expect(screen.getByText('main screen')).toBeTruthy();
+    expect(await LocalStorage.getToken()).toBe('tok-3f9a');
+    expect(noticeTexts()).toEqual([]);
+  });
+
   it('ends before the next request the listener makes, which is not sent', async () => {
     await refusedInBackground();
     server.received.length = 0;

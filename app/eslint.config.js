@@ -114,9 +114,11 @@ const layerZones = [
     'A binding draws nothing; it may hand the notices (widgets/notices/) to the loader.',
     ['./notices'],
   ),
-  // The chunks after the first screen are loaded through framework/after_start_loader.ts, whose
-  // import() is the one edge back up; a static import would pull them in front of the splash.
+  // The chunks after the first screen are loaded by framework/after_start_loader.ts through the
+  // import() calls the root hands it (chunk_imports.ts); a static import would pull them in
+  // front of the splash.
   ...[
+    'framework',
     'controller',
     'views',
     'widgets',
@@ -132,7 +134,7 @@ const layerZones = [
     zone(
       folder,
       ['lazy_chunks'],
-      'The chunks after the first screen are loaded through the loader, never imported.',
+      'The chunks after the first screen are loaded through the loader (chunk_imports.ts), never imported.',
     ),
   ),
   // Widgets take callbacks for their moves: the side menu and the language switch ask the screen.

@@ -3,6 +3,8 @@ import { ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// First: the loader learns where the chunks after the first screen come from.
+import './chunk_imports';
 import { ApiEndpoint } from './backend/services/api_endpoint';
 import { AppNavigator } from './framework/app_navigator';
 import { ErrorBoundary } from './framework/error_boundary';

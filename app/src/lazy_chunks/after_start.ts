@@ -15,3 +15,10 @@ export { NavigationRouteScreen } from '@/views/navigation/navigation_screen/navi
 export { ShowScheduleDetailRoute } from '@/views/show_shedule_detail_screen/show_schedule_detail_screen';
 export { VideosScreen } from '@/views/videos_screen/videos_screen';
 export { NotificationScreen } from '@/views/notification_screen/notification_screen';
+
+type Exports = typeof import('./after_start');
+declare module '@/framework/after_start_loader' {
+  // What the loader hands over is this module.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AfterStart extends Exports {}
+}

@@ -5,3 +5,10 @@ export { GalleryScreen } from '@/views/drawer_menu_items/gallery_screen/gallery_
 export { TeamScreen } from '@/views/drawer_menu_items/team_screen/team_screen';
 export { TeamProfileScreen } from '@/views/drawer_menu_items/team_profile_screen/team_profile_screen';
 export { WebPageScreen } from '@/views/web_page_screen/web_page_screen';
+
+type Exports = typeof import('./side_menu_pages');
+declare module '@/framework/after_start_loader' {
+  // What the loader hands over is this module.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface SideMenuPages extends Exports {}
+}

@@ -36,7 +36,10 @@ describe('loading the code after the first screen', () => {
     mockFailures = 0;
     const fresh = () => {
       let loader!: typeof import('@/framework/after_start_loader');
-      jest.isolateModules(() => (loader = jest.requireActual('@/framework/after_start_loader')));
+      jest.isolateModules(() => {
+        jest.requireActual('@/chunk_imports');
+        loader = jest.requireActual('@/framework/after_start_loader');
+      });
       return loader;
     };
     const settledWithin = async (promise: Promise<unknown>, ms: number) => {

@@ -137,6 +137,31 @@ const layerZones = [
       'The chunks after the first screen are loaded through the loader (chunk_imports.ts), never imported.',
     ),
   ),
+  zone(
+    'assets_registry',
+    [
+      'controller',
+      'views',
+      'widgets',
+      'backend',
+      'playback',
+      'languages',
+      'session',
+      'routes',
+      'bindings',
+      'framework',
+      'utils',
+      'extensions',
+      'lazy_chunks',
+    ],
+    'assets_registry/ lists the bundled pictures; it imports no part of the app.',
+  ),
+  // A chunk lists the screens and the code that load after the first screen; it is no owner.
+  zone(
+    'lazy_chunks',
+    ['playback', 'session', 'routes', 'bindings'],
+    'A chunk hands over screens and the code they load with; the owners and the route table stay in the start.',
+  ),
   // Widgets take callbacks for their moves: the side menu and the language switch ask the screen.
   zone(
     'widgets',

@@ -115,8 +115,8 @@ const layerZones = [
     ['./notices'],
   ),
   // The chunks after the first screen are loaded by framework/after_start_loader.ts through the
-  // import() calls the root hands it (chunk_imports.ts); a static import would pull them in
-  // front of the splash.
+  // import() calls that lazy_chunks/chunk_imports.ts (run by the root) hands it; a static import
+  // would pull them in front of the splash.
   ...[
     'framework',
     'controller',
@@ -134,7 +134,7 @@ const layerZones = [
     zone(
       folder,
       ['lazy_chunks'],
-      'The chunks after the first screen are loaded through the loader (chunk_imports.ts), never imported.',
+      'The chunks after the first screen are loaded through the loader (lazy_chunks/chunk_imports.ts), never imported.',
     ),
   ),
   zone(
@@ -163,16 +163,7 @@ const layerZones = [
     'A chunk hands over screens and the code they load with; the owners and the route table stay in the start.',
   ),
   // Widgets take callbacks for their moves: the side menu and the language switch ask the screen.
-  zone(
-    'widgets',
-    [
-      'routes',
-      'lazy_chunks/after_start.ts',
-      'lazy_chunks/account_screens.ts',
-      'lazy_chunks/side_menu_pages.ts',
-    ],
-    'A kit widget takes its moves as callbacks; it names no route.',
-  ),
+  zone('widgets', ['routes'], 'A kit widget takes its moves as callbacks; it names no route.'),
   zone(
     'widgets/!(appbar)/**',
     ['framework/navigation.ts'],

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, useWindowDimensions, View, ViewStyle } from 'reac
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // First: the loader learns where the chunks after the first screen come from.
-import './chunk_imports';
+import './lazy_chunks/chunk_imports';
 import { ApiEndpoint } from './backend/services/api_endpoint';
 import { AppNavigator } from './framework/app_navigator';
 import { ErrorBoundary } from './framework/error_boundary';

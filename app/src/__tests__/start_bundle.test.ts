@@ -183,7 +183,7 @@ describe.each<Platform>(['web', 'android', 'ios'])('the lazily loaded chunks (%s
     const bare = sourceFiles()
       .filter((file) => dynamicImports(file).length > 0)
       .map(relative)
-      .filter((file) => file !== 'chunk_imports.ts')
+      .filter((file) => file !== 'lazy_chunks/chunk_imports.ts')
       .filter((file) => !/\blazyPart\(/.test(fs.readFileSync(path.join(src, file), 'utf8')));
     expect(bare).toEqual([]);
   });

@@ -21,7 +21,7 @@ export interface ChunkImports {
 
 let imports: ChunkImports | undefined;
 
-/** Set once by the root (`chunk_imports.ts`), before anything loads. */
+/** Set once by the root (`lazy_chunks/chunk_imports.ts`), before anything loads. */
 export function setChunkImports(given: ChunkImports): void {
   imports = given;
 }

@@ -37,7 +37,7 @@ describe('loading the code after the first screen', () => {
     const fresh = () => {
       let loader!: typeof import('@/framework/after_start_loader');
       jest.isolateModules(() => {
-        jest.requireActual('@/chunk_imports');
+        jest.requireActual('@/lazy_chunks/chunk_imports');
         loader = jest.requireActual('@/framework/after_start_loader');
       });
       return loader;

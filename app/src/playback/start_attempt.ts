@@ -1,4 +1,4 @@
-import { streamStartBegan, streamStartEnded } from '@/start_phase';
+import { streamStartBegan, streamStartEnded } from '@/framework/start_phase';
 
 export type StartResult = 'playing' | 'failed' | 'cancelled';
 

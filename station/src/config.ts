@@ -79,6 +79,10 @@ export interface StationConfig {
   codeKey: string | undefined;
   /** Largest picture accepted, in pixels (width times height) as its header declares them. */
   imageMaxPixels: number;
+  /** Hours of aired audio kept for listening again, and of track history beside it. */
+  archiveHours: number;
+  /** Target length of an archive segment, in seconds. */
+  archiveSegmentSeconds: number;
 }
 
 /** An admin token shorter than this is refused at start: it could be guessed. */
@@ -168,6 +172,8 @@ export function defaultConfig(): StationConfig {
     wrongCodesPerClient: 20,
     codeKey: undefined,
     imageMaxPixels: 40_000_000,
+    archiveHours: 168,
+    archiveSegmentSeconds: 6,
   };
 }
 
@@ -330,6 +336,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig 
       d.imageMaxPixels,
       1_000_000,
       1_000_000_000,
+    ),
+    archiveHours: intSetting(
+      'STATION_ARCHIVE_HOURS',
+      env.STATION_ARCHIVE_HOURS,
+      d.archiveHours,
+      1,
+      24 * 366,
+    ),
+    archiveSegmentSeconds: intSetting(
+      'STATION_ARCHIVE_SEGMENT_SECONDS',
+      env.STATION_ARCHIVE_SEGMENT_SECONDS,
+      d.archiveSegmentSeconds,
+      1,
+      10,
     ),
   };
 }

@@ -108,7 +108,9 @@ export class Recorder {
     return this.run++;
   }
 
-  write(seg: { seq: number; run: number; startMs: number; durationMs: number }, frames: Frame[]) {
+  write(raw: { seq: number; run: number; startMs: number; durationMs: number }, frames: Frame[]) {
+    // Whole milliseconds, as the segment's name keeps it, so its stamp and its listing agree.
+    const seg = { ...raw, startMs: Math.round(raw.startMs) };
     const bytes = Buffer.concat([timestampTag(seg.startMs), ...frames.map((f) => f.bytes)]);
     this.store.add(seg, bytes).catch((err: unknown) => {
       this.log.error({ err }, 'archive: could not write a segment');

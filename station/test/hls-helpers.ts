@@ -144,7 +144,7 @@ export async function startSource(): Promise<{
     res.writeHead(200, { 'content-type': 'audio/mpeg' });
     const frames: Buffer[] = [];
     sent.push(frames);
-    let pending = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 4, 1, 2, 3, 4]);
+    let pending: Buffer = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 4, 1, 2, 3, 4]);
     const sizes = [1, 7, 333, 4096, 50];
     let k = 0;
     let next = 0;
@@ -158,7 +158,7 @@ export async function startSource(): Promise<{
         frames.push(f);
         parts.push(f);
       }
-      let buf = Buffer.concat(parts);
+      let buf: Buffer = Buffer.concat(parts);
       while (buf.length >= (sizes[k % sizes.length] as number)) {
         const n = sizes[k++ % sizes.length] as number;
         res.write(buf.subarray(0, n));

@@ -5,9 +5,9 @@ function syncsafe(n: number): Buffer {
   return Buffer.from([(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f]);
 }
 
-/** The 33-bit timestamp of an instant: its milliseconds at 90 kHz, wrapped as MPEG-2 clocks wrap. */
+/** The 33-bit timestamp of an instant: its time at 90 kHz, wrapped as MPEG-2 clocks wrap. */
 export function timestamp90k(ms: number): bigint {
-  return (BigInt(Math.round(ms)) * 90n) % (1n << 33n);
+  return BigInt(Math.round(ms * 90)) % (1n << 33n);
 }
 
 /** An ID3v2.4 tag holding only the PRIV timestamp frame that starts a packed audio segment. */

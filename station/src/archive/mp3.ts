@@ -111,3 +111,21 @@ export class FrameSplitter {
     return out;
   }
 }
+
+function gcd(a: number, b: number): number {
+  while (b) [a, b] = [b, a % b];
+  return a;
+}
+
+/**
+ * Frames in a segment of about `targetMs`: a multiple of the count whose length is a whole number
+ * of milliseconds and of 90 kHz ticks (49 frames at 44.1 kHz, 1.28 s), so that segments laid end
+ * to end carry exact timestamps and no two overlap by a rounding.
+ */
+export function segmentFrames(samples: number, sampleRate: number, targetMs: number): number {
+  const ms = sampleRate / gcd(samples * 1000, sampleRate);
+  const ticks = sampleRate / gcd(samples * 90_000, sampleRate);
+  const unit = (ms * ticks) / gcd(ms, ticks);
+  const frameMs = (samples * 1000) / sampleRate;
+  return unit * Math.max(1, Math.round(targetMs / frameMs / unit));
+}

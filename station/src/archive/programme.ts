@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { LoopInfo } from '../stream';
 import { timestampTag } from './id3';
+import { segmentFrames } from './mp3';
 import type { ArchiveView, Segment } from './segments';
 
 /**
@@ -23,8 +24,8 @@ export class ProgrammeArchive implements ArchiveView {
     /** Now, in milliseconds since the epoch, on the programme's clock. */
     private readonly now: () => number,
   ) {
-    this.framesPerSegment = Math.max(1, Math.round(targetMs / loop.frameMs));
-    this.segmentMs = this.framesPerSegment * loop.frameMs;
+    this.framesPerSegment = segmentFrames(1152, loop.sampleRate, targetMs);
+    this.segmentMs = (this.framesPerSegment * 1152 * 1000) / loop.sampleRate;
     const hash = crypto.createHash('sha1');
     for (const f of loop.frames) hash.update(f);
     this.version = hash.digest('hex').slice(0, 12);

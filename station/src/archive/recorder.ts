@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { FastifyBaseLogger } from 'fastify';
-import { FrameSplitter, type Frame } from './mp3';
+import { FrameSplitter, segmentFrames, type Frame } from './mp3';
 import { timestampTag } from './id3';
 import type { SegmentStore } from './store';
 import { endOf } from './segments';
@@ -157,12 +157,16 @@ class Cutter {
         this.closeSegment();
       this.frames.push(f);
       this.framesMs += ms;
-      if (this.framesMs >= this.rec.target - ms / 2) this.closeSegment();
+      if (
+        this.frames.length >= segmentFrames(f.header.samples, f.header.sampleRate, this.rec.target)
+      )
+        this.closeSegment();
     }
     if (this.anchor === undefined && now - this.firstChunkAt >= ANCHOR_MS) {
       // What came so far ends now: the burst is the past.
       const received = this.doneMs + this.framesMs;
-      this.anchor = Math.max(now - received, this.rec.lastEnd());
+      // Whole milliseconds: with segments of whole milliseconds every start is one too.
+      this.anchor = Math.round(Math.max(now - received, this.rec.lastEnd()));
       for (const [offset, fs, d] of this.waiting) this.emit(offset, fs, d);
       this.waiting = [];
     }
@@ -186,8 +190,8 @@ class Cutter {
     if (now - (startMs + durationMs) > MAX_BEHIND_MS) {
       // The source stalled: the time it was silent is a gap, and the timeline starts again.
       this.run = this.rec.nextRun();
-      this.anchor = now - durationMs - offset;
-      startMs = now - durationMs;
+      this.anchor = Math.round(now - durationMs - offset);
+      startMs = this.anchor + offset;
     }
     this.rec.write({ seq: this.rec.nextSeq(), run: this.run, startMs, durationMs }, frames);
   }
@@ -196,7 +200,7 @@ class Cutter {
   close(): void {
     this.closeSegment();
     if (this.anchor === undefined && this.waiting.length > 0) {
-      this.anchor = Math.max(this.rec.clock() - this.doneMs, this.rec.lastEnd());
+      this.anchor = Math.round(Math.max(this.rec.clock() - this.doneMs, this.rec.lastEnd()));
       for (const [offset, fs, d] of this.waiting) this.emit(offset, fs, d);
       this.waiting = [];
     }

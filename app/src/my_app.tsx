@@ -5,9 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiEndpoint } from './backend/services/api_endpoint';
 import { AppNavigator } from './framework/app_navigator';
+import { ErrorBoundary } from './framework/error_boundary';
 import { NoticeHost, OverlayHost, useBackHandler } from './framework/overlay_host';
 import { DynamicLanguage } from './languages/dynamic_language';
-import { linking } from './routes/linking';
+import { linking, openHome } from './routes/linking';
 import { RoutePageList } from './routes/route_pages';
 import { Routes } from './routes/routes';
 import { registerInitialControllers } from './bindings/initial_bindings';
@@ -18,6 +19,12 @@ import { registerServiceWorker } from './utils/service_worker';
 import { ThemeContext, Themes } from './utils/themes';
 import { Store } from './backend/local_storage/store';
 import { listenerActed } from './session/session';
+import { restartApp } from './utils/app_restart';
+import { ErrorFallbackWidget } from './widgets/notices/error_fallback_widget';
+
+const screenFailed = () => <ErrorFallbackWidget onHome={openHome} />;
+// The navigator itself failed: a new start is the way back.
+const appFailed = () => <ErrorFallbackWidget onHome={() => void restartApp()} />;
 
 export const APP_TITLE = 'Ostrevo';
 
@@ -82,15 +89,18 @@ export function MyApp() {
           >
             {fontsReady ? (
               <DirectionalRoot>
-                <AppNavigator
-                  routes={RoutePageList.list}
-                  initialRoute={Routes.splashScreen}
-                  theme={theme}
-                  documentTitle={APP_TITLE}
-                  linking={linking}
-                />
-                <OverlayHost />
-                <NoticeHost />
+                <ErrorBoundary where="app" fallback={appFailed}>
+                  <AppNavigator
+                    routes={RoutePageList.list}
+                    initialRoute={Routes.splashScreen}
+                    theme={theme}
+                    documentTitle={APP_TITLE}
+                    linking={linking}
+                    screenFallback={screenFailed}
+                  />
+                  <OverlayHost />
+                  <NoticeHost />
+                </ErrorBoundary>
               </DirectionalRoot>
             ) : null}
           </View>

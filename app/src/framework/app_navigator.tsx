@@ -12,6 +12,7 @@ import {
   SCREEN_OBJECT_ROUTE,
   screenObject,
 } from './navigation';
+import { ErrorBoundary } from './error_boundary';
 import { layerRouter } from './history_layers';
 import { Get } from './registry';
 import { RouteKeyContext } from './route_scope';
@@ -21,7 +22,7 @@ const Stack = createNativeStackNavigator<RootParams>();
 
 type HostProps = NativeStackScreenProps<RootParams, string>;
 
-function routeHost(entry: RouteEntry): ComponentType<HostProps> {
+function routeHost(entry: RouteEntry, fallback: () => ReactNode): ComponentType<HostProps> {
   const Screen = entry.screen as ComponentType<RouteScreenProps<unknown>>;
   function RouteHost({ route }: HostProps) {
     // The registration runs once, before the screen's first render, owned by this route.
@@ -29,7 +30,9 @@ function routeHost(entry: RouteEntry): ComponentType<HostProps> {
     useBrowserMoveRules();
     return (
       <RouteKeyContext.Provider value={route.key}>
-        <Screen args={route.params?.args} />
+        <ErrorBoundary where={entry.name} fallback={fallback}>
+          <Screen args={route.params?.args} />
+        </ErrorBoundary>
       </RouteKeyContext.Provider>
     );
   }
@@ -53,6 +56,8 @@ export interface AppNavigatorProps {
   documentTitle?: string;
   /** The browser's addresses and history. */
   linking?: LinkingOptions<RootParams>;
+  /** What a screen that throws shows instead of itself. */
+  screenFallback?: () => ReactNode;
 }
 
 /** The navigation container with one stack holding the route table and pushed screen objects. */
@@ -63,8 +68,12 @@ export function AppNavigator({
   builder,
   documentTitle,
   linking,
+  screenFallback = () => null,
 }: AppNavigatorProps) {
-  const hosts = useMemo(() => routes.map((entry) => [entry, routeHost(entry)] as const), [routes]);
+  const hosts = useMemo(
+    () => routes.map((entry) => [entry, routeHost(entry, screenFallback)] as const),
+    [routes, screenFallback],
+  );
   const navigator = (
     <Stack.Navigator
       initialRouteName={initialRoute}

@@ -9,7 +9,12 @@ export interface PutOptions {
 interface Entry {
   instance: Controller;
   permanent: boolean;
-  owner?: string;
+  /**
+   * Route keys that registered it; none: owned by no route. A route opened again under a new key
+   * (the browser's back after a reload rebuilds the main screen) claims the instance it is given,
+   * so the old key leaving the stack no longer takes it away from the new one.
+   */
+  owners: Set<string> | undefined;
   closed: boolean;
 }
 
@@ -28,12 +33,16 @@ class DependencyRegistry {
   private ownerStack: string[] = [];
 
   put<T extends Controller>(cls: ControllerClass<T>, instance: T, options: PutOptions = {}): T {
+    const owner = options.owner ?? this.ownerStack[this.ownerStack.length - 1];
     const existing = this.entries.get(cls);
-    if (existing) return existing.instance as T;
+    if (existing) {
+      if (owner !== undefined) existing.owners?.add(owner);
+      return existing.instance as T;
+    }
     const entry: Entry = {
       instance,
       permanent: options.permanent ?? false,
-      owner: options.owner ?? this.ownerStack[this.ownerStack.length - 1],
+      owners: owner === undefined ? undefined : new Set([owner]),
       closed: false,
     };
     this.entries.set(cls, entry);
@@ -77,10 +86,13 @@ class DependencyRegistry {
     }
   }
 
-  /** Releases every non-permanent controller owned by a route that is no longer on the stack. */
+  /** Releases every non-permanent controller none of whose routes is still on the stack. */
   releaseRoutesNotIn(liveRouteKeys: ReadonlySet<string>): void {
     for (const [cls, entry] of [...this.entries]) {
-      if (entry.permanent || entry.owner === undefined || liveRouteKeys.has(entry.owner)) continue;
+      if (entry.permanent || entry.owners === undefined) continue;
+      for (const owner of [...entry.owners])
+        if (!liveRouteKeys.has(owner)) entry.owners.delete(owner);
+      if (entry.owners.size > 0) continue;
       this.entries.delete(cls);
       this.close(entry);
     }

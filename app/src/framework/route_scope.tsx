@@ -20,8 +20,9 @@ export function usePut<T extends Controller>(
   options: Omit<PutOptions, 'owner'> = {},
 ): T {
   const owner = useRouteKey();
+  // A registered instance is claimed by this route too, so it stays while this route does.
   const [instance] = useState(() =>
-    Get.isRegistered(cls) ? Get.find(cls) : Get.put(cls, factory(), { ...options, owner }),
+    Get.put(cls, Get.isRegistered(cls) ? Get.find(cls) : factory(), { ...options, owner }),
   );
   return instance;
 }

@@ -109,6 +109,15 @@ export function fitsSignIn(routes: readonly { name: string }[], signedIn: boolea
 // The address the page was opened at: the splash shows first, then leads there (`openStartStack`).
 let startPath: string | undefined;
 
+/** Replaces the stack with the main screen for the sign-in found: the way back from a failure. */
+export function openHome(): void {
+  if (!navigationRef.isReady()) return;
+  Get.releaseRoutesNotIn(new Set());
+  navigationRef.dispatch(
+    CommonActions.reset(toState(stackForPath('/', LocalStorage.isLoggedIn()))),
+  );
+}
+
 /** Replaces the stack with what the page's first address asks for, for the sign-in found. */
 export function openStartStack(): void {
   const path = startPath ?? '/';

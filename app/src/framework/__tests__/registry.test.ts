@@ -79,12 +79,18 @@ describe('dependency registry', () => {
     expect(Get.isRegistered(Missing)).toBe(true);
   });
 
-  it('keeps the first owner when a later route registers the same class again', () => {
+  it('keeps the first instance when a later route registers the class again, until neither route is on the stack', () => {
     Get.runOwned('first', () => Get.put(Recorder, new Recorder('a')));
     Get.runOwned('second', () => Get.put(Recorder, new Recorder('b')));
-    Get.releaseRoutesNotIn(new Set(['first']));
+    Get.releaseRoutesNotIn(new Set(['first', 'second']));
     expect(Get.find(Recorder).name).toBe('a');
+    // The main screen rebuilt under a new key (a reload, then the browser's back) before the old
+    // key leaves the stack: the instance it was given stays with it.
     Get.releaseRoutesNotIn(new Set(['second']));
+    expect(Get.find(Recorder).name).toBe('a');
+    expect(Recorder.log).not.toContain('close a');
+    Get.releaseRoutesNotIn(new Set());
     expect(Get.isRegistered(Recorder)).toBe(false);
+    expect(Recorder.log).toContain('close a');
   });
 });

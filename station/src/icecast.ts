@@ -74,6 +74,8 @@ export class IcecastWatcher {
     private readonly nowPlaying: NowPlaying,
     private readonly log: FastifyBaseLogger,
     private readonly intervalMs: number,
+    /** The station's own connections to the mount (its archive's recorder): no listeners. */
+    private readonly own: () => number = () => 0,
   ) {
     ({ statusUrl: this.statusUrl, mount: this.mount } = icecastStatusUrl(mountUrl));
   }
@@ -95,7 +97,7 @@ export class IcecastWatcher {
       });
       const status = res.ok ? mountStatus(await res.json(), this.mount) : undefined;
       if (status) {
-        this.listeners = status.listeners;
+        this.listeners = Math.max(0, status.listeners - this.own());
         if (status.title)
           this.nowPlaying.tell(
             { ...splitStreamTitle(status.title, status.artist), artwork: null },

@@ -83,6 +83,22 @@ export async function openStation(
   // Listeners of the built-in stream start with a burst that ends at the live point.
   const burstMs = (BURST_BYTES / stream.bytesPerSecond) * 1000;
   const nowPlaying = new NowPlaying(timeline, clock, burstMs);
+  // A relayed stream is recorded; the built-in programme's past is computed from its clock.
+  const archive = new Archive(
+    db,
+    stream.info,
+    timeline,
+    nowPlaying,
+    {
+      dataDir: config.dataDir,
+      hours: config.archiveHours,
+      segmentSeconds: config.archiveSegmentSeconds,
+      recordUrl: config.streamUrl,
+      timeZone: config.timezone,
+      epoch,
+    },
+    log,
+  );
   return {
     config,
     db,
@@ -98,28 +114,15 @@ export async function openStation(
     stream,
     nowPlaying,
     icecast: config.streamUrl
-      ? new IcecastWatcher(config.streamUrl, nowPlaying, log, config.icecastPollMs)
+      ? new IcecastWatcher(config.streamUrl, nowPlaying, log, config.icecastPollMs, () =>
+          archive.recorder?.connected ? 1 : 0,
+        )
       : undefined,
     icecastSource: config.icecastSource
       ? new IcecastSource(parseSourceUrl(config.icecastSource), stream.info, timeline, log, epoch)
       : undefined,
     content: new Content(db, clock, resolvePublicUrl, config.streamUrl),
-    // A relayed stream is recorded; the built-in programme's past is computed from its clock.
-    archive: new Archive(
-      db,
-      stream.info,
-      timeline,
-      nowPlaying,
-      {
-        dataDir: config.dataDir,
-        hours: config.archiveHours,
-        segmentSeconds: config.archiveSegmentSeconds,
-        recordUrl: config.streamUrl,
-        timeZone: config.timezone,
-        epoch,
-      },
-      log,
-    ),
+    archive,
     publicUrl: resolvePublicUrl,
     imagesDir: path.join(ASSETS_DIR, 'images'),
     uploadsDir,

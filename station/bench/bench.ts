@@ -15,6 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { STATION_ROOT } from '../src/config';
+import { cpuOf, rssOf, startStationProcess, type StationProcess } from './station-process';
+import { hlsBench } from './hls';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -28,53 +30,6 @@ const HOLDS = 0.99;
 /** ... and the API's p99 stays under this while they listen. */
 const API_P99_MS = 50;
 
-interface StationProcess {
-  url: string;
-  pid: number;
-  stop(): Promise<void>;
-}
-
-async function startStationProcess(dataDir: string, webDir: string): Promise<StationProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(STATION_ROOT, 'src/main.ts')],
-    {
-      cwd: STATION_ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        STATION_DATA_DIR: dataDir,
-        STATION_WEB_DIR: webDir,
-        STATION_LOG_LEVEL: 'warn',
-        STATION_AUTH_RATE_LIMIT: '100000',
-        // Every bench listener comes from 127.0.0.1.
-        STATION_STREAM_PER_CLIENT: '0',
-        STATION_CONNECTIONS_PER_CLIENT: '0',
-        STATION_STREAM_MAX: '12000',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /Ostrevo station on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1] as string);
-    });
-    child.on('exit', (code) => reject(new Error(`station exited (${code}): ${out}`)));
-  });
-  return {
-    url,
-    pid: child.pid as number,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
 function fmt(n: number, digits = 0): string {
   return n.toLocaleString('en-US', {
     maximumFractionDigits: digits,
@@ -87,21 +42,6 @@ async function measure(url: string, headers: Record<string, string>) {
   if (r.non2xx > 0 || r.errors > 0)
     throw new Error(`${url}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
   return { rps: r.requests.average, p99: r.latency.p99, bytes: r.throughput.average };
-}
-
-/** Resident memory of a process, in bytes (Linux). */
-function rssOf(pid: number): number {
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) * 1024 : NaN;
-}
-
-/** CPU time a process has used, in seconds (Linux; clock ticks of 1/100 s). */
-function cpuOf(pid: number): number {
-  const fields = fs
-    .readFileSync(`/proc/${pid}/stat`, 'utf8')
-    .replace(/^.*\) /, '')
-    .split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -300,6 +240,7 @@ async function streamBench(station: StationProcess): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_PART === 'hls') return hlsBench();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrevo-bench-'));
   const webDir = path.join(dataDir, 'web');
   fs.mkdirSync(webDir);
@@ -345,6 +286,7 @@ async function main(): Promise<void> {
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  if (!process.env.BENCH_PART) await hlsBench();
 }
 
 async function apiBench(

@@ -50,6 +50,10 @@ export class ProgrammeArchive implements ArchiveView {
     ];
   }
 
+  listKey(): string {
+    return this.bounds().join('-');
+  }
+
   list(fromMs: number, toMs: number): Segment[] {
     const [first, last] = this.bounds();
     const from = Math.max(first, Math.floor(fromMs / this.segmentMs));

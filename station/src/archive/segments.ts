@@ -19,4 +19,6 @@ export interface ArchiveView {
   readonly segmentMs: number;
   /** Complete segments overlapping [fromMs, toMs), oldest first. */
   list(fromMs: number, toMs: number): Segment[];
+  /** Changes whenever the window's list of segments does. */
+  listKey(): string;
 }

@@ -55,6 +55,10 @@ export class SegmentStore implements ArchiveView {
     return this.segments[0];
   }
 
+  listKey(): string {
+    return `${this.first?.seq ?? -1}-${this.last?.seq ?? -1}`;
+  }
+
   list(fromMs: number, toMs: number): Segment[] {
     // Segments are in time order: find the first one ending after `fromMs` by bisection.
     let lo = 0;

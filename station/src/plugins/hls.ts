@@ -85,6 +85,7 @@ export const hlsPlugin = fp<{ station: Station }>(
   async (app, { station }) => {
     const { archive } = station;
     const maxAge = Math.max(1, Math.floor(archive.view.segmentMs / 1000));
+    const live = new Map<string, string>();
 
     app.get(
       '/hls/live.m3u8',
@@ -96,15 +97,18 @@ export const hlsPlugin = fp<{ station: Station }>(
         },
       },
       async (req, reply) => {
-        const now = archive.now();
         const skip = (req.query as Record<string, unknown>)._HLS_skip === 'YES';
-        const segments = archive.view.list(now - archive.windowMs, now);
-        return sendPlaylist(
-          req,
-          reply,
-          livePlaylist(segments, archive.view.segmentMs, skip),
-          maxAge,
-        );
+        // A week is ~100,000 lines: made once per new segment, not once per request.
+        const key = `${archive.view.listKey()}:${skip}`;
+        let body = live.get(key);
+        if (body === undefined) {
+          const now = archive.now();
+          const segments = archive.view.list(now - archive.windowMs, now);
+          body = livePlaylist(segments, archive.view.segmentMs, skip);
+          if (live.size >= 4) live.delete(live.keys().next().value as string);
+          live.set(key, body);
+        }
+        return sendPlaylist(req, reply, body, maxAge);
       },
     );
 

@@ -43,16 +43,19 @@ export default [
     ignores: [
       'src/db.ts',
       'src/accounts.ts',
+      'src/code_tickets.ts',
       'src/profiles.ts',
       'src/content.ts',
       'src/programme.ts',
       'src/archive/history.ts',
       'src/maintenance.ts',
       'src/seed.ts',
-      'src/console/schema.ts',
+      'src/console_migrations.ts',
+      'src/migrations.ts',
       'src/console/operators.ts',
       'src/console/catalogue.ts',
-      'src/console/languages.ts',
+      'src/console/listener_rows.ts',
+      'src/languages.ts',
       'test/db-helpers.ts',
     ],
     rules: {
@@ -77,6 +80,38 @@ export default [
             {
               group: ['**/routes/*'],
               message: 'Plugins and helpers do not depend on route modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The console sits beside the listener side: only the app builder and the CLI reach into it.
+  // Route modules share their hooks through plugins/ and their helpers through lib/, never through
+  // each other.
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/!(server|cli).ts', './src/!(console)/**/*.ts'],
+              from: './src/console',
+              message: 'Only the app builder (server.ts) and the CLI import console/.',
+            },
+            {
+              target: './src/routes',
+              from: './src/routes',
+              message:
+                'A route module does not import another: move what they share to plugins/ or lib/.',
+            },
+            {
+              target: './src/console/routes',
+              from: './src/console/routes',
+              message:
+                'A console route module does not import another: move what they share to console/.',
             },
           ],
         },

@@ -257,3 +257,36 @@ test('an editor sees no operators, listeners or maintenance page', async ({
   await expect(op.getByText(/not found|doesn't exist/i).first()).toBeVisible();
   expect(asked).toEqual([]);
 });
+
+test('the gallery emptied photo by photo still takes new ones', async ({
+  station,
+  operatorPage: op,
+}) => {
+  await openConsole(op, station, 'editor', 'Gallery');
+  for (let left = 12; left > 0; left--) {
+    await op.getByRole('button', { name: 'Remove photo 1', exact: true }).click();
+    await expect(op.getByRole('img', { name: `Photo ${left}`, exact: true })).toHaveCount(0);
+  }
+  await expect(op.getByText('No photos yet.')).toBeVisible();
+  await snap(op, 'console-gallery-empty');
+  await op.locator('input[type=file][aria-label="Add photos"]').setInputFiles(PICTURES.photos[0]!);
+  await expect(op.getByText('1 photo added')).toBeVisible();
+  await expect(op.getByRole('img', { name: 'Photo 1', exact: true })).toBeVisible();
+});
+
+test('rows deleted from a list are gone at once, and the emptied list offers Create', async ({
+  station,
+  operatorPage: op,
+}) => {
+  await openConsole(op, station, 'editor', 'Team');
+  await op.getByRole('checkbox', { name: 'Select all' }).check();
+  await op.getByRole('button', { name: 'Delete' }).click();
+  await op.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(op.getByText('8 elements deleted')).toBeVisible();
+  // The tab closed and opened again as soon as the console says so: the rows are gone.
+  await op.reload();
+  await expect(op.getByText('No Team yet.')).toBeVisible();
+  await snap(op, 'console-team-empty');
+  await op.getByRole('link', { name: 'Create' }).click();
+  await expect(op).toHaveURL(/#\/team\/create$/);
+});

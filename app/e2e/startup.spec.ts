@@ -66,6 +66,9 @@ test('in maintenance the app stays on the splash under the dialog; "Restart" aft
   await page.waitForTimeout(5000);
   await expect(page.getByTestId('splash-screen')).toBeAttached();
   await expect(onboardingPicture(page)).toHaveCount(0);
+  // Every request of the start was refused: one notice, one button.
+  await expect(page.getByTestId('maintenance-dialog')).toHaveCount(1);
+  await expect(restart).toHaveCount(1);
   await snap(page, 'startup-maintenance');
 
   await station.maintenance(false);

@@ -6,85 +6,6 @@ import { parseClockSetting } from './lib/clock';
 /** Folder of the station package (the parent of src/). */
 export const STATION_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export interface StationConfig {
-  /** TCP port; 0 picks a free one. */
-  port: number;
-  host: string;
-  /** Address the app reaches the station at; pictures and the stream link are built from it. Empty: http://127.0.0.1:<port>. */
-  publicUrl: string;
-  dataDir: string;
-  /** IANA time zone of the programme. */
-  timezone: string;
-  /** Fixed ISO time for the programme clock (tests, demos); undefined: the real clock. */
-  clock: string | undefined;
-  smtpUrl: string | undefined;
-  /** Sender address of the e-mails. */
-  mailFrom: string;
-  /** Token that authorises admin requests; undefined: admin requests are refused. */
-  adminToken: string | undefined;
-  /** Extra browser origins allowed besides same-origin and loopback. */
-  corsOrigins: string[];
-  /** Further origins the app's in-app web page may frame, besides the origins of the web-page links. */
-  frameOrigins: string[];
-  /** The app's web build, served at /. */
-  webDir: string;
-  /** Password of the seeded demo listener. */
-  demoPassword: string;
-  /** Requests per minute and address on each log-in, code and resend route. */
-  authRateLimit: number;
-  logLevel: string;
-  /** Fastify's trustProxy: false, true, a hop count or a list of proxy addresses and ranges. */
-  trustProxy: boolean | number | string[];
-  /** An external stream (Icecast mount, HLS playlist, CDN) for radio_link; undefined: the built-in stream. */
-  streamUrl: string | undefined;
-  /** The station as an Icecast source: `http://source:PASSWORD@host:port/mount`; undefined: none. */
-  icecastSource: string | undefined;
-  /** Milliseconds between reads of the Icecast status of STATION_STREAM_URL. */
-  icecastPollMs: number;
-  /** Milliseconds between keep-alive comments on an open now-playing event stream. */
-  eventKeepAliveMs: number;
-  /** Built-in stream connections per client address; 0: no cap. */
-  streamPerClient: number;
-  /** Profile uploads in flight per client address. */
-  uploadsPerClient: number;
-  /** Wrong tries before a lock: current password per account, admin token per address. */
-  passwordTries: number;
-  adminTries: number;
-  /** Milliseconds between sweeps of expired tokens and tickets. */
-  sweepIntervalMs: number;
-  /** Built-in stream listeners in all; 0: no cap. */
-  streamMax: number;
-  /** Open connections per client address (IPv6 by /64) and in all, stream listeners apart; 0: no cap. */
-  connectionsPerClient: number;
-  connectionsMax: number;
-  /** Milliseconds a client has to send a request's headers, and the whole request with its body. */
-  headersTimeoutMs: number;
-  requestTimeoutMs: number;
-  /** Milliseconds an idle keep-alive connection stays open, and any connection without traffic. */
-  keepAliveTimeoutMs: number;
-  idleTimeoutMs: number;
-  /** Password hashes computed at once, and waiting beyond those (more: 503). */
-  hashConcurrency: number;
-  hashQueue: number;
-  /** Registrations per minute, from all addresses together. */
-  registrationsPerMinute: number;
-  /** Days after which an account whose address was never verified is removed. */
-  unverifiedDays: number;
-  /** Per address and kind of code, a day: codes sent, and wrong codes typed. */
-  codesPerDay: number;
-  wrongCodesPerDay: number;
-  /** Wrong codes per client address (IPv6 by /64) in 15 minutes. */
-  wrongCodesPerClient: number;
-  /** Key of the codes' HMAC; undefined: a key file in the data folder, created at first start. */
-  codeKey: string | undefined;
-  /** Largest picture accepted, in pixels (width times height) as its header declares them. */
-  imageMaxPixels: number;
-  /** Hours of aired audio kept for listening again, and of track history beside it. */
-  archiveHours: number;
-  /** Target length of an archive segment, in seconds. */
-  archiveSegmentSeconds: number;
-}
-
 /** An admin token shorter than this is refused at start: it could be guessed. */
 export const MIN_ADMIN_TOKEN_LENGTH = 32;
 
@@ -129,52 +50,139 @@ function intSetting(
   return n;
 }
 
+/** One setting: its default, and how it is read from its environment variable (none: fixed). */
+interface Setting<T> {
+  fallback: () => T;
+  read?: (env: NodeJS.ProcessEnv, fallback: T) => T;
+}
+
+const fixed = <T>(value: T): Setting<T> => ({ fallback: () => value });
+const int = (name: string, value: number, min: number, max: number): Setting<number> => ({
+  fallback: () => value,
+  read: (env, d) => intSetting(name, env[name], d, min, max),
+});
+/** A duration in whole seconds, kept in milliseconds. */
+const seconds = (name: string, ms: number): Setting<number> => ({
+  fallback: () => ms,
+  read: (env, d) => intSetting(name, env[name], d / 1000, 1, 86_400) * 1000,
+});
+const text = (name: string, value: string | (() => string)): Setting<string> => ({
+  fallback: typeof value === 'function' ? value : () => value,
+  read: (env, d) => optional(env[name]) ?? d,
+});
+const maybe = (name: string): Setting<string | undefined> => ({
+  fallback: () => undefined,
+  read: (env) => optional(env[name]),
+});
+const folder = (name: string, value: string): Setting<string> => ({
+  fallback: () => value,
+  read: (env, d) => (optional(env[name]) ? path.resolve(env[name] as string) : d),
+});
+const origins = (name: string): Setting<string[]> => ({
+  fallback: () => [],
+  read: (env) =>
+    (env[name] ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+});
+
+/** Every setting of the station, in the order they are read. */
+const SETTINGS = {
+  /** TCP port; 0 picks a free one. */
+  port: int('PORT', 8080, 0, 65535),
+  host: text('STATION_HOST', '127.0.0.1'),
+  /** Address the app reaches the station at; pictures and the stream link are built from it. Empty: http://127.0.0.1:<port>. */
+  publicUrl: text('STATION_PUBLIC_URL', ''),
+  dataDir: folder('STATION_DATA_DIR', path.join(STATION_ROOT, 'data')),
+  /** IANA time zone of the programme. */
+  timezone: text('STATION_TIMEZONE', hostTimezone),
+  /** Fixed ISO time for the programme clock (tests, demos); undefined: the real clock. */
+  clock: maybe('STATION_CLOCK'),
+  smtpUrl: maybe('SMTP_URL'),
+  /** Sender address of the e-mails. */
+  mailFrom: text('STATION_MAIL_FROM', 'Ostrevo <no-reply@ostrevo.example>'),
+  /** Token that authorises admin requests; undefined: admin requests are refused. */
+  adminToken: maybe('STATION_ADMIN_TOKEN'),
+  /** Extra browser origins allowed besides same-origin and loopback. */
+  corsOrigins: origins('STATION_CORS_ORIGINS'),
+  /** Further origins the app's in-app web page may frame, besides the origins of the web-page links. */
+  frameOrigins: origins('STATION_FRAME_ORIGINS'),
+  /** The app's web build, served at /. */
+  webDir: folder('STATION_WEB_DIR', path.resolve(STATION_ROOT, '..', 'app', 'dist')),
+  /** Password of the seeded demo listener. */
+  demoPassword: text('STATION_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+  /** Requests per minute and address on each log-in, code and resend route. */
+  authRateLimit: int('STATION_AUTH_RATE_LIMIT', 30, 1, 1_000_000),
+  logLevel: text('STATION_LOG_LEVEL', 'info'),
+  /** Fastify's trustProxy: false, true, a hop count or a list of proxy addresses and ranges. */
+  trustProxy: {
+    fallback: () => false,
+    read: (env) => parseTrustProxy(env.STATION_TRUST_PROXY),
+  } as Setting<boolean | number | string[]>,
+  /** An external stream (Icecast mount, HLS playlist, CDN) for radio_link; undefined: the built-in stream. */
+  streamUrl: maybe('STATION_STREAM_URL'),
+  /** The station as an Icecast source: `http://source:PASSWORD@host:port/mount`; undefined: none. */
+  icecastSource: maybe('STATION_ICECAST_SOURCE'),
+  /** Milliseconds between reads of the Icecast status of STATION_STREAM_URL. */
+  icecastPollMs: fixed(1000),
+  /** Milliseconds between keep-alive comments on an open now-playing event stream. */
+  eventKeepAliveMs: fixed(15_000),
+  /** Built-in stream connections per client address; 0: no cap. */
+  streamPerClient: int('STATION_STREAM_PER_CLIENT', 10, 0, 1_000_000),
+  /** Profile uploads in flight per client address. */
+  uploadsPerClient: int('STATION_UPLOADS_PER_CLIENT', 2, 1, 1000),
+  /** Wrong tries before a lock: current password per account, admin token per address. */
+  passwordTries: fixed(5),
+  adminTries: fixed(10),
+  /** Milliseconds between sweeps of expired tokens and tickets. */
+  sweepIntervalMs: seconds('STATION_SWEEP_SECONDS', 10 * 60 * 1000),
+  /** Built-in stream listeners in all; 0: no cap. */
+  streamMax: int('STATION_STREAM_MAX', 5000, 0, 1_000_000),
+  /** Open connections per client address (IPv6 by /64) and in all, stream listeners apart; 0: no cap. */
+  connectionsPerClient: int('STATION_CONNECTIONS_PER_CLIENT', 128, 0, 1_000_000),
+  connectionsMax: int('STATION_CONNECTIONS_MAX', 4096, 0, 1_000_000),
+  /** Milliseconds a client has to send a request's headers, and the whole request with its body. */
+  headersTimeoutMs: seconds('STATION_HEADERS_TIMEOUT', 10_000),
+  requestTimeoutMs: seconds('STATION_REQUEST_TIMEOUT', 60_000),
+  /** Milliseconds an idle keep-alive connection stays open, and any connection without traffic. */
+  keepAliveTimeoutMs: seconds('STATION_KEEP_ALIVE_TIMEOUT', 5_000),
+  idleTimeoutMs: seconds('STATION_IDLE_TIMEOUT', 60_000),
+  /** Password hashes computed at once, and waiting beyond those (more: 503). */
+  hashConcurrency: int('STATION_HASH_CONCURRENCY', 2, 1, 64),
+  hashQueue: int('STATION_HASH_QUEUE', 200, 0, 100_000),
+  /** Registrations per minute, from all addresses together. */
+  registrationsPerMinute: int('STATION_REGISTRATIONS_PER_MINUTE', 60, 1, 1_000_000),
+  /** Days after which an account whose address was never verified is removed. */
+  unverifiedDays: int('STATION_UNVERIFIED_DAYS', 7, 1, 3650),
+  /** Per address and kind of code, a day: codes sent, and wrong codes typed. */
+  codesPerDay: int('STATION_CODES_PER_DAY', 10, 1, 10_000),
+  wrongCodesPerDay: int('STATION_WRONG_CODES_PER_DAY', 20, 1, 10_000),
+  /** Wrong codes per client address (IPv6 by /64) in 15 minutes. */
+  wrongCodesPerClient: int('STATION_WRONG_CODES_PER_CLIENT', 20, 1, 1_000_000),
+  /** Key of the codes' HMAC; undefined: a key file in the data folder, created at first start. */
+  codeKey: maybe('STATION_CODE_KEY'),
+  /** Largest picture accepted, in pixels (width times height) as its header declares them. */
+  imageMaxPixels: int('STATION_IMAGE_MAX_PIXELS', 40_000_000, 1_000_000, 1_000_000_000),
+  /** Hours of aired audio kept for listening again, and of track history beside it. */
+  archiveHours: int('STATION_ARCHIVE_HOURS', 168, 1, 24 * 366),
+  /** Target length of an archive segment, in seconds. */
+  archiveSegmentSeconds: int('STATION_ARCHIVE_SEGMENT_SECONDS', 6, 1, 10),
+};
+
+type Settings = typeof SETTINGS;
+export type StationConfig = {
+  -readonly [K in keyof Settings]: Settings[K] extends Setting<infer T> ? T : never;
+};
+
+function build(read: (setting: Setting<unknown>) => unknown): StationConfig {
+  return Object.fromEntries(
+    Object.entries(SETTINGS).map(([key, setting]) => [key, read(setting as Setting<unknown>)]),
+  ) as StationConfig;
+}
+
 export function defaultConfig(): StationConfig {
-  return {
-    port: 8080,
-    host: '127.0.0.1',
-    publicUrl: '',
-    dataDir: path.join(STATION_ROOT, 'data'),
-    timezone: hostTimezone(),
-    clock: undefined,
-    smtpUrl: undefined,
-    mailFrom: 'Ostrevo <no-reply@ostrevo.example>',
-    adminToken: undefined,
-    corsOrigins: [],
-    frameOrigins: [],
-    webDir: path.resolve(STATION_ROOT, '..', 'app', 'dist'),
-    demoPassword: DEFAULT_DEMO_PASSWORD,
-    authRateLimit: 30,
-    logLevel: 'info',
-    trustProxy: false,
-    streamUrl: undefined,
-    icecastSource: undefined,
-    icecastPollMs: 1000,
-    eventKeepAliveMs: 15_000,
-    streamPerClient: 10,
-    uploadsPerClient: 2,
-    passwordTries: 5,
-    adminTries: 10,
-    sweepIntervalMs: 10 * 60 * 1000,
-    streamMax: 5000,
-    connectionsPerClient: 128,
-    connectionsMax: 4096,
-    headersTimeoutMs: 10_000,
-    requestTimeoutMs: 60_000,
-    keepAliveTimeoutMs: 5_000,
-    idleTimeoutMs: 60_000,
-    hashConcurrency: 2,
-    hashQueue: 200,
-    registrationsPerMinute: 60,
-    unverifiedDays: 7,
-    codesPerDay: 10,
-    wrongCodesPerDay: 20,
-    wrongCodesPerClient: 20,
-    codeKey: undefined,
-    imageMaxPixels: 40_000_000,
-    archiveHours: 168,
-    archiveSegmentSeconds: 6,
-  };
+  return build((s) => s.fallback());
 }
 
 /**
@@ -195,168 +203,10 @@ export function parseTrustProxy(value: string | undefined): boolean | number | s
 
 /** Reads the settings from environment variables; anything unset keeps its safe default. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): StationConfig {
-  const d = defaultConfig();
-  return {
-    port: intSetting('PORT', env.PORT, d.port, 0, 65535),
-    host: optional(env.STATION_HOST) ?? d.host,
-    publicUrl: optional(env.STATION_PUBLIC_URL) ?? d.publicUrl,
-    dataDir: optional(env.STATION_DATA_DIR)
-      ? path.resolve(env.STATION_DATA_DIR as string)
-      : d.dataDir,
-    timezone: optional(env.STATION_TIMEZONE) ?? d.timezone,
-    clock: optional(env.STATION_CLOCK),
-    smtpUrl: optional(env.SMTP_URL),
-    mailFrom: optional(env.STATION_MAIL_FROM) ?? d.mailFrom,
-    adminToken: optional(env.STATION_ADMIN_TOKEN),
-    corsOrigins: (env.STATION_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter(Boolean),
-    frameOrigins: (env.STATION_FRAME_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter(Boolean),
-    webDir: optional(env.STATION_WEB_DIR) ? path.resolve(env.STATION_WEB_DIR as string) : d.webDir,
-    demoPassword: optional(env.STATION_DEMO_PASSWORD) ?? d.demoPassword,
-    authRateLimit: intSetting(
-      'STATION_AUTH_RATE_LIMIT',
-      env.STATION_AUTH_RATE_LIMIT,
-      d.authRateLimit,
-      1,
-      1_000_000,
-    ),
-    logLevel: optional(env.STATION_LOG_LEVEL) ?? d.logLevel,
-    trustProxy: parseTrustProxy(env.STATION_TRUST_PROXY),
-    streamUrl: optional(env.STATION_STREAM_URL),
-    icecastSource: optional(env.STATION_ICECAST_SOURCE),
-    icecastPollMs: d.icecastPollMs,
-    eventKeepAliveMs: d.eventKeepAliveMs,
-    streamPerClient: intSetting(
-      'STATION_STREAM_PER_CLIENT',
-      env.STATION_STREAM_PER_CLIENT,
-      d.streamPerClient,
-      0,
-      1_000_000,
-    ),
-    uploadsPerClient: intSetting(
-      'STATION_UPLOADS_PER_CLIENT',
-      env.STATION_UPLOADS_PER_CLIENT,
-      d.uploadsPerClient,
-      1,
-      1000,
-    ),
-    passwordTries: d.passwordTries,
-    adminTries: d.adminTries,
-    sweepIntervalMs:
-      intSetting(
-        'STATION_SWEEP_SECONDS',
-        env.STATION_SWEEP_SECONDS,
-        d.sweepIntervalMs / 1000,
-        1,
-        86_400,
-      ) * 1000,
-    streamMax: intSetting('STATION_STREAM_MAX', env.STATION_STREAM_MAX, d.streamMax, 0, 1_000_000),
-    connectionsPerClient: intSetting(
-      'STATION_CONNECTIONS_PER_CLIENT',
-      env.STATION_CONNECTIONS_PER_CLIENT,
-      d.connectionsPerClient,
-      0,
-      1_000_000,
-    ),
-    connectionsMax: intSetting(
-      'STATION_CONNECTIONS_MAX',
-      env.STATION_CONNECTIONS_MAX,
-      d.connectionsMax,
-      0,
-      1_000_000,
-    ),
-    headersTimeoutMs: seconds(
-      'STATION_HEADERS_TIMEOUT',
-      env.STATION_HEADERS_TIMEOUT,
-      d.headersTimeoutMs,
-    ),
-    requestTimeoutMs: seconds(
-      'STATION_REQUEST_TIMEOUT',
-      env.STATION_REQUEST_TIMEOUT,
-      d.requestTimeoutMs,
-    ),
-    keepAliveTimeoutMs: seconds(
-      'STATION_KEEP_ALIVE_TIMEOUT',
-      env.STATION_KEEP_ALIVE_TIMEOUT,
-      d.keepAliveTimeoutMs,
-    ),
-    idleTimeoutMs: seconds('STATION_IDLE_TIMEOUT', env.STATION_IDLE_TIMEOUT, d.idleTimeoutMs),
-    hashConcurrency: intSetting(
-      'STATION_HASH_CONCURRENCY',
-      env.STATION_HASH_CONCURRENCY,
-      d.hashConcurrency,
-      1,
-      64,
-    ),
-    hashQueue: intSetting('STATION_HASH_QUEUE', env.STATION_HASH_QUEUE, d.hashQueue, 0, 100_000),
-    registrationsPerMinute: intSetting(
-      'STATION_REGISTRATIONS_PER_MINUTE',
-      env.STATION_REGISTRATIONS_PER_MINUTE,
-      d.registrationsPerMinute,
-      1,
-      1_000_000,
-    ),
-    unverifiedDays: intSetting(
-      'STATION_UNVERIFIED_DAYS',
-      env.STATION_UNVERIFIED_DAYS,
-      d.unverifiedDays,
-      1,
-      3650,
-    ),
-    codesPerDay: intSetting(
-      'STATION_CODES_PER_DAY',
-      env.STATION_CODES_PER_DAY,
-      d.codesPerDay,
-      1,
-      10_000,
-    ),
-    wrongCodesPerDay: intSetting(
-      'STATION_WRONG_CODES_PER_DAY',
-      env.STATION_WRONG_CODES_PER_DAY,
-      d.wrongCodesPerDay,
-      1,
-      10_000,
-    ),
-    wrongCodesPerClient: intSetting(
-      'STATION_WRONG_CODES_PER_CLIENT',
-      env.STATION_WRONG_CODES_PER_CLIENT,
-      d.wrongCodesPerClient,
-      1,
-      1_000_000,
-    ),
-    codeKey: optional(env.STATION_CODE_KEY),
-    imageMaxPixels: intSetting(
-      'STATION_IMAGE_MAX_PIXELS',
-      env.STATION_IMAGE_MAX_PIXELS,
-      d.imageMaxPixels,
-      1_000_000,
-      1_000_000_000,
-    ),
-    archiveHours: intSetting(
-      'STATION_ARCHIVE_HOURS',
-      env.STATION_ARCHIVE_HOURS,
-      d.archiveHours,
-      1,
-      24 * 366,
-    ),
-    archiveSegmentSeconds: intSetting(
-      'STATION_ARCHIVE_SEGMENT_SECONDS',
-      env.STATION_ARCHIVE_SEGMENT_SECONDS,
-      d.archiveSegmentSeconds,
-      1,
-      10,
-    ),
-  };
-}
-
-/** A duration setting in whole seconds, kept in milliseconds. */
-function seconds(name: string, value: string | undefined, fallbackMs: number): number {
-  return intSetting(name, value, fallbackMs / 1000, 1, 86_400) * 1000;
+  return build((s) => {
+    const d = s.fallback();
+    return s.read ? s.read(env, d) : d;
+  });
 }
 
 /** Fills in defaults and checks the values that would otherwise fail late. */

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrateConsole } from './console/schema';
+import { migrateConsole } from './console_migrations';
+import { runMigrations } from './migrations';
 
 export type DB = Database.Database;
 
@@ -174,25 +175,7 @@ const MIGRATIONS: string[] = [
 ];
 
 export function migrate(db: DB): number {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
-  );
-  const row = db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations').get() as {
-    v: number;
-  };
-  let applied = 0;
-  for (let i = row.v; i < MIGRATIONS.length; i++) {
-    const sql = MIGRATIONS[i] as string;
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        i + 1,
-        new Date().toISOString(),
-      );
-    })();
-    applied++;
-  }
-  return applied;
+  return runMigrations(db, 'schema_migrations', MIGRATIONS);
 }
 
 /** The data folder and everything in it is the station's alone: 0700 for folders, 0600 for files. */

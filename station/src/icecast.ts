@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
-import type { NowPlaying, ProgrammeTimeline, TrackInfo } from './now_playing';
+import type { NowPlaying, ProgrammeTimeline, TrackInfo } from './on_air';
 import type { LoopInfo } from './stream';
 
 /** Where Icecast tells the state of its mounts, beside a mount's address. */

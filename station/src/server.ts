@@ -8,7 +8,7 @@ import { hlsPlugin } from './plugins/hls';
 import { errorsPlugin } from './plugins/errors';
 import { limitsPlugin } from './plugins/limits';
 import { maintenancePlugin } from './plugins/maintenance';
-import { nowPlayingPlugin } from './plugins/now_playing';
+import { nowPlayingPlugin } from './plugins/on_air_watch';
 import { requestsPlugin } from './plugins/requests';
 import { securityPlugin } from './plugins/security';
 import { streamPlugin } from './plugins/stream';

@@ -9,7 +9,7 @@ import { IcecastSource, IcecastWatcher, parseSourceUrl } from './icecast';
 import { FailureLimiter, InFlight } from './lib/limiter';
 import { createMailer, type Mailer } from './mail';
 import { MaintenanceSwitch } from './maintenance';
-import { NowPlaying, ProgrammeTimeline } from './now_playing';
+import { NowPlaying, ProgrammeTimeline } from './on_air';
 import { PROGRAMME_FILE, PROGRAMME_TRACKS } from './programme_tracks';
 import { configureHashing, loadCodeKey, setCodeKey } from './lib/secrets';
 import { seedDemoStation } from './seed';

@@ -14,7 +14,7 @@ import {
   TeamReply,
 } from '../src/schemas';
 import { findOperatorByEmail, listOperators } from '../src/console/operators';
-import { LanguageStore } from '../src/console/languages';
+import { LanguageStore } from '../src/languages';
 import { getMaintenance } from '../src/maintenance';
 import { peek } from './db-helpers';
 import { call, login, newListener, start, tempDir, TestClock, type TestStation } from './helpers';

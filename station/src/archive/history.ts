@@ -4,7 +4,7 @@ import {
   type NowPlayingSource,
   type PlayedTrack,
   type ProgrammeTimeline,
-} from '../now_playing';
+} from '../on_air';
 
 interface Row {
   started_at: number;

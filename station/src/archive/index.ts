@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
-import type { NowPlaying, ProgrammeTimeline } from '../now_playing';
+import type { NowPlaying, ProgrammeTimeline } from '../on_air';
 import { loadWeek } from '../programme';
 import type { LoopInfo } from '../stream';
 import { episodesBetween, type Episode } from './episodes';

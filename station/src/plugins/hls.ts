@@ -1,10 +1,10 @@
-import crypto from 'node:crypto';
 import fsp from 'node:fs/promises';
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { episodePlaylist, livePlaylist } from '../archive/hls';
 import { msg } from '../i18n/index';
 import { errorBody } from '../lib/envelopes';
+import { etagMatches, etagOf } from '../lib/etag';
 import type { Station } from '../station';
 
 /** Segments never change once listed: every cache may keep them for good. */
@@ -15,12 +15,6 @@ function notFound(req: FastifyRequest, reply: FastifyReply) {
     .code(404)
     .header('cache-control', 'no-store')
     .send(errorBody(req.lang, [msg('not_found')]));
-}
-
-function holds(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
-  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
 }
 
 /** One byte range of `size` bytes (`bytes=a-b`, `a-`, `-n`); null when it cannot be served. */
@@ -49,7 +43,7 @@ function sendSegment(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, et
     .header('cache-control', IMMUTABLE)
     .header('etag', etag)
     .header('accept-ranges', 'bytes');
-  if (holds(req.headers['if-none-match'], etag)) return reply.code(304).send();
+  if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).send();
   const rangeHeader = req.headers.range;
   if (rangeHeader) {
     const range = byteRange(rangeHeader, bytes.length);
@@ -67,12 +61,12 @@ function sendSegment(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, et
 }
 
 function sendPlaylist(req: FastifyRequest, reply: FastifyReply, body: string, maxAge: number) {
-  const etag = `W/"${crypto.createHash('sha1').update(body).digest('base64url')}"`;
+  const etag = etagOf(body);
   void reply
     .type('application/vnd.apple.mpegurl')
     .header('cache-control', `public, max-age=${maxAge}`)
     .header('etag', etag);
-  if (holds(req.headers['if-none-match'], etag)) return reply.code(304).send();
+  if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.send(body);
 }
 

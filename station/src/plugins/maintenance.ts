@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { readSetting } from '../console/catalogue';
+import { getSetting } from '../db';
 import { FOLDERS } from '../content';
 import { t, type Lang } from '../i18n/index';
 import { isApiRequest } from '../lib/paths';
@@ -11,7 +11,7 @@ export const MAINTENANCE_RETRY_AFTER = 300;
 
 function maintenanceBody(station: Station, lang: Lang): MaintenanceReply {
   // The operator's own words, when the console set them.
-  const own = readSetting<{ title?: string; details?: string }>(station.db, 'maintenance_message');
+  const own = getSetting<{ title?: string; details?: string }>(station.db, 'maintenance_message');
   return {
     message: { error: [t(lang, 'maintenance_error')] },
     data: {

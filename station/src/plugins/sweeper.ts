@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { sweepExpired } from '../accounts';
+import { sweepExpired } from '../code_tickets';
 import type { Station } from '../station';
 import { sweepUploads } from '../uploads';
 

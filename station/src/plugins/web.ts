@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -6,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { msg } from '../i18n/index';
 import { errorBody } from '../lib/envelopes';
+import { etagMatches, etagOf } from '../lib/etag';
 import { escapeHtml } from '../lib/html';
 import { API_PREFIX, decodedPath, isUnder } from '../lib/paths';
 import type { BasicSettingsReply } from '../schemas';
@@ -106,12 +106,12 @@ async function webBuildRoutes(app: FastifyInstance, station: Station): Promise<W
   const sendIndex = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const html = readIndex();
     const body = withHints(html, startHints(station, req));
-    const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 27)}"`;
+    const etag = etagOf(body);
     void reply
       .header('cache-control', 'no-cache')
       .header('etag', etag)
       .header('vary', 'sec-fetch-mode');
-    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).send();
     return reply.type('text/html; charset=utf-8').send(req.method === 'HEAD' ? '' : body);
   };
 

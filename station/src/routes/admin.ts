@@ -1,33 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { countUsers } from '../accounts';
 import { msg } from '../i18n/index';
-import { clientGroup } from '../lib/net';
 import { ApiError } from '../lib/envelopes';
-import { sameSecret } from '../lib/secrets';
 import type { AdminStatusReply } from '../schemas';
 import type { Station } from '../station';
+import { adminGuard } from '../plugins/guards';
 
 const MaintenanceBody = z.object({ enabled: z.boolean() });
-
-/** Checks a request's admin token: refused when STATION_ADMIN_TOKEN is not set, locked after too many wrong ones. */
-export function adminGuard(station: Station) {
-  return async (req: FastifyRequest) => {
-    const expected = station.config.adminToken;
-    if (!expected) throw new ApiError(403, msg('unauthenticated'));
-    const locked = station.limits.admin.lockedFor(clientGroup(req.ip));
-    if (locked > 0)
-      throw new ApiError(429, msg('too_many_requests'), {
-        'retry-after': String(Math.ceil(locked / 1000)),
-      });
-    const header = req.headers.authorization;
-    const given = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] : undefined;
-    if (!given || !sameSecret(given, expected)) {
-      station.limits.admin.fail(clientGroup(req.ip));
-      throw new ApiError(401, msg('unauthenticated'));
-    }
-  };
-}
 
 /** Operator requests: authorised by STATION_ADMIN_TOKEN, refused when it is not set. Outside /api/v1, so maintenance does not lock them out. */
 export function adminRoutes(app: FastifyInstance, station: Station): void {

@@ -1,30 +1,33 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
-  authenticate,
-  completeReset,
-  confirmResetCode,
   createUser,
   findUserByEmail,
   issueAccessToken,
   issueAccessTokenFor,
-  type CodeLimits,
+  isBlocked,
+  noteListenerLogin,
+  revokeToken,
+  type UserRow,
+} from '../accounts';
+import {
+  completeReset,
+  confirmResetCode,
   openTicket,
   resendCode,
   resetTicketUser,
-  revokeToken,
   verifyEmail,
-  type Authenticated,
-  type UserRow,
-} from '../accounts';
+  type CodeLimits,
+} from '../code_tickets';
 import { msg } from '../i18n/index';
 import { clientGroup } from '../lib/net';
 import { ApiError, successBody } from '../lib/envelopes';
-import { isBlocked, noteListenerLogin } from '../console/catalogue';
+
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/secrets';
 import { email, givenPassword, newPassword, parseBody, requiredText } from '../lib/validate';
 import { LoginReply, SendCodeReply, doc } from '../schemas';
 import type { Station } from '../station';
+import { authRateLimit, listenerOf, requireListener } from '../plugins/guards';
 
 const RegisterBody = z.object({
   firstname: requiredText('firstname', 60),
@@ -53,31 +56,6 @@ const ResetBody = z
     error: JSON.stringify(msg('password_confirmation_mismatch')),
   });
 
-/** The bearer token of a request, if it carries one. */
-function bearerToken(req: FastifyRequest): string | undefined {
-  const header = req.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const m = /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(header);
-  return m?.[1];
-}
-
-/** Guard for the listener's requests: a live token, and a verified address unless `allowUnverified`. */
-export function requireListener(station: Station, options: { allowUnverified?: boolean } = {}) {
-  return async (req: FastifyRequest) => {
-    const token = bearerToken(req);
-    const auth = token ? authenticate(station.db, token, station.now()) : undefined;
-    if (!auth) throw new ApiError(401, msg('unauthenticated'));
-    if (!auth.user.email_verified && !options.allowUnverified)
-      throw new ApiError(403, msg('email_not_verified'));
-    req.auth = auth;
-  };
-}
-
-export function listenerOf(req: FastifyRequest): Authenticated {
-  if (!req.auth) throw new ApiError(401, msg('unauthenticated'));
-  return req.auth;
-}
-
 function loginReply(
   user: UserRow,
   accessToken: string,
@@ -97,11 +75,6 @@ function loginReply(
       authorization: { status: !user.email_verified, token: verifyToken ?? '' },
     },
   };
-}
-
-/** The requests that check a password or a code: a few a minute per client address. */
-export function authRateLimit(station: Station) {
-  return { rateLimit: { max: station.config.authRateLimit, timeWindow: '1 minute' } };
 }
 
 export function authRoutes(app: FastifyInstance, station: Station): void {

@@ -1,6 +1,5 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { languagesOf } from '../console/languages';
+import { languagesOf } from '../languages';
 import {
   BasicSettingsReply,
   GalleryReply,
@@ -13,16 +12,11 @@ import {
   doc,
 } from '../schemas';
 import type { Station } from '../station';
-import { requireListener } from './auth';
+import { etagMatches, etagOf } from '../lib/etag';
+import { requireListener } from '../plugins/guards';
 
 /** Replies that are the same for everyone and need no token: a CDN or reverse proxy may keep them this long. */
 export const PUBLIC_MAX_AGE_S = 60;
-
-function matches(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  const weak = (tag: string) => tag.trim().replace(/^W\//, '');
-  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag));
-}
 
 /**
  * Sends a catalogue reply with an ETag, or 304 when the client holds it already.
@@ -31,12 +25,11 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
  */
 function catalogue(req: FastifyRequest, reply: FastifyReply, body: unknown, shared: boolean) {
   const json = JSON.stringify(body);
-  // Weak: a compressing proxy or plugin changes the bytes, not the content.
-  const etag = `W/"${crypto.createHash('sha1').update(json).digest('base64url')}"`;
+  const etag = etagOf(json);
   void reply
     .header('etag', etag)
     .header('cache-control', shared ? `public, max-age=${PUBLIC_MAX_AGE_S}` : 'private, no-cache');
-  if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send();
+  if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(json);
 }
 

@@ -1,24 +1,22 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Episode } from '../archive/episodes';
 import { msg } from '../i18n/index';
 import { zonedParts } from '../lib/clock';
 import { ApiError } from '../lib/envelopes';
+import { etagMatches, etagOf } from '../lib/etag';
 import { EpisodesReply, NowPlayingReply, doc } from '../schemas';
 import type { Station } from '../station';
-import type { NowPlayingBody } from '../now_playing';
+import type { NowPlayingBody } from '../on_air';
 
 /** The catalogue changes when a show ends: a cache may keep it a minute. */
 const MAX_AGE_S = 60;
 
 function send(req: FastifyRequest, reply: FastifyReply, body: unknown, maxAge: number) {
   const json = JSON.stringify(body);
-  const etag = `W/"${crypto.createHash('sha1').update(json).digest('base64url')}"`;
+  const etag = etagOf(json);
   void reply.header('etag', etag).header('cache-control', `public, max-age=${maxAge}`);
-  const inm = req.headers['if-none-match'];
-  if (inm && inm.split(',').some((t) => t.trim().replace(/^W\//, '') === etag.slice(2)))
-    return reply.code(304).send();
+  if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(json);
 }
 

@@ -1,11 +1,11 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { msg } from '../i18n/index';
 import { ApiError } from '../lib/envelopes';
-import { adminGuard } from './admin';
+import { adminGuard } from '../plugins/guards';
 import { NowPlayingReply, doc } from '../schemas';
 import type { Station } from '../station';
+import { etagMatches, etagOf } from '../lib/etag';
 
 // eslint-disable-next-line no-control-regex -- control characters are what is refused
 const NO_CONTROL = /^[^\u0000-\u001f\u007f]*$/;
@@ -21,16 +21,6 @@ function wantsEvents(req: FastifyRequest): boolean {
   return (req.headers.accept ?? '')
     .split(',')
     .some((t) => t.trim().split(';')[0] === 'text/event-stream');
-}
-
-function etagOf(json: string): string {
-  return `W/"${crypto.createHash('sha1').update(json).digest('base64url')}"`;
-}
-
-function matches(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  const weak = (tag: string) => tag.trim().replace(/^W\//, '');
-  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag));
 }
 
 /** A picture address of a push: absolute http(s), or a path on the station. */
@@ -73,7 +63,7 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
         const json = JSON.stringify(nowPlaying.body());
         const etag = etagOf(json);
         void reply.header('etag', etag).header('cache-control', 'public, no-cache');
-        if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send();
+        if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).send();
         return reply.type('application/json; charset=utf-8').send(json);
       }
       const res = reply.raw;

@@ -14,7 +14,7 @@ import { restoreProfileImage, updateProfile } from '../profiles';
 import { removeUpload, writePartial } from '../uploads';
 import { ProfileReply, doc } from '../schemas';
 import type { Station } from '../station';
-import { authRateLimit, listenerOf, requireListener } from './auth';
+import { authRateLimit, listenerOf, requireListener } from '../plugins/guards';
 
 const ProfileBody = z.object({
   firstname: requiredText('firstname', 60),

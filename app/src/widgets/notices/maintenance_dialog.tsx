@@ -53,14 +53,23 @@ export function MaintenanceNotice({ model }: { model: MaintenanceModel }) {
   );
 }
 
-/** Opens the maintenance notice over whatever is showing; several 503 replies stack several. */
+// The notice on screen, if any: the 503s of the requests a screen makes at once come together,
+// and one notice with one "Restart" tells them all.
+let showing: { closed: Promise<void> } | undefined;
+
+/** Opens the maintenance notice over whatever is showing, once while it shows. */
 export class MaintenanceDialog {
   show(model: MaintenanceModel): void {
-    Overlays.open(() => <MaintenanceNotice model={model} />, {
+    if (showing) return;
+    const handle = Overlays.open(() => <MaintenanceNotice model={model} />, {
       kind: 'dialog',
       fullScreen: true,
       barrierDismissible: false,
       onBack: () => void restartApp(),
+    });
+    showing = handle;
+    void handle.closed.then(() => {
+      if (showing === handle) showing = undefined;
     });
   }
 }

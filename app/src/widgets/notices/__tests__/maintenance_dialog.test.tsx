@@ -61,16 +61,23 @@ describe('the maintenance notice', () => {
     expect(screen.getByTestId('maintenance-dialog')).toBeTruthy();
   });
 
-  it('two 503 replies stack two notices; a later reply clears the flag and leaves them open', () => {
+  it('two 503 replies show one notice with one Restart; a later reply clears the flag and leaves it open', async () => {
     render(<OverlayHost />);
     reply(503, body('First'));
     reply(503, body('Second'));
-    expect(screen.getAllByTestId('maintenance-dialog')).toHaveLength(2);
+    expect(screen.getAllByTestId('maintenance-dialog')).toHaveLength(1);
+    expect(screen.getAllByText('Restart')).toHaveLength(1);
     expect(Get.find(SystemMaintenanceController).maintenanceStatus).toBe(true);
 
     reply(200, '{}');
     expect(Get.find(SystemMaintenanceController).maintenanceStatus).toBe(false);
-    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getByText('First')).toBeTruthy();
+
+    // Once it is gone, the next maintenance reply opens it again.
+    await act(async () => Overlays.clear());
+    reply(503, body('Third'));
+    expect(screen.getAllByTestId('maintenance-dialog')).toHaveLength(1);
+    expect(screen.getByText('Third')).toBeTruthy();
   });
 
   it('a 503 without the maintenance body is not maintenance: no flag, nothing opens', () => {

@@ -1,42 +1,17 @@
 import { Box, Typography } from '@mui/material';
 import {
   ArrayInput,
-  BooleanInput,
   Edit,
   SelectInput,
   SimpleForm,
   SimpleFormIterator,
-  SaveButton,
-  Toolbar,
   TextInput,
   required,
-  useInput,
   useRecordContext,
 } from 'react-admin';
-import { PictureInput } from './inputs';
-
-function ColourInput({ source, label }: { source: string; label: string }) {
-  const { field, fieldState } = useInput({ source });
-  const id = `colour-${source.replace(/\W/g, '-')}`;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mr: 3 }}>
-      <input
-        id={`${id}-picker`}
-        type="color"
-        aria-label={`${label} picker`}
-        value={/^#[0-9a-f]{6}$/i.test(field.value ?? '') ? field.value : '#000000'}
-        onChange={(e) => field.onChange(e.target.value.toUpperCase())}
-        style={{ width: 40, height: 40, border: 'none', background: 'none' }}
-      />
-      <TextInput
-        source={source}
-        label={label}
-        validate={required()}
-        helperText={fieldState.error ? undefined : '#RRGGBB'}
-      />
-    </Box>
-  );
-}
+import { SaveOnly } from '../forms';
+import { PictureInput } from '../inputs';
+import { ColourInput } from './ColourInput';
 
 function TimeZone() {
   const record = useRecordContext();
@@ -48,13 +23,6 @@ function TimeZone() {
   );
 }
 
-// One record that always exists: saved, never deleted.
-const SaveOnly = () => (
-  <Toolbar>
-    <SaveButton />
-  </Toolbar>
-);
-
 const section = (title: string) => (
   <Typography variant="h6" sx={{ mt: 3, mb: 1 }}>
     {title}
@@ -62,7 +30,7 @@ const section = (title: string) => (
 );
 
 /** The station's name, colours, pictures and web links: one record. */
-export function SettingsEdit() {
+function SettingsEdit() {
   return (
     <Edit
       resource="settings"
@@ -125,26 +93,4 @@ export function SettingsEdit() {
     </Edit>
   );
 }
-
-/** Maintenance on or off, with the words the app shows meanwhile. */
-export function MaintenanceEdit() {
-  return (
-    <Edit
-      resource="maintenance"
-      id="current"
-      mutationMode="pessimistic"
-      redirect={false}
-      title="Maintenance"
-    >
-      <SimpleForm toolbar={<SaveOnly />}>
-        <Typography variant="body2" sx={{ mb: 2 }}>
-          While maintenance is on, the app shows its notice with the title and text below and every
-          request of the app is refused until it is switched off.
-        </Typography>
-        <BooleanInput source="enabled" label="Maintenance on" />
-        <TextInput source="title" label="Title (empty: the app's own)" fullWidth />
-        <TextInput source="details" label="Text (empty: the app's own)" fullWidth multiline />
-      </SimpleForm>
-    </Edit>
-  );
-}
+export default SettingsEdit;

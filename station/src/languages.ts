@@ -1,5 +1,5 @@
-import type { DB } from '../db';
-import { languageTable as builtInTable, type LanguageRow } from '../i18n/index';
+import type { DB } from './db';
+import { languageTable as builtInTable, type LanguageRow } from './i18n/index';
 
 export interface LanguageInfo {
   code: string;

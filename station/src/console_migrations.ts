@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
+import { runMigrations } from './migrations';
 
 /**
  * The console's tables, with a version count of their own, so that they grow apart from the
- * listener side's migrations. Applied in order, each once; never edit a released one.
+ * listener side's migrations. Applied in order, each once; never edit a released one. They sit
+ * beside db.ts, not in console/: the listener side reads some of them (languages, users.blocked).
  */
 const CONSOLE_MIGRATIONS: string[] = [
   `
@@ -64,23 +66,5 @@ const CONSOLE_MIGRATIONS: string[] = [
 ];
 
 export function migrateConsole(db: Database.Database): number {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS console_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
-  );
-  const row = db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM console_migrations').get() as {
-    v: number;
-  };
-  let applied = 0;
-  for (let i = row.v; i < CONSOLE_MIGRATIONS.length; i++) {
-    const sql = CONSOLE_MIGRATIONS[i] as string;
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO console_migrations (version, applied_at) VALUES (?, ?)').run(
-        i + 1,
-        new Date().toISOString(),
-      );
-    })();
-    applied++;
-  }
-  return applied;
+  return runMigrations(db, 'console_migrations', CONSOLE_MIGRATIONS);
 }

@@ -1,88 +1,17 @@
-import { useState } from 'react';
-import {
-  Box,
-  Button,
-  Card,
-  CardActions,
-  CardMedia,
-  IconButton,
-  LinearProgress,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Card, CardActions, CardMedia, IconButton, Tooltip, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import DeleteIcon from '@mui/icons-material/Delete';
-import {
-  List,
-  useDataProvider,
-  useListContext,
-  useNotify,
-  useRefresh,
-  type RaRecord,
-} from 'react-admin';
-import { pictureUrl, uploadPicture } from './http';
+import { useDataProvider, useListContext, useNotify, useRefresh, type RaRecord } from 'react-admin';
+import { pictureUrl } from '../http';
 
 interface Photo extends RaRecord {
   image: string;
   position: number;
 }
 
-/** Several photos at once: each is checked and stored by the station, then appended to the gallery. */
-function AddPhotos() {
-  const dataProvider = useDataProvider();
-  const notify = useNotify();
-  const refresh = useRefresh();
-  const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
-  const onFiles = async (files: FileList | null) => {
-    if (!files || files.length === 0) return;
-    const list = [...files];
-    setProgress({ done: 0, total: list.length });
-    let added = 0;
-    for (const file of list) {
-      try {
-        const image = await uploadPicture('gallery', file);
-        await dataProvider.create('gallery', { data: { image } });
-        added++;
-      } catch (err) {
-        notify(`${file.name}: ${(err as Error).message}`, { type: 'error' });
-      }
-      setProgress((p) => (p ? { ...p, done: p.done + 1 } : p));
-    }
-    setProgress(null);
-    if (added) notify(`${added} photo${added === 1 ? '' : 's'} added`, { type: 'success' });
-    refresh();
-  };
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, my: 2 }}>
-      <Button variant="contained" component="label" disabled={progress !== null}>
-        Add photos
-        <input
-          hidden
-          multiple
-          type="file"
-          accept="image/png,image/jpeg,image/webp"
-          aria-label="Add photos"
-          onChange={(e) => onFiles(e.target.files)}
-        />
-      </Button>
-      {progress ? (
-        <Box sx={{ width: 240 }}>
-          <LinearProgress variant="determinate" value={(progress.done / progress.total) * 100} />
-          <Typography variant="caption">
-            {progress.done} of {progress.total}
-          </Typography>
-        </Box>
-      ) : (
-        <Typography variant="body2" color="text.secondary">
-          JPEG, PNG or WebP, at most 5 MB each. Several at once.
-        </Typography>
-      )}
-    </Box>
-  );
-}
-
-function Mosaic() {
+/** The photos in their order, each moved or removed where it is. */
+export function Mosaic() {
   const { data = [] } = useListContext<Photo>();
   const dataProvider = useDataProvider();
   const refresh = useRefresh();
@@ -113,6 +42,13 @@ function Mosaic() {
         previousData: b,
       });
     });
+  if (data.length === 0) {
+    return (
+      <Typography variant="body2" color="text.secondary">
+        No photos yet.
+      </Typography>
+    );
+  }
   return (
     <Box
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(160px, 1fr))', gap: 2 }}
@@ -168,18 +104,3 @@ function Mosaic() {
     </Box>
   );
 }
-
-export const GalleryList = () => (
-  <List
-    perPage={500}
-    pagination={false}
-    sort={{ field: 'position', order: 'ASC' }}
-    actions={false}
-    title="Gallery"
-  >
-    <Box sx={{ p: 2 }}>
-      <AddPhotos />
-      <Mosaic />
-    </Box>
-  </List>
-);

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { Box, Card, CardContent, Grid, Typography } from '@mui/material';
+import { Title, useNotify } from 'react-admin';
+import { api } from '../http';
+import { Chart } from './Chart';
+import { Figure } from './Figure';
+import type { Status } from './types';
+
+function StatusPage() {
+  const [status, setStatus] = useState<Status | null>(null);
+  const [fetchedAt, setFetchedAt] = useState(Date.now());
+  const notify = useNotify();
+  useEffect(() => {
+    let live = true;
+    const load = () =>
+      api<{ data: Status }>('GET', '/status')
+        .then((r) => {
+          if (!live) return;
+          setStatus(r.data);
+          setFetchedAt(Date.now());
+        })
+        .catch((err: Error) => notify(err.message, { type: 'error' }));
+    load();
+    const timer = setInterval(load, 30_000);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [notify]);
+  if (!status) return <Title title="Status" />;
+  const clock = new Date(status.clock);
+  return (
+    <Box sx={{ p: 2 }}>
+      <Title title="Status" />
+      <Grid container spacing={2}>
+        <Grid size={{ xs: 6, md: 3 }}>
+          <Figure
+            label="Listeners now"
+            value={status.listeners_now}
+            note={`at most ${status.listeners_peak} since start`}
+          />
+        </Grid>
+        <Grid size={{ xs: 6, md: 3 }}>
+          <Figure
+            label="Accounts"
+            value={status.accounts.total}
+            note={`${status.accounts.verified} verified · ${status.accounts.blocked} blocked`}
+          />
+        </Grid>
+        <Grid size={{ xs: 6, md: 3 }}>
+          <Figure
+            label="Programme clock"
+            value={clock.toLocaleTimeString([], {
+              timeZone: status.timezone,
+              hour: '2-digit',
+              minute: '2-digit',
+            })}
+            note={`${status.timezone}${status.clock_fixed ? ' · fixed clock' : ''}`}
+          />
+        </Grid>
+        <Grid size={{ xs: 6, md: 3 }}>
+          <Figure
+            label="Maintenance"
+            value={status.maintenance ? 'On' : 'Off'}
+            note={`${status.operators} console accounts · mail by ${status.mail}`}
+          />
+        </Grid>
+        <Grid size={12}>
+          <Card variant="outlined">
+            <CardContent>
+              <Typography variant="overline" color="text.secondary">
+                Listeners, last 24 hours
+              </Typography>
+              <Chart points={status.listeners_24h} now={fetchedAt} />
+            </CardContent>
+          </Card>
+        </Grid>
+      </Grid>
+    </Box>
+  );
+}
+export default StatusPage;

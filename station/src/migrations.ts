@@ -1,0 +1,31 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Applies the migrations of one list not yet recorded in its ledger table, in order, each in a
+ * transaction of its own. Never edit a released migration: add a new one.
+ */
+export function runMigrations(
+  db: Database.Database,
+  ledger: string,
+  migrations: readonly string[],
+): number {
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS ${ledger} (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)`,
+  );
+  const row = db.prepare(`SELECT COALESCE(MAX(version), 0) AS v FROM ${ledger}`).get() as {
+    v: number;
+  };
+  let applied = 0;
+  for (let i = row.v; i < migrations.length; i++) {
+    const sql = migrations[i] as string;
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare(`INSERT INTO ${ledger} (version, applied_at) VALUES (?, ?)`).run(
+        i + 1,
+        new Date().toISOString(),
+      );
+    })();
+    applied++;
+  }
+  return applied;
+}

@@ -88,7 +88,7 @@ export class Recorder {
       if (this.failing) this.log.info('archive: recording the stream');
       this.failing = false;
       this.backoffMs = 1000;
-      cut = new Cutter(this, this.run++);
+      cut = new Cutter(this);
       this.cut = cut;
       const splitter = new FrameSplitter();
       res.on('data', (chunk: Buffer) => cut?.push(splitter.push(chunk)));
@@ -99,7 +99,11 @@ export class Recorder {
     this.req = req;
   }
 
-  /** Called by a run's cutter: the next sequence number, and a new run after a stall. */
+  /**
+   * Called by a run's cutter: the next sequence number, and the number of a run at its first
+   * segment, so that run numbers count the gaps of the archive exactly (the playlists' discontinuity
+   * sequence is read from them), however many connections gave nothing.
+   */
   nextSeq(): number {
     return this.seq++;
   }
@@ -133,6 +137,8 @@ export class Recorder {
 
 /** One connection's frames into segments, on a timeline anchored once its burst has come. */
 class Cutter {
+  /** Taken at the first segment written. */
+  private run: number | undefined;
   private firstChunkAt: number | undefined;
   private anchor: number | undefined;
   /** Milliseconds of audio of this run before the segment being filled. */
@@ -142,10 +148,7 @@ class Cutter {
   /** Closed segments waiting for the anchor: [offset ms, frames, duration]. */
   private waiting: [number, Frame[], number][] = [];
 
-  constructor(
-    private readonly rec: Recorder,
-    private run: number,
-  ) {}
+  constructor(private readonly rec: Recorder) {}
 
   push(frames: Frame[]): void {
     const now = this.rec.clock();
@@ -153,8 +156,11 @@ class Cutter {
     for (const f of frames) {
       const ms = (f.header.samples / f.header.sampleRate) * 1000;
       // A change of format ends the segment: one segment, one format.
-      if (this.frames.length > 0 && this.frames[0]?.header.signature !== f.header.signature)
+      if (this.frames.length > 0 && this.frames[0]?.header.signature !== f.header.signature) {
         this.closeSegment();
+        // Players reset their decoder at a discontinuity: the new format starts a run.
+        if (this.anchor !== undefined) this.run = undefined;
+      }
       this.frames.push(f);
       this.framesMs += ms;
       if (
@@ -193,6 +199,7 @@ class Cutter {
       this.anchor = Math.round(now - durationMs - offset);
       startMs = this.anchor + offset;
     }
+    this.run ??= this.rec.nextRun();
     this.rec.write({ seq: this.rec.nextSeq(), run: this.run, startMs, durationMs }, frames);
   }
 

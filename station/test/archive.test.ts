@@ -126,6 +126,10 @@ describe('recording a relayed MP3 stream', { skip: needs('ffmpeg', 'ffprobe') },
       const seqs = p.entries.map((e) => Number(/r\/(\d+)-/.exec(e.uri)?.[1]));
       seqs.forEach((n, i) => i > 0 && assert.equal(n, (seqs[i - 1] as number) + 1));
       assert.equal(Number(p.tags.get('#EXT-X-MEDIA-SEQUENCE')), seqs[0]);
+      // A delta update never leaves out the gap: players count discontinuities from the tags sent.
+      const delta = await (await fetch(`${s.url}/hls/live.m3u8?_HLS_skip=YES`)).text();
+      const skipped = Number(/SKIPPED-SEGMENTS=(\d+)/.exec(delta)?.[1] ?? 0);
+      assert.ok(skipped <= gapAt && delta.includes('#EXT-X-DISCONTINUITY\n'), delta);
       for (const e of p.entries.slice(gapAt - 1, gapAt + 1))
         assert.equal(await decodeErrors(`${s.url}/hls/${e.uri}`), '', e.uri);
 

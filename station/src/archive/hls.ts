@@ -4,6 +4,9 @@ import { endOf, type Segment } from './segments';
 /** How far back a client may ask the live playlist to leave out what it has (a delta update). */
 export const SKIP_SEGMENTS = 10;
 
+const isGap = (prev: Segment, s: Segment) =>
+  prev.run !== s.run || Math.abs(endOf(prev) - s.startMs) > 1;
+
 const iso = (ms: number) => new Date(Math.round(ms)).toISOString();
 
 function targetDuration(segments: Segment[], segmentMs: number): number {
@@ -21,7 +24,7 @@ function segmentLines(segments: Segment[], prefix: string, skipped: number): str
   const lines: string[] = [];
   let prev: Segment | undefined;
   for (const [i, s] of segments.entries()) {
-    const gap = prev !== undefined && (prev.run !== s.run || Math.abs(endOf(prev) - s.startMs) > 1);
+    const gap = prev !== undefined && isGap(prev, s);
     if (i < skipped) {
       prev = s;
       continue;
@@ -42,11 +45,16 @@ function discontinuitySequence(first: Segment | undefined): number {
 
 /**
  * The live playlist: the whole archive, newest segment last. With `skip` (a client's
- * `_HLS_skip=YES`) all but the last segments are left out, as the client holds them already.
+ * `_HLS_skip=YES`) all but the last segments are left out, as the client holds them already,
+ * back to the newest gap at most.
  */
 export function livePlaylist(segments: Segment[], segmentMs: number, skip: boolean): string {
   const target = targetDuration(segments, segmentMs);
-  const skipped = skip ? Math.max(0, segments.length - SKIP_SEGMENTS) : 0;
+  // Never past a gap: a client counts discontinuities from the tags it is sent, so a skipped one
+  // would shift the count of every segment after it.
+  const gap = segments.findIndex((s, i) => i > 0 && isGap(segments[i - 1] as Segment, s));
+  const skippable = gap < 0 ? segments.length - SKIP_SEGMENTS : gap;
+  const skipped = skip ? Math.max(0, Math.min(segments.length - SKIP_SEGMENTS, skippable)) : 0;
   const lines = [
     '#EXTM3U',
     `#EXT-X-VERSION:${skipped > 0 ? 9 : 3}`,

@@ -159,6 +159,23 @@ describe('recording a relayed MP3 stream', { skip: needs('ffmpeg', 'ffprobe') },
     }
   });
 
+  test("a window the data folder's disk cannot hold is told at start", async (t) => {
+    const dataDir = tempDir();
+    const hours = 24 * 366;
+    const st = fs.statfsSync(dataDir);
+    if (st.bavail * st.bsize > 8000 * 3600 * hours)
+      return t.skip('this disk holds a year at 64 kbit/s');
+    const log: string[] = [];
+    const s = await start({ ...options(), archiveHours: hours, logLevel: 'warn' }, dataDir, {
+      logStream: { write: (line: string) => void log.push(line) },
+    });
+    await s.dispose();
+    const warning = log
+      .map((l) => JSON.parse(l) as { msg: string; neededMB: number })
+      .find((l) => /STATION_ARCHIVE_HOURS/.test(l.msg));
+    assert.equal(warning?.neededMB, Math.round((8000 * 3600 * hours) / 1e6));
+  });
+
   test('a kill -9 while recording leaves only readable segments; the next start sweeps what is older than the window', async () => {
     const dataDir = tempDir();
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

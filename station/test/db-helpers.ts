@@ -177,3 +177,10 @@ export function tracksBy(dataDir: string, artist: string): { title: string }[] {
     db.prepare('SELECT title FROM track_history WHERE artist = ? ORDER BY started_at').all(artist),
   ) as { title: string }[];
 }
+
+/** Replaces an account's stored password hash (one of other scrypt settings, say). */
+export function setPasswordHash(dataDir: string, email: string, hash: string): void {
+  peek(dataDir, (db) =>
+    db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hash, email),
+  );
+}

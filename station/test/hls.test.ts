@@ -105,6 +105,10 @@ describe('HLS of the built-in programme', { skip: needs('ffmpeg', 'ffprobe') }, 
     const starts = startsOf(p);
     const last = p.entries.length - 1;
     assert.ok((starts[0] as number) <= startMs && startMs < (starts[0] as number) + 6400);
+    // Players begin at the show's first second, inside the first segment.
+    const offset = (startMs - (starts[0] as number)) / 1000;
+    const start = offset > 0 ? `TIME-OFFSET=${offset.toFixed(3)},PRECISE=YES` : undefined;
+    assert.equal(p.tags.get('#EXT-X-START'), start);
     const end = (starts[last] as number) + (p.entries[last]?.duration as number) * 1000;
     assert.ok(end >= startMs + 120_000 && end < startMs + 126_400, 'ends with the show');
     assert.deepEqual(await probe(url), { format: 'hls', codecs: ['mp3'], error: '' });

@@ -75,6 +75,12 @@ export function episodePlaylist(episode: Episode, segments: Segment[], segmentMs
     '#EXT-X-VERSION:3',
     `#EXT-X-TARGETDURATION:${targetDuration(segments, segmentMs)}`,
     '#EXT-X-PLAYLIST-TYPE:VOD',
+    // The first segment may begin before the show: players start at the show's first second.
+    ...(segments[0] && episode.startMs > segments[0].startMs
+      ? [
+          `#EXT-X-START:TIME-OFFSET=${((episode.startMs - segments[0].startMs) / 1000).toFixed(3)},PRECISE=YES`,
+        ]
+      : []),
     `#EXT-X-MEDIA-SEQUENCE:${segments[0]?.seq ?? 0}`,
     `#EXT-X-DISCONTINUITY-SEQUENCE:${discontinuitySequence(segments[0])}`,
     ...segmentLines(segments, '../', 0),

@@ -60,8 +60,13 @@ function sendSegment(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, et
   return reply.send(bytes);
 }
 
-function sendPlaylist(req: FastifyRequest, reply: FastifyReply, body: string, maxAge: number) {
-  const etag = etagOf(body);
+function sendPlaylist(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  body: string,
+  maxAge: number,
+  etag = etagOf(body),
+) {
   void reply
     .type('application/vnd.apple.mpegurl')
     .header('cache-control', `public, max-age=${maxAge}`)
@@ -79,7 +84,7 @@ export const hlsPlugin = fp<{ station: Station }>(
   async (app, { station }) => {
     const { archive } = station;
     const maxAge = Math.max(1, Math.floor(archive.view.segmentMs / 1000));
-    const live = new Map<string, string>();
+    const live = new Map<string, { body: string; etag: string }>();
 
     app.get(
       '/hls/live.m3u8',
@@ -94,15 +99,16 @@ export const hlsPlugin = fp<{ station: Station }>(
         const skip = (req.query as Record<string, unknown>)._HLS_skip === 'YES';
         // A week is ~100,000 lines: made once per new segment, not once per request.
         const key = `${archive.view.listKey()}:${skip}`;
-        let body = live.get(key);
-        if (body === undefined) {
+        let made = live.get(key);
+        if (made === undefined) {
           const now = archive.now();
           const segments = archive.view.list(now - archive.windowMs, now);
-          body = livePlaylist(segments, archive.view.segmentMs, skip);
+          const body = livePlaylist(segments, archive.view.segmentMs, skip);
+          made = { body, etag: etagOf(body) };
           if (live.size >= 4) live.delete(live.keys().next().value as string);
-          live.set(key, body);
+          live.set(key, made);
         }
-        return sendPlaylist(req, reply, body, maxAge);
+        return sendPlaylist(req, reply, made.body, maxAge, made.etag);
       },
     );
 

@@ -1,12 +1,14 @@
 /**
  * npm run bench: one run, printed as ratios.
- * BENCH_PART=api or BENCH_PART=stream runs one part only.
+ * BENCH_PART=api, BENCH_PART=stream or BENCH_PART=hls runs one part only.
  *  1. GET /api/v1/live/show with a bearer token against a static file of the same bytes, both served
  *     by the same station process: requests per second and p99 latency.
  *  2. The live stream, stepped up through 1,000, 5,000 and 10,000 simultaneous paced listeners
  *     (BENCH_STREAM_STEPS): how many get the bit rate within 5 %, the station's CPU and memory per
  *     listener, and the API's p50/p99 while they join and while they listen.
  *     Loopback only; each step is bounded in time, and the steps stop once one falls clearly short.
+ *  3. HLS players through a private nginx cache (bench/hls.ts): requests that reach the station per
+ *     segment, the cache's hit ratio and the station's CPU, for 1,000 and 10,000 players.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';

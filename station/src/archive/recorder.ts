@@ -8,8 +8,8 @@ import { endOf } from './segments';
 
 /** Audio that reaches us within this long of connecting is a server's burst: it was aired before. */
 const ANCHOR_MS = 1000;
-/** A source this far behind the clock has stalled: what follows starts a new run, after a gap. */
-const MAX_BEHIND_MS = 3000;
+/** A source this far off the clock has stalled or runs fast: what follows starts a new run. */
+const MAX_DRIFT_MS = 3000;
 
 /**
  * Records an MP3 stream (an Icecast mount, a relay) into the archive: whole frames, as they came,
@@ -173,7 +173,7 @@ class Cutter {
       const received = this.doneMs + this.framesMs;
       // Whole milliseconds: with segments of whole milliseconds every start is one too.
       this.anchor = Math.round(Math.max(now - received, this.rec.lastEnd()));
-      for (const [offset, fs, d] of this.waiting) this.emit(offset, fs, d);
+      for (const [offset, fs, d] of this.waiting) this.emit(offset, fs, d, false);
       this.waiting = [];
     }
   }
@@ -190,11 +190,14 @@ class Cutter {
     else this.emit(offset, frames, duration);
   }
 
-  private emit(offset: number, frames: Frame[], durationMs: number): void {
+  /** `live`: a segment just completed, as opposed to one of the burst, which aired before. */
+  private emit(offset: number, frames: Frame[], durationMs: number, live = true): void {
     let startMs = (this.anchor as number) + offset;
     const now = this.rec.clock();
-    if (now - (startMs + durationMs) > MAX_BEHIND_MS) {
-      // The source stalled: the time it was silent is a gap, and the timeline starts again.
+    const drift = now - (startMs + durationMs);
+    if (live && (drift > MAX_DRIFT_MS || drift < -MAX_DRIFT_MS)) {
+      // The source stalled (the time it was silent is a gap) or its clock runs fast (its audio
+      // would be stamped ahead of the time it aired): the timeline starts again from now.
       this.run = this.rec.nextRun();
       this.anchor = Math.round(now - durationMs - offset);
       startMs = this.anchor + offset;
@@ -208,7 +211,7 @@ class Cutter {
     this.closeSegment();
     if (this.anchor === undefined && this.waiting.length > 0) {
       this.anchor = Math.round(Math.max(this.rec.clock() - this.doneMs, this.rec.lastEnd()));
-      for (const [offset, fs, d] of this.waiting) this.emit(offset, fs, d);
+      for (const [offset, fs, d] of this.waiting) this.emit(offset, fs, d, false);
       this.waiting = [];
     }
   }

@@ -40,6 +40,12 @@ describe(
         },
         20_000,
       );
+      // Icecast's 64 kB burst (8 s) on connecting is audio of the moments before, not a stall:
+      // one connection, one run, no gap.
+      assert.deepEqual(
+        p.entries.filter((e) => e.discontinuity),
+        [],
+      );
       const loopFrames = new Set(LOOP.frames.map((f) => f.toString('base64')));
       for (const e of p.entries) {
         assert.match(e.uri, /^r\//);

@@ -56,6 +56,7 @@ export default [
       'src/console/catalogue.ts',
       'src/console/listener_rows.ts',
       'src/languages.ts',
+      'src/audit_log.ts',
       'test/db-helpers.ts',
     ],
     rules: {

@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { STATION_ROOT } from '../src/config';
 
+/** The admin token of the benches' stations (pushes a title). */
+export const BENCH_ADMIN_TOKEN = 'bench-admin-token-of-at-least-32-characters';
+
 export interface StationProcess {
   url: string;
   pid: number;
@@ -33,6 +36,8 @@ export async function startStationProcess(
         STATION_STREAM_PER_CLIENT: '0',
         STATION_CONNECTIONS_PER_CLIENT: '0',
         STATION_STREAM_MAX: '12000',
+        STATION_CONNECTIONS_MAX: '15000',
+        STATION_ADMIN_TOKEN: BENCH_ADMIN_TOKEN,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -119,7 +119,14 @@ export async function openStation(
         )
       : undefined,
     icecastSource: config.icecastSource
-      ? new IcecastSource(parseSourceUrl(config.icecastSource), stream.info, timeline, log, epoch)
+      ? new IcecastSource(
+          parseSourceUrl(config.icecastSource),
+          stream.info,
+          timeline,
+          log,
+          epoch,
+          config.icecastTimeoutMs,
+        )
       : undefined,
     content: new Content(db, clock, resolvePublicUrl, config.streamUrl),
     archive,

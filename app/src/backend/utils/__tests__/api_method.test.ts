@@ -290,16 +290,16 @@ describe('maintenance switch', () => {
     expect(logs.some((l) => l.includes('a 503 without the maintenance body'))).toBe(true);
   });
 
-  it('any later non-503 reply turns the flag off and leaves the notice open; two 503s stack', async () => {
+  it('any later non-503 reply turns the flag off and leaves the notice open; two 503s show one', async () => {
     server.reply({ status: 503, body: maintenanceBody });
     await new ApiMethod(true).get(`${server.url}/a`);
     await new ApiMethod(true).multipart(`${server.url}/b`, {}, { uri: 'a', blob: new Blob(['x']) });
-    expect(Overlays.entries).toHaveLength(2);
+    expect(Overlays.entries).toHaveLength(1);
 
     server.reply({ status: 422, body: twoMessages });
     await new ApiMethod(true).get(`${server.url}/c`);
     expect(maintenance()).toBe(false);
-    expect(Overlays.entries).toHaveLength(2);
+    expect(Overlays.entries).toHaveLength(1);
   });
 });
 

@@ -1,11 +1,26 @@
-export function hasNginx(): boolean;
-export function freePort(): Promise<number>;
 export interface RunningNginx {
-  /** https://127.0.0.1:PORT */
   url: string;
-  /** The self-signed certificate, to trust. */
-  ca: string;
-  dir: string;
+  port: number;
+  pid: number | undefined;
+  /** Lines of the access log: "<cache status> <request>". */
+  accessLog(): string[];
   stop(): Promise<void>;
 }
-export function startNginx(options: { upstream: string; port: number }): Promise<RunningNginx>;
+
+export interface NginxOptions {
+  workers?: number | "auto";
+  accessLog?: boolean;
+}
+
+export function findNginx(): string | undefined;
+export function nginxConfig(o: {
+  dir: string;
+  port: number;
+  upstream: string;
+  workers?: number | "auto";
+  accessLog?: boolean;
+}): string;
+export function startNginx(
+  upstream: string,
+  options?: NginxOptions,
+): Promise<RunningNginx>;

@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
 
-import { freePort, hasNginx, startNginx } from '../../scripts/nginx.mjs';
+import { freePort, hasNginx, startNginx } from '../../scripts/nginx_tls.mjs';
 import { audio, listeners, watchAudio } from './support/listening';
 import { expect, snap, startStation } from './support/station';
 import { pushTrack } from './support/station_data';

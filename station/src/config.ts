@@ -189,6 +189,10 @@ const SETTINGS = {
   } as Setting<string | undefined>,
   /** Bearer token of GET /metrics; undefined: metrics are not served. */
   metricsToken: maybe('STATION_METRICS_TOKEN'),
+  /** Hours of aired audio kept for listening again, and of track history beside it. */
+  archiveHours: int('STATION_ARCHIVE_HOURS', 168, 1, 24 * 366),
+  /** Target length of an archive segment, in seconds. */
+  archiveSegmentSeconds: int('STATION_ARCHIVE_SEGMENT_SECONDS', 6, 1, 10),
 };
 
 type Settings = typeof SETTINGS;

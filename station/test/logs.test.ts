@@ -13,6 +13,7 @@ interface Line {
   reqId?: string;
   method?: string;
   route?: string | null;
+  path?: string;
   status?: number;
   ms?: number;
   err?: { stack?: string };
@@ -65,6 +66,7 @@ describe('the request log', () => {
     assert.equal(line.level, 30);
     assert.equal(line.method, 'GET');
     assert.equal(line.route, '/api/v1/user/profile');
+    assert.equal(line.path, '/api/v1/user/profile');
     assert.equal(line.status, 200);
     assert.equal(typeof line.ms, 'number');
     const notFound = byId.get(missing.headers.get('x-request-id')!);

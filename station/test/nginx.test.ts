@@ -5,7 +5,7 @@ import https from 'node:https';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { addOperator } from './console-helpers';
-import { freePort, hasNginx, startNginx, type RunningNginx } from '../../scripts/nginx.mjs';
+import { freePort, hasNginx, startNginx, type RunningNginx } from '../../scripts/nginx_tls.mjs';
 import { newListener, start, until, type TestStation } from './helpers';
 
 const ADMIN = 'nginx-admin-token-0123456789abcdef0123';

@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { loggedPath } from '../lib/paths';
 
 /**
  * One line per request, when its answer is sent: the request id (also in the X-Request-Id
@@ -15,6 +16,7 @@ export const requestLogPlugin = fp(
         {
           method: req.method,
           route: req.routeOptions.url ?? null,
+          path: loggedPath(req.url),
           status: reply.statusCode,
           ms: Math.round(reply.elapsedTime * 10) / 10,
         },

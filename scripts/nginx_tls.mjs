@@ -81,7 +81,8 @@ export async function startNginx({ upstream, port }) {
     .replace(/listen 80;/g, `listen 127.0.0.1:${await freePort()};`)
     .replace(/\/etc\/letsencrypt\/live\/[^/]+\/fullchain\.pem/g, cert)
     .replace(/\/etc\/letsencrypt\/live\/[^/]+\/privkey\.pem/g, key)
-    .replace('http://127.0.0.1:8000;', `http://127.0.0.1:${await freePort()};`);
+    .replace('http://127.0.0.1:8000;', `http://127.0.0.1:${await freePort()};`)
+    .replace('/var/cache/nginx/ostrevo-hls', join(dir, 'hls-cache'));
   writeFileSync(join(dir, 'site.conf'), site);
   writeFileSync(
     join(dir, 'nginx.conf'),

@@ -153,6 +153,21 @@ describe(
       }
     });
 
+    test('HLS through it is cached: a segment asked twice reaches the station once', async () => {
+      const playlist = await via('/hls/live.m3u8');
+      assert.equal(playlist.status, 200);
+      const uri = playlist.body
+        .toString()
+        .split('\n')
+        .filter((l) => l && !l.startsWith('#'))
+        .at(-1) as string;
+      const first = await via(`/hls/${uri}`);
+      const second = await via(`/hls/${uri}`);
+      assert.equal(first.status, 200);
+      assert.deepEqual(second.body, first.body);
+      assert.equal(second.headers['x-cache-status'], 'HIT');
+    });
+
     test('a profile picture near the station limit goes through', async () => {
       const { token } = await newListener(s);
       const side = 1250;

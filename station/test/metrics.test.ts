@@ -71,6 +71,7 @@ describe('metrics', () => {
     const stop = await listen(s);
     try {
       await call(s, 'GET', '/basic-settings');
+      assert.equal((await fetch(`${s.url}/hls/live.m3u8`)).status, 200);
       const reg = await call(s, 'POST', '/register', {
         body: {
           firstname: 'M',
@@ -90,6 +91,16 @@ describe('metrics', () => {
         return (sample(t, 'ostrevo_stream_sent_bytes_total') ?? 0) > 0 ? t : undefined;
       });
       assert.equal(sample(text, 'ostrevo_listeners{source="builtin"}'), 1);
+      assert.equal(
+        sample(text, 'ostrevo_listeners{source="hls"}'),
+        1,
+        'a player of the live playlist',
+      );
+      assert.equal(
+        sample(text, 'ostrevo_archive_bytes'),
+        0,
+        'the built-in programme is computed, not stored',
+      );
       assert.equal(
         sample(
           text,

@@ -73,7 +73,7 @@ function StatusPage() {
           <Figure
             label="Stream sent"
             value={megabytes(figures.stream_sent_bytes)}
-            note={`${figures.event_streams} event streams · ${figures.open_connections} connections`}
+            note={`${figures.hls_listeners} HLS players · archive ${megabytes(figures.archive_bytes)} · ${figures.event_streams} event streams · ${figures.open_connections} connections`}
           />
         </Grid>
         <Grid size={{ xs: 6, md: 3 }}>

@@ -13,6 +13,8 @@ export interface Status {
   /** The figures of /metrics since the station started. */
   figures: {
     stream_sent_bytes: number;
+    hls_listeners: number;
+    archive_bytes: number;
     event_streams: number;
     open_connections: number;
     hash_queue: { listeners: number; operators: number };

@@ -10,6 +10,8 @@ import type { Station } from '../station';
 /** The figures of /metrics, for the console's status page. */
 export interface StationFigures {
   stream_sent_bytes: number;
+  hls_listeners: number;
+  archive_bytes: number;
   event_streams: number;
   open_connections: number;
   hash_queue: { listeners: number; operators: number };
@@ -25,6 +27,9 @@ declare module 'fastify' {
 }
 
 const STREAM_ROUTE = '/stream/live.mp3';
+/** The live playlist and the episodes': a player asks for one every segment or so. */
+const HLS_PLAYLIST = /^\/hls\/(live\.m3u8|episodes\/)/;
+const HLS_WINDOW_MS = 30_000;
 const EVENTS_ROUTE = `${API_PREFIX}/now-playing`;
 
 function wantsEvents(accept: string | undefined): boolean {
@@ -50,12 +55,26 @@ export const metricsPlugin = fp<{ station: Station }>(
     );
     let eventStreams = 0;
     const tally = { rateLimit: 0, streamCap: 0, requests: 0 };
+    // HLS players are no connections: the clients that asked for a playlist lately, as the station
+    // sees them (behind a cache, only the cache's own requests reach it).
+    const hlsClients = new Map<string, number>();
+    const hlsListeners = () => {
+      const since = Date.now() - HLS_WINDOW_MS;
+      for (const [client, at] of hlsClients) if (at < since) hlsClients.delete(client);
+      return hlsClients.size;
+    };
     registry.add(
       new Gauge('ostrevo_listeners', 'Listeners now, by where they listen.', () => [
         { labels: { source: 'builtin' }, value: station.stream.count },
         ...(station.icecast
           ? [{ labels: { source: 'icecast' }, value: station.icecast.listeners }]
           : []),
+        { labels: { source: 'hls' }, value: hlsListeners() },
+      ]),
+    );
+    registry.add(
+      new Gauge('ostrevo_archive_bytes', 'Bytes of recorded audio the archive holds.', () => [
+        { value: station.archive.bytes },
       ]),
     );
     registry.add(
@@ -124,6 +143,8 @@ export const metricsPlugin = fp<{ station: Station }>(
         tally.streamCap++;
         refusals.inc({ reason: 'stream_cap' });
       }
+      if ((status === 200 || status === 304) && HLS_PLAYLIST.test(route))
+        hlsClients.set(clientGroup(req.ip), Date.now());
       if (route === STREAM_ROUTE || (route === EVENTS_ROUTE && wantsEvents(req.headers.accept)))
         return;
       tally.requests++;
@@ -135,6 +156,8 @@ export const metricsPlugin = fp<{ station: Station }>(
 
     app.decorate('stationFigures', (): StationFigures => ({
       stream_sent_bytes: station.stream.bytesSent,
+      hls_listeners: hlsListeners(),
+      archive_bytes: station.archive.bytes,
       event_streams: eventStreams,
       open_connections: station.connections.count,
       hash_queue: { listeners: hashesPending('listeners'), operators: hashesPending('operators') },

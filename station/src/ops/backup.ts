@@ -17,6 +17,7 @@ const MANIFEST = 'manifest.json';
 const FORMAT = 'ostrevo-station-backup';
 const VERSION = 1;
 const UPLOADS = 'uploads';
+const CHUNK = 1024 * 1024;
 /** Folders of the data folder a backup takes: listeners' pictures and the console's. */
 const FOLDERS = [UPLOADS, 'images'];
 /** What a backup never takes: the live WAL and its index (the snapshot holds their pages). */
@@ -104,19 +105,34 @@ export async function backupDataDir(dataDir: string, target: string): Promise<Ba
       yield label;
       yield padding(label.length);
       for (const e of entries) {
-        let data: Buffer;
+        // Read in pieces: the database may be far larger than the memory a backup should take.
+        let fd: fs.promises.FileHandle;
         try {
-          data = await fs.promises.readFile(e.abs);
+          fd = await fs.promises.open(e.abs, 'r');
         } catch (err) {
           // A picture replaced after the snapshot: the account no longer refers to it.
           if ((err as { code?: string }).code === 'ENOENT') continue;
           throw err;
         }
-        const sha256 = crypto.createHash('sha256').update(data).digest('hex');
-        manifest.files.push({ name: e.name, size: data.length, sha256 });
-        yield fileHeader(e.name, data.length, 0o600, now);
-        yield data;
-        yield padding(data.length);
+        try {
+          const { size } = await fd.stat();
+          const hash = crypto.createHash('sha256');
+          yield fileHeader(e.name, size, 0o600, now);
+          let left = size;
+          while (left > 0) {
+            const chunk = Buffer.alloc(Math.min(CHUNK, left));
+            const { bytesRead } = await fd.read(chunk, 0, chunk.length, size - left);
+            if (bytesRead === 0) throw new BackupError(`${e.name} shrank while it was copied`);
+            const piece = chunk.subarray(0, bytesRead);
+            hash.update(piece);
+            left -= bytesRead;
+            yield piece;
+          }
+          manifest.files.push({ name: e.name, size, sha256: hash.digest('hex') });
+          yield padding(size);
+        } finally {
+          await fd.close();
+        }
       }
       const m = Buffer.from(JSON.stringify(manifest, null, 1) + '\n');
       yield fileHeader(MANIFEST, m.length, 0o600, now);

@@ -31,7 +31,8 @@ export function opsCommand(
     process.stderr.write(OPS_USAGE);
     return Promise.resolve(2);
   }
-  const file = path.resolve(files[0] as string);
+  // npm runs the script in station/: a relative name is meant from where the operator typed it.
+  const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), files[0] as string);
   const run = async (): Promise<number> => {
     if (command === 'backup') {
       const s = await backupDataDir(config.dataDir, file);

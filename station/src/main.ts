@@ -8,8 +8,11 @@ import { reopenOnHangUp, stopOnSignals } from './ops/shutdown';
 async function main(): Promise<void> {
   const options = loadConfig(process.env);
   const logFile = options.logFile ? new LogFile(options.logFile) : undefined;
-  // Before the station starts, so that a SIGHUP never finds the default handler, which ends the process.
-  reopenOnHangUp(logFile, (line) => process.stdout.write(line + '\n'));
+  // In a terminal, SIGHUP means the terminal went away and the station stops with it; otherwise
+  // (systemd, nohup, a log file) it asks for the log to be opened again. Set before the station
+  // starts, so that such a SIGHUP never finds the default handler, which ends the process.
+  const hangUpStops = !logFile && process.stdout.isTTY === true;
+  if (!hangUpStops) reopenOnHangUp(logFile, (line) => process.stdout.write(line + '\n'));
   const station = await startStation(options, logFile ? { logStream: logFile } : {});
   const { config } = station;
 
@@ -37,7 +40,7 @@ async function main(): Promise<void> {
   ].filter((l): l is string => l !== undefined);
   process.stdout.write(lines.join('\n') + '\n');
 
-  stopOnSignals(station);
+  stopOnSignals(station, undefined, hangUpStops ? ['SIGINT', 'SIGTERM', 'SIGHUP'] : undefined);
 }
 
 main().catch((err: unknown) => {

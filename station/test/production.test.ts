@@ -96,8 +96,12 @@ describe('the compiled station', () => {
       { NODE_ENV: 'production', STATION_ALLOW_OUTBOX: '1', STATION_HASH_QUEUE: '10000' },
       COMPILED,
     );
+    // Under systemd (standard output to the journal), SIGHUP is a reload, not an end.
+    p.child.kill('SIGHUP');
+    await new Promise((r) => setTimeout(r, 200));
     const ready = await fetch(`${p.url}/readyz`);
     assert.equal(ready.status, 200);
+    assert.match(p.output(), /SIGHUP: the log goes to standard output, nothing to reopen/);
 
     const events = await fetch(`${p.api}/now-playing`, {
       headers: { accept: 'text/event-stream' },

@@ -11,6 +11,7 @@ const DRAIN_MS = 1000;
 export function stopOnSignals(
   running: RunningStation,
   say: (line: string) => void = (line) => process.stdout.write(line + '\n'),
+  signals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM'],
 ): void {
   let stopping = false;
   const stop = (signal: string) => {
@@ -44,8 +45,7 @@ export function stopOnSignals(
         },
       );
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (const signal of signals) process.on(signal, () => stop(signal));
 }
 
 /** SIGHUP opens the log file again (after logrotate moved it); without one it changes nothing. */

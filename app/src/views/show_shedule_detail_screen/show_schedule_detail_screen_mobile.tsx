@@ -22,6 +22,7 @@ import { TitleHeading3Widget } from '@/widgets/text_labels/title_heading3_widget
 import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 import { linkName } from '@/extensions/link_name';
+import { ListenAgainSection } from './listen_again_section';
 
 /** One show: picture, social links, name and host, description, times and the chat. */
 export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDetailScreenMobile({
@@ -121,6 +122,8 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
         <TimeRow label="Start Time" value={show.startTime} />
         {verticalSpace(0.4 * pad)}
         <TimeRow label="End Time" value={show.endTime} />
+        {verticalSpace(pad)}
+        <ListenAgainSection episodes={controller.episodesOf(show)} />
         {verticalSpace(pad)}
         <View style={{ padding: 8 }}>
           <PrimaryButton

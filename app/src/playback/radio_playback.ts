@@ -239,6 +239,13 @@ export class RadioPlayback {
     if (this.player && this.sessionActive && metadata) this.session.update(this.player, metadata);
   }
 
+  /** Another player held the system's controls: they come back to the live stream. */
+  reclaimSession(): void {
+    if (!this.player || !this.sessionActive) return;
+    this.sessionActive = false;
+    this.activateSession(this.player);
+  }
+
   /** Stops the sound and frees the player (log-out, account deletion). */
   release(): void {
     void this.pause();

@@ -9,6 +9,10 @@ import { pictureUrl } from '@/utils/picture_url';
 import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
 import type { Episode } from '@/backend/model/episodes/episodes_model';
 import { EpisodesService } from '@/backend/services/episodes_service/episodes_service';
+import { archivePlayback } from '@/playback/listener_playback';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { translated } from '@/extensions/language_extension';
+import { START_FAILED_NOTICE } from '@/controller/live_streaming_controller/live_streaming_controller';
 import { logger } from '@/framework/logger';
 import { Controller } from '@/framework/controller';
 import { runProcess } from '@/framework/process';
@@ -114,6 +118,13 @@ export class ShowScheduleController extends Controller {
   /** Whether this entry of the week has aired and is in the archive. */
   canListenAgain(show: DailySchedule): boolean {
     return this.episodes.some((e) => e.showId === show.id && e.dayId === show.dayId);
+  }
+
+  /** Plays a past episode from its start; a start that fails is told. */
+  async playEpisode(episode: Episode, show?: DailySchedule): Promise<void> {
+    const artwork = show ? pictureUrl(this.imageBaseUrl, show.image) : undefined;
+    const result = await archivePlayback().playEpisode(episode, artwork);
+    if (result === 'failed') CustomSnackBar.error(translated(START_FAILED_NOTICE));
   }
 
   selectDay(day: Day): void {

@@ -1,16 +1,21 @@
+import { lazyPart } from '@/after_start_loader';
 import type { HlsStatus, HlsPlayer } from './hls_player_types';
 
-type HlsModule = typeof import('hls.js');
-
-let loading: Promise<HlsModule['default']> | undefined;
-
 /** hls.js, fetched the first time a playlist is opened in a browser without HLS of its own. */
-function loadHls(): Promise<HlsModule['default']> {
-  loading ??= import('hls.js').then((m) => m.default);
-  return loading;
-}
+const loadHls = lazyPart('the HLS player', () => import('hls.js').then((m) => m.default));
 
 const STATUS_MS = 250;
+
+/**
+ * Whether the browser's own HLS is the one to use: Safari's (and any browser without Media Source
+ * Extensions). Chromium answers `canPlayType` for HLS with "maybe" yet may fail the playlist.
+ */
+export function playsHlsItself(media: HTMLMediaElement): boolean {
+  if (!media.canPlayType('application/vnd.apple.mpegurl')) return false;
+  const w = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  const hasMse = w.MediaSource !== undefined || w.ManagedMediaSource !== undefined;
+  return !hasMse || (typeof navigator !== 'undefined' && /^Apple/.test(navigator.vendor));
+}
 
 /**
  * A playlist in a browser: Safari plays HLS itself; elsewhere hls.js feeds the audio element
@@ -63,7 +68,7 @@ export function makeHlsPlayer(): HlsPlayer {
       error = undefined;
       startAt = at;
       const mine = generation;
-      if (media.canPlayType('application/vnd.apple.mpegurl')) {
+      if (playsHlsItself(media)) {
         media.src = url;
         media.addEventListener(
           'loadedmetadata',
@@ -83,7 +88,18 @@ export function makeHlsPlayer(): HlsPlayer {
             emit();
             return;
           }
-          const player = new Hls({ startPosition: startAt, enableWorker: true });
+          const player = new Hls({
+            startPosition: startAt,
+            // The page allows no workers from blob: addresses; demuxing audio is light work.
+            enableWorker: false,
+            // No text tracks: audio only, and their data: addresses are outside the page's policy.
+            enableWebVTT: false,
+            enableIMSC1: false,
+            enableCEA708Captions: false,
+            enableID3MetadataCues: false,
+            enableEmsgMetadataCues: false,
+            enableDateRangeMetadataCues: false,
+          });
           hls = player;
           player.on(Hls.Events.ERROR, (_event, data) => {
             if (!data.fatal || mine !== generation) return;

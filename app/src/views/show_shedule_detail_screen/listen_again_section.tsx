@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode } from '@/backend/model/episodes/episodes_model';
 import { withAlpha } from '@/extensions/color_extension';
-import { translated } from '@/extensions/language_extension';
+import { appDirection, translated } from '@/extensions/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
@@ -14,6 +14,11 @@ import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget
 /** "Monday 2026-12-28": the day the episode began, on the station's calendar. */
 export function episodeDay(episode: Episode): string {
   return `${translated(episode.dayName)} ${episode.date}`;
+}
+
+/** The same on screen: the date kept left to right inside a right-to-left line. */
+export function episodeDayShown(episode: Episode): string {
+  return `${translated(episode.dayName)} \u2066${episode.date}\u2069`;
 }
 
 /** "09:00 – 11:00" on the station's clock. */
@@ -32,9 +37,11 @@ export const ListenAgainSection = observer(function ListenAgainSection({
 }) {
   const theme = useAppTheme();
   const inset = 0.2 * Dimensions.paddingHorizontalSize;
+  // Digits alone would set a line left to right: every line keeps to the page's start edge.
+  const textAlign = appDirection() === 'rtl' ? 'right' : 'left';
   return (
     <View testID="listen-again" style={{ paddingHorizontal: inset }}>
-      <TitleHeading3Widget text="Listen again" />
+      <TitleHeading3Widget text="Listen again" textAlign={textAlign} />
       {episodes.length === 0 ? (
         <TitleHeading5Widget
           testID="listen-again-empty"
@@ -68,8 +75,12 @@ export const ListenAgainSection = observer(function ListenAgainSection({
                 <AppIcon name="play" size={Dimensions.iconSizeDefault} color={CustomColor.white} />
               </View>
               <View style={styles.texts}>
-                <TitleHeading5Widget text={day} fontWeight={600} />
-                <TitleHeading5Widget text={times} color={theme.primary} />
+                <TitleHeading5Widget
+                  text={episodeDayShown(episode)}
+                  fontWeight={600}
+                  textAlign={textAlign}
+                />
+                <TitleHeading5Widget text={times} color={theme.primary} textAlign={textAlign} />
               </View>
             </Pressable>
           );

@@ -24,7 +24,7 @@ import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget
 import { linkName } from '@/extensions/link_name';
 import { archivePlaybackIfMade } from '@/playback/listener_playback';
 import { EpisodePlayerWidget } from '@/widgets/player/episode_player_widget';
-import { episodeDay, episodeTimes, ListenAgainSection } from './listen_again_section';
+import { episodeDayShown, episodeTimes, ListenAgainSection } from './listen_again_section';
 
 /** One show: picture, social links, name and host, description, times and the chat. */
 export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDetailScreenMobile({
@@ -164,7 +164,7 @@ const EpisodeOfShow = observer(function EpisodeOfShow({ showId }: { showId: numb
   return (
     <View style={{ paddingHorizontal: 0.2 * Dimensions.paddingHorizontalSize }}>
       <EpisodePlayerWidget
-        title={episodeDay(episode)}
+        title={episodeDayShown(episode)}
         subtitle={episodeTimes(episode)}
         source={archive}
       />

@@ -41,8 +41,18 @@ export const EpisodePlayerWidget = observer(function EpisodePlayerWidget({
   const playing = source.isPlaying || source.isStarting;
   return (
     <View testID="episode-player" style={[styles.card, { borderColor: withAlpha(color, 0.3) }]}>
-      <TitleHeading4Widget testID="episode-player-title" text={title} maxLines={2} />
-      <TitleHeading5Widget text={subtitle} color={color} maxLines={1} />
+      <TitleHeading4Widget
+        testID="episode-player-title"
+        text={title}
+        maxLines={2}
+        textAlign={rtl ? 'right' : 'left'}
+      />
+      <TitleHeading5Widget
+        text={subtitle}
+        color={color}
+        maxLines={1}
+        textAlign={rtl ? 'right' : 'left'}
+      />
       <SeekBarWidget
         testID="episode-seek-bar"
         position={source.position}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LayoutChangeEvent, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { formatClock } from '@/utils/clock_text';
@@ -11,7 +11,7 @@ export interface SeekBarWidgetProps {
   onSeek: (seconds: number) => void;
   /** One step of the keys and of a screen reader's swipes, in seconds. */
   step: number;
-  /** Right to left: the start is at the right. */
+  /** Right to left: the start is at the right (a touch's place is measured from the left). */
   rtl: boolean;
   activeColor: string;
   inactiveColor: string;
@@ -22,6 +22,47 @@ export interface SeekBarWidgetProps {
 const HEIGHT = 32;
 const TRACK = 4;
 const THUMB = 14;
+
+/** The drag: from the touch's place along the bar to a point of the playlist. */
+class SeekGesture {
+  private width = 1;
+  private duration = 0;
+  private rtl = false;
+  private onSeek: (seconds: number) => void = () => {};
+  private startX = 0;
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => this.duration > 0,
+    onMoveShouldSetPanResponder: () => this.duration > 0,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (e) => {
+      this.startX = e.nativeEvent.locationX;
+      this.show(this.fractionAt(this.startX));
+    },
+    onPanResponderMove: (_e, g) => this.show(this.fractionAt(this.startX + g.dx)),
+    onPanResponderRelease: (_e, g) => {
+      this.show(undefined);
+      this.onSeek(this.fractionAt(this.startX + g.dx) * this.duration);
+    },
+    onPanResponderTerminate: () => this.show(undefined),
+  });
+
+  constructor(private readonly show: (fraction: number | undefined) => void) {}
+
+  update(duration: number, onSeek: (seconds: number) => void, rtl: boolean) {
+    this.duration = duration;
+    this.onSeek = onSeek;
+    this.rtl = rtl;
+  }
+
+  setWidth(width: number) {
+    this.width = width || 1;
+  }
+
+  private fractionAt(x: number) {
+    const f = Math.min(1, Math.max(0, x / this.width));
+    return this.rtl ? 1 - f : f;
+  }
+}
 
 /** A bar across the width: tap or drag to a point of a playlist; arrows and swipes step. */
 export function SeekBarWidget({
@@ -35,32 +76,11 @@ export function SeekBarWidget({
   label,
   testID,
 }: SeekBarWidgetProps) {
-  const width = useRef(1);
   const [dragging, setDragging] = useState<number | undefined>(undefined);
-  const latest = useRef({ duration, onSeek, rtl });
-  latest.current = { duration, onSeek, rtl };
-  const fractionAt = (x: number) => {
-    const f = Math.min(1, Math.max(0, x / width.current));
-    return latest.current.rtl ? 1 - f : f;
-  };
-  const [responder] = useState(() => {
-    let startX = 0;
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => latest.current.duration > 0,
-      onMoveShouldSetPanResponder: () => latest.current.duration > 0,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (e) => {
-        startX = e.nativeEvent.locationX;
-        setDragging(fractionAt(startX));
-      },
-      onPanResponderMove: (_e, g) => setDragging(fractionAt(startX + g.dx)),
-      onPanResponderRelease: (_e, g) => {
-        setDragging(undefined);
-        latest.current.onSeek(fractionAt(startX + g.dx) * latest.current.duration);
-      },
-      onPanResponderTerminate: () => setDragging(undefined),
-    });
-  });
+  const [gesture] = useState(() => new SeekGesture(setDragging));
+  // The responder's callbacks read the props of the last draw.
+  useEffect(() => gesture.update(duration, onSeek, rtl));
+  const responder = gesture.responder;
   const shown = dragging ?? (duration > 0 ? Math.min(1, position / duration) : 0);
   const stepTo = (delta: number) => {
     if (duration > 0) onSeek(Math.min(duration, Math.max(0, position + delta)));
@@ -96,13 +116,14 @@ export function SeekBarWidget({
       }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => stepTo(e.nativeEvent.actionName === 'increment' ? step : -step)}
-      onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width || 1)}
+      onLayout={(e: LayoutChangeEvent) => gesture.setWidth(e.nativeEvent.layout.width)}
       style={styles.bar}
       {...keys}
       {...responder.panHandlers}
     >
       <View pointerEvents="none" style={[styles.track, { backgroundColor: inactiveColor }]}>
         <View
+          // Left and right are the screen's in either direction: the start edge is chosen here.
           style={[
             styles.fill,
             { width: `${shown * 100}%`, backgroundColor: activeColor },

@@ -178,9 +178,10 @@ export class RadioPlayback {
 
   /** Another player held the system's controls: they come back to the live stream. */
   reclaimSession(): void {
-    if (!this.player || !this.sessionActive) return;
-    this.sessionActive = false;
-    this.activateSession(this.player);
+    this.lockScreen.reclaim({
+      play: () => void this.resume(),
+      pause: () => void this.pause(),
+    });
   }
 
   /** Stops the sound and frees the player (log-out, account deletion). */

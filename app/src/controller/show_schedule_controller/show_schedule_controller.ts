@@ -11,7 +11,7 @@ import type { Episode } from '@/backend/model/episodes/episodes_model';
 import { EpisodesService } from '@/backend/services/episodes_service/episodes_service';
 import { archivePlayback } from '@/playback/listener_playback';
 import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { START_FAILED_NOTICE } from '@/controller/live_streaming_controller/live_streaming_controller';
 import { logger } from '@/framework/logger';
 import { Controller } from '@/framework/controller';

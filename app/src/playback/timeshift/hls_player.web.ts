@@ -1,4 +1,4 @@
-import { lazyPart } from '@/after_start_loader';
+import { lazyPart } from '@/framework/after_start_loader';
 import type { HlsStatus, HlsPlayer } from './hls_player_types';
 
 /** hls.js, fetched the first time a playlist is opened in a browser without HLS of its own. */

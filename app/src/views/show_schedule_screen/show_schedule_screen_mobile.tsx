@@ -9,7 +9,7 @@ import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { NoDataWidget } from '@/widgets/notices/no_data_widget';
 import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
 import { withAlpha } from '@/extensions/color_extension';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { Get } from '@/framework/registry';
 import { GetNavigate, Routes } from '@/routes/routes';
 import { CustomColor } from '@/utils/custom_color';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode } from '@/backend/model/episodes/episodes_model';
 import { withAlpha } from '@/extensions/color_extension';
-import { appDirection, translated } from '@/extensions/language_extension';
+import { appDirection, translated } from '@/languages/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';

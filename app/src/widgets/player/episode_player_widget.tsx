@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '@/extensions/color_extension';
-import { appDirection, translated } from '@/extensions/language_extension';
+import { appDirection, translated } from '@/languages/language_extension';
 import { formatClock } from '@/utils/clock_text';
 import { CustomColor } from '@/utils/custom_color';
 import { AppIcon } from '@/widgets/icons/app_icon';

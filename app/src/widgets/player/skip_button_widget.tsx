@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 /** Left-to-right isolate: "-30 s" keeps its minus in front in a right-to-left line. */

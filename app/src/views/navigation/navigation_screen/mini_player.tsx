@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import type { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { archivePlaybackIfMade } from '@/playback/listener_playback';
 import type { ArchivePlayback } from '@/playback/timeshift/archive_playback';
 import { MiniPlayerWidget, type MiniPlayerSource } from '@/widgets/navigation/mini_player_widget';

@@ -221,6 +221,7 @@ describe.each<Platform>(['web', 'android', 'ios'])('the lazily loaded chunks (%s
     '@lottiefiles/dotlottie-react',
     'react-native-youtube-iframe',
     'react-native-webview',
+    'hls.js',
   ])('keep %s out of the start and the main chunk', (name) => {
     expect(start.packages.has(name)).toBe(false);
     expect(main.packages.has(name)).toBe(false);

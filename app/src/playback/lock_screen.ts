@@ -36,6 +36,14 @@ export class LockScreen {
     this.session.activate(player, this.metadata, handlers);
   }
 
+  /** Another player held the system's controls: they show this one again, if it had them. */
+  reclaim(handlers: NowPlayingHandlers): void {
+    const player = this.player;
+    if (!player) return;
+    this.player = undefined;
+    this.activate(player, handlers);
+  }
+
   setPlaying(playing: boolean): void {
     this.session.setPlaying(playing);
   }

@@ -176,6 +176,14 @@ export class RadioPlayback {
     this.lockScreen.setTrack(track);
   }
 
+  /** Another player held the system's controls: they come back to the live stream. */
+  reclaimSession(): void {
+    this.lockScreen.reclaim({
+      play: () => void this.resume(),
+      pause: () => void this.pause(),
+    });
+  }
+
   /** Stops the sound and frees the player (log-out, account deletion). */
   release(): void {
     void this.pause();

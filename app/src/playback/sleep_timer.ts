@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
-import { radioPlayback, type RadioPlayback } from './radio_playback';
+import { listenerPlayback, type ListenerPlayback } from './listener_playback';
 
 /** Minutes the listener may choose; "End of show" is the other choice. */
 export const SLEEP_MINUTES = [15, 30, 45, 60] as const;
@@ -13,7 +13,7 @@ const TICK_MS = 1_000;
 
 /** The part of the playback owner the timer drives. */
 export type SleepTimerPlayback = Pick<
-  RadioPlayback,
+  ListenerPlayback,
   'isPlaying' | 'volume' | 'setVolume' | 'pause'
 >;
 
@@ -151,9 +151,9 @@ export class SleepTimer {
 
 let shared: SleepTimer | undefined;
 
-/** The app-wide sleep timer, bound to the current playback owner. */
+/** The app-wide sleep timer, bound to whatever the listener hears (live or the archive). */
 export function sleepTimer(): SleepTimer {
-  const owner = radioPlayback();
+  const owner = listenerPlayback();
   if (shared && shared.playback !== owner) {
     shared.dispose();
     shared = undefined;

@@ -127,4 +127,13 @@ export class ApiEndpoint {
   static get languageURL() {
     return at('/languages');
   }
+  static get episodesURL() {
+    return at('/episodes');
+  }
+  static showEpisodesURL(showId: number) {
+    return at(`/shows/${encodeURIComponent(String(showId))}/episodes`);
+  }
+  static trackHistoryURL(at_: string) {
+    return at(`/track-history?at=${encodeURIComponent(at_)}`);
+  }
 }

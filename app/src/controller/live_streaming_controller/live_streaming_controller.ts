@@ -9,6 +9,7 @@ import { Controller } from '@/framework/controller';
 import { Get } from '@/framework/registry';
 import { retryDelayMs } from '@/framework/retry';
 import { radioPlayback, RadioPlayback } from '@/playback/radio_playback';
+import { archivePlaybackIfMade } from '@/playback/listener_playback';
 import { preconnect } from '@/utils/preconnect';
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { wallClock } from '@/controller/show_schedule_controller/programme_clock';
@@ -139,6 +140,8 @@ export class LiveStreamingController extends Controller {
   async playRadio(): Promise<void> {
     const owner = this.audioPlayer;
     if (owner && !this.isPlaying) {
+      // One sound at a time: the live stream ends an episode.
+      archivePlaybackIfMade()?.stop();
       // Nothing before the player's start: the owner's flags show the press as busy.
       const result = await owner.start(this.radioLink);
       debugLog(`radioLink >> ${this.radioLink}: ${result}`);

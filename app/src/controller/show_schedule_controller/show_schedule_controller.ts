@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type {
   DailySchedule,
@@ -7,6 +7,12 @@ import type {
 } from '@/backend/model/dashboard/show_schedule_model';
 import { pictureUrl } from '@/utils/picture_url';
 import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import type { Episode } from '@/backend/model/episodes/episodes_model';
+import { EpisodesService } from '@/backend/services/episodes_service/episodes_service';
+import { archivePlayback } from '@/playback/listener_playback';
+import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
+import { translated } from '@/languages/language_extension';
+import { START_FAILED_NOTICE } from '@/controller/live_streaming_controller/live_streaming_controller';
 import { logger } from '@/framework/logger';
 import { Controller } from '@/framework/controller';
 import { runProcess } from '@/framework/process';
@@ -38,6 +44,8 @@ export class ShowScheduleController extends Controller {
   /** Today's English weekday name on the station's clock, as of the last check. */
   todayName = '';
   selectedSchedule: DailySchedule | undefined = undefined;
+  /** The archive's past shows, newest first: what can be heard again. */
+  episodes: readonly Episode[] = [];
   private clockTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -51,6 +59,7 @@ export class ShowScheduleController extends Controller {
       todayName: observable,
       imageBaseUrl: observable,
       selectedSchedule: observable.ref,
+      episodes: observable.ref,
       selectDay: action,
       selectSchedule: action,
       refreshOnAir: action,
@@ -75,6 +84,7 @@ export class ShowScheduleController extends Controller {
   onInit(): void {
     super.onInit();
     void this.showScheduleProcess();
+    void this.episodesProcess();
   }
 
   onClose(): void {
@@ -92,6 +102,29 @@ export class ShowScheduleController extends Controller {
       (model) => this._store(model),
     );
     return this._showScheduleModel;
+  }
+
+  /** The window's episodes; a failure keeps the last list (none at first). */
+  async episodesProcess(): Promise<void> {
+    const model = await EpisodesService.episodesProcessApi();
+    if (model) runInAction(() => (this.episodes = model.episodes));
+  }
+
+  /** The show's past episodes, newest first. */
+  episodesOf(show: DailySchedule): readonly Episode[] {
+    return this.episodes.filter((e) => e.showId === show.id);
+  }
+
+  /** Whether this entry of the week has aired and is in the archive. */
+  canListenAgain(show: DailySchedule): boolean {
+    return this.episodes.some((e) => e.showId === show.id && e.dayId === show.dayId);
+  }
+
+  /** Plays a past episode from its start; a start that fails is told. */
+  async playEpisode(episode: Episode, show?: DailySchedule): Promise<void> {
+    const artwork = show ? pictureUrl(this.imageBaseUrl, show.image) : undefined;
+    const result = await archivePlayback().playEpisode(episode, artwork);
+    if (result === 'failed') CustomSnackBar.error(translated(START_FAILED_NOTICE));
   }
 
   selectDay(day: Day): void {

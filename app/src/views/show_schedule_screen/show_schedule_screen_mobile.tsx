@@ -9,6 +9,7 @@ import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { NoDataWidget } from '@/widgets/notices/no_data_widget';
 import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
 import { withAlpha } from '@/extensions/color_extension';
+import { translated } from '@/languages/language_extension';
 import { Get } from '@/framework/registry';
 import { GetNavigate, Routes } from '@/routes/routes';
 import { CustomColor } from '@/utils/custom_color';
@@ -152,7 +153,7 @@ const ScheduleStepper = observer(function ScheduleStepper({
         testID="schedule-list"
         data={day.dailySchedule}
         // The cells redraw when the mark moves or the pictures' address arrives.
-        extraData={`${controller.onAirIndex}|${controller.imageBaseUrl}|${controller.onAirDay?.name}`}
+        extraData={`${controller.onAirIndex}|${controller.imageBaseUrl}|${controller.onAirDay?.name}|${controller.episodes.length}`}
         keyExtractor={(_, i) => String(i)}
         alwaysBounceVertical
         contentContainerStyle={{
@@ -162,6 +163,7 @@ const ScheduleStepper = observer(function ScheduleStepper({
           <ScheduleEntry
             show={item}
             onAir={controller.isOnAir(index)}
+            canListenAgain={controller.canListenAgain(item)}
             imageUrl={pictureUrl(controller.imageBaseUrl, item.image)}
             onOpen={() => {
               controller.selectSchedule(item);
@@ -177,6 +179,8 @@ const ScheduleStepper = observer(function ScheduleStepper({
 interface ScheduleEntryProps {
   show: DailySchedule;
   onAir: boolean;
+  /** It has aired this week and the archive holds it. */
+  canListenAgain: boolean;
   imageUrl: string;
   onOpen: () => void;
 }
@@ -184,6 +188,7 @@ interface ScheduleEntryProps {
 const ScheduleEntry = observer(function ScheduleEntry({
   show,
   onAir,
+  canListenAgain,
   imageUrl,
   onOpen,
 }: ScheduleEntryProps) {
@@ -204,7 +209,9 @@ const ScheduleEntry = observer(function ScheduleEntry({
       <Pressable
         testID="schedule-entry"
         accessibilityRole="button"
-        accessibilityLabel={show.name}
+        accessibilityLabel={
+          canListenAgain ? `${show.name}, ${translated('Listen again')}` : show.name
+        }
         accessibilityState={{ selected: onAir }}
         onPress={onOpen}
         style={StyleSheet.absoluteFill}
@@ -291,6 +298,16 @@ const ScheduleEntry = observer(function ScheduleEntry({
               maxLines={1}
               overflow="ellipsis"
             />
+            {canListenAgain ? (
+              <TitleHeading5Widget
+                testID="listen-again-mark"
+                text="Listen again"
+                fontSize={Dimensions.headingTextSize8}
+                fontWeight={600}
+                color={withAlpha(ink, 0.55)}
+                maxLines={1}
+              />
+            ) : null}
           </View>
           <View pointerEvents="box-none" style={[styles.centred, { flex: 2 }]}>
             <Pressable

@@ -21,6 +21,9 @@ import { TitleHeading3Widget } from '@/widgets/text_labels/title_heading3_widget
 import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 import { linkName } from '@/extensions/link_name';
+import { archivePlaybackIfMade } from '@/playback/listener_playback';
+import { EpisodePlayerWidget } from '@/widgets/player/episode_player_widget';
+import { episodeDayShown, episodeTimes, ListenAgainSection } from './listen_again_section';
 
 /** One show: picture, social links, name and host, description, times and the chat. */
 export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDetailScreenMobile({
@@ -121,6 +124,12 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
         {verticalSpace(0.4 * pad)}
         <TimeRow label="End Time" value={show.endTime} />
         {verticalSpace(pad)}
+        <EpisodeOfShow showId={show.id} />
+        <ListenAgainSection
+          episodes={controller.episodesOf(show)}
+          onPlay={(episode) => void controller.playEpisode(episode, show)}
+        />
+        {verticalSpace(pad)}
         <View style={{ padding: 8 }}>
           <PrimaryButton
             testID="join-chat"
@@ -142,6 +151,22 @@ export const ShowScheduleDetailScreenMobile = observer(function ShowScheduleDeta
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PrimaryAppBar title="Schedule" appBarHeight={0.75 * Dimensions.appBarHeight} />
       <View style={styles.page}>{body}</View>
+    </View>
+  );
+});
+
+/** The episode of this show that plays or is paused, with its controls. */
+const EpisodeOfShow = observer(function EpisodeOfShow({ showId }: { showId: number }) {
+  const archive = archivePlaybackIfMade();
+  const episode = archive?.episode;
+  if (!archive || !episode || episode.showId !== showId) return null;
+  return (
+    <View style={{ paddingHorizontal: 0.2 * Dimensions.paddingHorizontalSize }}>
+      <EpisodePlayerWidget
+        title={episodeDayShown(episode)}
+        subtitle={episodeTimes(episode)}
+        source={archive}
+      />
     </View>
   );
 });

@@ -35,6 +35,8 @@ export interface MiniPlayerWidgetProps {
   bottomInset?: number;
   /** The song on air, shown in place of the host while known. */
   track?: { title: string; artist: string; artwork: string | null };
+  /** An episode of the archive is what plays: it is named in place of the show on air. */
+  episode?: { title: string; subtitle: string; artworkUrl?: string };
 }
 
 const primary = (alpha = 1) => withAlpha(CustomColor.primaryLightColor, alpha);
@@ -118,8 +120,10 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
   controller,
   onOpen,
   bottomInset = 0,
-  track,
+  track: liveTrack,
+  episode,
 }: MiniPlayerWidgetProps) {
+  const track = episode ? undefined : liveTrack;
   const latest = useRef(onOpen);
   useEffect(() => {
     latest.current = onOpen;
@@ -170,7 +174,11 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
             testID="mini-player-open"
             accessibilityRole="button"
             accessibilityLabel={
-              track ? `${show.name}, ${track.title}, ${track.artist}` : `${show.name}, ${show.host}`
+              episode
+                ? `${episode.title}, ${episode.subtitle}`
+                : track
+                  ? `${show.name}, ${track.title}, ${track.artist}`
+                  : `${show.name}, ${show.host}`
             }
             accessibilityHint={DynamicLanguage.key('Live Streaming')}
             onPress={onOpen}
@@ -182,6 +190,7 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
               accessibilityLabel=""
               source={{
                 uri:
+                  episode?.artworkUrl ??
                   track?.artwork ??
                   pictureUrl(model.data.baseUrl, model.data.imagePath, show.image),
               }}
@@ -194,7 +203,8 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
               <View style={styles.nameRow}>
                 <View style={{ flexShrink: 1 }}>
                   <TitleHeading5Widget
-                    text={show.name}
+                    testID="mini-player-title"
+                    text={episode?.title ?? show.name}
                     fontWeight={600}
                     color={CustomColor.textColor}
                     maxLines={1}
@@ -202,7 +212,7 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
                   />
                 </View>
                 <View style={{ width: 0.25 * Dimensions.widthSize }} />
-                <OnAirDot />
+                {episode ? null : <OnAirDot />}
               </View>
               {track ? (
                 <NowPlayingLine
@@ -213,7 +223,8 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
                 />
               ) : (
                 <TitleHeading5Widget
-                  text={show.host}
+                  testID="mini-player-subtitle"
+                  text={episode?.subtitle ?? show.host}
                   fontSize={Dimensions.headingTextSize7}
                   fontWeight={500}
                   color={primary()}

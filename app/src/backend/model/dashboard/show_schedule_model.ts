@@ -18,6 +18,9 @@ export interface SocialLink {
 
 /** One show of a day. */
 export interface DailySchedule {
+  /** The show's id: its episodes in the archive carry it. */
+  readonly id: number;
+  readonly dayId: number;
   readonly name: string;
   /** Opened by the chat buttons. */
   readonly chatLink: string;
@@ -53,6 +56,8 @@ const dailyScheduleSchema: z.ZodType<DailySchedule> = z
     social_links: z.array(socialLinkSchema).nullish(),
   })
   .transform((j) => ({
+    id: j.id,
+    dayId: j.day_id,
     name: j.name,
     chatLink: j.chat_link,
     host: j.host,

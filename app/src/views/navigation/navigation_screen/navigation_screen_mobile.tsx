@@ -20,7 +20,7 @@ import { Dimensions, screenWidth } from '@/utils/dimensions';
 import { untilStreamStarted } from '@/framework/start_phase';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { BottomItemWidget, tabColor } from '@/widgets/navigation/bottom_item_widget';
-import { MiniPlayerWidget } from '@/widgets/navigation/mini_player_widget';
+import { MiniPlayer } from './mini_player';
 import { NotchedBarWidget } from '@/widgets/navigation/notched_bar_widget';
 import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
@@ -294,8 +294,8 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
           }}
         >
           {area === 'miniPlayer' ? (
-            <MiniPlayerWidget
-              controller={live}
+            <MiniPlayer
+              live={live}
               onOpen={() => controller.openLivePage()}
               bottomInset={insets.bottom}
               track={nowPlaying.current}

@@ -3,6 +3,8 @@ import { Linking } from 'react-native';
 
 import { ShowScheduleModel } from '@/backend/model/dashboard/show_schedule_model';
 import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
+import { EpisodesModel } from '@/backend/model/episodes/episodes_model';
+import { EpisodesService } from '@/backend/services/episodes_service/episodes_service';
 import { setLogSink } from '@/framework/logger';
 import {
   scheduleBody,
@@ -37,9 +39,48 @@ const week = () =>
     })),
   );
 
+/** An episode of show `id` (the fixture's day * 10 + index) as the station lists it. */
+const episode = (
+  id: number,
+  dayId: number,
+  day: string,
+  date: string,
+  start: string,
+  end: string,
+) => ({
+  id: `${id}-${Date.parse(`${date}T${start}:00Z`) / 1000}`,
+  show_id: id,
+  show_name: `show ${id}`,
+  day_id: dayId,
+  day_name: day,
+  date,
+  start: `${date}T${start}:00.000Z`,
+  end: `${date}T${end}:00.000Z`,
+  start_time: start,
+  end_time: end,
+  duration: 4 * 3600,
+  playlist: `https://radio.example/hls/episodes/${id}.m3u8`,
+});
+
+const archiveBody = (episodes: unknown[]) => ({
+  data: {
+    timezone: 'UTC',
+    archive_hours: 168,
+    live_playlist: 'https://radio.example/hls/live.m3u8',
+    episodes,
+  },
+});
+
 let lines: string[];
 
-async function open(body: unknown, now = '2024-03-05T11:00:00') {
+async function open(
+  body: unknown,
+  now = '2024-03-05T11:00:00',
+  archive: unknown = archiveBody([]),
+) {
+  jest
+    .spyOn(EpisodesService, 'episodesProcessApi')
+    .mockResolvedValue(archive === undefined ? undefined : EpisodesModel.fromJson(archive));
   jest.useFakeTimers({ now: new Date(now), doNotFake: ['nextTick', 'setImmediate'] });
   jest
     .spyOn(DashboardService, 'showScheduleProcessApi')
@@ -117,6 +158,50 @@ describe('the schedule page', () => {
     expect(screen.getByTestId('schedule-day-title')).toHaveTextContent('Thursday');
     fireEvent.press(screen.getByRole('button', { name: 'Thursday Midday' }));
     expect(await screen.findByTestId('show-detail-name')).toHaveTextContent('Thursday Midday');
+  });
+
+  it('marks the shows of the week that can be heard again; a show’s page lists its past episodes', async () => {
+    // Newest first, as the station sends them: Tuesday's morning aired today and last week.
+    await open(
+      week(),
+      '2024-03-05T11:00:00',
+      archiveBody([
+        episode(10, 2, 'Tuesday', '2024-03-05', '06:00', '10:00'),
+        episode(0, 1, 'Monday', '2024-03-04', '06:00', '10:00'),
+        episode(10, 2, 'Tuesday', '2024-02-27', '06:00', '10:00'),
+      ]),
+    );
+    const marked = () =>
+      screen
+        .getAllByTestId('schedule-entry-row')
+        .filter((row) => within(row).queryByTestId('listen-again-mark') !== null)
+        .map((row) => within(row).getByTestId('schedule-entry').props.accessibilityLabel);
+    expect(marked()).toEqual(['Tuesday Morning, Listen again']);
+    fireEvent.press(tab('Monday'));
+    expect(marked()).toEqual(['Monday Morning, Listen again']);
+
+    fireEvent.press(tab('Tuesday'));
+    fireEvent.press(screen.getByRole('button', { name: 'Tuesday Morning, Listen again' }));
+    await screen.findByTestId('show-detail-name');
+    const rows = within(screen.getByTestId('listen-again')).getAllByTestId('listen-again-episode');
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      'Listen again: Tuesday 2024-03-05, 06:00 – 10:00',
+      'Listen again: Tuesday 2024-02-27, 06:00 – 10:00',
+    ]);
+
+    act(() => Nav.back());
+    fireEvent.press(screen.getByRole('button', { name: 'Tuesday Midday' }));
+    await screen.findByTestId('show-detail-name');
+    expect(screen.getByTestId('listen-again-empty')).toHaveTextContent(
+      'No past episodes to listen to yet.',
+    );
+  });
+
+  it('a catalogue that does not come leaves no marks and an empty list', async () => {
+    await open(week(), '2024-03-05T11:00:00', undefined);
+    expect(screen.queryByTestId('listen-again-mark')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tuesday Morning' }));
+    expect(await screen.findByTestId('listen-again-empty')).toBeTruthy();
   });
 
   it('a chat link that cannot be opened ends in the log only', async () => {

@@ -8,6 +8,8 @@ export interface RunningNginx {
 }
 
 export interface NginxOptions {
+  /** The port to listen on; a free one by default. */
+  port?: number;
   workers?: number | "auto";
   accessLog?: boolean;
 }

@@ -97,7 +97,8 @@ export async function startNginx(upstream, options = {}) {
       "nginx not found: install it (Debian: apt-get install nginx) or set NGINX_PATH",
     );
   const dir = mkdtempSync(join(tmpdir(), "ostrevo-nginx-"));
-  const port = await freePort();
+  // A port chosen ahead lets the station be told its public address before nginx starts.
+  const port = options.port ?? (await freePort());
   const root = process.getuid?.() === 0;
   // As root, nginx's workers run as nobody, who must reach the cache folder.
   if (root) chmodSync(dir, 0o777);

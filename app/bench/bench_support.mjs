@@ -2,7 +2,7 @@
 // profile of page-speed tools and a signed-in listener. Run under tsx (see the bench script):
 // the sign-in is stored in the app's own format.
 import { createRequire } from 'node:module';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -129,4 +129,28 @@ export function median(xs) {
   if (s.length === 0) return undefined;
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/**
+ * The yardstick beside the app: a page with one Play button and an <audio> element on `stream`,
+ * written into the served build as /bare-player.html.
+ */
+export function writeBarePage(webDir, stream) {
+  writeFileSync(
+    join(webDir, 'bare-player.html'),
+    `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Bare player</title></head>
+<body><button id="play" data-testid="live-play-button" aria-label="Play">Play</button>
+<audio id="audio" preload="none" src="${stream}"></audio>
+<script src="bare-player.js"></script></body></html>
+`,
+  );
+  writeFileSync(
+    join(webDir, 'bare-player.js'),
+    `document.getElementById('play').addEventListener('click', () => {
+  document.getElementById('audio').play();
+});
+`,
+  );
 }

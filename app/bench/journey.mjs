@@ -29,6 +29,7 @@ import {
   signIn,
   stationWithBuild,
   throttle,
+  writeBarePage,
 } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -43,20 +44,6 @@ const GOALS = { warmPlay: 800, coldPlay: 2000, soundRatio: 1.2 };
 const PLAY = '[data-testid="live-play-button"]';
 
 requireBuild();
-
-function barePage(stream) {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Bare player</title></head>
-<body><button id="play" data-testid="live-play-button" aria-label="Play">Play</button>
-<audio id="audio" preload="none" src="${stream}"></audio>
-<script src="bare-player.js"></script></body></html>
-`;
-}
-const BARE_SCRIPT = `document.getElementById('play').addEventListener('click', () => {
-  document.getElementById('audio').play();
-});
-`;
 
 /**
  * In the page, before its own code: when Play is on screen, the tap, the first sound. Play counts
@@ -277,8 +264,7 @@ async function main() {
   const { station, webDir, dispose } = await stationWithBuild('journey');
   const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
   try {
-    writeFileSync(join(webDir, 'bare-player.html'), barePage(`${station.url}/stream/live.mp3`));
-    writeFileSync(join(webDir, 'bare-player.js'), BARE_SCRIPT);
+    writeBarePage(webDir, `${station.url}/stream/live.mp3`);
     console.log(`open to sound under ${PROFILE_LINE}; median of ${RUNS}`);
     const rows = [];
     // BENCH_ONLY=cold or warm runs one of the two (for a quick look; the table wants both).

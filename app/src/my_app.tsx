@@ -20,6 +20,7 @@ import { ThemeContext, Themes } from './utils/themes';
 import { Store } from './backend/local_storage/store';
 import { listenerActed } from './session/session';
 import { restartApp } from './utils/app_restart';
+import { setPageLanguage } from './utils/page_language';
 import { ErrorFallbackWidget } from './widgets/notices/error_fallback_widget';
 
 const screenFailed = () => <ErrorFallbackWidget onHome={openHome} />;
@@ -35,6 +36,8 @@ export const DirectionalRoot = observer(function DirectionalRoot({
   children: ReactNode;
 }) {
   const direction = DynamicLanguage.isLoading ? 'ltr' : DynamicLanguage.languageDirection;
+  const code = DynamicLanguage.isLoading ? 'en' : DynamicLanguage.selectedLanguage;
+  useEffect(() => setPageLanguage(code, direction), [code, direction]);
   return (
     <View
       testID="app-root"

@@ -7,6 +7,7 @@ import { NowPlayingController } from '@/controller/now_playing_controller/now_pl
 import { withAlpha } from '@/extensions/color_extension';
 import { Get } from '@/framework/registry';
 import { DynamicLanguage } from '@/languages/dynamic_language';
+import { spokenName } from '@/extensions/language_extension';
 import {
   formatRemaining,
   SLEEP_MINUTES,
@@ -71,7 +72,7 @@ export const SleepTimerControl = observer(function SleepTimerControl({
       : []),
   ];
   const remaining = timer.isSet ? formatRemaining(timer.remainingMs) : undefined;
-  const label = DynamicLanguage.key('Sleep timer');
+  const label = spokenName('Sleep timer');
   return (
     <SleepTimerWidget
       label={label}
@@ -81,7 +82,7 @@ export const SleepTimerControl = observer(function SleepTimerControl({
       }
       open={open}
       choices={choices}
-      cancelLabel={DynamicLanguage.key('Cancel timer')}
+      cancelLabel={spokenName('Cancel timer')}
       color={primary()}
       onToggle={() => setOpen(!open)}
       onChoose={(key) => {

@@ -8,7 +8,7 @@ import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
 import { NowPlayingController } from '@/controller/now_playing_controller/now_playing_controller';
 import { Get } from '@/framework/registry';
-import { DynamicLanguage } from '@/languages/dynamic_language';
+import { spokenName } from '@/extensions/language_extension';
 import { withAlpha } from '@/extensions/color_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
@@ -233,7 +233,7 @@ export const PlayPauseButton = observer(function PlayPauseButton({
           <View style={[StyleSheet.absoluteFill, styles.center]}>
             <InstantButton
               testID="live-play-button"
-              label={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
+              label={spokenName(playing ? 'Pause' : 'Play')}
               busy={busy}
               onPress={() => void controller.playRadio()}
               onPressBegin={() => controller.pressBegan()}
@@ -256,7 +256,7 @@ const VolumeSlider = observer(function VolumeSlider({
   return (
     <VerticalSliderWidget
       testID="volume-slider"
-      label={DynamicLanguage.key('Volume')}
+      label={spokenName('Volume')}
       value={controller.volume}
       onValueChange={(v) => controller.setVolume(v)}
       length={120}

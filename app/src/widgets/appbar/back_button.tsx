@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appDirection, translated } from '@/extensions/language_extension';
+import { appDirection, spokenName } from '@/extensions/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { h, w } from '@/utils/screen_util';
@@ -24,7 +24,7 @@ export const BackButtonWidget = observer(function BackButtonWidget({ onPressed }
     <Pressable
       testID="back-button"
       accessibilityRole="button"
-      accessibilityLabel={translated('Back')}
+      accessibilityLabel={spokenName('Back')}
       onPress={onPressed}
       hitSlop={8}
       style={styles.button}

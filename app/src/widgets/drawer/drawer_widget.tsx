@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AssetRegistry } from '@/assets_registry/asset_registry';
 import { withAlpha } from '@/extensions/color_extension';
-import { appDirection, translated } from '@/extensions/language_extension';
+import { appDirection, spokenName } from '@/extensions/language_extension';
 import { Nav } from '@/framework/navigation';
 import { Notices } from '@/framework/notice_queue';
 import { Routes } from '@/routes/routes';
@@ -122,7 +122,7 @@ function UserImage({ url }: { url: string }) {
             ]}
           >
             <Image
-              accessibilityLabel={translated('Profile picture')}
+              accessibilityLabel={spokenName('Profile picture')}
               source={{ uri: url }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
@@ -221,7 +221,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
           <Pressable
             testID="drawer-close"
             accessibilityRole="button"
-            accessibilityLabel={translated('Close menu')}
+            accessibilityLabel={spokenName('Close menu')}
             onPress={close}
             style={{ padding: Dimensions.paddingHorizontalSize }}
           >

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { translated } from '@/extensions/language_extension';
+import { spokenName } from '@/extensions/language_extension';
 import { debugLog } from '@/framework/logger';
 import { useModalFocus } from '@/framework/modal_focus';
 import { Nav } from '@/framework/navigation';
@@ -55,7 +55,7 @@ export const LanguageDropDown = observer(function LanguageDropDown() {
         ref={trigger}
         testID="language-drop-down"
         accessibilityRole="button"
-        accessibilityLabel={`${translated('Language')} ${selected.toUpperCase()}`}
+        accessibilityLabel={`${spokenName('Language')} ${selected.toUpperCase()}`}
         accessibilityState={{ expanded: open }}
         hitSlop={8}
         onPress={toggle}
@@ -73,13 +73,13 @@ export const LanguageDropDown = observer(function LanguageDropDown() {
         <View
           ref={layer}
           role="dialog"
-          aria-label={translated('Language')}
+          aria-label={spokenName('Language')}
           style={StyleSheet.absoluteFill}
         >
           <Pressable
             testID="language-choices-backdrop"
             accessibilityRole="button"
-            accessibilityLabel={translated('Close')}
+            accessibilityLabel={spokenName('Close')}
             onPress={() => setOpen(false)}
             style={StyleSheet.absoluteFill}
           />

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { translated } from '@/extensions/language_extension';
+import { spokenName, translated } from '@/extensions/language_extension';
 import { withAlpha } from '@/extensions/color_extension';
 import { AppText } from '@/utils/app_text';
 import { CustomColor } from '@/utils/custom_color';
@@ -113,7 +113,7 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
       <Pressable
         testID={`${testID}-toggle`}
         accessibilityRole="button"
-        accessibilityLabel={isObscured ? 'Show password' : 'Hide password'}
+        accessibilityLabel={spokenName(isObscured ? 'Show password' : 'Hide password')}
         hitSlop={10}
         onPress={() => setObscured((hidden) => !hidden)}
         style={styles.toggle}

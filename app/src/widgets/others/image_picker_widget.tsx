@@ -7,7 +7,7 @@ import { Dimensions } from '@/utils/dimensions';
 import { h, screenHeight, screenWidth } from '@/utils/screen_util';
 import { useAppTheme } from '@/utils/themes';
 import { CustomImageWidget } from './custom_image_widget';
-import { translated } from '@/extensions/language_extension';
+import { spokenName } from '@/extensions/language_extension';
 
 export interface ImagePickerWidgetProps {
   /** The camera badge's action. */
@@ -59,7 +59,7 @@ export function ImagePickerWidget({
           {source !== '' ? (
             <Image
               testID="profile-picture"
-              accessibilityLabel={translated('Profile picture')}
+              accessibilityLabel={spokenName('Profile picture')}
               source={{ uri: source }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
@@ -70,7 +70,7 @@ export function ImagePickerWidget({
       <Pressable
         testID="camera-badge"
         accessibilityRole="button"
-        accessibilityLabel={translated('Change picture')}
+        accessibilityLabel={spokenName('Change picture')}
         onPress={onTap}
         style={[
           styles.badge,

@@ -14,6 +14,7 @@ import { withAlpha } from '@/extensions/color_extension';
 import { Get } from '@/framework/registry';
 import { usePut } from '@/framework/route_scope';
 import { DynamicLanguage } from '@/languages/dynamic_language';
+import { spokenName } from '@/extensions/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { CustomImageWidget } from '@/widgets/others/custom_image_widget';
 import { Dimensions } from '@/utils/dimensions';
@@ -87,7 +88,7 @@ const NavigationAppBar = observer(function NavigationAppBar({
       <Pressable
         testID="navigation-menu"
         accessibilityRole="button"
-        accessibilityLabel={DynamicLanguage.key('Menu')}
+        accessibilityLabel={spokenName('Menu')}
         onPress={() => controller.openDrawer()}
         hitSlop={8}
         style={{ paddingStart: Dimensions.paddingHorizontalSize }}
@@ -98,7 +99,7 @@ const NavigationAppBar = observer(function NavigationAppBar({
       <Pressable
         testID="navigation-notifications"
         accessibilityRole="button"
-        accessibilityLabel={DynamicLanguage.key('Notifications')}
+        accessibilityLabel={spokenName('Notifications')}
         onPress={controller.onTapNotification}
         hitSlop={8}
         style={{ paddingEnd: 0.75 * Dimensions.paddingHorizontalSize }}
@@ -115,7 +116,7 @@ function CenterButton({ controller }: { controller: NavigationController }) {
     <Pressable
       testID="navigation-center-button"
       accessibilityRole="button"
-      accessibilityLabel={DynamicLanguage.key('Live Streaming')}
+      accessibilityLabel={spokenName('Live Streaming')}
       onPress={() => controller.openLivePage()}
       style={[
         styles.disc,

@@ -200,7 +200,11 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
               if (!form || fieldId === undefined || !form.submitFrom(fieldId))
                 input.current?.blur();
             }}
-            onFocus={() => setFocused(true)}
+            onFocus={() => {
+              setFocused(true);
+              if (form && fieldId !== undefined) form.noteFocus(fieldId);
+            }}
+            aria-invalid={error !== null}
             onBlur={() => setFocused(false)}
             allowFontScaling={false}
             cursorColor={CustomColor.black}
@@ -215,10 +219,13 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
   );
 });
 
-/** The message under a field that did not validate; nothing while it is valid. */
+/**
+ * The message under a field that did not validate; nothing while it is valid. An alert, so a
+ * screen reader says it as it appears.
+ */
 export function FieldError({ testID, error }: { testID: string; error: string | null }) {
   return error !== null ? (
-    <AppText testID={`${testID}-error`} style={styles.error}>
+    <AppText testID={`${testID}-error`} accessibilityRole="alert" style={styles.error}>
       {error}
     </AppText>
   ) : null;

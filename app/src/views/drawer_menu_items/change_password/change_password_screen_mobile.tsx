@@ -26,8 +26,7 @@ export const ChangePasswordScreenMobile = observer(function ChangePasswordScreen
         <Form
           formKey={formKey}
           onSubmit={() => {
-            if (!controller.isLoading && formKey.validate())
-              void controller.passwordChangeProcess();
+            if (!controller.isLoading) formKey.submit(() => controller.passwordChangeProcess());
           }}
         >
           <ChangePasswordFieldsWidget controller={controller} />
@@ -36,7 +35,7 @@ export const ChangePasswordScreenMobile = observer(function ChangePasswordScreen
           title="Change Password"
           isLoading={controller.isLoading}
           formKey={formKey}
-          onSubmit={() => void controller.passwordChangeProcess()}
+          onSubmit={() => controller.passwordChangeProcess()}
         />
       </ScrollView>
     </View>

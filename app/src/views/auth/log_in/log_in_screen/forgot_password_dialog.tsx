@@ -57,8 +57,7 @@ const ForgotPasswordDialog = observer(function ForgotPasswordDialog({
       <Form
         formKey={formKey}
         onSubmit={() => {
-          if (!controller.isSendCodeLoading && formKey.validate())
-            void controller.sendCodeProcess();
+          if (!controller.isSendCodeLoading) formKey.submit(() => controller.sendCodeProcess());
         }}
       >
         <View
@@ -99,7 +98,7 @@ const ForgotPasswordDialog = observer(function ForgotPasswordDialog({
           fontSize={Dimensions.headingTextSize4}
           isLoading={controller.isSendCodeLoading}
           formKey={formKey}
-          onSubmit={() => void controller.sendCodeProcess()}
+          onSubmit={() => controller.sendCodeProcess()}
         />
       </View>
       <Pressable

@@ -98,7 +98,14 @@ export async function openStation(
       ? new IcecastWatcher(config.streamUrl, nowPlaying, log, config.icecastPollMs)
       : undefined,
     icecastSource: config.icecastSource
-      ? new IcecastSource(parseSourceUrl(config.icecastSource), stream.info, timeline, log, epoch)
+      ? new IcecastSource(
+          parseSourceUrl(config.icecastSource),
+          stream.info,
+          timeline,
+          log,
+          epoch,
+          config.icecastTimeoutMs,
+        )
       : undefined,
     content: new Content(db, clock, resolvePublicUrl, config.streamUrl),
     publicUrl: resolvePublicUrl,

@@ -1,10 +1,27 @@
 import { ArgsFor, Nav, RouteArgs, RouteName } from '@/framework/navigation';
 
+/**
+ * The station's pages shown inside the app, by the name their address carries: the link of the
+ * station's settings each shows, and the English title of its app bar.
+ */
+export const WEB_PAGES = {
+  help: { link: 'contactUs', title: 'Help Center' },
+  privacy: { link: 'privacyPolicy', title: 'Privacy and Policy' },
+  about: { link: 'aboutUs', title: 'About Us' },
+  blog: { link: 'blog', title: 'Blog' },
+} as const;
+
+export type WebPageName = keyof typeof WEB_PAGES;
+
+export function isWebPageName(name: unknown): name is WebPageName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(WEB_PAGES, name);
+}
+
 /** The in-app web page's argument. */
 export interface WebPageArgs {
-  url: string;
-  /** English title of the app bar. */
-  title: string;
+  page: WebPageName;
+  /** The page's address when the caller holds it; else the station's link for `page`. */
+  url?: string;
 }
 
 declare module '@/framework/navigation' {

@@ -9,7 +9,7 @@ import { withAlpha } from '@/extensions/color_extension';
 import { appDirection, spokenName } from '@/extensions/language_extension';
 import { Nav } from '@/framework/navigation';
 import { Notices } from '@/framework/notice_queue';
-import { Routes } from '@/routes/routes';
+import { Routes, WEB_PAGES, type WebPageName } from '@/routes/routes';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { screenWidth } from '@/utils/screen_util';
@@ -20,7 +20,7 @@ import { TitleHeading2Widget } from '@/widgets/text_labels/title_heading2_widget
 import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 import { showConfirmDialog } from './confirm_dialog';
-import { DrawerNavigation, useDrawerScope, WebLinkKey } from './drawer_handle';
+import { DrawerNavigation, useDrawerScope } from './drawer_handle';
 import { LanguageDropDown } from './language_switch';
 
 type IconName = AppIconProps['name'];
@@ -29,10 +29,10 @@ const BACKGROUND = 'assets/clipart/drawer_background.png';
 const BLUE_ACCENT = '#448AFF';
 
 /** Opens one of the station's pages; nothing before the settings arrive. */
-function openWebPage(navigation: DrawerNavigation, key: WebLinkKey, title: string): void {
-  const url = navigation.webLink(key);
+function openWebPage(navigation: DrawerNavigation, page: WebPageName): void {
+  const url = navigation.webLink(WEB_PAGES[page].link);
   if (url === undefined) return;
-  void Nav.toNamed(Routes.webPageScreen, { url, title });
+  void Nav.toNamed(Routes.webPageScreen, { page, url });
 }
 
 /** One compact row of the menu: the white icon on its coloured square, and the title. */
@@ -182,16 +182,12 @@ export const DrawerWidget = observer(function DrawerWidget() {
     buildMenuItem('person', () => void Nav.toNamed(Routes.updateProfileScreen), 'Update Profile'),
     buildMenuItem('image', () => void Nav.toNamed(Routes.galleryScreen), 'Gallery'),
     buildMenuItem('groups', () => void Nav.toNamed(Routes.teamScreen), 'Team'),
-    buildMenuItem('feed', () => openWebPage(navigation, 'blog', 'Blog'), 'Blog'),
+    buildMenuItem('feed', () => openWebPage(navigation, 'blog'), WEB_PAGES.blog.title),
     buildMenuItem('language', undefined, 'Language', <LanguageDropDown key="language" />),
     buildMenuItem('key', () => void Nav.toNamed(Routes.changePasswordScreen), 'Change Password'),
-    buildMenuItem('help', () => openWebPage(navigation, 'contactUs', 'Help Center'), 'Help Center'),
-    buildMenuItem(
-      'policy',
-      () => openWebPage(navigation, 'privacyPolicy', 'Privacy and Policy'),
-      'Privacy and Policy',
-    ),
-    buildMenuItem('info', () => openWebPage(navigation, 'aboutUs', 'About Us'), 'About Us'),
+    buildMenuItem('help', () => openWebPage(navigation, 'help'), WEB_PAGES.help.title),
+    buildMenuItem('policy', () => openWebPage(navigation, 'privacy'), WEB_PAGES.privacy.title),
+    buildMenuItem('info', () => openWebPage(navigation, 'about'), WEB_PAGES.about.title),
     buildMenuItem('logout', showLogoutDialog, 'Logout'),
   ];
 

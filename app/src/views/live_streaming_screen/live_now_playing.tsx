@@ -22,11 +22,7 @@ import { SleepTimerWidget } from '@/widgets/player/sleep_timer_widget';
 const primary = (alpha = 1) => withAlpha(CustomColor.primaryLightColor, alpha);
 
 /** The tracks before the one on air, under the player. */
-export const RecentlyPlayedSection = observer(function RecentlyPlayedSection({
-  bottomInset,
-}: {
-  bottomInset: number;
-}) {
+export const RecentlyPlayedSection = observer(function RecentlyPlayedSection() {
   const nowPlaying = Get.isRegistered(NowPlayingController)
     ? Get.find(NowPlayingController)
     : undefined;
@@ -37,7 +33,7 @@ export const RecentlyPlayedSection = observer(function RecentlyPlayedSection({
       style={{
         paddingHorizontal: Dimensions.paddingHorizontalSize,
         paddingTop: 16,
-        paddingBottom: bottomInset + 16,
+        paddingBottom: 16,
         backgroundColor: CustomColor.white,
       }}
     >

@@ -27,7 +27,7 @@ import { NotchedBarWidget } from '@/widgets/navigation/notched_bar_widget';
 import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 import { drawerSource } from './drawer_source';
-import { NavigationBottomInsetContext } from './navigation_insets';
+import { NavigationBottomInsetContext, NavigationTopInsetContext } from './navigation_insets';
 import { DrawerFrame } from '@/widgets/drawer/drawer_frame';
 
 /** Fixed, unscaled. */
@@ -257,7 +257,7 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
   const [miniPlayerHeight, setMiniPlayerHeight] = useState(0);
   const covered =
     area === 'tabBar'
-      ? barHeight + CENTER_RADIUS - NOTCH_MARGIN
+      ? barHeight + CENTER_RADIUS
       : area === 'miniPlayer'
         ? miniPlayerHeight
         : 0;
@@ -268,22 +268,26 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
   return (
     <View testID="navigation-screen" style={styles.screen}>
       <NavigationBottomInsetContext.Provider value={covered}>
-        <View
-          style={[
-            StyleSheet.absoluteFill,
-            { top: index === LIVE_PAGE_INDEX ? 0 : APP_BAR_HEIGHT + insets.top },
-          ]}
+        <NavigationTopInsetContext.Provider
+          value={index === LIVE_PAGE_INDEX ? APP_BAR_HEIGHT + insets.top : 0}
         >
-          {controller.pages.map((page, i) => (
-            <View
-              key={i}
-              testID={`navigation-page-${i}`}
-              style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
-            >
-              {drawn(i) ? page : null}
-            </View>
-          ))}
-        </View>
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              { top: index === LIVE_PAGE_INDEX ? 0 : APP_BAR_HEIGHT + insets.top },
+            ]}
+          >
+            {controller.pages.map((page, i) => (
+              <View
+                key={i}
+                testID={`navigation-page-${i}`}
+                style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
+              >
+                {drawn(i) ? page : null}
+              </View>
+            ))}
+          </View>
+        </NavigationTopInsetContext.Provider>
       </NavigationBottomInsetContext.Provider>
       <NavigationAppBar controller={controller} topInset={insets.top} />
       {area === 'nothing' ? null : (

@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     `  API             ${config.publicUrl}/api/v1`,
     `  API description ${config.publicUrl}/docs`,
     `  live stream     ${config.publicUrl}/stream/live.mp3`,
+    `  HLS (archive)   ${config.publicUrl}/hls/live.m3u8, past shows in ${config.publicUrl}/api/v1/episodes`,
     demo
       ? demoWorks
         ? `  demo log-in     ${DEMO_EMAIL} / ${config.demoPassword}`

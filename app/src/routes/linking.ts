@@ -8,12 +8,13 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { LocalStorage } from '@/backend/local_storage/local_storage';
 import { navigationRef, RootParams, SCREEN_OBJECT_ROUTE } from '@/framework/navigation';
 import { Get } from '@/framework/registry';
 import { WebHistory } from '@/framework/web_history';
+import { isSignedIn } from '@/session/session';
 // Names, not the route table: the table's own modules lead here.
-import { isWebPageName, type RouteName } from './routes';
+import { isWebPageName } from '@/utils/web_pages';
+import type { RouteName } from './routes';
 
 /** The address of each route in the browser. */
 const paths: Record<RouteName, string> & Record<typeof SCREEN_OBJECT_ROUTE, string> = {
@@ -132,9 +133,7 @@ let startPath: string | undefined;
 export function openHome(): void {
   if (!navigationRef.isReady()) return;
   Get.releaseRoutesNotIn(new Set());
-  navigationRef.dispatch(
-    CommonActions.reset(toState(stackForPath('/', LocalStorage.isLoggedIn()))),
-  );
+  navigationRef.dispatch(CommonActions.reset(toState(stackForPath('/', isSignedIn()))));
 }
 
 /** Replaces the stack with what the page's first address asks for, for the sign-in found. */
@@ -144,9 +143,7 @@ export function openStartStack(): void {
   if (!navigationRef.isReady()) return;
   // As `offAllNamed`: every route leaves, and so do their controllers.
   Get.releaseRoutesNotIn(new Set());
-  navigationRef.dispatch(
-    CommonActions.reset(toState(stackForPath(path, LocalStorage.isLoggedIn()))),
-  );
+  navigationRef.dispatch(CommonActions.reset(toState(stackForPath(path, isSignedIn()))));
 }
 
 /**
@@ -163,7 +160,7 @@ export const linking: LinkingOptions<RootParams> = {
       startPath = path;
       return undefined;
     }
-    return toState(stackForPath(path, LocalStorage.isLoggedIn()));
+    return toState(stackForPath(path, isSignedIn()));
   },
   getPathFromState(state: AnyState) {
     const top = state.routes[state.index ?? state.routes.length - 1];
@@ -182,4 +179,4 @@ export const linking: LinkingOptions<RootParams> = {
   },
 };
 
-WebHistory.accepts = (routes) => fitsSignIn(routes, LocalStorage.isLoggedIn());
+WebHistory.accepts = (routes) => fitsSignIn(routes, isSignedIn());

@@ -7,7 +7,7 @@ import { NowPlayingController } from '@/controller/now_playing_controller/now_pl
 import { withAlpha } from '@/extensions/color_extension';
 import { Get } from '@/framework/registry';
 import { DynamicLanguage } from '@/languages/dynamic_language';
-import { spokenName } from '@/extensions/language_extension';
+import { spokenName } from '@/languages/language_extension';
 import {
   formatRemaining,
   SLEEP_MINUTES,

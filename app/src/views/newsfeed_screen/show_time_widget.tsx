@@ -4,11 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { NextShow } from '@/backend/model/dashboard/dashboard_model';
 import { withAlpha } from '@/extensions/color_extension';
-import { spokenName } from '@/extensions/language_extension';
+import { spokenName } from '@/languages/language_extension';
 import { pictureUrl } from '@/utils/picture_url';
 import { CustomColor } from '@/utils/custom_color';
-import { Dimensions } from '@/utils/dimensions';
-import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { Dimensions, screenHeight, screenWidth } from '@/utils/dimensions';
 import { horizontalSpace, verticalSpace } from '@/utils/size';
 import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';

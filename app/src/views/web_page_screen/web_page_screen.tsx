@@ -4,7 +4,8 @@ import { BasicSettingsController } from '@/controller/settings/basic_settings_co
 import type { RouteScreenProps } from '@/framework/navigation';
 import { Get } from '@/framework/registry';
 import { ResponsiveLayout } from '@/utils/responsive_layout';
-import { WEB_PAGES, type WebPageArgs } from '@/routes/routes';
+import type { WebPageArgs } from '@/routes/routes';
+import { WEB_PAGES } from '@/utils/web_pages';
 import { WebPageScreenMobile } from './web_page_screen_mobile';
 
 export type { WebPageArgs };

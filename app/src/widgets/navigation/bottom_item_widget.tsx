@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, View } from 'react-native';
 
 import { withAlpha } from '@/extensions/color_extension';
-import { spokenName } from '@/extensions/language_extension';
+import { spokenName } from '@/languages/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { AppIcon } from '@/widgets/icons/app_icon';

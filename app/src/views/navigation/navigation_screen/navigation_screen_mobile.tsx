@@ -14,12 +14,11 @@ import { withAlpha } from '@/extensions/color_extension';
 import { Get } from '@/framework/registry';
 import { usePut } from '@/framework/route_scope';
 import { DynamicLanguage } from '@/languages/dynamic_language';
-import { spokenName } from '@/extensions/language_extension';
+import { spokenName } from '@/languages/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { CustomImageWidget } from '@/widgets/others/custom_image_widget';
-import { Dimensions } from '@/utils/dimensions';
-import { untilStreamStarted } from '@/start_phase';
-import { screenWidth } from '@/utils/screen_util';
+import { Dimensions, screenWidth } from '@/utils/dimensions';
+import { untilStreamStarted } from '@/framework/start_phase';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { BottomItemWidget, tabColor } from '@/widgets/navigation/bottom_item_widget';
 import { MiniPlayerWidget } from '@/widgets/navigation/mini_player_widget';
@@ -256,11 +255,7 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
   // The mini player's height depends on its texts; it is measured once drawn.
   const [miniPlayerHeight, setMiniPlayerHeight] = useState(0);
   const covered =
-    area === 'tabBar'
-      ? barHeight + CENTER_RADIUS
-      : area === 'miniPlayer'
-        ? miniPlayerHeight
-        : 0;
+    area === 'tabBar' ? barHeight + CENTER_RADIUS : area === 'miniPlayer' ? miniPlayerHeight : 0;
 
   // Read so that the screen redraws when the languages finish loading.
   void DynamicLanguage.isLoading;

@@ -88,17 +88,26 @@ test('a blocked listener with the right password is told the account is blocked 
 test('an account deleted in another tab ends the session here at the next request', async ({
   page,
   station,
+  context,
 }) => {
-  const token = await openSignedIn(page, station);
+  await openSignedIn(page, station);
   await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
-  // What the other tab's "Delete Profile" sends.
-  const res = await fetch(`${station.url}/api/v1/delete-account?lang=en`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  expect(res.status).toBe(200);
+
+  const other = await context.newPage();
+  await other.goto(station.url);
+  await other.getByTestId('navigation-menu').click({ timeout: 20_000 });
+  await other.getByTestId('drawer').getByRole('button', { name: 'Update Profile' }).click();
+  await other.getByRole('button', { name: 'Delete Profile' }).click();
+  const deleted = other.waitForResponse((res) => res.url().includes('/api/v1/delete-account'));
+  await other.getByRole('button', { name: 'Okay' }).click();
+  expect((await deleted).status()).toBe(200);
+  await expect(other.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+
+  // Here, the next request ends the session.
+  await page.bringToFront();
   await page.getByTestId('navigation-notifications').click();
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('notification-card')).toHaveCount(0);
 });
 
 test('a second tab that starts playing pauses the first', async ({ page, station, context }) => {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SMTPServer } from 'smtp-server';
+import { selfSignedCertificate } from '../../scripts/test_peers.mjs';
 import { accountEmails } from './db-helpers';
 import { call, start, tempDir, until, uniqueEmail, type TestStation } from './helpers';
 import { hasProgram, stationCommand } from './process-helpers';
@@ -147,28 +147,7 @@ describe(
     });
 
     before(async () => {
-      const made = spawnSync(
-        'openssl',
-        [
-          'req',
-          '-x509',
-          '-newkey',
-          'rsa:2048',
-          '-nodes',
-          '-days',
-          '1',
-          '-subj',
-          '/CN=127.0.0.1',
-          '-addext',
-          'subjectAltName=IP:127.0.0.1',
-          '-keyout',
-          keyFile,
-          '-out',
-          certFile,
-        ],
-        { encoding: 'utf8' },
-      );
-      assert.equal(made.status, 0, made.stderr);
+      selfSignedCertificate(dir);
       mail = new MailServer(fs.readFileSync(keyFile, 'utf8'), fs.readFileSync(certFile, 'utf8'));
       await mail.listen();
       s = await start(

@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { addOperator, signedIn } from './console-helpers';
 import { call, start, tempDir, until, type TestStation } from './helpers';
 import { hasProgram } from './process-helpers';
+import { freePort } from '../../scripts/test_peers.mjs';
 
 const TOKEN = 'metrics-token-0123456789abcdef0123456789';
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((r) => server.close(r));
-  return port;
-}
 
 async function scrape(s: TestStation): Promise<string> {
   const res = await fetch(`${s.url}/metrics`, { headers: { authorization: `Bearer ${TOKEN}` } });

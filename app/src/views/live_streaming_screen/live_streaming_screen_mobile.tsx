@@ -22,6 +22,7 @@ import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 import { useNavigationBottomInset } from '@/views/navigation/navigation_screen/navigation_insets';
 import { RecentlyPlayedSection, SleepTimerControl } from './live_now_playing';
+import { TimeshiftControls } from './timeshift_controls';
 
 const BACKGROUND = 'assets/clipart/live_streaming_appbar_bg.webp';
 const TEXT = CustomColor.textColor;
@@ -125,6 +126,8 @@ const PlayerColumn = observer(function PlayerColumn({
         <View style={{ flex: 2 }} />
       </View>
       <View style={{ height: 12, flexShrink: 1 }} />
+      <TimeshiftControls controller={controller} />
+      <View style={{ height: 8, flexShrink: 1 }} />
       <SleepTimerControl controller={controller} />
       <View style={{ flex: 1 }} />
     </View>

@@ -43,7 +43,9 @@ export async function openLive(
   const res = await fetch(`${station.url}/api/v1/live/show?lang=en`, {
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
   });
-  const body = (await res.json()) as { data: { schedule: { name: string; host: string }[] } };
+  const body = (await res.json()) as {
+    data: { schedule: { name: string; host: string; start_time: string }[] };
+  };
   await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout });
   return body.data.schedule[0]!;
 }

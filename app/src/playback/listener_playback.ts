@@ -3,6 +3,7 @@ import { observable } from 'mobx';
 import { onSessionEnd } from '@/session/session';
 import { radioPlayback, type RadioPlayback } from './radio_playback';
 import { ArchivePlayback } from './timeshift/archive_playback';
+import { LiveTimeshift } from './timeshift/live_timeshift';
 
 // Observed: the screens that show the archive's player appear with it.
 const made = observable.box<ArchivePlayback | undefined>(undefined, { deep: false });
@@ -35,10 +36,28 @@ export function setArchivePlaybackForTests(owner: ArchivePlayback | undefined): 
   made.set(owner);
 }
 
+let timeshift: { live: RadioPlayback; owner: LiveTimeshift } | undefined;
+
+/** Live radio on the listener's time, over `live` (the shared stream) and the archive's player. */
+export function liveTimeshiftFor(live: RadioPlayback): LiveTimeshift {
+  if (timeshift?.live !== live) {
+    timeshift?.owner.dispose();
+    timeshift = { live, owner: new LiveTimeshift(() => live, archivePlayback) };
+  }
+  return timeshift.owner;
+}
+
+/** The timeshift if one was made (the song line reads it without making one). */
+export function liveTimeshiftIfMade(): LiveTimeshift | undefined {
+  return timeshift?.owner;
+}
+
 // The sound belongs to the signed-in listener: it stops with the session.
 onSessionEnd(() => {
   made.get()?.stop();
   made.set(undefined);
+  timeshift?.owner.dispose();
+  timeshift = undefined;
 });
 
 /** Whatever the listener hears, live or from the archive: what the sleep timer drives. */

@@ -9,7 +9,9 @@ import { Controller } from '@/framework/controller';
 import { Get } from '@/framework/registry';
 import { retryDelayMs } from '@/framework/retry';
 import { radioPlayback, RadioPlayback } from '@/playback/radio_playback';
-import { archivePlaybackIfMade } from '@/playback/listener_playback';
+import { archivePlaybackIfMade, liveTimeshiftFor } from '@/playback/listener_playback';
+import type { LiveTimeshift } from '@/playback/timeshift/live_timeshift';
+import { showStartMs } from '@/playback/timeshift/timeline';
 import { preconnect } from '@/utils/preconnect';
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { wallClock } from '@/controller/show_schedule_controller/programme_clock';
@@ -68,6 +70,7 @@ export class LiveStreamingController extends Controller {
     private readonly playback: () => RadioPlayback = radioPlayback,
     /** The station's wall clock, for the programme times. */
     private readonly wallNow: () => number = stationWallClock,
+    private readonly timeshiftOwner?: () => LiveTimeshift,
   ) {
     super();
     // The volume chosen last time, for the player to take when it arrives.
@@ -97,7 +100,21 @@ export class LiveStreamingController extends Controller {
   }
 
   get isPlaying(): boolean {
-    return this.audioPlayer?.isPlaying ?? false;
+    if (!this.audioPlayer) return false;
+    return this.timeshift.isPlaying;
+  }
+
+  /** Off the live edge: behind it, or paused with the place kept. */
+  get isBehindLive(): boolean {
+    return this.audioPlayer !== undefined && this.timeshift.isBehind;
+  }
+
+  get behindMs(): number {
+    return this.isBehindLive ? this.timeshift.behindMs : 0;
+  }
+
+  private get timeshift(): LiveTimeshift {
+    return this.timeshiftOwner?.() ?? liveTimeshiftFor(this.playback());
   }
 
   /** A play or pause is being processed, the sound has stalled, or the stream is being reopened. */
@@ -105,7 +122,8 @@ export class LiveStreamingController extends Controller {
     const owner = this.audioPlayer;
     return (
       this._pressBusy ||
-      (owner !== undefined && (owner.isStarting || owner.isReconnecting || owner.isStalled))
+      (owner !== undefined &&
+        (owner.isStarting || owner.isReconnecting || owner.isStalled || this.timeshift.isBusy))
     );
   }
 
@@ -149,10 +167,13 @@ export class LiveStreamingController extends Controller {
   async playRadio(): Promise<void> {
     const owner = this.audioPlayer;
     if (owner && !this.isPlaying) {
-      // One sound at a time: the live stream ends an episode.
-      archivePlaybackIfMade()?.stop();
-      // Nothing before the player's start: the owner's flags show the press as busy.
-      const result = await owner.start(this.radioLink);
+      // One sound at a time: the live page ends an episode.
+      if (archivePlaybackIfMade()?.episode) archivePlaybackIfMade()?.stop();
+      // Nothing before the player's start: the owner's flags show the press as busy. Behind
+      // live (or paused at the edge) it carries on from the place kept.
+      const result = this.timeshift.isBehind
+        ? await this.timeshift.play(this.radioLink)
+        : await owner.start(this.radioLink);
       debugLog(`radioLink >> ${this.radioLink}: ${result}`);
       if (result === 'failed') CustomSnackBar.error(translated(START_FAILED_NOTICE));
       return;
@@ -160,7 +181,7 @@ export class LiveStreamingController extends Controller {
     runInAction(() => (this._pressBusy = true));
     try {
       if (owner) {
-        await owner.pause();
+        await this.timeshift.pause();
         return;
       }
       // An empty programme: nothing to play, and the listener is told so.
@@ -168,6 +189,31 @@ export class LiveStreamingController extends Controller {
     } finally {
       runInAction(() => (this._pressBusy = false));
     }
+  }
+
+  /** "-30 s" and "+30 s": from what is heard; past the live edge is live. */
+  async skip(deltaSeconds: number): Promise<void> {
+    if (!this.audioPlayer) return;
+    this._tellFailure(await this.timeshift.skip(deltaSeconds, this.radioLink));
+  }
+
+  /** "Restart show": from the start of the show on air. */
+  async restartShow(): Promise<void> {
+    const show = this.currentShow;
+    if (!this.audioPlayer || !show) return;
+    const start = showStartMs(show.startTime, Date.now(), this.wallNow());
+    if (start === undefined) return;
+    this._tellFailure(await this.timeshift.moveTo(start, this.radioLink));
+  }
+
+  /** "Live": back to the live edge. */
+  async goLive(): Promise<void> {
+    if (!this.audioPlayer) return;
+    this._tellFailure(await this.timeshift.goLive(this.radioLink));
+  }
+
+  private _tellFailure(result: string) {
+    if (result === 'failed') CustomSnackBar.error(translated(START_FAILED_NOTICE));
   }
 
   /** How long the show on air still runs (the sleep timer's "End of show"). */
@@ -201,11 +247,9 @@ export class LiveStreamingController extends Controller {
       owner.setVolume(this._volume);
     }
     keepOneStream(owner);
-    owner.setNowPlaying({
-      title: show.name,
-      artist: show.host,
-      artworkUrl: showImageUrl(model, show),
-    });
+    const metadata = { title: show.name, artist: show.host, artworkUrl: showImageUrl(model, show) };
+    owner.setNowPlaying(metadata);
+    this.timeshift.setShow(metadata);
     // A tap on Play then only opens the stream, over a connection already made.
     owner.prepare();
     preconnect(show.radioLink);

@@ -1,5 +1,6 @@
 import type { NowPlayingModel, PlayedTrack } from '@/backend/model/now_playing/now_playing_model';
 import { Controller } from '@/framework/controller';
+import { liveTimeshiftIfMade } from '@/playback/listener_playback';
 import { nowPlayingOwner, type NowPlayingOwner } from '@/playback/now_playing_owner';
 
 /**
@@ -15,7 +16,10 @@ export class NowPlayingController extends Controller {
     super();
   }
 
+  /** Behind live, what aired at the time heard; otherwise what is on air. */
   get model(): NowPlayingModel | undefined {
+    const timeshift = liveTimeshiftIfMade();
+    if (timeshift?.isBehind) return timeshift.heardModel ?? this.owner?.model;
     return this.owner?.model;
   }
 

@@ -39,6 +39,10 @@ export function episodeNowPlaying(episode: Episode, artworkUrl?: string): NowPla
  */
 export class ArchivePlayback {
   episode: Episode | undefined = undefined;
+  /** The live playlist plays, behind the live edge. */
+  isBehindLive = false;
+  /** When what is heard aired (epoch ms), while behind live. */
+  heardAt: number | undefined = undefined;
   /** Sound has come since the last play, and the listener has not paused. */
   isPlaying = false;
   /** A play waits for its first sound. */
@@ -57,6 +61,8 @@ export class ArchivePlayback {
   private stopStatus: (() => void) | undefined;
   private metadata: NowPlaying | undefined;
   private wantsSound = false;
+  /** The live stream stops at this playlist's first sound, not before it: no silence between. */
+  private handOverAtSound = false;
   private attempt:
     { resolve(r: ArchiveStartResult): void; timer: ReturnType<typeof setTimeout> } | undefined;
 
@@ -67,6 +73,10 @@ export class ArchivePlayback {
   ) {
     makeObservable<ArchivePlayback, 'onStatus' | 'setFlags'>(this, {
       episode: observable.ref,
+      isBehindLive: observable,
+      heardAt: observable,
+      playLiveAt: action,
+      seekToDate: action,
       isPlaying: observable,
       isStarting: observable,
       isBuffering: observable,
@@ -101,18 +111,58 @@ export class ArchivePlayback {
     this.duration = episode.duration;
     this.artworkUrl = artworkUrl;
     this.metadata = episodeNowPlaying(episode, artworkUrl);
+    this.isBehindLive = false;
+    this.heardAt = undefined;
     player.load(episode.playlist, 0);
     this.session.show(this.metadata, this.controls);
     player.lockScreen(this.metadata);
-    return this.begin(player);
+    return this.begin(player, false);
+  }
+
+  /**
+   * The live playlist from what aired at `atMs`. `handOverAtSound`: the live stream plays on
+   * until this one sounds (the first move off the live edge).
+   */
+  playLiveAt(
+    url: string,
+    atMs: number,
+    metadata: NowPlaying | undefined,
+    { handOverAtSound = false }: { handOverAtSound?: boolean } = {},
+  ): Promise<ArchiveStartResult> {
+    const player = this.ensurePlayer();
+    this.episode = undefined;
+    this.isBehindLive = true;
+    this.heardAt = atMs;
+    this.position = 0;
+    this.duration = 0;
+    this.metadata = metadata;
+    player.loadAtDate(url, atMs);
+    if (metadata) this.session.show(metadata, this.controls);
+    player.lockScreen(metadata);
+    return this.begin(player, handOverAtSound);
+  }
+
+  /** Moves to what aired at `atMs`, behind live. */
+  seekToDate(atMs: number): void {
+    if (!this.player || !this.isBehindLive) return;
+    this.heardAt = atMs;
+    this.player.seekToDate(atMs);
+  }
+
+  /** What the system's controls show (the song heard changes while behind live). */
+  setMetadata(metadata: NowPlaying): void {
+    this.metadata = metadata;
+    if (!this.player) return;
+    this.session.show(metadata, this.controls);
+    this.player.lockScreen(metadata);
   }
 
   /** Play again from the paused place. */
   resume(): Promise<ArchiveStartResult> {
     const player = this.player;
-    if (!player || !this.episode) return Promise.resolve('failed');
+    if (!player || (!this.episode && !this.isBehindLive)) return Promise.resolve('failed');
     if (this.isPlaying) return Promise.resolve('playing');
-    return this.begin(player);
+    return this.begin(player, false);
   }
 
   pause(): void {
@@ -138,6 +188,10 @@ export class ArchivePlayback {
 
   /** `delta` seconds forward (negative: back). */
   skip(delta: number = SKIP_S): void {
+    if (this.isBehindLive) {
+      if (this.heardAt !== undefined) this.seekToDate(this.heardAt + delta * 1000);
+      return;
+    }
     this.seekTo(skipTarget(this.position, delta, this.duration));
   }
 
@@ -162,15 +216,18 @@ export class ArchivePlayback {
     }
     this.session.hide();
     this.episode = undefined;
+    this.isBehindLive = false;
+    this.heardAt = undefined;
     this.position = 0;
     this.duration = 0;
     this.live.returnControls();
   }
 
-  private begin(player: HlsPlayer): Promise<ArchiveStartResult> {
+  private begin(player: HlsPlayer, handOverAtSound: boolean): Promise<ArchiveStartResult> {
     // Busy first, so that nothing reads as silence while the live stream stops.
     this.setFlags({ isStarting: true });
-    this.live.silenceLive();
+    this.handOverAtSound = handOverAtSound;
+    if (!handOverAtSound) this.live.silenceLive();
     this.wantsSound = true;
     this.finish('cancelled');
     player.setVolume(this.volume);
@@ -226,7 +283,13 @@ export class ArchivePlayback {
       this.session.position(this.position, this.duration, false);
       return;
     }
+    if (status.date !== undefined && this.isBehindLive && (!this.isStarting || status.playing))
+      this.heardAt = status.date;
     if (status.playing && this.wantsSound) {
+      if (this.handOverAtSound) {
+        this.handOverAtSound = false;
+        this.live.silenceLive();
+      }
       this.finish('playing');
       this.setFlags({ isPlaying: true, isStarting: false, isBuffering: false });
     } else if (this.isPlaying) {

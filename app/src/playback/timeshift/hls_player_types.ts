@@ -12,6 +12,8 @@ export interface HlsStatus {
   readonly duration: number;
   readonly ended: boolean;
   readonly error?: string;
+  /** When the audio at the position aired (epoch ms), where the playlist tells it. */
+  readonly date?: number;
 }
 
 /**
@@ -22,6 +24,10 @@ export interface HlsStatus {
 export interface HlsPlayer {
   /** Opens `url` and starts at `startAt` seconds of it once played. */
   load(url: string, startAt: number): void;
+  /** Opens a playlist with wall-clock starts (the live one) at what aired at `atMs`. */
+  loadAtDate(url: string, atMs: number): void;
+  /** Moves to what aired at `atMs` in a playlist opened by `loadAtDate`. */
+  seekToDate(atMs: number): void;
   play(): void;
   pause(): void;
   seekTo(seconds: number): void;

@@ -25,6 +25,7 @@ import {
   useNavigationTopInset,
 } from '@/views/navigation/navigation_screen/navigation_insets';
 import { RecentlyPlayedSection, SleepTimerControl } from './live_now_playing';
+import { TimeshiftControls } from './timeshift_controls';
 
 const BACKGROUND = 'assets/clipart/live_streaming_appbar_bg.webp';
 const TEXT = CustomColor.textColor;
@@ -151,7 +152,9 @@ const PlayerColumn = observer(function PlayerColumn({
         <VolumeSlider controller={controller} />
         <View style={{ flex: 2 }} />
       </View>
-      <View style={{ height: 12 }} />
+      <View style={{ height: 12, flexShrink: 1 }} />
+      <TimeshiftControls controller={controller} />
+      <View style={{ height: 8, flexShrink: 1 }} />
       <SleepTimerControl controller={controller} />
       <View style={{ flex: 1 }} />
     </View>

@@ -10,6 +10,12 @@ export class FakeHlsPlayer implements HlsPlayer {
   load(url: string, startAt: number) {
     this.calls.push(`load ${url} @${startAt}`);
   }
+  loadAtDate(url: string, atMs: number) {
+    this.calls.push(`load ${url} at ${new Date(atMs).toISOString()}`);
+  }
+  seekToDate(atMs: number) {
+    this.calls.push(`seek to ${new Date(atMs).toISOString()}`);
+  }
   play() {
     this.calls.push('play');
   }

@@ -33,9 +33,10 @@ const heard = (page: Page) =>
   page.evaluate(() => {
     const all = (window as unknown as { __audio: HTMLMediaElement[] }).__audio;
     const el = [...all].reverse().find((a) => !a.paused && a.currentTime > 0);
-    return el?.currentTime;
+    return el ? { time: el.currentTime, src: el.src } : undefined;
   });
-const heardTime = async (page: Page) => (await heard(page)) ?? -1;
+const heardTime = async (page: Page) => (await heard(page))?.time ?? -1;
+const heardSrc = async (page: Page) => (await heard(page))?.src ?? '';
 
 /** A listener in a browser of their own, opened through the cache, with the segments it asks. */
 async function listener(browser: Browser, cached: CachedStation) {
@@ -71,7 +72,20 @@ async function listenAgain(page: Page, episode: Episode) {
   expect(await heardTime(page)).toBeLessThan(episode.duration / 2 + 60);
 }
 
-test('through a caching nginx: live plays, an episode plays and seeks, and a second listener is served from the cache', async ({
+/** Live through the cache: the stream, then "-30 s" and "Restart show" from the live playlist. */
+async function liveMoves(page: Page, cached: CachedStation) {
+  await expect(page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => heardSrc(page)).toBe(`${cached.nginx.url}/stream/live.mp3`);
+  await page.getByRole('button', { name: 'Back 30 seconds' }).click();
+  await expect.poll(() => heardSrc(page)).toMatch(/^blob:/);
+  await expect(page.getByTestId('behind-live')).toBeVisible();
+  await page.getByRole('button', { name: 'Restart show' }).click();
+  await expect(page.getByTestId('behind-live')).toBeVisible();
+  await expect.poll(() => heardSrc(page)).toMatch(/^blob:/);
+}
+
+test('through a caching nginx: live and its moves, an episode with a seek, and a second listener served from the cache', async ({
   browser,
   cached,
 }) => {
@@ -81,14 +95,13 @@ test('through a caching nginx: live plays, an episode plays and seeks, and a sec
   expect(new URL(episode.playlist).origin).toBe(cached.nginx.url);
 
   const first = await listener(browser, cached);
-  await expect(first.page.getByTestId('live-show-block')).toBeVisible({ timeout: 20_000 });
-  await first.page.getByTestId('live-play-button').click();
-  await expect
-    .poll(async () => (await audio(first.page))?.src)
-    .toBe(`${cached.nginx.url}/stream/live.mp3`);
-  await expect
-    .poll(async () => (await audio(first.page))?.time ?? 0, { timeout: 15_000 })
-    .toBeGreaterThan(1);
+  await liveMoves(first.page, cached);
+  // The moves off the live edge read the live playlist and its segments through nginx.
+  expect(cached.nginx.accessLog().some((l) => l.endsWith(' /hls/live.m3u8'))).toBe(true);
+  expect(first.segments.length).toBeGreaterThan(0);
+  await first.page.getByRole('button', { name: 'Live', exact: true }).click();
+  await expect.poll(() => heardSrc(first.page)).toBe(`${cached.nginx.url}/stream/live.mp3`);
+  await expect(first.page.getByTestId('behind-live')).toHaveCount(0);
 
   await listenAgain(first.page, episode);
   await expect(first.page.getByTestId('episode-play-button')).not.toHaveAttribute(
@@ -99,17 +112,17 @@ test('through a caching nginx: live plays, an episode plays and seeks, and a sec
     .getByTestId('episode-play-button')
     .evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await snap(first.page, 'through-cache-episode-en');
-  expect(first.segments.length).toBeGreaterThan(1);
 
-  // The same episode and seek for someone else: the segments the first listener fetched come
-  // from nginx's cache, none from the station.
+  // The same moves for someone else: the segments the first listener fetched come from nginx's
+  // cache, none from the station.
   await first.page.context().close();
   const fetched = new Set(first.segments);
   const mark = cached.nginx.accessLog().length;
   const second = await listener(browser, cached);
+  await liveMoves(second.page, cached);
   await listenAgain(second.page, episode);
   const shared = segmentStatuses(cached.nginx, mark).filter((l) => fetched.has(l.path));
-  expect(shared.length).toBeGreaterThan(1);
+  expect(shared.length).toBeGreaterThan(2);
   expect(shared.filter((l) => l.status !== 'HIT')).toEqual([]);
   // Over both listeners, each segment reached the station once at most.
   const misses = segmentStatuses(cached.nginx)

@@ -7,7 +7,7 @@ import {
   segmentStatuses,
   startCachedStation,
 } from './support/cache';
-import { audio, watchAudio } from './support/listening';
+import { watchAudio } from './support/listening';
 import { openSignedIn } from './support/session';
 import { expect, snap } from './support/station';
 

@@ -37,7 +37,7 @@ requireBuild();
  * whose source is wanted (`archive`: anything but the live MP3 stream).
  */
 function watchTap(archive) {
-  const at = { armed: false };
+  const at = { armed: false, elements: [] };
   window.__tap = at;
   document.addEventListener(
     'pointerdown',
@@ -51,6 +51,7 @@ function watchTap(archive) {
   HTMLMediaElement.prototype.play = function (...args) {
     if (!this.__tapWatched) {
       this.__tapWatched = true;
+      at.elements.push(this);
       this.addEventListener('playing', () => {
         if (at.tap === undefined || at.sound !== undefined || !wanted(this)) return;
         at.sound = performance.now();
@@ -60,11 +61,10 @@ function watchTap(archive) {
   };
 }
 
-/** Any element sounding now (its clock moving). */
+/** Any element the page played sounding now (its clock moving); the app's are not all in the page. */
 const sounding = (page) =>
   page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('audio, video')].some((a) => !a.paused && a.currentTime > 0.5),
+    () => window.__tap.elements.some((a) => !a.paused && a.currentTime > 0.5),
     null,
     { timeout: TIMEOUT_MS, polling: 200 },
   );
@@ -84,7 +84,10 @@ async function tapToSound(page, selector) {
     timeout: TIMEOUT_MS,
     polling: 50,
   });
-  const { tap, sound } = await page.evaluate(() => window.__tap);
+  const { tap, sound } = await page.evaluate(() => ({
+    tap: window.__tap.tap,
+    sound: window.__tap.sound,
+  }));
   return sound - tap;
 }
 

@@ -69,7 +69,7 @@ const indexFile = join(dist, 'index.html');
 const head = [
   '<link rel="manifest" href="/manifest.webmanifest" />',
   `<meta name="theme-color" content="${THEME_COLOR}" />`,
-  '<link rel="apple-touch-icon" href="/icon-192.png" />',
+  '<link rel="apple-touch-icon" href="/app-icon-192.png" />',
 ].join('');
 writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${head}</head>`));
 
@@ -79,7 +79,8 @@ const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const sw = await generateSW({
   globDirectory: dist,
   // The animation renderer (the largest file) is kept when first used, not on the first visit.
-  globPatterns: ['**/*.{js,html,ttf,png,webp,ico,json,webmanifest}'],
+  // The manifest and the page's name and colour follow the station's settings: never kept.
+  globPatterns: ['**/*.{js,html,ttf,png,webp,ico,json}'],
   globIgnores: ['**/*.br', '**/*.gz', 'metadata.json', 'sw.js'],
   swDest: join(dist, 'sw.js'),
   maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

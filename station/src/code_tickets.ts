@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { stationName } from './content';
 import { findUser, setPassword, type UserRow } from './accounts';
 import { msg, t, type Lang } from './i18n/index';
 import { ApiError } from './lib/envelopes';
@@ -33,14 +34,19 @@ interface TicketRow {
 }
 
 function sendCodeMail(
+  db: DB,
   mailer: Mailer,
   lang: Lang,
   kind: MailKind,
   user: UserRow,
   code: string,
 ): void {
-  const subject = t(lang, kind === 'verify' ? 'mail_verify_subject' : 'mail_reset_subject');
+  const station = stationName(db);
+  const subject = t(lang, kind === 'verify' ? 'mail_verify_subject' : 'mail_reset_subject', {
+    station,
+  });
   const text = t(lang, kind === 'verify' ? 'mail_verify_text' : 'mail_reset_text', {
+    station,
     name: user.firstname,
     code,
     minutes: CODE_TTL_MS / 60000,
@@ -159,7 +165,7 @@ export function openTicket(
       now,
     );
   })();
-  if (user && code) sendCodeMail(mailer, lang, kind, user, code);
+  if (user && code) sendCodeMail(db, mailer, lang, kind, user, code);
   return token;
 }
 
@@ -259,7 +265,7 @@ export function resendCode(
          verified_at = NULL, expires_at = MAX(expires_at, ?) WHERE id = ?`,
     ).run(codeHash, salt, now, now + CODE_TTL_MS, now + CODE_TTL_MS, ticket.id);
   })();
-  if (user) sendCodeMail(mailer, lang, kind, user, code);
+  if (user) sendCodeMail(db, mailer, lang, kind, user, code);
 }
 
 export function confirmResetCode(

@@ -63,6 +63,11 @@ interface Catalogue {
   teamLinks: Map<number, { icon_image: string; link: string }[]>;
 }
 
+/** The station's name as its settings give it, for the texts that carry it (mails, pages, titles). */
+export function stationName(db: DB): string {
+  return getSetting<StationSettings>(db, 'station')?.site_name?.trim() || 'Radio';
+}
+
 /** The station's content, read from the database and kept for a few seconds: it changes rarely and is read on every page. */
 export class Content {
   private cached: Catalogue | undefined;

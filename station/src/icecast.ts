@@ -2,6 +2,7 @@ import net from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import type { NowPlaying, ProgrammeTimeline, TrackInfo } from './on_air';
 import type { LoopInfo } from './stream';
+import { icyHeaderText } from './icy';
 
 /** Where Icecast tells the state of its mounts, beside a mount's address. */
 export function icecastStatusUrl(mountUrl: string): {
@@ -177,6 +178,8 @@ export class IcecastSource {
     private readonly timeline: ProgrammeTimeline,
     private readonly log: FastifyBaseLogger,
     private readonly epoch: number,
+    /** The station's name as the mount shows it (Icecast's server_name). */
+    private readonly name: () => string = () => 'Radio',
   ) {}
 
   private get auth(): string {
@@ -227,8 +230,8 @@ export class IcecastSource {
           `Host: ${hostHeader}`,
           `Authorization: ${this.auth}`,
           'Content-Type: audio/mpeg',
-          'Ice-Name: Ostrevo',
-          'Ice-Description: Ostrevo live',
+          `Ice-Name: ${icyHeaderText(this.name())}`,
+          `Ice-Description: ${icyHeaderText(this.name())} live`,
           'Ice-Genre: Various',
           'Ice-Public: 0',
           `Ice-Audio-Info: bitrate=${bitrateKbps};channels=${channels};samplerate=${sampleRate}`,

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { STATION_ROOT, type StationConfig } from './config';
-import { Content } from './content';
+import { Content, stationName } from './content';
 import { ensurePrivateDir, openDatabase, type DB } from './db';
 import { ConnectionGuard } from './lib/connections';
 import { createProgrammeClock, type ProgrammeClock } from './lib/clock';
@@ -98,7 +98,14 @@ export async function openStation(
       ? new IcecastWatcher(config.streamUrl, nowPlaying, log, config.icecastPollMs)
       : undefined,
     icecastSource: config.icecastSource
-      ? new IcecastSource(parseSourceUrl(config.icecastSource), stream.info, timeline, log, epoch)
+      ? new IcecastSource(
+          parseSourceUrl(config.icecastSource),
+          stream.info,
+          timeline,
+          log,
+          epoch,
+          () => stationName(db),
+        )
       : undefined,
     content: new Content(db, clock, resolvePublicUrl, config.streamUrl),
     publicUrl: resolvePublicUrl,

@@ -31,6 +31,8 @@ export interface BasicSettingsControllerOptions {
 export class BasicSettingsController extends Controller {
   isLoading = false;
   private _basicSettingsModel: BasicSettingsModel | undefined = undefined;
+  /** The station's name; empty until a reply has been applied. */
+  siteName = '';
   siteLogo = '';
   siteFavicon = '';
   splashImage = '';
@@ -47,6 +49,7 @@ export class BasicSettingsController extends Controller {
     >(this, {
       isLoading: observable,
       _basicSettingsModel: observable.ref,
+      siteName: observable,
       siteLogo: observable,
       siteFavicon: observable,
       splashImage: observable,
@@ -149,6 +152,9 @@ export class BasicSettingsController extends Controller {
     const appPicture = (image: string) =>
       image !== '' ? pictureUrl(app.baseUrl, app.pathLocation, image) : defaultImage;
 
+    this.siteName = model.data.basicSettings.siteName.trim();
+    // The page kept by the service worker may carry an older name.
+    if (this.siteName !== '' && typeof document !== 'undefined') document.title = this.siteName;
     this.siteLogo = pictureUrl(logos.baseUrl, logos.pathLocation, allLogo.siteLogoDark);
     this.siteFavicon = pictureUrl(logos.baseUrl, logos.pathLocation, allLogo.siteFavDark);
     this.splashImage = appPicture(splashScreen[0]?.image ?? '');

@@ -11,7 +11,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { readOutbox, startStation } from '../src/server';
-import { accountEmails, latestTicket, takeUsernames } from './db-helpers';
+import { accountEmails, latestTicket, setPasswordHash, takeUsernames } from './db-helpers';
 import {
   DEMO,
   assertError,
@@ -24,6 +24,7 @@ import {
   tempDir,
   TestClock,
   uniqueEmail,
+  until,
   type TestStation,
 } from './helpers';
 
@@ -427,6 +428,34 @@ describe('password hashing under a flood of registrations', () => {
     }
   });
 
+  it('a log-in with an unknown address waits for a password hash, as a wrong password does', async () => {
+    // One hash at a time and none waiting: a log-in that hashes while another does is turned away.
+    const s = await start({ hashConcurrency: 1, hashQueue: 0 });
+    try {
+      const slow = await newListener(s);
+      // A stored hash of many rounds: its check holds the only slot for a second or more.
+      const key = crypto.randomBytes(32).toString('base64url');
+      const salt = crypto.randomBytes(16).toString('base64url');
+      setPasswordHash(s.dataDir, slow.email, `scrypt$16384$8$48$${salt}$${key}`);
+      const holding = login(s, slow.email, 'not the password');
+      await until('the slot taken', async () =>
+        (await login(s, DEMO.email, 'not the password')).status === 503 ? true : undefined,
+      );
+      const unknown = await login(s, uniqueEmail(), 'not the password');
+      const signIn = await fetch(`${s.url}/console-api/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'nobody@example.org', password: 'not the password' }),
+      });
+      assert.deepEqual([unknown.status, signIn.status], [503, 503]);
+      assert.ok(Number(signIn.headers.get('retry-after')) > 0, 'the console says when to retry');
+      assertError(await holding, 422);
+      assertError(await login(s, uniqueEmail(), 'not the password'), 422);
+    } finally {
+      await s.dispose();
+    }
+  });
+
   it('registrations have an overall rate, from every address together', async () => {
     const s = await start({ registrationsPerMinute: 3, trustProxy: ['127.0.0.1'] });
     try {
@@ -546,6 +575,28 @@ describe('data files', () => {
       assert.ok(!guesses.includes(ticket.code_hash));
     } finally {
       await s.dispose();
+    }
+  });
+
+  it('a code mailed before a restart still works after it', async () => {
+    const dir = tempDir();
+    const first = await start({}, dir);
+    const email = uniqueEmail();
+    const reg = await call(first, 'POST', '/register', {
+      body: { firstname: 'Re', lastname: 'Start', email, password: 'password 123', agree: 'on' },
+    });
+    assert.equal(reg.status, 200);
+    const code = lastCode(first, email, 'verify');
+    await first.close();
+    const again = await start({}, dir);
+    try {
+      assertSuccess(
+        await call(again, 'POST', '/mail/verify/code', {
+          body: { token: reg.body.data.authorization.token, code },
+        }),
+      );
+    } finally {
+      await again.dispose();
     }
   });
 });

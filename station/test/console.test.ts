@@ -73,6 +73,11 @@ describe('console sign-in and sessions', () => {
 
     const session = assertOk(await b.get('/session'));
     assert.equal(session.csrf_token, body.csrf_token, 'a reloaded console gets its token back');
+    // Other cookies of the host come first in a browser's header as often as not.
+    const among = await fetch(`${s.url}${CONSOLE_API}/session`, {
+      headers: { cookie: `theme=dark; ${b.cookie}; lang=en` },
+    });
+    assert.equal(among.status, 200, 'the console cookie after another one');
 
     assertOk(await b.del('/session'));
     assertRefused(await b.get('/session'), 401);
@@ -89,6 +94,16 @@ describe('console sign-in and sessions', () => {
     const reply = await b.get('/status');
     assertRefused(reply, 401);
     assert.match(reply.headers.get('set-cookie') ?? '', /Max-Age=0/);
+  });
+
+  it('ends a session twelve hours after sign-in, however much it is used', async () => {
+    const b = await signedIn(s, admin);
+    for (let used = 25; used < 12 * 60; used += 25) {
+      clock.advance(25 * 60 * 1000);
+      assertOk(await b.get('/status'));
+    }
+    clock.advance(25 * 60 * 1000);
+    assertRefused(await b.get('/status'), 401);
   });
 
   it('locks an address after five wrong passwords, even for the right one, and not other addresses', async () => {
@@ -159,6 +174,27 @@ describe('console sign-in and sessions', () => {
     assert.equal(res.status, 200);
     const audit = assertOk(await (await signedIn(s, admin)).get('/audit?resource=notifications'));
     assert.equal(audit.data[0].operator_email, 'admin-token');
+  });
+});
+
+describe('the admin token on the console API', () => {
+  const clock = new TestClock();
+  let s: TestStation;
+  before(async () => {
+    s = await start(PROGRAMME, undefined, { now: clock.now });
+  });
+  after(() => s.dispose());
+
+  it('locks an address after ten wrong tokens, even for the right one, for fifteen minutes', async () => {
+    const status = (token: string) =>
+      fetch(`${s.url}${CONSOLE_API}/status`, { headers: { authorization: `Bearer ${token}` } });
+    for (let i = 0; i < 10; i++) assert.equal((await status(`guess-${i}`)).status, 401);
+    const locked = await status('guess-10');
+    assert.equal(locked.status, 429);
+    assert.ok(Number(locked.headers.get('retry-after')) > 0);
+    assert.equal((await status(ADMIN_TOKEN)).status, 429);
+    clock.advance(15 * 60 * 1000);
+    assert.equal((await status(ADMIN_TOKEN)).status, 200);
   });
 });
 
@@ -463,6 +499,21 @@ describe('console roles, resources and the audit log', () => {
     );
     assertRefused(await fresh.get('/session'), 401, undefined);
     assertOk(await admin.del(`/operators/${created.id}`));
+
+    // A demoted admin loses the admin pages at its next request.
+    const second = assertOk(
+      await admin.post('/operators', {
+        email: 'second@example.org',
+        role: 'admin',
+        password: 'a-long-password',
+      }),
+    ).data;
+    const other = await signedIn(s, { email: 'second@example.org', password: 'a-long-password' });
+    assertOk(await other.get('/operators'));
+    const demoted = assertOk(await admin.put(`/operators/${second.id}`, { role: 'editor' })).data;
+    assert.equal(demoted.role, 'editor');
+    assertRefused(await other.get('/operators'), 403);
+    assert.equal(assertOk(await other.get('/session')).operator.role, 'editor');
   });
 
   it('records the listener count every minute and draws the last day', async () => {
@@ -564,10 +615,27 @@ describe('console validation: bad values are refused at their field and nothing 
       'button_link',
     ],
     ['banners', 'a title that is a number', () => ({ ...banner(), title: 5 }), 'title'],
+    ...['javascript:alert(1)//', '/\\evil.example', '//evil.example/x'].map(
+      (button_link): [string, string, () => Record<string, unknown>, string] => [
+        'banners',
+        `a button link to another site or a script (${button_link})`,
+        () => ({ ...banner(), button_link }),
+        'button_link',
+      ],
+    ),
     [
       'videos',
       'a YouTube link without a video id',
       () => ({ ...video(), item_link: 'https://www.youtube.com/channel/abc' }),
+      'item_link',
+    ],
+    [
+      'videos',
+      'a doctored video id',
+      () => ({
+        ...video(),
+        item_link: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ%22%3E%3Cb%3EdQw4w9WgXcQ',
+      }),
       'item_link',
     ],
     [
@@ -620,6 +688,17 @@ describe('console validation: bad values are refused at their field and nothing 
       assert.equal(assertOk(await b.get(`/${resource}?perPage=500`)).total, before);
     });
   }
+
+  it('takes the links the app can open, as they are', async () => {
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['videos', video(), 'item_link'],
+      ['videos', { ...video(), item_link: 'https://youtu.be/dQw4w9WgXcQ' }, 'item_link'],
+      ['banners', { ...banner(), button_link: '/pages/about-us' }, 'button_link'],
+      ['banners', { ...banner(), button_link: 'https://example.org/a?b=1#c' }, 'button_link'],
+    ];
+    for (const [resource, body, field] of cases)
+      assert.equal(assertOk(await b.post(`/${resource}`, body)).data[field], body[field]);
+  });
 
   const settingsCases: [string, (s: any) => unknown, string][] = [
     [

@@ -132,3 +132,10 @@ export function takeUsernames(dataDir: string, base: string, count: number): voi
     })();
   });
 }
+
+/** Replaces an account's stored password hash (one of other scrypt settings, say). */
+export function setPasswordHash(dataDir: string, email: string, hash: string): void {
+  peek(dataDir, (db) =>
+    db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hash, email),
+  );
+}

@@ -137,6 +137,32 @@ describe(
       assert.equal(logLines.join('').includes(icecast.sourcePassword), false);
     });
 
+    test('a source connection Icecast drops is made again: the mount comes back with its title', async () => {
+      const source = async () => {
+        const res = await fetch(`${icecast.url}/status-json.xsl`);
+        const raw = ((await res.json()) as { icestats: { source?: unknown } }).icestats.source;
+        return (
+          [raw].flat() as { listenurl?: string; stream_start?: string; title?: string }[]
+        ).find((m) => m?.listenurl?.endsWith(MOUNT));
+      };
+      const before = await until('the mount', async () => {
+        const m = await source();
+        return m?.stream_start ? m : undefined;
+      });
+      const kill = await fetch(`${icecast.url}/admin/killsource?mount=${MOUNT}`, {
+        headers: {
+          authorization: `Basic ${Buffer.from(`admin:${icecast.adminPassword}`).toString('base64')}`,
+        },
+      });
+      assert.equal(kill.status, 200);
+      const back = await until('the mount fed again', async () => {
+        const m = await source();
+        return m?.stream_start && m.stream_start !== before.stream_start && m.title ? m : undefined;
+      });
+      assert.ok(titles.includes(back.title!), back.title);
+      assert.ok(logLines.some((l) => l.includes('Icecast source connection lost')));
+    });
+
     test("a listener of the mount gets the station's audio, and the station's status counts it", async () => {
       await until('the mount', () => mount(icecast));
       const data = await listen(`${icecast.url}${MOUNT}`, 32 * 1024, async () => {

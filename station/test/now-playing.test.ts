@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { ICY_METAINT } from '../src/icy';
+import { ICY_METAINT, icyBlock, icyWrite } from '../src/icy';
 import { NowPlayingReply } from '../src/schemas';
 import { start, type TestStation } from './helpers';
 
@@ -212,6 +212,14 @@ describe('now playing for the app', () => {
       'keep-alive comments',
     );
     assert.equal(reader.events.length, 2);
+    // Another song by the same artist is a change.
+    await push(s, { title: 'Night Ferry', artist: 'Imre Vass' });
+    await reader.until(() => reader.events.length >= 3, 'the next song of the artist');
+    const next = NowPlayingReply.parse(reader.events[2]!.data);
+    assert.deepEqual(
+      [next.data.now_playing?.title, next.data.recent[0]?.title],
+      ['Night Ferry', 'Salt Road'],
+    );
     reader.req.destroy();
   });
 
@@ -233,6 +241,32 @@ describe('now playing for the app', () => {
     }
     assert.deepEqual((await nowPlaying(s)).body, before);
   });
+});
+
+describe('the programme on the real clock', () => {
+  test(
+    'its next track reaches an open event stream when it begins',
+    { timeout: 30_000 },
+    async () => {
+      const s = await start();
+      try {
+        const reader = await EventReader.open(s);
+        await reader.until(() => reader.events.length >= 1, 'the first event');
+        const first = NowPlayingReply.parse(reader.events[0]!.data).data.now_playing!;
+        // A track lasts about ten seconds.
+        await reader.until(() => reader.events.length >= 2, 'the next track', TRACK_MS + 5000);
+        const next = NowPlayingReply.parse(reader.events[1]!.data).data;
+        assert.equal(next.source, 'programme');
+        assert.notEqual(next.now_playing?.title, first.title);
+        assert.equal(next.recent[0]?.title, first.title);
+        const gap = Date.parse(next.now_playing!.started_at) - Date.parse(first.started_at);
+        assert.ok(Math.abs(gap - TRACK_MS) <= 1, `the next track starts ${gap} ms after`);
+        reader.req.destroy();
+      } finally {
+        await s.dispose();
+      }
+    },
+  );
 });
 
 describe('many open event streams', () => {
@@ -273,6 +307,22 @@ function readStream(
   });
 }
 
+/** MP3 frames back to back, with nothing between them; answers how many. */
+function assertFrames(data: Buffer): number {
+  let at = 0;
+  let frames = 0;
+  while (at + 4 <= data.length) {
+    assert.deepEqual(
+      [data[at], (data[at + 1] as number) & 0xfe],
+      [0xff, 0xfa],
+      `a frame header at byte ${at}`,
+    );
+    at += Math.floor((144000 * 64) / 44100) + (((data[at + 2] as number) >> 1) & 1);
+    frames++;
+  }
+  return frames;
+}
+
 describe('ICY metadata on the built-in stream', () => {
   let s: TestStation;
   before(async () => {
@@ -280,52 +330,68 @@ describe('ICY metadata on the built-in stream', () => {
   });
   after(() => s.dispose());
 
-  test('a client that asks gets a title block after every icy-metaint bytes', async () => {
-    assert.equal((await push(s, { title: "Don't Wait", artist: 'Kai Lind' })).status, 200);
-    // The burst alone is more than three intervals.
-    const { headers, data } = await readStream(
-      s,
-      { 'icy-metadata': '1' },
-      3 * (ICY_METAINT + 1) + 64,
-    );
-    assert.equal(headers['icy-metaint'], String(ICY_METAINT));
-    assert.equal(headers['content-type'], 'audio/mpeg');
-    const blocks: string[] = [];
-    let at = 0;
-    for (let i = 0; i < 3; i++) {
-      at += ICY_METAINT;
-      const units = data[at] as number;
-      blocks.push(
-        data
-          .subarray(at + 1, at + 1 + units * 16)
-          .toString('utf8')
-          .replace(/\0+$/, ''),
+  test(
+    'a client that asks gets a title block after every icy-metaint bytes, the audio whole between them',
+    { timeout: 15_000 },
+    async () => {
+      assert.equal((await push(s, { title: "Don't Wait", artist: 'Kai Lind' })).status, 200);
+      // The burst holds four intervals; the fifth needs paced audio after it.
+      const { headers, data } = await readStream(
+        s,
+        { 'icy-metadata': '1' },
+        5 * (ICY_METAINT + 1) + 255 * 16,
       );
-      at += 1 + units * 16;
-    }
-    // The title once, then empty blocks while it stays.
-    assert.deepEqual(blocks, ["StreamTitle='Kai Lind - Don\u2019t Wait';", '', '']);
-    // Audio resumes right after a block: an MP3 frame header.
-    const afterFirst = ICY_METAINT + 1 + (data[ICY_METAINT] as number) * 16;
-    assert.ok(data.subarray(afterFirst).includes(Buffer.from([0xff, 0xfb])));
+      assert.equal(headers['icy-metaint'], String(ICY_METAINT));
+      assert.equal(headers['content-type'], 'audio/mpeg');
+      const blocks: string[] = [];
+      const audio: Buffer[] = [];
+      let at = 0;
+      for (let i = 0; i < 5; i++) {
+        audio.push(data.subarray(at, at + ICY_METAINT));
+        at += ICY_METAINT;
+        const units = data[at] as number;
+        blocks.push(
+          data
+            .subarray(at + 1, at + 1 + units * 16)
+            .toString('utf8')
+            .replace(/\0+$/, ''),
+        );
+        at += 1 + units * 16;
+      }
+      // The title once, then empty blocks while it stays.
+      assert.deepEqual(blocks, ["StreamTitle='Kai Lind - Don\u2019t Wait';", '', '', '', '']);
+      assertFrames(Buffer.concat(audio));
+    },
+  );
+
+  test('blocks go in at the listener’s own offsets, however the audio is cut', () => {
+    const out: Buffer[] = [];
+    const write = icyWrite(
+      (chunk) => out.push(chunk) > 0,
+      () => 'A - B',
+      1000,
+    );
+    for (let i = 0; i < 10; i++) write(Buffer.alloc(300, 0xaa));
+    const data = Buffer.concat(out);
+    const title = icyBlock('A - B');
+    // 3,000 audio bytes: a titled block after the first thousand, empty ones after the next two.
+    assert.deepEqual(
+      data,
+      Buffer.concat([
+        Buffer.alloc(1000, 0xaa),
+        title,
+        Buffer.alloc(1000, 0xaa),
+        Buffer.alloc(1),
+        Buffer.alloc(1000, 0xaa),
+        Buffer.alloc(1),
+      ]),
+    );
   });
 
   test('a client that does not ask gets the plain stream', async () => {
     const { headers, data } = await readStream(s, {}, 3 * ICY_METAINT);
     assert.equal(headers['icy-metaint'], undefined);
     assert.equal(data.includes(Buffer.from('StreamTitle')), false);
-    // Frame after frame, with nothing between them.
-    let at = 0;
-    let frames = 0;
-    while (at + 4 <= data.length) {
-      assert.deepEqual(
-        [data[at], (data[at + 1] as number) & 0xfe],
-        [0xff, 0xfa],
-        `a frame header at byte ${at}`,
-      );
-      at += Math.floor((144000 * 64) / 44100) + (((data[at + 2] as number) >> 1) & 1);
-      frames++;
-    }
-    assert.ok(frames > 100);
+    assert.ok(assertFrames(data) > 100);
   });
 });

@@ -252,6 +252,33 @@ describe('live stream', () => {
     );
   });
 
+  it('keeps sending after the burst, frame after frame', async () => {
+    const req = http.get(`${s.url}/stream/live.mp3`);
+    const res = await new Promise<http.IncomingMessage>((resolve) => req.on('response', resolve));
+    const opened = Date.now();
+    const received: Buffer[] = [];
+    let early = 0;
+    res.on('data', (c: Buffer) => {
+      received.push(c);
+      if (Date.now() - opened < 400) early += c.length;
+    });
+    await new Promise((r) => setTimeout(r, 3000));
+    req.destroy();
+    const data = Buffer.concat(received);
+    assert.ok(early >= BURST_BYTES, `${early} bytes in the first 400 ms`);
+    // About 2.6 s of 8 kB/s after the burst; a slow machine still gets well over half of it.
+    assert.ok(data.length >= early + 14_000, `${data.length - early} bytes after the burst`);
+    let at = 0;
+    while (at + 4 <= data.length) {
+      assert.deepEqual(
+        [data[at], (data[at + 1] as number) & 0xfe],
+        [0xff, 0xfa],
+        `a frame header at byte ${at}`,
+      );
+      at += Math.floor((144000 * 64) / 44100) + (((data[at + 2] as number) >> 1) & 1);
+    }
+  });
+
   it('HEAD tells the type without streaming or counting a listener', async () => {
     const res = await fetch(`${s.url}/stream/live.mp3`, { method: 'HEAD' });
     assert.equal(res.status, 200);

@@ -1,5 +1,7 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+import { t } from '../../i18n/index';
+import { ApiError } from '../../lib/envelopes';
 import { MAX_IMAGE_BYTES } from '../../lib/images';
 import { ConsoleError } from '../session';
 
@@ -9,7 +11,7 @@ export const consoleErrorsPlugin = fp(
     api.setNotFoundHandler((_req, reply) =>
       reply.code(404).send({ message: { error: ['No such address.'] } }),
     );
-    api.setErrorHandler((err: FastifyError | ConsoleError, req, reply) => {
+    api.setErrorHandler((err: FastifyError | ConsoleError | ApiError, req, reply) => {
       if (err instanceof ConsoleError) {
         return reply
           .code(err.status)
@@ -18,6 +20,14 @@ export const consoleErrorsPlugin = fp(
             message: { error: [err.message] },
             ...(Object.keys(err.fields).length ? { errors: err.fields } : {}),
           });
+      }
+      // The station's own refusals (a busy password queue, say) keep their status and headers.
+      if (err instanceof ApiError) {
+        const m = err.messages[0];
+        return reply
+          .code(err.status)
+          .headers(err.headers)
+          .send({ message: { error: [m ? t('en', m.key, m.params) : err.message] } });
       }
       const status = err.statusCode ?? 500;
       if (status >= 500) req.log.error({ err }, 'console request failed');

@@ -290,3 +290,47 @@ test('rows deleted from a list are gone at once, and the emptied list offers Cre
   await op.getByRole('link', { name: 'Create' }).click();
   await expect(op).toHaveURL(/#\/team\/create$/);
 });
+
+test('a banner without a button and a video without a picture are saved; a refused picture says why once', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  await openConsole(op, station, 'editor', 'Newsfeed banners');
+  await op.getByRole('link', { name: 'Create' }).click();
+  await field(op, 'Title').fill('Open studio');
+  // The app's banner has no button: the console says so and asks for none.
+  await expect(field(op, 'Button text (not shown in the app)')).toHaveValue('');
+  const picture = op.locator('input[type=file][aria-label="Banner picture"]');
+  await picture.setInputFiles({
+    name: 'notes.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('these are notes, not a picture'),
+  });
+  const notice = op.getByRole('alert');
+  await expect(notice).toHaveText('Picture: Only JPEG, PNG or WebP pictures.');
+  // A proxy in front of the station that takes smaller bodies than the station answers 413.
+  await op.route('**/console-api/uploads/**', (route) =>
+    route.fulfill({ status: 413, contentType: 'text/html', body: '<html>413</html>' }),
+  );
+  await picture.setInputFiles(PICTURES.show);
+  await expect(notice.filter({ hasText: 'The picture is too large: at most 5 MB' })).toBeVisible();
+  await op.unroute('**/console-api/uploads/**');
+  await picture.setInputFiles(PICTURES.photos[0]!);
+  await expect(op.getByRole('img', { name: 'Banner picture' })).toBeVisible();
+  await snap(op, 'console-banner-create');
+  await save(op);
+  await expect(op.getByRole('cell', { name: 'Open studio' })).toBeVisible();
+
+  await menu(op, 'Videos').click();
+  await op.getByRole('link', { name: 'Create' }).click();
+  await field(op, 'Title').fill('Studio tour');
+  await field(op, 'YouTube link').fill('https://youtu.be/abcdefghijk');
+  await save(op);
+  await expect(op.getByRole('cell', { name: 'Studio tour' })).toBeVisible();
+
+  await openApp(page, station);
+  await page.getByRole('tab', { name: 'Newsfeed', exact: true }).click();
+  await expect(page.getByText('Open studio').first()).toBeAttached({ timeout: 20_000 });
+  await expect(page.getByText('Studio tour').first()).toBeAttached();
+});

@@ -22,7 +22,7 @@ export function ShowForm() {
         <TextInput source="end_time" label="Ends" type="time" validate={required()} format={hhmm} />
       </Box>
       <TextInput source="host" validate={required()} />
-      <TextInput source="description" multiline fullWidth validate={required()} />
+      <TextInput source="description" multiline fullWidth />
       <PictureInput source="image" folder="shows" label="Show picture" />
       <TextInput
         source="chat_link"

@@ -13,6 +13,9 @@ import {
   icon,
   isoDate,
   link,
+  optionalLink,
+  optionalPicture,
+  optionalText,
   picture,
   position,
   text,
@@ -62,9 +65,9 @@ export const ShowInput = showElement
       .max(120)
       .optional(),
     host: text(120),
-    description: text(2000, { multiline: true }),
-    image: picture,
-    chat_link: z.union([z.literal(''), link]).default(''),
+    description: optionalText(2000, { multiline: true }),
+    image: optionalPicture,
+    chat_link: optionalLink,
     start_time: time,
     end_time: time,
     status: z
@@ -79,10 +82,11 @@ export const ShowInput = showElement
 export const BannerInput = bannerElement
   .extend({
     title: text(120),
-    description: text(500, { multiline: true }),
+    description: optionalText(500, { multiline: true }),
     image: picture,
-    button_name: text(40),
-    button_link: link,
+    // The app's banner card has no button: kept for the reply, never shown, so never required.
+    button_name: optionalText(40),
+    button_link: optionalLink,
     position: position.optional(),
   })
   .strict();
@@ -91,8 +95,8 @@ export const VideoInput = videoElement
   .omit({ item__link: true, created_at: true })
   .extend({
     item_title: text(120),
-    item_description: text(1000, { multiline: true }),
-    image: picture,
+    item_description: optionalText(1000, { multiline: true }),
+    image: optionalPicture,
     item_link: youtubeLink,
     created_at: isoDate.optional(),
     position: position.optional(),
@@ -118,7 +122,7 @@ export const TeamInput = teamElement
     image: picture,
     item_name: text(120),
     item_designation: text(120),
-    item_about: text(2000, { multiline: true }),
+    item_about: optionalText(2000, { multiline: true }),
     social_links: socialLinks.default([]),
     position: position.optional(),
   })
@@ -166,8 +170,9 @@ export const SettingsInput = z
       .array(
         settingsData.onboard_screens.element
           .extend({
-            title: text(80),
-            sub_title: text(200),
+            // The onboarding page is its picture: these texts are kept, not shown.
+            title: optionalText(80),
+            sub_title: optionalText(200),
             image: picture,
             status: z.union([z.literal(0), z.literal(1)]).default(1),
           })

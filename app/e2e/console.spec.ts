@@ -334,3 +334,29 @@ test('a banner without a button and a video without a picture are saved; a refus
   await expect(page.getByText('Open studio').first()).toBeAttached({ timeout: 20_000 });
   await expect(page.getByText('Studio tour').first()).toBeAttached();
 });
+
+test('the about page written in the console is what the app’s side menu opens, as text', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  await openConsole(op, station, 'editor', 'Web pages');
+  await op.getByRole('cell', { name: 'About us' }).click();
+  await field(op, 'Title').first().fill('About Radio Lumen');
+  await op
+    .getByRole('textbox', { name: 'Text' })
+    .first()
+    .fill('We play <b>records</b> all night.\n\nWrite to us.');
+  await snap(op, 'console-page-edit');
+  await save(op);
+  await expect(op.getByRole('cell', { name: 'About Radio Lumen' })).toBeVisible();
+
+  await openApp(page, station);
+  await openAppMenu(page);
+  await drawerEntry(page, 'About Us').click();
+  const frame = page.frameLocator('[data-testid="web-page-view"]');
+  await expect(frame.locator('h1')).toHaveText('About Radio Lumen', { timeout: 20_000 });
+  await expect(frame.locator('p').first()).toHaveText('We play <b>records</b> all night.');
+  await expect(frame.locator('b')).toHaveCount(0);
+  await snap(page, 'console-app-about-page');
+});

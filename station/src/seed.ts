@@ -10,6 +10,7 @@ import {
   DEMO_VIDEOS,
   ONBOARDING,
   STATION,
+  WEB_PAGES,
   WEEKDAYS,
 } from './demo-content';
 import { hashPassword } from './lib/secrets';
@@ -48,6 +49,16 @@ export async function seedDemoStation(
       'contact-us': '/pages/contact-us',
       blog: '/pages/blog',
     });
+    setSetting(
+      db,
+      'web_pages',
+      Object.fromEntries(
+        Object.entries(WEB_PAGES).map(([slug, page]) => [
+          slug,
+          [{ lang: 'en', title: page.title, body: page.body.join('\n\n') }],
+        ]),
+      ),
+    );
     setSetting(db, 'splash_screen', [{ image: 'splash.png', version: '1.0.0' }]);
     setSetting(
       db,

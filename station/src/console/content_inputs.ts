@@ -233,3 +233,24 @@ export const LanguagesFileInput = z
     texts: z.record(text(500, { multiline: true }), z.record(z.string(), translationValue)),
   })
   .strict();
+
+/** A page of the station in its languages: plain text, shown as text. */
+export const PageInput = z
+  .object({
+    texts: z
+      .array(
+        z
+          .object({
+            lang: z
+              .string({ error: 'Choose a language.' })
+              .trim()
+              .min(1, { error: 'Choose a language.' }),
+            title: text(120),
+            body: optionalText(20000, { multiline: true }),
+          })
+          .strict(),
+        { error: 'Must be a list of languages.' },
+      )
+      .max(50),
+  })
+  .strict();

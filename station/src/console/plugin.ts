@@ -15,6 +15,7 @@ import { contentRoutes } from './routes/content';
 import { languageRoutes } from './routes/languages';
 import { listenerRoutes } from './routes/listeners';
 import { operatorRoutes } from './routes/operators';
+import { pageRoutes } from './routes/pages';
 import { sessionRoutes } from './routes/session';
 import { settingsRoutes } from './routes/settings';
 import { stationRoutes } from './routes/station';
@@ -27,6 +28,7 @@ const ROUTES: ((api: FastifyInstance, ctx: ConsoleContext) => void)[] = [
   sessionRoutes,
   uploadRoutes,
   settingsRoutes,
+  pageRoutes,
   contentRoutes,
   languageRoutes,
   listenerRoutes,

@@ -4,7 +4,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { AfterStart, holdAfterStartUntil, loadAfterStart } from '@/after_start_loader';
 import { LocalStorage, StorageKeys } from '@/backend/local_storage/local_storage';
 import { Store } from '@/backend/local_storage/store';
-import type { BasicSettingsModel } from '@/backend/model/settings/basic_settings_model';
+import type { BasicSettingsModel, WebLinks } from '@/backend/model/settings/basic_settings_model';
+import { DynamicLanguage } from '@/languages/dynamic_language';
 import { logger } from '@/framework/logger';
 import { HexColor } from '@/extensions/hex_color';
 import { Controller } from '@/framework/controller';
@@ -71,6 +72,25 @@ export class BasicSettingsController extends Controller {
   /** Whether a reply has been applied (the side menu's web links need one). */
   get hasSettings(): boolean {
     return this._basicSettingsModel !== undefined;
+  }
+
+  /**
+   * A web link of the settings; a page of the station itself is asked for in the language the
+   * listener reads the app in (the station writes its pages per language).
+   */
+  webLink(key: keyof WebLinks): string | undefined {
+    if (!this._basicSettingsModel) return undefined;
+    const link = this._basicSettingsModel.data.webLinks[key];
+    const station = this._basicSettingsModel.data.appImagePaths.baseUrl;
+    try {
+      const url = new URL(link);
+      if (url.origin !== new URL(station).origin || !url.pathname.startsWith('/pages/'))
+        return link;
+      url.searchParams.set('lang', DynamicLanguage.selectedLanguage);
+      return url.toString();
+    } catch {
+      return link;
+    }
   }
 
   onInit(): void {

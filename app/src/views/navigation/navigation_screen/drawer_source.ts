@@ -27,7 +27,7 @@ export function drawerSource(
     },
     webLink(key) {
       const settings = Get.find(BasicSettingsController);
-      return settings.hasSettings ? settings.basicSettingsModel.data.webLinks[key] : undefined;
+      return settings.webLink(key);
     },
   };
 }

@@ -55,6 +55,7 @@ export default [
       'src/console/catalogue.ts',
       'src/console/listener_rows.ts',
       'src/languages.ts',
+      'src/audit_log.ts',
       'test/db-helpers.ts',
     ],
     rules: {

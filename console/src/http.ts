@@ -8,15 +8,29 @@ export function setCsrfToken(token: string | null): void {
   csrfToken = token;
 }
 
-/** Field messages by dotted path become the nested shape of the form that sent them. */
+/** Keys that would reach an object's prototype instead of making a field of it. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * Field messages by dotted path become the nested shape of the form that sent them. A path comes
+ * from what was sent (an imported file's keys): one through a prototype key is left to the
+ * notice's text, and only own fields are walked into.
+ */
 function nest(flat: Record<string, string>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [path, message] of Object.entries(flat)) {
     const keys = path.split('.');
-    let node = out as Record<string, unknown>;
+    if (keys.some((key) => PROTOTYPE_KEYS.has(key))) continue;
+    let node = out;
     keys.forEach((key, i) => {
       if (i === keys.length - 1) node[key] = message;
-      else node = (node[key] ??= {}) as Record<string, unknown>;
+      else {
+        const next = Object.hasOwn(node, key) ? node[key] : undefined;
+        node = (next && typeof next === 'object' ? next : (node[key] = {})) as Record<
+          string,
+          unknown
+        >;
+      }
     });
   }
   return out;

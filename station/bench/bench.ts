@@ -1,12 +1,16 @@
 /**
  * npm run bench: one run, printed as ratios.
- * BENCH_PART=api or BENCH_PART=stream runs one part only.
+ * BENCH_PART=api, stream, events or signin runs one part only.
  *  1. GET /api/v1/live/show with a bearer token against a static file of the same bytes, both served
  *     by the same station process: requests per second and p99 latency.
  *  2. The live stream, stepped up through 1,000, 5,000 and 10,000 simultaneous paced listeners
  *     (BENCH_STREAM_STEPS): how many get the bit rate within 5 %, the station's CPU and memory per
  *     listener, and the API's p50/p99 while they join and while they listen.
  *     Loopback only; each step is bounded in time, and the steps stop once one falls clearly short.
+ *  3. 10,000 listeners of the now-playing event stream (BENCH_EVENT_LISTENERS): a pushed title
+ *     change, the time until the last of them has it, and the API's p50/p99 meanwhile.
+ *  4. Listeners' log-ins (one after another) while one address floods the console's sign-in with
+ *     wrong passwords, 120 at once every 500 ms: their latency against the same log-ins at rest.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,6 +31,10 @@ const STREAM_WINDOW_S = Math.min(Number(process.env.BENCH_STREAM_SECONDS ?? 10),
 const HOLDS = 0.99;
 /** ... and the API's p99 stays under this while they listen. */
 const API_P99_MS = 50;
+const EVENT_LISTENERS = Math.min(Number(process.env.BENCH_EVENT_LISTENERS ?? 10_000), 12_000);
+/** A title change reaches every event-stream listener within this. */
+const EVENT_DELIVERY_MS = 1000;
+const BENCH_ADMIN_TOKEN = 'bench-admin-token-of-at-least-32-characters';
 
 interface StationProcess {
   url: string;
@@ -51,6 +59,8 @@ async function startStationProcess(dataDir: string, webDir: string): Promise<Sta
         STATION_STREAM_PER_CLIENT: '0',
         STATION_CONNECTIONS_PER_CLIENT: '0',
         STATION_STREAM_MAX: '12000',
+        STATION_CONNECTIONS_MAX: '15000',
+        STATION_ADMIN_TOKEN: BENCH_ADMIN_TOKEN,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -187,13 +197,18 @@ interface Worker {
   stop(): Promise<void>;
 }
 
-function forkListeners(url: string, count: number): Worker {
+function forkListeners(url: string, count: number, script = 'listeners.ts'): Worker {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(STATION_ROOT, 'bench/listeners.ts')],
+    ['--import', 'tsx', path.join(STATION_ROOT, 'bench', script)],
     {
       cwd: STATION_ROOT,
-      env: { ...process.env, BENCH_STREAM_URL: url, BENCH_LISTENERS: String(count) },
+      env: {
+        ...process.env,
+        BENCH_STREAM_URL: url,
+        BENCH_EVENTS_URL: url,
+        BENCH_LISTENERS: String(count),
+      },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     },
   );
@@ -299,6 +314,136 @@ async function streamBench(station: StationProcess): Promise<void> {
   if (held === 0) process.exitCode = 1;
 }
 
+async function eventsBench(station: StationProcess): Promise<void> {
+  await sleep(2000);
+  const workers: Worker[] = [];
+  try {
+    const ready: Promise<{ refused: number; opened: number }>[] = [];
+    for (let i = 0; i < EVENT_LISTENERS; i += PER_WORKER) {
+      const w = forkListeners(
+        `${station.url}/api/v1/now-playing`,
+        Math.min(PER_WORKER, EVENT_LISTENERS - i),
+        'events.ts',
+      );
+      workers.push(w);
+      ready.push(w.next('ready'));
+    }
+    const joined = await Promise.all(ready);
+    const opened = joined.reduce((n, r) => n + r.opened, 0);
+    await sleep(2000);
+    const title = `Bench title ${Date.now()}`;
+    await Promise.all(
+      workers.map((w) => {
+        const p = w.next('awaiting');
+        w.send({ type: 'await', title } as { type: string });
+        return p;
+      }),
+    );
+    const api = probeApi(`${station.url}/api/v1/basic-settings?lang=en`);
+    await sleep(1000);
+    const pushedAt = Date.now();
+    const push = await fetch(`${station.url}/admin/now-playing`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${BENCH_ADMIN_TOKEN}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ title, artist: 'Bench' }),
+    });
+    const pushMs = Date.now() - pushedAt;
+    if (!push.ok) throw new Error(`the push was answered ${push.status}`);
+    await sleep(3000);
+    const latency = await api.stop();
+    const reports = workers.map((w) => w.next<{ arrived: number[] }>('report'));
+    for (const w of workers) w.send({ type: 'report' });
+    const arrived = (await Promise.all(reports)).flatMap((r) => r.arrived);
+    const got = arrived.filter((t) => t > 0).map((t) => t - pushedAt);
+    got.sort((a, b) => a - b);
+    const last = got.at(-1) ?? NaN;
+    console.log(
+      `\nNow-playing event stream: ${fmt(opened)} of ${fmt(EVENT_LISTENERS)} listeners open, one pushed title change` +
+        ` (the push answered in ${fmt(pushMs)} ms); GET /api/v1/basic-settings every ${PROBE_EVERY_MS} ms meanwhile`,
+    );
+    console.log(
+      `  delivered to ${fmt(got.length)}: median ${fmt(got[Math.floor(got.length / 2)] ?? NaN)} ms, last ${fmt(last)} ms after the push;` +
+        ` API p50 / p99 ${ms(latency)}`,
+    );
+    const holds =
+      got.length === opened &&
+      opened === EVENT_LISTENERS &&
+      last <= EVENT_DELIVERY_MS &&
+      latency.p99 < API_P99_MS;
+    console.log(
+      `  ${holds ? 'holds' : 'falls short of'}: every listener within ${fmt(EVENT_DELIVERY_MS)} ms, API p99 under ${API_P99_MS} ms`,
+    );
+    if (!holds) process.exitCode = 1;
+  } finally {
+    await Promise.all(workers.map((w) => w.stop()));
+  }
+}
+
+/** One listener log-in after another for `ms`: their latencies. */
+async function listenerLogins(url: string, ms: number): Promise<number[]> {
+  const times: number[] = [];
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    const t0 = performance.now();
+    const res = await fetch(`${url}/api/v1/login?lang=en`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({
+        credentials: 'demo@ostrevo.example',
+        password: process.env.STATION_DEMO_PASSWORD ?? 'ostrevo-listener',
+      }),
+    });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`a listener log-in was answered ${res.status}`);
+    times.push(performance.now() - t0);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+async function signInBench(station: StationProcess): Promise<void> {
+  await sleep(1000);
+  const quantile = (t: number[], q: number) =>
+    t[Math.min(t.length - 1, Math.floor(q * t.length))] ?? NaN;
+  const rest = await listenerLogins(station.url, 3000);
+  const statuses = new Map<number, number>();
+  let flooding = true;
+  const burst = () =>
+    Promise.all(
+      Array.from({ length: 120 }, (_, i) =>
+        fetch(`${station.url}/console-api/session`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', accept: 'application/json' },
+          body: JSON.stringify({ email: `guess${i % 3}@example.org`, password: `wrong-${i}` }),
+        })
+          .then(async (r) => {
+            await r.arrayBuffer();
+            statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+          })
+          .catch(() => statuses.set(0, (statuses.get(0) ?? 0) + 1)),
+      ),
+    );
+  const flood = (async () => {
+    while (flooding) await Promise.all([burst(), sleep(500)]);
+  })();
+  await sleep(200);
+  const during = await listenerLogins(station.url, 5000);
+  flooding = false;
+  await flood;
+  const fmtT = (t: number[]) =>
+    `p50 ${fmt(quantile(t, 0.5))} ms, p99 ${fmt(quantile(t, 0.99))} ms, max ${fmt(t.at(-1) ?? NaN)} ms (${t.length} log-ins)`;
+  console.log(
+    "\nListeners' log-in while one address floods the console sign-in (120 wrong passwords every 500 ms)",
+  );
+  console.log(`  at rest          ${fmtT(rest)}`);
+  console.log(`  during the flood ${fmtT(during)}`);
+  console.log(
+    `  console sign-in answers: ${[...statuses]
+      .sort(([a], [b]) => a - b)
+      .map(([k, v]) => `${k === 0 ? 'failed' : k} x ${fmt(v)}`)
+      .join(', ')}`,
+  );
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrevo-bench-'));
   const webDir = path.join(dataDir, 'web');
@@ -327,19 +472,35 @@ async function main(): Promise<void> {
     const same = Buffer.from(await (await fetch(staticUrl)).arrayBuffer());
     if (!same.equals(body)) throw new Error('the static file does not hold the same bytes');
 
-    if (process.env.BENCH_PART !== 'stream')
+    if (!process.env.BENCH_PART || process.env.BENCH_PART === 'api')
       await apiBench(apiUrl, staticUrl, headers, body.length);
   } finally {
     await station.stop();
   }
   try {
-    if (process.env.BENCH_PART !== 'api') {
+    if (!process.env.BENCH_PART || process.env.BENCH_PART === 'stream') {
       // A fresh process, so that the memory figures do not carry the API part's heap.
       const streaming = await startStationProcess(dataDir, webDir);
       try {
         await streamBench(streaming);
       } finally {
         await streaming.stop();
+      }
+    }
+    if (!process.env.BENCH_PART || process.env.BENCH_PART === 'signin') {
+      const signing = await startStationProcess(dataDir, webDir);
+      try {
+        await signInBench(signing);
+      } finally {
+        await signing.stop();
+      }
+    }
+    if (!process.env.BENCH_PART || process.env.BENCH_PART === 'events') {
+      const events = await startStationProcess(dataDir, webDir);
+      try {
+        await eventsBench(events);
+      } finally {
+        await events.stop();
       }
     }
   } finally {

@@ -3,6 +3,7 @@ import { openDatabase } from './db';
 import { readOutbox } from './mail';
 import { getMaintenance, setMaintenance } from './maintenance';
 import { OPERATOR_USAGE, operatorCommand } from './console/cli';
+import { addAuditBy } from './audit_log';
 
 const USAGE = `Operator commands (they work while the station runs):
   npm run station -- maintenance on|off   switch maintenance mode
@@ -16,8 +17,15 @@ function main(argv: string[]): number {
   if (command === 'maintenance') {
     const db = openDatabase(config.dataDir);
     try {
-      if (arg === 'on' || arg === 'off') setMaintenance(db, arg === 'on');
-      else if (arg !== undefined) {
+      if (arg === 'on' || arg === 'off') {
+        setMaintenance(db, arg === 'on');
+        addAuditBy(db, 'command-line', {
+          action: `maintenance-${arg}`,
+          resource: 'maintenance',
+          recordId: 'current',
+          details: { enabled: arg === 'on' },
+        });
+      } else if (arg !== undefined) {
         process.stderr.write(USAGE);
         return 2;
       }

@@ -126,6 +126,8 @@ const SETTINGS = {
   icecastSource: maybe('STATION_ICECAST_SOURCE'),
   /** Milliseconds between reads of the Icecast status of STATION_STREAM_URL. */
   icecastPollMs: fixed(1000),
+  /** Milliseconds the Icecast handshake may take, and the mount may take no audio, before a new connection. */
+  icecastTimeoutMs: fixed(10_000),
   /** Milliseconds between keep-alive comments on an open now-playing event stream. */
   eventKeepAliveMs: fixed(15_000),
   /** Built-in stream connections per client address; 0: no cap. */

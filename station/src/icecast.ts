@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
-import type { NowPlaying, ProgrammeTimeline, TrackInfo } from './on_air';
+import { trackText, type NowPlaying, type ProgrammeTimeline, type TrackInfo } from './on_air';
 import type { LoopInfo } from './stream';
 import { icyHeaderText } from './icy';
 
@@ -25,6 +25,33 @@ export function splitStreamTitle(
     artist: title.slice(0, at).trim(),
     title: title.slice(at + 3).trim(),
   };
+}
+
+/**
+ * A mount's title as a track, under the rules a pushed track follows (a source may set any
+ * title on Icecast); undefined when it breaks them. The artist may be missing.
+ */
+export function mountTrack(title: string, artist?: string): TrackInfo | undefined {
+  const split = splitStreamTitle(title, artist);
+  const t = trackText(split.title);
+  const a = split.artist === '' ? '' : trackText(split.artist);
+  return t === undefined || a === undefined ? undefined : { title: t, artist: a, artwork: null };
+}
+
+/** Largest status page read; Icecast's own for a few mounts is a few kilobytes. */
+export const STATUS_MAX_BYTES = 1024 * 1024;
+
+async function boundedJson(res: Response, max: number): Promise<unknown> {
+  const declared = Number(res.headers.get('content-length'));
+  if (declared > max) throw new Error('status page too large');
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of res.body ?? []) {
+    size += chunk.length;
+    if (size > max) throw new Error('status page too large');
+    chunks.push(chunk);
+  }
+  return JSON.parse(Buffer.concat(chunks).toString('utf8'));
 }
 
 export interface MountStatus {
@@ -67,6 +94,7 @@ export class IcecastWatcher {
   private stopped = false;
   private failing = false;
   private failures = 0;
+  private lastRefused: string | undefined;
   private readonly statusUrl: string;
   private readonly mount: string;
 
@@ -94,14 +122,26 @@ export class IcecastWatcher {
       const res = await fetch(this.statusUrl, {
         signal: AbortSignal.timeout(5000),
       });
-      const status = res.ok ? mountStatus(await res.json(), this.mount) : undefined;
+      const status = res.ok
+        ? mountStatus(await boundedJson(res, STATUS_MAX_BYTES), this.mount)
+        : undefined;
+      if (!res.ok) await res.body?.cancel();
       if (status) {
         this.listeners = status.listeners;
-        if (status.title)
-          this.nowPlaying.tell(
-            { ...splitStreamTitle(status.title, status.artist), artwork: null },
-            'icecast',
-          );
+        if (status.title) {
+          const track = mountTrack(status.title, status.artist);
+          if (track) {
+            this.nowPlaying.tell(track, 'icecast');
+            this.lastRefused = undefined;
+          } else if (this.lastRefused !== status.title) {
+            // Once per title, and without the title itself: it may be megabytes.
+            this.lastRefused = status.title;
+            this.log.warn(
+              { mount: this.mount, length: status.title.length },
+              'Icecast title left out: too long, empty or with control characters',
+            );
+          }
+        }
         if (this.failing) this.log.info({ mount: this.mount }, 'Icecast mount answers again');
         this.failing = false;
         this.failures = 0;
@@ -156,6 +196,8 @@ const TICK_MS = 50;
 const LEAD_MS = 8000;
 /** A source that fell further behind than this (a blocked event loop) skips ahead. */
 const MAX_LAG_MS = 3000;
+/** Longest handshake answer read; Icecast's is a few hundred bytes. */
+export const HANDSHAKE_MAX_BYTES = 8 * 1024;
 
 /**
  * The station as the source of an Icecast mount: the built-in programme, paced at its bit rate
@@ -178,6 +220,8 @@ export class IcecastSource {
     private readonly timeline: ProgrammeTimeline,
     private readonly log: FastifyBaseLogger,
     private readonly epoch: number,
+    /** How long the handshake may take, and a connection may take no audio, before it is made again. */
+    private readonly timeoutMs = 10_000,
     /** The station's name as the mount shows it (Icecast's server_name). */
     private readonly name: () => string = () => 'Radio',
   ) {}
@@ -209,9 +253,14 @@ export class IcecastSource {
     let failed = false;
     let feeding = false;
     let head = '';
+    // Covers connecting and the answer: a peer that takes the connection and says nothing
+    // would otherwise hold the source forever.
+    const handshake = setTimeout(() => fail('no answer to the handshake'), this.timeoutMs);
+    handshake.unref();
     const fail = (reason: string) => {
       if (failed) return;
       failed = true;
+      clearTimeout(handshake);
       this.connected = false;
       if (this.timer) clearInterval(this.timer);
       this.timer = undefined;
@@ -241,20 +290,25 @@ export class IcecastSource {
       );
     });
     socket.on('data', (chunk: Buffer) => {
-      if (feeding) return;
+      if (feeding || failed) return;
       head += chunk.toString('latin1');
-      if (!head.includes('\r\n')) return;
+      if (!head.includes('\r\n')) {
+        if (head.length > HANDSHAKE_MAX_BYTES) fail('handshake answer without a line end');
+        return;
+      }
+      clearTimeout(handshake);
       const status = /^HTTP\/1\.[01] (\d{3})/.exec(head)?.[1];
+      head = '';
       if (status === '200') {
         feeding = true;
-        this.feed(socket);
+        this.feed(socket, fail);
       } else fail(`Icecast answered ${status ?? 'something else'}`);
     });
     socket.on('error', (err) => fail(err.message));
     socket.on('close', () => fail('closed'));
   }
 
-  private feed(socket: net.Socket): void {
+  private feed(socket: net.Socket, fail: (reason: string) => void): void {
     this.connected = true;
     this.backoffMs = 1000;
     this.trackIndex = -1;
@@ -263,9 +317,18 @@ export class IcecastSource {
     const first = Math.floor((startedAt - this.epoch) / frameMs);
     const lead = Math.ceil(LEAD_MS / frameMs);
     let sent = 0;
+    // Since when the peer has taken none of what was written: a stalled Icecast is left and
+    // connected again rather than fed into a growing buffer.
+    let blockedSince: number | undefined;
     const send = () => {
       const due = lead + Math.floor((Date.now() - startedAt) / frameMs);
-      if (due <= sent || socket.writableNeedDrain) return;
+      if (socket.writableNeedDrain) {
+        blockedSince ??= Date.now();
+        if (Date.now() - blockedSince > this.timeoutMs) fail('Icecast takes no audio');
+        return;
+      }
+      blockedSince = undefined;
+      if (due <= sent) return;
       if (sent > 0 && due - sent > MAX_LAG_MS / frameMs)
         sent = due - Math.ceil(MAX_LAG_MS / frameMs);
       const parts: Buffer[] = [];

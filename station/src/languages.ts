@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import zlib from 'node:zlib';
 import type { DB } from './db';
 import { languageTable as builtInTable, type LanguageRow } from './i18n/index';
 
@@ -20,12 +22,28 @@ export interface LanguagesFile {
   texts: Record<string, Record<string, string>>;
 }
 
+/** What the app's language table may hold: every listener downloads all of it at each start. */
+export const LANGUAGE_LIMITS = {
+  languages: 20,
+  keys: 1000,
+  /** The reply as JSON, before compression. */
+  replyBytes: 2 * 1024 * 1024,
+} as const;
+
+/** The public reply, serialised, hashed and compressed once per change. */
+export interface PreparedReply {
+  json: Buffer;
+  etag: string;
+  encoded(encoding: 'br' | 'gzip'): Buffer;
+}
+
 /**
  * The app's languages and texts, kept in the database so that operators can edit them. The first
  * use copies the texts that ship with the station; the reply is built once per change.
  */
 export class LanguageStore {
   private cached: LanguageRow[] | undefined;
+  private reply: PreparedReply | undefined;
 
   constructor(private readonly db: DB) {}
 
@@ -57,6 +75,42 @@ export class LanguageStore {
 
   invalidate(): void {
     this.cached = undefined;
+    this.reply = undefined;
+  }
+
+  /** The listener API's reply of the table; its compressed forms are made at their first ask. */
+  prepared(): PreparedReply {
+    if (this.reply) return this.reply;
+    const json = Buffer.from(JSON.stringify({ data: { languages: this.table() } }));
+    // Weak: a compressing proxy changes the bytes, not the content.
+    const etag = `W/"${crypto.createHash('sha1').update(json).digest('base64url')}"`;
+    const encoded: Partial<Record<'br' | 'gzip', Buffer>> = {};
+    this.reply = {
+      json,
+      etag,
+      encoded: (encoding) =>
+        (encoded[encoding] ??=
+          encoding === 'br'
+            ? zlib.brotliCompressSync(json, {
+                params: {
+                  [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+                },
+              })
+            : zlib.gzipSync(json)),
+    };
+    return this.reply;
+  }
+
+  /** What the table holds over its limits, in words; undefined when it is within them. */
+  overLimits(): string | undefined {
+    const { languages, keys, replyBytes } = LANGUAGE_LIMITS;
+    if (this.languages().length > languages) return `At most ${languages} languages.`;
+    if (this.keys().length > keys) return `At most ${keys} texts.`;
+    const size = this.prepared().json.length;
+    if (size > replyBytes)
+      return `The app's texts would be ${(size / 1024 / 1024).toFixed(1)} MB in all; at most ${replyBytes / 1024 / 1024} MB.`;
+    return undefined;
   }
 
   /** The reply's language list: English-keyed texts, an empty value where nothing is translated. */
@@ -213,9 +267,10 @@ export class LanguageStore {
     };
   }
 
-  /** Replaces every language and text with the file's, at once. */
-  importAll(file: LanguagesFile): void {
+  /** Replaces every language and text with the file's; answers what changed, for the audit log. */
+  importAll(file: LanguagesFile): ImportChanges {
     const db = this.db;
+    const before = this.exportAll();
     db.transaction(() => {
       db.prepare('DELETE FROM translations').run();
       db.prepare('DELETE FROM languages').run();
@@ -233,7 +288,52 @@ export class LanguageStore {
       }
     })();
     this.invalidate();
+    return importChanges(before, file);
   }
+}
+
+/** What an import changed: each list up to LISTED entries, the totals in full. */
+export interface ImportChanges {
+  languages_added: string[];
+  languages_removed: string[];
+  keys_added: string[];
+  keys_removed: string[];
+  /** "key [code]" of each text whose value changed in a language both sides have. */
+  texts_changed: string[];
+  totals: { keys_added: number; keys_removed: number; texts_changed: number };
+}
+
+const LISTED = 100;
+
+function importChanges(before: LanguagesFile, after: LanguagesFile): ImportChanges {
+  const codesBefore = new Set(before.languages.map((l) => l.code));
+  const codesAfter = new Set(after.languages.map((l) => l.code));
+  const keysBefore = new Set(Object.keys(before.texts));
+  const keysAfter = Object.keys(after.texts);
+  const keysAdded = keysAfter.filter((k) => !keysBefore.has(k));
+  const keysRemoved = [...keysBefore].filter((k) => !Object.hasOwn(after.texts, k));
+  const textsChanged: string[] = [];
+  for (const key of keysAfter) {
+    if (!keysBefore.has(key)) continue;
+    for (const code of codesAfter) {
+      if (!codesBefore.has(code)) continue;
+      const was = before.texts[key]?.[code] ?? '';
+      const now = Object.hasOwn(after.texts[key] ?? {}, code) ? after.texts[key]?.[code] : '';
+      if (was !== (now ?? '')) textsChanged.push(`${key} [${code}]`);
+    }
+  }
+  return {
+    languages_added: [...codesAfter].filter((c) => !codesBefore.has(c)),
+    languages_removed: [...codesBefore].filter((c) => !codesAfter.has(c)),
+    keys_added: keysAdded.slice(0, LISTED),
+    keys_removed: keysRemoved.slice(0, LISTED),
+    texts_changed: textsChanged.slice(0, LISTED),
+    totals: {
+      keys_added: keysAdded.length,
+      keys_removed: keysRemoved.length,
+      texts_changed: textsChanged.length,
+    },
+  };
 }
 
 const stores = new WeakMap<DB, LanguageStore>();

@@ -1,4 +1,5 @@
 import { zonedParts, type ProgrammeClock } from './lib/clock';
+import { CONTROL } from './lib/validate';
 
 /** A track as listeners see it. */
 export interface TrackInfo {
@@ -14,6 +15,16 @@ export interface PlayedTrack extends TrackInfo {
 }
 
 export type NowPlayingSource = 'programme' | 'push' | 'icecast';
+
+/** Longest title or artist a track may have, pushed or read from Icecast. */
+export const TRACK_TEXT_MAX = 200;
+
+/** A title or artist as listeners may be shown it, trimmed; undefined when it breaks the rules. */
+export function trackText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const v = value.trim();
+  return v && v.length <= TRACK_TEXT_MAX && !CONTROL.test(v) ? v : undefined;
+}
 
 /** How many past tracks the station keeps and tells. */
 export const RECENT_COUNT = 10;

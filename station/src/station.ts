@@ -104,6 +104,7 @@ export async function openStation(
           timeline,
           log,
           epoch,
+          config.icecastTimeoutMs,
           () => stationName(db),
         )
       : undefined,

@@ -11,7 +11,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { readOutbox, startStation } from '../src/server';
-import { accountEmails, latestTicket, setPasswordHash, takeUsernames } from './db-helpers';
+import { accountEmails, latestTicket, peek, setPasswordHash, takeUsernames } from './db-helpers';
+import { insertOperator } from '../src/console/operators';
 import {
   DEMO,
   assertError,
@@ -436,20 +437,32 @@ describe('password hashing under a flood of registrations', () => {
       // A stored hash of many rounds: its check holds the only slot for a second or more.
       const key = crypto.randomBytes(32).toString('base64url');
       const salt = crypto.randomBytes(16).toString('base64url');
-      setPasswordHash(s.dataDir, slow.email, `scrypt$16384$8$48$${salt}$${key}`);
+      const slowHash = `scrypt$16384$8$48$${salt}$${key}`;
+      setPasswordHash(s.dataDir, slow.email, slowHash);
       const holding = login(s, slow.email, 'not the password');
       await until('the slot taken', async () =>
         (await login(s, DEMO.email, 'not the password')).status === 503 ? true : undefined,
       );
+      // Operators' sign-ins hash in a lane of their own: an operator of the same slow hash holds it.
+      peek(s.dataDir, (db) =>
+        insertOperator(db, 'slow@example.org', 'admin', slowHash, new Date()),
+      );
+      const consoleSignIn = (email: string) =>
+        fetch(`${s.url}/console-api/session`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: 'not the password' }),
+        });
+      const holdingConsole = consoleSignIn('slow@example.org');
+      await until("the operators' slot taken", async () =>
+        (await consoleSignIn('ana@example.org')).status === 503 ? true : undefined,
+      );
       const unknown = await login(s, uniqueEmail(), 'not the password');
-      const signIn = await fetch(`${s.url}/console-api/session`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'nobody@example.org', password: 'not the password' }),
-      });
+      const signIn = await consoleSignIn('nobody@example.org');
       assert.deepEqual([unknown.status, signIn.status], [503, 503]);
       assert.ok(Number(signIn.headers.get('retry-after')) > 0, 'the console says when to retry');
       assertError(await holding, 422);
+      assert.equal((await holdingConsole).status, 401);
       assertError(await login(s, uniqueEmail(), 'not the password'), 422);
     } finally {
       await s.dispose();

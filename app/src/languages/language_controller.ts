@@ -6,10 +6,9 @@ import { debugLog, logger } from '@/framework/logger';
 import { Controller } from '@/framework/controller';
 import { retryDelayMs } from '@/framework/retry';
 import { loadAfterStart } from '@/after_start_loader';
-import type { Language } from './language_model';
+import { keptLanguages, type Language, languagesToJson } from './language';
 
-// The table's reading and its schema library load after the first screen has been drawn.
-const tableModule = loadAfterStart;
+// The station's table is read by the schema library, which loads after the first screen.
 const serviceModule = loadAfterStart;
 
 /** Where the last table that loaded is kept, for a start without the service. */
@@ -46,8 +45,10 @@ export class LanguageController extends Controller {
   isLoading = false;
 
   private closed = false;
-  /** The kept table is tried once, at the first failure after the table's code has loaded. */
+  /** The kept table is tried once. */
   private keptTableTried = false;
+  /** The kept table as it was stored, to tell whether the station's reply changes it. */
+  private keptText: string | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -93,13 +94,20 @@ export class LanguageController extends Controller {
   }
 
   /**
-   * Loads the table, retrying with back-off while the service cannot be reached. After a
-   * first failure the table kept from an earlier run is used at once, and the fetch goes on
-   * in the background until it succeeds.
+   * Loads the table, retrying with back-off while the service cannot be reached. A table kept
+   * from an earlier run is used at once, and the fetch goes on in the background until it
+   * succeeds.
    */
   async fetchLanguages(): Promise<void> {
     this.setLoading(true);
     const url = this.languageApiUrl;
+    // A returning listener starts on the table kept from the last run, so the splash hold does
+    // not wait for the station's reply; the fresh table replaces it when it differs.
+    if (await this.useKeptTable()) {
+      this.setLoading(false);
+      void this.refreshInBackground(url, { atOnce: true });
+      return;
+    }
     for (let attempt = 0; !this.closed; attempt++) {
       try {
         const table = await this.fetchTable(url);
@@ -110,7 +118,7 @@ export class LanguageController extends Controller {
         return;
       } catch (error) {
         debugLog(`Error fetching language data: ${String(error)}`);
-        if (!this.keptTableTried && (await this.useKeptTable())) {
+        if (await this.useKeptTable()) {
           this.setLoading(false);
           void this.refreshInBackground(url);
           return;
@@ -190,10 +198,8 @@ export class LanguageController extends Controller {
   }
 
   private keepTable(table: readonly Language[]): void {
-    tableModule()
-      .then(({ languagesToJson }) =>
-        Store.open().write(LANGUAGE_TABLE_KEY, JSON.stringify(languagesToJson(table))),
-      )
+    Store.open()
+      .write(LANGUAGE_TABLE_KEY, JSON.stringify(languagesToJson(table)))
       .catch((error: unknown) => log.e('Could not keep the language table', error));
   }
 
@@ -204,13 +210,15 @@ export class LanguageController extends Controller {
 
   private async useKeptTable(): Promise<boolean> {
     await Store.ready;
+    if (this.keptTableTried) return false;
     const kept = Store.open().read(LANGUAGE_TABLE_KEY);
     if (typeof kept !== 'string' || this.closed) return false;
+    this.keptTableTried = true;
     try {
-      // Without the code that reads it (a dropped connection), the table is tried again later.
-      const { languagesFromJson } = await tableModule();
-      this.keptTableTried = true;
-      this.useTable(languagesFromJson(JSON.parse(kept)));
+      const table = keptLanguages(JSON.parse(kept));
+      if (!table) throw new Error('not a language table');
+      this.useTable(table);
+      this.keptText = kept;
       debugLog('Using the language table kept from an earlier start');
       return true;
     } catch (error) {
@@ -220,13 +228,19 @@ export class LanguageController extends Controller {
   }
 
   /** Replaces the kept table once the service answers, without blanking the texts. */
-  private async refreshInBackground(url: string): Promise<void> {
+  private async refreshInBackground(url: string, { atOnce = false } = {}): Promise<void> {
     for (let attempt = 0; !this.closed; attempt++) {
-      await this.sleep(retryDelayMs(attempt));
+      if (!atOnce || attempt > 0) await this.sleep(retryDelayMs(attempt - (atOnce ? 1 : 0)));
       if (this.closed) return;
       try {
         const table = await this.fetchTable(url);
         if (this.closed) return;
+        // The same table again changes nothing on screen.
+        const fresh = JSON.stringify(languagesToJson(table));
+        if (fresh === this.keptText) {
+          debugLog('The language table is the one kept');
+          return;
+        }
         this.useTable(table);
         this.keepTable(table);
         this.resolveSelection(table);

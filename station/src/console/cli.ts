@@ -3,6 +3,7 @@ import { Writable } from 'node:stream';
 import type { DB } from '../db';
 import { hashPassword } from '../lib/secrets';
 import {
+  addAuditBy,
   countAdmins,
   deleteOperator,
   findOperatorByEmail,
@@ -99,7 +100,13 @@ export async function operatorCommand(
     }
     const password = await newPassword(env);
     if (!password) return 1;
-    insertOperator(db, email.data, role, await hashPassword(password), new Date());
+    const row = insertOperator(db, email.data, role, await hashPassword(password), new Date());
+    addAuditBy(db, 'command-line', {
+      action: 'create',
+      resource: 'operators',
+      recordId: String(row.id),
+      details: { email: row.email, role: row.role },
+    });
     process.stdout.write(`${email.data} added as ${role}\n`);
     return 0;
   }
@@ -114,12 +121,24 @@ export async function operatorCommand(
       return 1;
     }
     deleteOperator(db, operator.id);
+    addAuditBy(db, 'command-line', {
+      action: 'delete',
+      resource: 'operators',
+      recordId: String(operator.id),
+      details: { email: operator.email },
+    });
     process.stdout.write(`${operator.email} removed\n`);
     return 0;
   }
   const password = await newPassword(env);
   if (!password) return 1;
   updateOperatorPassword(db, operator.id, await hashPassword(password));
+  addAuditBy(db, 'command-line', {
+    action: 'update',
+    resource: 'operators',
+    recordId: String(operator.id),
+    details: { email: operator.email, password_changed: true },
+  });
   process.stdout.write(`password of ${operator.email} changed; its sessions have ended\n`);
   return 0;
 }

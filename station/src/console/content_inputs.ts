@@ -8,6 +8,7 @@ import {
   ScheduleReply,
   TeamReply,
 } from '../schemas';
+import { LANGUAGE_LIMITS } from '../languages';
 import {
   colour,
   icon,
@@ -224,13 +225,21 @@ export const LanguagesFileInput = z
           .strict(),
       )
       .min(1, { error: 'At least one language.' })
+      .max(LANGUAGE_LIMITS.languages, { error: `At most ${LANGUAGE_LIMITS.languages} languages.` })
       .refine((list) => list.filter((l) => l.default).length === 1, {
         error: 'Exactly one default language.',
       })
       .refine((list) => new Set(list.map((l) => l.code)).size === list.length, {
         error: 'Each code once.',
       }),
-    texts: z.record(text(500, { multiline: true }), z.record(z.string(), translationValue)),
+    texts: z
+      .record(
+        text(500, { multiline: true }),
+        z.record(z.string().max(20, { error: 'A language code.' }), translationValue),
+      )
+      .refine((texts) => Object.keys(texts).length <= LANGUAGE_LIMITS.keys, {
+        error: `At most ${LANGUAGE_LIMITS.keys} texts.`,
+      }),
   })
   .strict();
 

@@ -119,62 +119,8 @@ export function sweepSessions(db: DB, idleBefore: number, createdBefore: number)
     .run(idleBefore, createdBefore).changes;
 }
 
-// The audit log.
-
-export interface AuditEntry {
-  id: number;
-  at: string;
-  operator_id: number | null;
-  operator_email: string;
-  action: string;
-  resource: string;
-  record_id: string;
-  details: string;
-}
-
-export function addAudit(
-  db: DB,
-  entry: {
-    at: Date;
-    operatorId: number | null;
-    operatorEmail: string;
-    action: string;
-    resource: string;
-    recordId: string;
-    details: unknown;
-  },
-): void {
-  db.prepare(
-    'INSERT INTO audit_log (at, operator_id, operator_email, action, resource, record_id, details) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(
-    entry.at.toISOString(),
-    entry.operatorId,
-    entry.operatorEmail,
-    entry.action,
-    entry.resource,
-    entry.recordId,
-    JSON.stringify(entry.details ?? {}),
-  );
-}
-
-export function listAudit(
-  db: DB,
-  limit: number,
-  offset: number,
-  resource?: string,
-): { rows: AuditEntry[]; total: number } {
-  const where = resource ? 'WHERE resource = ?' : '';
-  const args = resource ? [resource] : [];
-  const rows = db
-    .prepare(`SELECT * FROM audit_log ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as AuditEntry[];
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM audit_log ${where}`).get(...args) as {
-      n: number;
-    }
-  ).n;
-  return { rows, total };
-}
+// The audit log: kept beside the listener side's data, which writes to it too.
+export { addAudit, addAuditBy, listAudit, type AuditActor, type AuditEntry } from '../audit_log';
 
 // Stream listeners, counted once a minute.
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FOLDERS } from '../content';
+import { ensurePrivateDir } from '../db';
 import type { Station } from '../station';
 import { ConsoleError } from './session';
 
@@ -26,8 +27,13 @@ export interface Pictures {
 
 export function consolePictures(station: Station): Pictures {
   const root = path.join(station.config.dataDir, 'images');
-  for (const folder of Object.values(PICTURE_FOLDERS))
-    fs.mkdirSync(path.join(root, folder), { recursive: true });
+  ensurePrivateDir(root);
+  for (const folder of Object.values(PICTURE_FOLDERS)) {
+    const dir = path.join(root, folder);
+    ensurePrivateDir(dir);
+    // Pictures an earlier release wrote 0644 are tightened as the folder is.
+    for (const name of fs.readdirSync(dir)) fs.chmodSync(path.join(dir, name), 0o600);
+  }
 
   const exists = (folder: PictureFolder, name: string) =>
     fs.existsSync(path.join(root, PICTURE_FOLDERS[folder], name)) ||

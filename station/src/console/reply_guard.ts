@@ -45,9 +45,11 @@ export function replyChecks(station: Station, languages: LanguageStore) {
     notifications: replyCheck(NotificationReply, () => station.content.notifications()),
     gallery: replyCheck(GalleryReply, () => station.content.gallery()),
     team: replyCheck(TeamReply, () => station.content.team()),
-    languages: replyCheck(LanguagesReply, () => ({
-      data: { languages: languages.table() },
-    })),
+    languages: () => {
+      replyCheck(LanguagesReply, () => ({ data: { languages: languages.table() } }))();
+      const over = languages.overLimits();
+      if (over) throw new ConsoleError(422, over, { texts: over });
+    },
   } satisfies Record<string, ReplyCheck>;
 }
 

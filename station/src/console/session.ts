@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sameSecret } from '../lib/secrets';
+import { clientGroup } from '../lib/net';
 import type { Station } from '../station';
 import {
   deleteSession,
@@ -97,7 +98,7 @@ export function identify(
 ): ConsoleCaller {
   const header = req.headers.authorization;
   if (typeof header === 'string' && header.trim() !== '') {
-    const locked = station.limits.admin.lockedFor(req.ip);
+    const locked = station.limits.admin.lockedFor(clientGroup(req.ip));
     if (locked > 0)
       throw new ConsoleError(
         429,
@@ -108,7 +109,7 @@ export function identify(
     const given = /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1];
     const expected = station.config.adminToken;
     if (!expected || !given || !sameSecret(given, expected)) {
-      station.limits.admin.fail(req.ip);
+      station.limits.admin.fail(clientGroup(req.ip));
       throw new ConsoleError(401, 'Sign in to the console.');
     }
     return {

@@ -35,6 +35,12 @@ export class FailureLimiter {
     this.entries.delete(key);
   }
 
+  /** Takes back one failure counted ahead of a check that then passed. */
+  forgive(key: string): void {
+    const e = this.entries.get(key);
+    if (e && e.failures > 0) e.failures--;
+  }
+
   /** Drops the entries whose window has passed. */
   sweep(): void {
     const now = this.now();

@@ -18,15 +18,32 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+/**
+ * Who a hash is for. Operators' sign-ins have a lane of their own, so that a flood of guesses at
+ * the console waits behind itself and never in front of a listener's log-in.
+ */
+export type HashLane = 'listeners' | 'operators';
+/** Operators' hashes at once, and waiting beyond that (more: 503). */
+const OPERATOR_HASHES = { concurrency: 1, queued: 16 };
+
 /** Hashing shares libuv's thread pool with file reads: a few at a time, so that the rest keeps answering. */
-let hashing = new WorkQueue(2, 200);
+let lanes: Record<HashLane, WorkQueue> = {
+  listeners: new WorkQueue(2, 200),
+  operators: new WorkQueue(OPERATOR_HASHES.concurrency, OPERATOR_HASHES.queued),
+};
 
 export function configureHashing(concurrency: number, maxQueued: number): void {
-  hashing = new WorkQueue(concurrency, maxQueued);
+  lanes = {
+    listeners: new WorkQueue(concurrency, maxQueued),
+    operators: new WorkQueue(
+      OPERATOR_HASHES.concurrency,
+      Math.min(OPERATOR_HASHES.queued, maxQueued),
+    ),
+  };
 }
 
-function queued<T>(job: () => Promise<T>): Promise<T> {
-  return hashing.run(job).catch((err: unknown) => {
+function queued<T>(job: () => Promise<T>, lane: HashLane): Promise<T> {
+  return lanes[lane].run(job).catch((err: unknown) => {
     if (err instanceof QueueFull)
       throw new ApiError(503, msg('busy'), { 'retry-after': String(BUSY_RETRY_S) });
     throw err;
@@ -35,8 +52,8 @@ function queued<T>(job: () => Promise<T>): Promise<T> {
 
 const BUSY_RETRY_S = 5;
 
-export function hashPassword(password: string): Promise<string> {
-  return queued(() => hashNow(password));
+export function hashPassword(password: string, lane: HashLane = 'listeners'): Promise<string> {
+  return queued(() => hashNow(password), lane);
 }
 
 async function hashNow(password: string): Promise<string> {
@@ -50,8 +67,12 @@ async function hashNow(password: string): Promise<string> {
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
-export function verifyPassword(password: string, stored: string): Promise<boolean> {
-  return queued(() => verifyNow(password, stored));
+export function verifyPassword(
+  password: string,
+  stored: string,
+  lane: HashLane = 'listeners',
+): Promise<boolean> {
+  return queued(() => verifyNow(password, stored), lane);
 }
 
 async function verifyNow(password: string, stored: string): Promise<boolean> {
@@ -75,9 +96,12 @@ async function verifyNow(password: string, stored: string): Promise<boolean> {
 
 // Spent on a log-in with an unknown address, so that it takes as long as a wrong password.
 let dummyHash: Promise<string> | undefined;
-export async function burnPasswordCheck(password: string): Promise<void> {
+export async function burnPasswordCheck(
+  password: string,
+  lane: HashLane = 'listeners',
+): Promise<void> {
   dummyHash ??= hashNow(crypto.randomBytes(12).toString('hex'));
-  await verifyPassword(password, await dummyHash);
+  await verifyPassword(password, await dummyHash, lane);
 }
 
 /** A bearer or ticket token: 32 random bytes, URL-safe. */

@@ -21,7 +21,8 @@ function typeError(field: FieldName) {
 // separators, the byte-order mark and lone surrogates: they hide or reorder what a name shows, and
 // mailers drop them from addresses, so one mailbox could hold many accounts. Joiners (U+200C, U+200D)
 // stay allowed: Persian names and emoji need them.
-const CONTROL = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\p{Cs}]/u;
+export const CONTROL =
+  /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\p{Cs}]/u;
 
 const noControl = (field: FieldName) =>
   [(v: string) => !CONTROL.test(v), { error: enc(msg('field_control', { field })) }] as const;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { countUsers } from '../accounts';
+import { addAuditBy } from '../audit_log';
 import { msg } from '../i18n/index';
 import { ApiError } from '../lib/envelopes';
 import type { AdminStatusReply } from '../schemas';
@@ -55,6 +56,13 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
       const result = MaintenanceBody.safeParse(req.body);
       if (!result.success) throw new ApiError(422, msg('invalid_body'));
       station.maintenance.set(result.data.enabled);
+      addAuditBy(station.db, 'admin-token', {
+        action: result.data.enabled ? 'maintenance-on' : 'maintenance-off',
+        resource: 'maintenance',
+        recordId: 'current',
+        details: { enabled: result.data.enabled },
+        at: new Date(station.now()),
+      });
       req.log.info(
         { maintenance: result.data.enabled },
         'maintenance switched by an admin request',

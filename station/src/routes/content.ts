@@ -33,6 +33,19 @@ function catalogue(req: FastifyRequest, reply: FastifyReply, body: unknown, shar
   return reply.type('application/json; charset=utf-8').send(json);
 }
 
+/** Brotli if the client takes it, else gzip, else none (a q of 0 refuses). */
+function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
+  const taken = new Set<string>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((v) => v.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) taken.add(name);
+  }
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip') || taken.has('x-gzip')) return 'gzip';
+  return undefined;
+}
+
 export function contentRoutes(app: FastifyInstance, station: Station): void {
   const listener = requireListener(station);
   const { content } = station;
@@ -59,8 +72,19 @@ export function contentRoutes(app: FastifyInstance, station: Station): void {
         lang: false,
       }),
     },
-    async (req, reply) =>
-      catalogue(req, reply, { data: { languages: languagesOf(station.db).table() } }, true),
+    async (req, reply) => {
+      // Served from one reply prepared per change: the table may be large, and every start asks.
+      const prepared = languagesOf(station.db).prepared();
+      void reply
+        .header('etag', prepared.etag)
+        .header('cache-control', `public, max-age=${PUBLIC_MAX_AGE_S}`)
+        .header('vary', 'accept-encoding')
+        .type('application/json; charset=utf-8');
+      if (etagMatches(req.headers['if-none-match'], prepared.etag)) return reply.code(304).send();
+      const encoding = acceptedEncoding(req.headers['accept-encoding']);
+      if (!encoding) return reply.send(prepared.json);
+      return reply.header('content-encoding', encoding).send(prepared.encoded(encoding));
+    },
   );
 
   app.get(

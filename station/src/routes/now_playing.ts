@@ -2,20 +2,27 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { msg } from '../i18n/index';
 import { ApiError } from '../lib/envelopes';
+import { CONTROL } from '../lib/validate';
+import { TRACK_TEXT_MAX } from '../on_air';
 import { adminGuard } from '../plugins/guards';
+import { addAuditBy } from '../audit_log';
 import { NowPlayingReply, doc } from '../schemas';
 import type { Station } from '../station';
 import { etagMatches, etagOf } from '../lib/etag';
 
-// eslint-disable-next-line no-control-regex -- control characters are what is refused
-const NO_CONTROL = /^[^\u0000-\u001f\u007f]*$/;
-const text = (max: number) => z.string().trim().min(1).max(max).regex(NO_CONTROL);
+// The same rules as the console's text fields: no control characters (C0, DEL, C1) and no
+// bidirectional overrides, which would reorder what the app shows.
+const clean = (v: string) => !CONTROL.test(v);
+const text = z.string().trim().min(1).max(TRACK_TEXT_MAX).refine(clean);
 
 const PushBody = z.object({
-  title: text(200),
-  artist: text(200),
-  artwork: z.string().trim().max(2000).regex(NO_CONTROL).optional().nullable(),
+  title: text,
+  artist: text,
+  artwork: z.string().trim().max(2000).refine(clean).optional().nullable(),
 });
+
+/** Event-stream listeners written to in one turn of the event loop. */
+const FAN_OUT_SLICE = 500;
 
 function wantsEvents(req: FastifyRequest): boolean {
   return (req.headers.accept ?? '')
@@ -45,7 +52,38 @@ function artworkUrl(value: string | null | undefined, base: string): string | nu
  */
 export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix: string): void {
   const { nowPlaying, config } = station;
-  const streams = new Set<FastifyReply['raw']>();
+  /** Open event streams, each with the id of the event it got last. */
+  const streams = new Map<FastifyReply['raw'], string>();
+  // One event per change, serialised once: every listener is written the same bytes.
+  let event: { id: string; bytes: Buffer } | undefined;
+  const currentEvent = () => {
+    if (!event) {
+      const json = JSON.stringify(nowPlaying.body());
+      const id = etagOf(json).slice(3, -1);
+      event = { id, bytes: Buffer.from(`event: now-playing\nid: ${id}\ndata: ${json}\n\n`) };
+    }
+    return event;
+  };
+  const sendTo = (res: FastifyReply['raw']) => {
+    const e = currentEvent();
+    if (streams.get(res) === e.id) return;
+    streams.set(res, e.id);
+    res.write(e.bytes);
+  };
+  // Written in slices with a turn of the event loop between them, so that requests are still
+  // answered while thousands of listeners are told. A change during a round is sent by the same
+  // round to those not reached yet (sendTo writes the newest event, once per listener).
+  let round: FastifyReply['raw'][] = [];
+  const fanOut = () => {
+    for (const res of round.splice(0, FAN_OUT_SLICE)) if (streams.has(res)) sendTo(res);
+    if (round.length) setImmediate(fanOut);
+  };
+  const unsubscribe = nowPlaying.subscribe(() => {
+    event = undefined;
+    const idle = round.length === 0;
+    round = [...streams.keys()];
+    if (idle) fanOut();
+  });
 
   app.get(
     `${prefix}/now-playing`,
@@ -66,6 +104,13 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
         if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).send();
         return reply.type('application/json; charset=utf-8').send(json);
       }
+      if (req.method === 'HEAD') {
+        // The headers of the stream, and no stream: a HEAD has no body to wait for.
+        return reply
+          .type('text/event-stream; charset=utf-8')
+          .header('cache-control', 'no-cache, no-store')
+          .send();
+      }
       const res = reply.raw;
       reply.hijack();
       res.writeHead(200, {
@@ -77,22 +122,13 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
         connection: 'keep-alive',
       });
       res.socket?.setNoDelay(true);
-      let lastSent = '';
-      const send = () => {
-        const json = JSON.stringify(nowPlaying.body());
-        if (json === lastSent) return;
-        lastSent = json;
-        res.write(`event: now-playing\nid: ${etagOf(json).slice(3, -1)}\ndata: ${json}\n\n`);
-      };
       // A reconnecting client waits this long before trying again.
       res.write('retry: 2000\n\n');
-      send();
-      const unsubscribe = nowPlaying.subscribe(send);
+      streams.set(res, '');
+      sendTo(res);
       const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), config.eventKeepAliveMs);
-      streams.add(res);
       res.on('close', () => {
         clearInterval(keepAlive);
-        unsubscribe();
         streams.delete(res);
       });
     },
@@ -122,21 +158,27 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
       const parsed = PushBody.safeParse(req.body);
       if (!parsed.success) throw new ApiError(422, msg('invalid_body'));
       const { title, artist } = parsed.data;
-      nowPlaying.tell(
-        {
-          title,
-          artist,
-          artwork: artworkUrl(parsed.data.artwork, station.publicUrl()),
-        },
-        'push',
-      );
+      const track = {
+        title,
+        artist,
+        artwork: artworkUrl(parsed.data.artwork, station.publicUrl()),
+      };
+      nowPlaying.tell(track, 'push');
+      addAuditBy(station.db, 'admin-token', {
+        action: 'push',
+        resource: 'now-playing',
+        recordId: 'current',
+        details: track,
+        at: new Date(station.now()),
+      });
       req.log.info('now playing set by an admin request');
       return nowPlaying.body();
     },
   );
 
   app.addHook('preClose', async () => {
-    for (const res of streams) res.end();
+    unsubscribe();
+    for (const res of streams.keys()) res.end();
     streams.clear();
   });
 }

@@ -99,6 +99,45 @@ describe('retrying the language table', () => {
   });
 });
 
+describe("a returning listener's start", () => {
+  it('starts on the kept table before the station answers, then takes a changed one', async () => {
+    await stored({ [LANGUAGE_TABLE_KEY]: JSON.stringify(TABLE) });
+    let answer!: () => void;
+    setHttpFetch(async (input, init) => {
+      sent.push(input);
+      await new Promise<void>((resolve) => (answer = resolve));
+      return nodeFetch(input, init);
+    });
+    const changed = table(ENGLISH, { ...ARABIC, translate_key_values: { Hello: 'أهلا' } });
+    station.replies.push(json(changed));
+    Get.put(LanguageController, new LanguageController(station.url));
+
+    // The splash hold may start: the kept table is there while the request is under way.
+    await waitFor(() => expect(DynamicLanguage.isLoading).toBe(false));
+    expect(DynamicLanguage.key('Hello')).toBe('مرحبا');
+    await waitFor(() => expect(sent).toHaveLength(1));
+
+    answer();
+    await waitFor(() => expect(DynamicLanguage.key('Hello')).toBe('أهلا'));
+    expect(DynamicLanguage.isLoading).toBe(false);
+    expect(JSON.parse(String((await onDevice())[LANGUAGE_TABLE_KEY]))).toEqual(changed);
+  });
+
+  it('keeps the table it started on when the station answers the same one', async () => {
+    await stored({ [LANGUAGE_TABLE_KEY]: JSON.stringify(TABLE) });
+    station.replies.push(json(TABLE));
+    Get.put(LanguageController, new LanguageController(station.url));
+    await waitFor(() => expect(DynamicLanguage.isLoading).toBe(false));
+    const started = DynamicLanguage.languages;
+
+    await waitFor(() =>
+      expect(lines).toContain('[INFO] debug: The language table is the one kept'),
+    );
+    expect(DynamicLanguage.languages).toBe(started);
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('a start with the service down', () => {
   it('uses the kept table, then takes the refreshed one with its selection and direction, and stops', async () => {
     await stored({ [LANGUAGE_TABLE_KEY]: JSON.stringify(TABLE) });

@@ -4,7 +4,7 @@
 import { setHttpFetch } from '@/backend/utils/http_client';
 import { setLogSink } from '@/framework/logger';
 import { useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
-import { Language } from '@/languages/language_model';
+import { Language, languageFromJson } from '@/languages/language_model';
 import { LanguageService } from '@/languages/language_service';
 import { ARABIC, ENGLISH, json, startStation, TABLE, table, TestStation } from './station_fixture';
 
@@ -92,10 +92,10 @@ describe('LanguageService.fetchLanguages', () => {
 
 describe('Language', () => {
   it('writes back the keys it was read from', () => {
-    expect(Language.fromJson(ARABIC).toJson()).toEqual(ARABIC);
+    expect(languageFromJson(ARABIC).toJson()).toEqual(ARABIC);
   });
 
   it('finds no translation for texts that name object members', () => {
-    expect(Language.fromJson(ARABIC).translateKeyValues.get('constructor')).toBeUndefined();
+    expect(languageFromJson(ARABIC).translateKeyValues.get('constructor')).toBeUndefined();
   });
 });

@@ -128,10 +128,11 @@ export function languageRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
   api.get('/language-file', editors, async () => languages.exportAll());
   api.put('/language-file', { ...editors, bodyLimit: 4 * 1024 * 1024 }, async (req) => {
     const body = parse(LanguagesFileInput, req.body);
-    guarded(() => languages.importAll(body), [checks.languages]);
+    const changes = guarded(() => languages.importAll(body), [checks.languages]);
     audit(req, 'import', 'languages', '*', {
       languages: body.languages.map((l) => l.code),
       keys: Object.keys(body.texts).length,
+      ...changes,
     });
     return languages.exportAll();
   });

@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FailureLimiter } from '../../lib/limiter';
+import { clientGroup } from '../../lib/net';
 import { burnPasswordCheck, newToken, verifyPassword } from '../../lib/secrets';
 import type { ConsoleContext } from '../context';
 import {
+  addAudit,
   deleteSession,
   findOperatorByEmail,
   insertSession,
@@ -24,11 +26,38 @@ export function sessionRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
   // One place trying many addresses; an office may share one, so the bar is higher.
   const signInPlaceLimiter = new FailureLimiter(SIGN_IN_TRIES * 4, SIGN_IN_LOCK_MS, station.now);
 
-  api.post('/session', { schema: { hide: true } }, async (req, reply) => {
+  const refused = (req: FastifyRequest, email: string, reason: string, id?: number) =>
+    addAudit(db, {
+      at: new Date(station.now()),
+      operatorId: id ?? null,
+      operatorEmail: email,
+      action: 'sign-in-refused',
+      resource: 'session',
+      recordId: String(id ?? ''),
+      details: { reason, client: clientGroup(req.ip) },
+    });
+  const signInRoute = {
+    schema: { hide: true },
+    config: {
+      rateLimit: {
+        max: station.config.authRateLimit,
+        timeWindow: '1 minute',
+        errorResponseBuilder: () =>
+          new ConsoleError(
+            429,
+            'Too many sign-in attempts from this address: try again in a minute.',
+          ),
+      },
+    },
+  };
+
+  api.post('/session', signInRoute, async (req, reply) => {
     const body = parse(SignInInput, req.body);
     const key = body.email;
-    const locked = Math.max(signInLimiter.lockedFor(key), signInPlaceLimiter.lockedFor(req.ip));
+    const place = clientGroup(req.ip);
+    const locked = Math.max(signInLimiter.lockedFor(key), signInPlaceLimiter.lockedFor(place));
     if (locked > 0) {
+      refused(req, body.email, 'locked');
       throw new ConsoleError(
         429,
         'Too many wrong passwords: sign-in is locked for a while.',
@@ -36,17 +65,21 @@ export function sessionRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
         { 'retry-after': String(Math.ceil(locked / 1000)) },
       );
     }
+    // Counted before the slow check, so that guesses sent at once cannot all pass the lock
+    // above while the first of them are still being hashed; a right password takes it back.
+    signInLimiter.fail(key);
+    signInPlaceLimiter.fail(place);
     const operator = findOperatorByEmail(db, body.email);
     const ok = operator
-      ? await verifyPassword(body.password, operator.password_hash)
-      : (await burnPasswordCheck(body.password), false);
+      ? await verifyPassword(body.password, operator.password_hash, 'operators')
+      : (await burnPasswordCheck(body.password, 'operators'), false);
     if (!operator || !ok) {
-      signInLimiter.fail(key);
-      signInPlaceLimiter.fail(req.ip);
+      refused(req, body.email, operator ? 'wrong password' : 'no such account', operator?.id);
       req.log.info('console sign-in refused');
       throw new ConsoleError(401, 'Wrong e-mail address or password.');
     }
     signInLimiter.succeed(key);
+    signInPlaceLimiter.forgive(place);
     const token = newToken();
     insertSession(db, operator.id, token, station.now());
     noteSignIn(db, operator.id, new Date(station.now()));

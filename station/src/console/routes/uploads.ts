@@ -16,7 +16,9 @@ export function uploadRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
 
   api.post('/uploads/:folder', editors, async (req) => {
     const folder = (req.params as { folder: string }).folder as PictureFolder;
-    if (!(folder in PICTURE_FOLDERS)) throw new ConsoleError(404, 'No such picture folder.');
+    // Own keys only: `in` would take "constructor" or "__proto__" for a folder.
+    if (!Object.hasOwn(PICTURE_FOLDERS, folder))
+      throw new ConsoleError(404, 'No such picture folder.');
     if (!req.isMultipart()) throw new ConsoleError(415, 'Send the picture as multipart/form-data.');
     const file = await req.file();
     if (!file)
@@ -53,7 +55,10 @@ export function uploadRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       );
     }
     const name = `${crypto.randomBytes(12).toString('hex')}.${picture.ext}`;
-    await fs.promises.writeFile(pictures.fileOf(folder, name), picture.data, { flag: 'wx' });
+    await fs.promises.writeFile(pictures.fileOf(folder, name), picture.data, {
+      flag: 'wx',
+      mode: 0o600,
+    });
     audit(req, 'upload', `pictures/${folder}`, name, {
       bytes: bytes.length,
     });

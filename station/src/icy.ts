@@ -72,7 +72,7 @@ export function icyWrite(
  */
 export function icyHeaderText(text: string): string {
   const clean = text
-    .replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')
+    .replace(/\p{Cc}/gu, ' ')
     .trim()
     .slice(0, 200);
   return Buffer.from(clean, 'utf8').toString('latin1');

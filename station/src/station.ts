@@ -12,7 +12,7 @@ import { MaintenanceSwitch } from './maintenance';
 import { NowPlaying, ProgrammeTimeline } from './on_air';
 import { PROGRAMME_FILE, PROGRAMME_TRACKS } from './programme_tracks';
 import { configureHashing, loadCodeKey, setCodeKey } from './lib/secrets';
-import { seedDemoStation } from './seed';
+import { seedStation } from './seed';
 import { BURST_BYTES, LiveStream } from './stream';
 
 const ASSETS_DIR = path.join(STATION_ROOT, 'assets');
@@ -67,8 +67,12 @@ export async function openStation(
   setCodeKey(db, loadCodeKey(config.dataDir, config.codeKey));
   configureHashing(config.hashConcurrency, config.hashQueue);
   const clock = createProgrammeClock(config.timezone, config.clock);
-  const seeded = await seedDemoStation(db, { demoPassword: config.demoPassword, now: clock.now() });
-  if (seeded) log.info('demo station created');
+  const seeded = await seedStation(db, {
+    demo: config.demo,
+    demoPassword: config.demoPassword,
+    now: clock.now(),
+  });
+  if (seeded) log.info(config.demo ? 'demo station created' : 'station created');
 
   const uploadsDir = path.join(config.dataDir, 'uploads');
   ensurePrivateDir(uploadsDir);

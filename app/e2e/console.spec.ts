@@ -360,3 +360,17 @@ test('the about page written in the console is what the app’s side menu opens,
   await expect(frame.locator('b')).toHaveCount(0);
   await snap(page, 'console-app-about-page');
 });
+
+test('the sign-in form follows one session check', async ({ station, operatorPage: op }) => {
+  const checks: string[] = [];
+  op.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/console-api/session') checks.push(req.method());
+  });
+  await op.goto(`${station.url}/console/`);
+  await expect(op.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  // No second look and no retries after the form is up.
+  await op.waitForTimeout(1500);
+  expect(checks).toEqual(['GET']);
+  await expect(op.getByRole('alert')).toHaveCount(0);
+  await signInToConsole(op, station, addOperator(station, 'ana@example.org', 'admin'));
+});

@@ -374,3 +374,41 @@ test('the sign-in form follows one session check', async ({ station, operatorPag
   await expect(op.getByRole('alert')).toHaveCount(0);
   await signInToConsole(op, station, addOperator(station, 'ana@example.org', 'admin'));
 });
+
+test('a show created for every weekday from 22:00 to 02:00 is five shows, each drawn on both its days', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  await openConsole(op, station, 'editor', 'Shows');
+  await op.getByRole('link', { name: 'Create' }).click();
+  await field(op, 'Name').fill('Late Drive');
+  await op.getByRole('combobox', { name: 'Airs' }).click();
+  await op.getByRole('option', { name: 'Every weekday (Monday to Friday)' }).click();
+  await expect(op.getByRole('combobox', { name: /^Day/ })).toHaveCount(0);
+  await op.getByLabel('Starts', { exact: false }).fill('22:00');
+  await op.getByLabel('Ends').fill('02:00');
+  await field(op, 'Host').fill('Ana Operator');
+  await snap(op, 'console-show-weekdays');
+  const posted: unknown[] = [];
+  op.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/console-api/shows'))
+      posted.push(req.postDataJSON().day_id);
+  });
+  await save(op);
+  await expect.poll(() => posted).toEqual([1, 2, 3, 4, 5]);
+  const week = op.getByRole('grid', { name: 'Week view' });
+  await expect(
+    week.getByRole('button', { name: /^Late Drive, Monday 22:00 to 02:00/ }),
+  ).toBeVisible();
+  await expect(
+    week.getByRole('button', { name: /^Late Drive, Saturday 00:00 to 02:00 \(from Friday\)/ }),
+  ).toBeVisible();
+  await expect(week.getByRole('button', { name: /^Late Drive, Tuesday 00:00/ })).toBeVisible();
+  await expect(week.getByRole('button', { name: /^Late Drive, Monday 00:00/ })).toHaveCount(0);
+  await snap(op, 'console-week-after-midnight');
+
+  await openApp(page, station);
+  await page.getByRole('tab', { name: 'Show Schedule', exact: true }).click();
+  await expect(page.getByText('Late Drive').first()).toBeVisible({ timeout: 20_000 });
+});

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { NewsfeedReply, ScheduleReply } from '../src/schemas';
 import { addOperator, assertOk, signedIn, type ConsoleBrowser } from './console-helpers';
-import { call, newListener, start, type TestStation } from './helpers';
+import { STATION_ROOT } from '../src/config';
+import { call, newListener, start, until, type TestStation } from './helpers';
 
 describe('console fields the app does not show, or may go without', () => {
   let s: TestStation;
@@ -81,5 +84,33 @@ describe('console fields the app does not show, or may go without', () => {
       image: 'Choose a picture (PNG, JPEG or WebP).',
       button_link: 'Must be an http(s) address or a page of this station (/pages/…).',
     });
+  });
+});
+
+describe('pictures of console forms that were never saved', () => {
+  it('are removed by the sweeper once a day old; saved ones and fresh ones stay', async () => {
+    const s = await start({ sweepIntervalMs: 1000 });
+    try {
+      const editor = await signedIn(s, await addOperator(s, 'ed@example.org', 'editor'));
+      const png = fs.readFileSync(path.join(STATION_ROOT, 'assets/images/team/icons/web.png'));
+      const upload = async () => {
+        const form = new FormData();
+        form.append('image', new Blob([png]), 'photo.png');
+        return assertOk(await editor.request('POST', '/uploads/gallery', { form })).data
+          .image as string;
+      };
+      const [saved, abandoned, fresh] = [await upload(), await upload(), await upload()];
+      assertOk(await editor.post('/gallery', { image: saved }));
+      const file = (name: string) => path.join(s.dataDir, 'images', 'gallery', name);
+      const twoDaysAgo = new Date(Date.now() - 2 * 24 * 3600 * 1000);
+      for (const name of [saved, abandoned]) fs.utimesSync(file(name), twoDaysAgo, twoDaysAgo);
+      await until('the abandoned picture is swept', async () =>
+        fs.existsSync(file(abandoned)) ? undefined : true,
+      );
+      assert.ok(fs.existsSync(file(saved)));
+      assert.ok(fs.existsSync(file(fresh)));
+    } finally {
+      await s.dispose();
+    }
   });
 });

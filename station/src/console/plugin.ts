@@ -9,6 +9,7 @@ import {
 } from './context';
 import { consoleCallerPlugin } from './plugins/caller';
 import { consoleErrorsPlugin } from './plugins/errors';
+import { pictureSweeperPlugin } from './plugins/picture_sweeper';
 import { listenerRecorderPlugin } from './plugins/recorder';
 import { consoleWebBuildPlugin } from './plugins/web_build';
 import { contentRoutes } from './routes/content';
@@ -45,6 +46,7 @@ export async function registerConsole(
   await app.register(async (scope) => {
     const ctx = consoleContext(station, options);
     await scope.register(listenerRecorderPlugin, { ctx });
+    await scope.register(pictureSweeperPlugin, { ctx });
     await scope.register(
       async (api) => {
         await api.register(consoleErrorsPlugin);

@@ -47,6 +47,7 @@ export default [
       'src/profiles.ts',
       'src/content.ts',
       'src/programme.ts',
+      'src/archive/history.ts',
       'src/maintenance.ts',
       'src/seed.ts',
       'src/console_migrations.ts',

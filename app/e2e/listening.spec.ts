@@ -100,6 +100,32 @@ test.describe('the press on Play', () => {
   });
 });
 
+test.describe('a pause from outside the app', () => {
+  test('is a pause: Play shows, the Media Session says paused, the stream is let go, nothing restarts', async ({
+    page,
+    station,
+  }) => {
+    test.setTimeout(90_000);
+    await openLive(page, station, { timeout: 45_000 });
+    await page.getByRole('button', { name: 'Play' }).click();
+    await sounding(page);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(() => listeners(station)).toBe(1);
+    // What the system does when another app takes the audio: it pauses the element.
+    await page.evaluate(() =>
+      (window as unknown as { __audio: HTMLMediaElement[] }).__audio.forEach((a) => a.pause()),
+    );
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 1_000 });
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    await expect.poll(() => listeners(station)).toBe(0);
+    // Past the stall watch and the first reconnect's wait: still paused, nothing downloads.
+    await page.waitForTimeout(9_000);
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    expect(await audio(page)).toBeUndefined();
+    expect(await listeners(station)).toBe(0);
+  });
+});
+
 test.describe('a station that goes away', () => {
   test('the ring shows busy as soon as the sound stops; the volume survives the reconnect', async ({
     page,

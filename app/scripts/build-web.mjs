@@ -144,7 +144,7 @@ console.log(
  * The bundler puts the modules that two lazy chunks share into a common chunk that the page
  * loads before the app starts, which would bring the request layer and its schema library
  * back in front of the splash. Every lazy part loads after the main lazy chunk
- * (`lazyPart` in `src/after_start_loader.ts`), so the shared modules go into that one instead:
+ * (`lazyPart` in `src/framework/after_start_loader.ts`), so the shared modules go into that one instead:
  * the common chunk is prepended to it and leaves the page. Files whose content changed get the
  * hash of their new content in their name, and every reference follows.
  */

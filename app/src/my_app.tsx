@@ -3,6 +3,8 @@ import { ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// First: the loader learns where the chunks after the first screen come from.
+import './lazy_chunks/chunk_imports';
 import { ApiEndpoint } from './backend/services/api_endpoint';
 import { AppNavigator } from './framework/app_navigator';
 import { ErrorBoundary } from './framework/error_boundary';
@@ -14,11 +16,12 @@ import { Routes } from './routes/routes';
 import { registerInitialControllers } from './bindings/initial_bindings';
 import { useAppFonts } from './utils/app_fonts';
 import { GestureRoot } from './utils/gesture_root';
-import { appWidth, ScreenUtil } from './utils/screen_util';
+import { appWidth, ScreenUtil } from '@/utils/dimensions';
 import { registerServiceWorker } from './utils/service_worker';
 import { ThemeContext, Themes } from './utils/themes';
 import { Store } from './backend/local_storage/store';
 import { listenerActed } from './session/session';
+import { watchSessionEnd } from './session_end_notice';
 import { restartApp } from './utils/app_restart';
 import { ErrorFallbackWidget } from './widgets/notices/error_fallback_widget';
 
@@ -63,6 +66,7 @@ export function MyApp() {
   });
   useState(() => {
     registerInitialControllers();
+    watchSessionEnd();
     DynamicLanguage.init(ApiEndpoint.languageURL);
     return true;
   });

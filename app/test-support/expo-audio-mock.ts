@@ -17,6 +17,10 @@ export class AudioPlayer {
     this.source = source;
     AudioPlayer.instances.push(this);
   }
+  /** As the element says: paused until played, and by any pause (the app's or another's). */
+  get paused() {
+    return !this.playing;
+  }
   play() {
     this.playing = true;
     this.playCalls++;

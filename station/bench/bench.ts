@@ -1,6 +1,6 @@
 /**
  * npm run bench: one run, printed as ratios.
- * BENCH_PART=api, stream, events or signin runs one part only.
+ * BENCH_PART=api, stream, events, signin or hls runs one part only.
  *  1. GET /api/v1/live/show with a bearer token against a static file of the same bytes, both served
  *     by the same station process: requests per second and p99 latency.
  *  2. The live stream, stepped up through 1,000, 5,000 and 10,000 simultaneous paced listeners
@@ -11,6 +11,8 @@
  *     change, the time until the last of them has it, and the API's p50/p99 meanwhile.
  *  4. Listeners' log-ins (one after another) while one address floods the console's sign-in with
  *     wrong passwords, 120 at once every 500 ms: their latency against the same log-ins at rest.
+ *  5. HLS players through a private nginx cache (bench/hls.ts): requests that reach the station per
+ *     segment, the cache's hit ratio and the station's CPU, for 1,000 and 10,000 players.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +21,14 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { STATION_ROOT } from '../src/config';
+import {
+  BENCH_ADMIN_TOKEN,
+  cpuOf,
+  rssOf,
+  startStationProcess,
+  type StationProcess,
+} from './station-process';
+import { hlsBench } from './hls';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -34,56 +44,6 @@ const API_P99_MS = 50;
 const EVENT_LISTENERS = Math.min(Number(process.env.BENCH_EVENT_LISTENERS ?? 10_000), 12_000);
 /** A title change reaches every event-stream listener within this. */
 const EVENT_DELIVERY_MS = 1000;
-const BENCH_ADMIN_TOKEN = 'bench-admin-token-of-at-least-32-characters';
-
-interface StationProcess {
-  url: string;
-  pid: number;
-  stop(): Promise<void>;
-}
-
-async function startStationProcess(dataDir: string, webDir: string): Promise<StationProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(STATION_ROOT, 'src/main.ts')],
-    {
-      cwd: STATION_ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        STATION_DATA_DIR: dataDir,
-        STATION_WEB_DIR: webDir,
-        STATION_LOG_LEVEL: 'warn',
-        STATION_AUTH_RATE_LIMIT: '100000',
-        // Every bench listener comes from 127.0.0.1.
-        STATION_STREAM_PER_CLIENT: '0',
-        STATION_CONNECTIONS_PER_CLIENT: '0',
-        STATION_STREAM_MAX: '12000',
-        STATION_CONNECTIONS_MAX: '15000',
-        STATION_ADMIN_TOKEN: BENCH_ADMIN_TOKEN,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /Ostrevo station on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1] as string);
-    });
-    child.on('exit', (code) => reject(new Error(`station exited (${code}): ${out}`)));
-  });
-  return {
-    url,
-    pid: child.pid as number,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 function fmt(n: number, digits = 0): string {
   return n.toLocaleString('en-US', {
@@ -97,21 +57,6 @@ async function measure(url: string, headers: Record<string, string>) {
   if (r.non2xx > 0 || r.errors > 0)
     throw new Error(`${url}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
   return { rps: r.requests.average, p99: r.latency.p99, bytes: r.throughput.average };
-}
-
-/** Resident memory of a process, in bytes (Linux). */
-function rssOf(pid: number): number {
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) * 1024 : NaN;
-}
-
-/** CPU time a process has used, in seconds (Linux; clock ticks of 1/100 s). */
-function cpuOf(pid: number): number {
-  const fields = fs
-    .readFileSync(`/proc/${pid}/stat`, 'utf8')
-    .replace(/^.*\) /, '')
-    .split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -445,6 +390,7 @@ async function signInBench(station: StationProcess): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_PART === 'hls') return hlsBench();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrevo-bench-'));
   const webDir = path.join(dataDir, 'web');
   fs.mkdirSync(webDir);
@@ -506,6 +452,7 @@ async function main(): Promise<void> {
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  if (!process.env.BENCH_PART) await hlsBench();
 }
 
 async function apiBench(

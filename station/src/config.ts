@@ -179,6 +179,10 @@ const SETTINGS = {
   codeKey: maybe('STATION_CODE_KEY'),
   /** Largest picture accepted, in pixels (width times height) as its header declares them. */
   imageMaxPixels: int('STATION_IMAGE_MAX_PIXELS', 40_000_000, 1_000_000, 1_000_000_000),
+  /** Hours of aired audio kept for listening again, and of track history beside it. */
+  archiveHours: int('STATION_ARCHIVE_HOURS', 168, 1, 24 * 366),
+  /** Target length of an archive segment, in seconds. */
+  archiveSegmentSeconds: int('STATION_ARCHIVE_SEGMENT_SECONDS', 6, 1, 10),
 };
 
 type Settings = typeof SETTINGS;

@@ -159,6 +159,19 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (budget_key, kind, day)
   );
   `,
+  `
+  -- What aired and when, for the archive's window: tracks told by a playout or an Icecast mount,
+  -- and rows of source 'programme' from where the built-in programme's clock tells it again.
+  CREATE TABLE track_history (
+    id INTEGER PRIMARY KEY,
+    started_at INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    artist TEXT NOT NULL,
+    artwork TEXT,
+    source TEXT NOT NULL
+  );
+  CREATE INDEX track_history_started ON track_history(started_at);
+  `,
 ];
 
 export function migrate(db: DB): number {

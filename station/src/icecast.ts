@@ -103,6 +103,8 @@ export class IcecastWatcher {
     private readonly nowPlaying: NowPlaying,
     private readonly log: FastifyBaseLogger,
     private readonly intervalMs: number,
+    /** The station's own connections to the mount (its archive's recorder): no listeners. */
+    private readonly own: () => number = () => 0,
   ) {
     ({ statusUrl: this.statusUrl, mount: this.mount } = icecastStatusUrl(mountUrl));
   }
@@ -127,7 +129,7 @@ export class IcecastWatcher {
         : undefined;
       if (!res.ok) await res.body?.cancel();
       if (status) {
-        this.listeners = status.listeners;
+        this.listeners = Math.max(0, status.listeners - this.own());
         if (status.title) {
           const track = mountTrack(status.title, status.artist);
           if (track) {

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     config.streamUrl
       ? `  live stream     ${config.streamUrl}`
       : `  live stream     ${config.publicUrl}/stream/live.mp3`,
+    `  HLS (archive)   ${config.publicUrl}/hls/live.m3u8, past shows in ${config.publicUrl}/api/v1/episodes`,
     // The password only for the demo, and only while it still works.
     demo && config.demo
       ? demoWorks

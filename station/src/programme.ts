@@ -76,7 +76,7 @@ export function secondsOf(time: string): number {
 const DAY = 86400;
 
 /** Start and end of a show in seconds from its day's midnight; 23:59:59 closes the day, an end before the start runs past midnight. */
-function span(show: ShowRow): [number, number] {
+export function span(show: ShowRow): [number, number] {
   const start = secondsOf(show.start_time);
   let end = secondsOf(show.end_time);
   if (end === DAY - 1) end = DAY;

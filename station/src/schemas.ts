@@ -67,6 +67,30 @@ export const NowPlayingReply = z.object({
   }),
 });
 
+const Episode = z.object({
+  id: str.describe('`<show id>-<start in seconds since the epoch>`'),
+  show_id: int,
+  show_name: str,
+  day_id: int,
+  day_name: str,
+  date: str.describe("Day the show began, YYYY-MM-DD in the station's time zone"),
+  start: str.describe('ISO 8601 instant the show began'),
+  end: str.describe('ISO 8601 instant the show ended'),
+  start_time: str.describe('"HH:mm" in the station\'s time zone'),
+  end_time: str.describe('"HH:mm" in the station\'s time zone'),
+  duration: int.describe('Seconds'),
+  playlist: str.describe('Absolute address of the closed HLS playlist of the show'),
+});
+
+export const EpisodesReply = z.object({
+  data: z.object({
+    timezone: str,
+    archive_hours: int,
+    live_playlist: str.describe('Absolute address of the live HLS playlist (the whole archive)'),
+    episodes: z.array(Episode).describe('Past shows of the archive, newest first'),
+  }),
+});
+
 const SocialLink = z.object({ icon_image: str, link: str });
 const showKeys = {
   id: int,
@@ -237,6 +261,7 @@ export type SendCodeReply = z.infer<typeof SendCodeReply>;
 export type LiveShowReply = z.infer<typeof LiveShowReply>;
 export type NewsfeedReply = z.infer<typeof NewsfeedReply>;
 export type ScheduleReply = z.infer<typeof ScheduleReply>;
+export type EpisodesReply = z.infer<typeof EpisodesReply>;
 export type NotificationReply = z.infer<typeof NotificationReply>;
 export type GalleryReply = z.infer<typeof GalleryReply>;
 export type TeamReply = z.infer<typeof TeamReply>;

@@ -4,6 +4,7 @@ import { API_PREFIX, loggedPath } from './lib/paths';
 import { compressionPlugin } from './plugins/compression';
 import { corsPlugin } from './plugins/cors';
 import { docsPlugin } from './plugins/docs';
+import { hlsPlugin } from './plugins/hls';
 import { errorsPlugin } from './plugins/errors';
 import { limitsPlugin } from './plugins/limits';
 import { maintenancePlugin } from './plugins/maintenance';
@@ -17,6 +18,7 @@ import { registerConsole } from './console/plugin';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
+import { episodeRoutes } from './routes/episodes';
 import { nowPlayingRoutes } from './routes/now_playing';
 import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profile';
@@ -116,6 +118,7 @@ export async function buildStation(
       authRoutes(api, station);
       contentRoutes(api, station);
       profileRoutes(api, station);
+      episodeRoutes(api, station);
     },
     { prefix: API_PREFIX },
   );
@@ -125,6 +128,7 @@ export async function buildStation(
   pageRoutes(app, station);
 
   await app.register(streamPlugin, { station });
+  await app.register(hlsPlugin, { station });
   await app.register(webPlugin, { station });
   await app.register(sweeperPlugin, { station });
   await app.register(nowPlayingPlugin, { station });

@@ -14,6 +14,7 @@ import { PROGRAMME_FILE, PROGRAMME_TRACKS } from './programme_tracks';
 import { configureHashing, loadCodeKey, setCodeKey } from './lib/secrets';
 import { seedStation } from './seed';
 import { BURST_BYTES, LiveStream } from './stream';
+import { Archive } from './archive/index';
 
 const ASSETS_DIR = path.join(STATION_ROOT, 'assets');
 
@@ -34,6 +35,8 @@ export interface Station {
   /** The station feeding STATION_ICECAST_SOURCE, when one is set. */
   icecastSource: IcecastSource | undefined;
   content: Content;
+  /** What was aired over the archive's window, for HLS and listening again. */
+  archive: Archive;
   /** The address replies build their links from, without a trailing slash. */
   publicUrl(): string;
   imagesDir: string;
@@ -84,6 +87,22 @@ export async function openStation(
   // Listeners of the built-in stream start with a burst that ends at the live point.
   const burstMs = (BURST_BYTES / stream.bytesPerSecond) * 1000;
   const nowPlaying = new NowPlaying(timeline, clock, burstMs);
+  // A relayed stream is recorded; the built-in programme's past is computed from its clock.
+  const archive = new Archive(
+    db,
+    stream.info,
+    timeline,
+    nowPlaying,
+    {
+      dataDir: config.dataDir,
+      hours: config.archiveHours,
+      segmentSeconds: config.archiveSegmentSeconds,
+      recordUrl: config.streamUrl,
+      timeZone: config.timezone,
+      epoch,
+    },
+    log,
+  );
   return {
     config,
     db,
@@ -99,7 +118,9 @@ export async function openStation(
     stream,
     nowPlaying,
     icecast: config.streamUrl
-      ? new IcecastWatcher(config.streamUrl, nowPlaying, log, config.icecastPollMs)
+      ? new IcecastWatcher(config.streamUrl, nowPlaying, log, config.icecastPollMs, () =>
+          archive.recorder?.connected ? 1 : 0,
+        )
       : undefined,
     icecastSource: config.icecastSource
       ? new IcecastSource(
@@ -113,6 +134,7 @@ export async function openStation(
         )
       : undefined,
     content: new Content(db, clock, resolvePublicUrl, config.streamUrl),
+    archive,
     publicUrl: resolvePublicUrl,
     imagesDir: path.join(ASSETS_DIR, 'images'),
     uploadsDir,

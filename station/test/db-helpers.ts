@@ -133,6 +133,51 @@ export function takeUsernames(dataDir: string, base: string, count: number): voi
   });
 }
 
+/** Adds a show to the day at `position` (0 = Monday) of the schedule; answers its id. */
+export function addShow(
+  dataDir: string,
+  position: number,
+  show: { name: string; start_time: string; end_time: string },
+): number {
+  return peek(dataDir, (db) => {
+    const day = db.prepare('SELECT id FROM days WHERE position = ?').get(position) as {
+      id: number;
+    };
+    const r = db
+      .prepare(
+        `INSERT INTO shows (day_id, name, slug, host, description, image, chat_link, start_time, end_time)
+         VALUES (?, ?, ?, 'Ines', '', 'show.png', '', ?, ?)`,
+      )
+      .run(
+        day.id,
+        show.name,
+        show.name.toLowerCase().replace(/\W+/g, '-'),
+        show.start_time,
+        show.end_time,
+      );
+    return Number(r.lastInsertRowid);
+  });
+}
+
+/** Tracks of the history as a playout told them, and the titles held by `artist`. */
+export function addTracks(
+  dataDir: string,
+  tracks: { at: number; title: string; artist: string }[],
+): void {
+  peek(dataDir, (db) => {
+    const insert = db.prepare(
+      "INSERT INTO track_history (started_at, title, artist, source) VALUES (?, ?, ?, 'push')",
+    );
+    for (const t of tracks) insert.run(t.at, t.title, t.artist);
+  });
+}
+
+export function tracksBy(dataDir: string, artist: string): { title: string }[] {
+  return peek(dataDir, (db) =>
+    db.prepare('SELECT title FROM track_history WHERE artist = ? ORDER BY started_at').all(artist),
+  ) as { title: string }[];
+}
+
 /** Replaces an account's stored password hash (one of other scrypt settings, say). */
 export function setPasswordHash(dataDir: string, email: string, hash: string): void {
   peek(dataDir, (db) =>

@@ -140,7 +140,7 @@ describe('the start-up bundle', () => {
     ['a wire model', /^backend\/model\//],
     ['the language table reader', /^languages\/(language_model|language_service)\.ts$/],
     ['a screen after the splash', /^views\/(?!splash_screen\/)/],
-    ['the lazy chunk itself', /^after_start\.ts$/],
+    ['the lazy chunk itself', /^lazy_chunks\/after_start\.ts$/],
   ])('does not pull in %s', (_what, pattern) => {
     expect(graph.files.filter((file) => pattern.test(file))).toEqual([]);
   });
@@ -165,14 +165,14 @@ function sourceFiles(dir = path.join(APP, 'src')): string[] {
 describe.each<Platform>(['web', 'android', 'ios'])('the lazily loaded chunks (%s)', (platform) => {
   const start = startGraph(platform);
   const src = path.join(APP, 'src');
-  const main = graphFrom(path.join(src, 'after_start.ts'), start, platform);
+  const main = graphFrom(path.join(src, 'lazy_chunks/after_start.ts'), start, platform);
   const chunk = (file: string) => graphFrom(path.join(src, file), start, platform);
 
   it.each([
     ['the request layer', /^backend\/utils\/api_method\.ts$/],
     ['a wire model', /^backend\/model\//],
     ['a screen after the splash', /^views\/(?!splash_screen\/)/],
-    ['the main chunk itself', /^after_start\.ts$/],
+    ['the main chunk itself', /^lazy_chunks\/after_start\.ts$/],
   ])('leave %s out of the start', (_what, pattern) => {
     expect(start.files.filter((file) => pattern.test(file))).toEqual([]);
   });
@@ -183,16 +183,16 @@ describe.each<Platform>(['web', 'android', 'ios'])('the lazily loaded chunks (%s
     const bare = sourceFiles()
       .filter((file) => dynamicImports(file).length > 0)
       .map(relative)
-      .filter((file) => file !== 'after_start_loader.ts')
+      .filter((file) => file !== 'lazy_chunks/chunk_imports.ts')
       .filter((file) => !/\blazyPart\(/.test(fs.readFileSync(path.join(src, file), 'utf8')));
     expect(bare).toEqual([]);
   });
 
   it.each([
-    ['the account screens', 'account_screens.ts', /^views\/(auth|onboard_screen)\//],
+    ['the account screens', 'lazy_chunks/account_screens.ts', /^views\/(auth|onboard_screen)\//],
     [
       'the side menu pages',
-      'side_menu_pages.ts',
+      'lazy_chunks/side_menu_pages.ts',
       /^views\/(drawer_menu_items\/(?!drawer)|web_page_screen\/)/,
     ],
     ['the video player', 'views/video_screen/video_screen.tsx', /^views\/video_screen\/(?!lazy_)/],

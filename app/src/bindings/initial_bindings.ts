@@ -1,6 +1,6 @@
 import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
-import { setAfterStartFailureNotice } from '@/after_start_loader';
+import { setAfterStartFailureNotice } from '@/framework/after_start_loader';
 import { Get } from '@/framework/registry';
 import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 

@@ -1,17 +1,17 @@
 import { IReactionDisposer, when } from 'mobx';
 
-import { loadAccountScreens, loadAfterStart } from '@/after_start_loader';
+import { loadAccountScreens, loadAfterStart } from '@/framework/after_start_loader';
 import { LocalStorage } from '@/backend/local_storage/local_storage';
 import { NavigatorPlug } from '@/backend/utils/navigator_plug';
 import { Controller } from '@/framework/controller';
 import { Get } from '@/framework/registry';
 import { LanguageController } from '@/languages/language_controller';
 import { openStartStack } from '@/routes/linking';
-import { markSplashLeft } from '@/start_phase';
+import { markSplashLeft } from '@/framework/start_phase';
 
 /** The splash screen's controller: waits through its watcher, then leads on. */
 export class SplashController extends Controller {
-  readonly navigatorPlug = new NavigatorPlug();
+  readonly navigatorPlug = new NavigatorPlug(() => Get.find(LanguageController));
   private _warming: IReactionDisposer | undefined;
 
   onReady(): void {

@@ -1,7 +1,20 @@
+import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { calendarDate, WireDateTime } from '@/backend/model/common/date_time';
+/**
+ * A date-time as the service wrote it. A value with "Z" or an offset is a UTC time and keeps
+ * its own calendar fields when shown; one without a zone is a local time.
+ */
+export interface WireDateTime {
+  readonly date: Date;
+  readonly isUtc: boolean;
+}
+
+/** The date to format: a UTC time reads its UTC calendar fields, a local time its local ones. */
+export function calendarDate(value: WireDateTime): Date {
+  return value.isUtc ? new UTCDate(value.date.getTime()) : value.date;
+}
 
 /** A date to format: a plain date, or a wire date-time that keeps its own calendar fields. */
 export type DateTimeValue = Date | WireDateTime;

@@ -5,7 +5,7 @@ import { Store } from '@/backend/local_storage/store';
 import { debugLog, logger } from '@/framework/logger';
 import { Controller } from '@/framework/controller';
 import { retryDelayMs } from '@/framework/retry';
-import { loadAfterStart } from '@/after_start_loader';
+import { loadAfterStart } from '@/framework/after_start_loader';
 import { keptLanguages, type Language, languagesToJson } from './language';
 
 // The station's table is read by the schema library, which loads after the first screen.

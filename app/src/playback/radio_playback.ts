@@ -1,4 +1,4 @@
-import { AudioPlayer, AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import type { AudioStatus } from 'expo-audio';
 import { action, IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { Platform } from 'react-native';
 
@@ -6,64 +6,24 @@ import { Connectivity } from '@/backend/utils/network_check/connectivity';
 import type { ConnectivityFeed } from '@/backend/utils/network_check/connectivity_types';
 import { logger } from '@/framework/logger';
 import { onSessionEnd, soundStopped } from '@/session/session';
+import { LockScreen } from './lock_screen';
 import { NowPlaying, nowPlayingSession, NowPlayingSession } from './now_playing';
-import { streamStartBegan, streamStartEnded } from '@/start_phase';
-import { composeNowPlaying, type TrackTag } from './track_metadata';
+import { OpenAhead } from './open_ahead';
+import {
+  afterMediaTask,
+  createRadioAudioPlayer,
+  type RadioAudioPlayer,
+  setRadioAudioMode,
+} from './radio_audio_player';
+import { ReconnectBackoff } from './reconnect_backoff';
+import { isPlatformPause, isSounding, isWaitingForData, StallWatch } from './stall_watch';
+import { StartAttempt, type StartResult } from './start_attempt';
+import type { TrackTag } from './track_metadata';
 
 const log = logger('RadioPlayback');
 
-/** A start that has not reached "playing" by then has failed. */
-export const START_TIMEOUT_MS = 15_000;
-/** Waits between reconnect attempts: doubling, then steady. */
-export const RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000] as const;
-export const RECONNECT_STEADY_MS = 15_000;
-/** Playing without the position moving for this long means the stream has gone. */
-export const STALL_MS = 6_000;
-/**
- * Playing without the position moving for this long shows the busy ring: the position moves
- * several times a second while sound comes out, and a browser reports no buffering.
- */
-export const STALL_SIGN_MS = 1_200;
-/** A stream opened at the start of a press is let go if no start follows in this time. */
-export const OPEN_AHEAD_MS = 2_000;
-/** How often the player reports its status; the first "playing" report ends a start. */
-const STATUS_INTERVAL_MS = 100;
-
-/**
- * In a browser the media element asks for the stream in a task after `play()`, and reports its
- * first sound ("playing") in a task after the status that tells it: a redraw of the controls in
- * the same task (the flags below are observed) would hold either back, so the flags wait for the
- * next task. A phone's player runs beside the JavaScript thread.
- */
-const afterMediaTask: (publish: () => void) => void =
-  Platform.OS === 'web' ? (publish) => setTimeout(publish, 0) : (publish) => publish();
-
-export type StartResult = 'playing' | 'failed' | 'cancelled';
-
-/** The part of expo-audio's player that the owner uses: the seam tests fake. */
-export type RadioAudioPlayer = Pick<
-  AudioPlayer,
-  | 'play'
-  | 'pause'
-  | 'replace'
-  | 'remove'
-  | 'volume'
-  | 'addListener'
-  | 'setActiveForLockScreen'
-  | 'updateLockScreenMetadata'
-  | 'clearLockScreenControls'
->;
-
-interface Attempt {
-  promise: Promise<StartResult>;
-  resolve: (result: StartResult) => void;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
-/** A status that means sound is coming out: the player plays and time runs. */
-function isSounding(status: AudioStatus): boolean {
-  return status.playing && status.timeControlStatus === 'playing';
-}
+export type { StartResult } from './start_attempt';
+export type { RadioAudioPlayer } from './radio_audio_player';
 
 /**
  * The app's one radio player. It outlives every screen: the navigation screen is re-created by
@@ -90,27 +50,27 @@ export class RadioPlayback {
   private pausedAt = 0;
   private player: RadioAudioPlayer | undefined;
   private source = '';
-  private attempt: Attempt | undefined;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private reconnectCount = 0;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
-  private stallSignTimer: ReturnType<typeof setTimeout> | undefined;
-  private lastTime = -1;
+  private attempt: StartAttempt | undefined;
+  private readonly reconnect = new ReconnectBackoff(() => {
+    if (this.wantsSound && this.source) void this.open(this.source);
+  });
+  private readonly stall = new StallWatch({
+    still: () => {
+      if (this.isPlaying && !this.attempt) this.setFlags({ isStalled: true });
+    },
+    gone: () => {
+      if (this.isPlaying && !this.attempt) this.onDropped();
+    },
+  });
   private statusSubscription: { remove(): void } | undefined;
-  private stopWatchingNetwork: (() => void) | undefined;
-  private metadata: NowPlaying | undefined;
-  private showMetadata: NowPlaying | undefined;
-  private track: TrackTag | undefined;
+  private readonly lockScreen: LockScreen;
   private audioModeSet = false;
-  /** The lock screen (or the browser's Media Session) knows the player: from its first start. */
-  private sessionActive = false;
-  /** The stream opened ahead of a start, and the timer that lets it go. */
-  private ahead: { url: string; timer: ReturnType<typeof setTimeout> } | undefined;
+  private readonly ahead = new OpenAhead(() => this.silence());
 
   constructor(
-    private readonly makePlayer: () => RadioAudioPlayer = () =>
-      createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS }),
-    private readonly session: NowPlayingSession = nowPlayingSession,
+    private readonly makePlayer: () => RadioAudioPlayer = createRadioAudioPlayer,
+    session: NowPlayingSession = nowPlayingSession,
+    /** A phone's: a status report alone tells a pause, or a play, from outside the app. */
     private readonly externalPauses: boolean = Platform.OS !== 'web',
     /** A browser keeps downloading a paused stream; letting go of it ends the connection. */
     private readonly closeOnPause: boolean = Platform.OS === 'web',
@@ -118,6 +78,7 @@ export class RadioPlayback {
     /** When a start's flags are shown, busy and then sounding (see `afterMediaTask`). */
     private readonly publishStart: (publish: () => void) => void = afterMediaTask,
   ) {
+    this.lockScreen = new LockScreen(session);
     makeObservable<RadioPlayback, 'setFlags'>(this, {
       isPlaying: observable,
       isStarting: observable,
@@ -134,10 +95,7 @@ export class RadioPlayback {
     return this.player !== undefined;
   }
 
-  /**
-   * Creates the player ahead of the first play (the live show has arrived), so that a tap only
-   * opens the stream. Nothing is downloaded and the lock screen shows nothing until then.
-   */
+  /** The player ahead of the first play, so that a tap only opens the stream (nothing else). */
   prepare(): void {
     try {
       this.ensurePlayer();
@@ -146,13 +104,9 @@ export class RadioPlayback {
     }
   }
 
-  /**
-   * The listener's press on Play has begun (a browser's pointer went down on it): the stream is
-   * opened, not played, so its first bytes are on the way when the press ends in a start. Let go
-   * again when no start follows within OPEN_AHEAD_MS (the press became a scroll).
-   */
+  /** The listener's press on Play has begun (a browser's pointer went down on it). */
   openAhead(url: string): void {
-    if (this.ahead || this.attempt || this.isPlaying || this.isReconnecting) return;
+    if (this.ahead.pending || this.attempt || this.isPlaying || this.isReconnecting) return;
     try {
       const player = this.ensurePlayer();
       player.replace({ uri: url });
@@ -161,16 +115,7 @@ export class RadioPlayback {
       log.e('Could not open the stream ahead', error);
       return;
     }
-    this.ahead = { url, timer: setTimeout(() => this.letGoAhead(true), OPEN_AHEAD_MS) };
-  }
-
-  /** Forgets the stream opened ahead; `close`: and lets go of its download. */
-  private letGoAhead(close: boolean) {
-    const ahead = this.ahead;
-    if (!ahead) return;
-    this.ahead = undefined;
-    clearTimeout(ahead.timer);
-    if (close) this.silence();
+    this.ahead.opened(url);
   }
 
   /**
@@ -195,7 +140,7 @@ export class RadioPlayback {
 
   /** The listener's pause: the wish ends, reconnects stop. Completes once paused. */
   async pause(): Promise<void> {
-    this.letGoAhead(false);
+    this.ahead.forget();
     this.wantsSound = false;
     this.pausedAt = Date.now();
     this.cancelReconnect();
@@ -203,7 +148,7 @@ export class RadioPlayback {
     this.finishAttempt('cancelled');
     this.setFlags({ isPlaying: false, isStarting: false, isReconnecting: false });
     this.silence();
-    this.session.setPlaying(false);
+    this.lockScreen.setPlaying(false);
   }
 
   /** Stops the sound; in a browser also the download. */
@@ -223,20 +168,12 @@ export class RadioPlayback {
 
   /** What the lock screen (or the browser) shows for the stream: the show on air. */
   setNowPlaying(metadata: NowPlaying | undefined): void {
-    this.showMetadata = metadata;
-    this.applyMetadata();
+    this.lockScreen.setShow(metadata);
   }
 
   /** The track on air, shown with the show; undefined: the show alone. */
   setTrack(track: TrackTag | undefined): void {
-    this.track = track;
-    this.applyMetadata();
-  }
-
-  private applyMetadata() {
-    const metadata = composeNowPlaying(this.showMetadata, this.track);
-    this.metadata = metadata;
-    if (this.player && this.sessionActive && metadata) this.session.update(this.player, metadata);
+    this.lockScreen.setTrack(track);
   }
 
   /** Stops the sound and frees the player (log-out, account deletion). */
@@ -244,22 +181,15 @@ export class RadioPlayback {
     void this.pause();
     this.statusSubscription?.remove();
     this.statusSubscription = undefined;
-    this.stopWatchingNetwork?.();
-    this.stopWatchingNetwork = undefined;
-    if (this.player) {
-      this.session.clear(this.player);
-      try {
-        this.player.remove();
-      } catch (error) {
-        log.e('Could not release the player', error);
-      }
+    this.reconnect.dispose();
+    this.lockScreen.clear(this.player);
+    try {
+      this.player?.remove();
+    } catch (error) {
+      log.e('Could not release the player', error);
     }
     this.player = undefined;
-    this.sessionActive = false;
     this.source = '';
-    this.metadata = undefined;
-    this.showMetadata = undefined;
-    this.track = undefined;
     this.setVolume(1);
   }
 
@@ -273,12 +203,7 @@ export class RadioPlayback {
     if (this.player) return this.player;
     if (!this.audioModeSet) {
       this.audioModeSet = true;
-      // Radio plays on with the screen off; failures only lose background play.
-      setAudioModeAsync({
-        playsInSilentMode: true,
-        shouldPlayInBackground: true,
-        interruptionMode: 'doNotMix',
-      }).catch((error: unknown) => log.e('Could not set the audio mode', error));
+      setRadioAudioMode();
     }
     const player = this.makePlayer();
     player.volume = this.volume;
@@ -286,20 +211,9 @@ export class RadioPlayback {
       this.onStatus(status),
     );
     // The network is back: no need to wait out the back-off.
-    this.stopWatchingNetwork = this.connectivity.onConnectivityChanged((results) => {
-      if (results[0] !== 'none') this.retryNow();
-    });
+    this.reconnect.watchNetwork(this.connectivity);
     this.player = player;
     return player;
-  }
-
-  private activateSession(player: RadioAudioPlayer) {
-    if (this.sessionActive) return;
-    this.sessionActive = true;
-    this.session.activate(player, this.metadata, {
-      play: () => void this.resume(),
-      pause: () => void this.pause(),
-    });
   }
 
   /** A play from the lock screen or the browser: the last stream, without a notice. */
@@ -313,15 +227,17 @@ export class RadioPlayback {
     try {
       player = this.ensurePlayer();
       // Opened at the start of the press: the same download plays.
-      const openedAhead = this.ahead?.url === url;
-      this.letGoAhead(false);
-      if (!openedAhead) player.replace({ uri: url });
+      if (!this.ahead.take(url)) player.replace({ uri: url });
       // A new source may come with a new media element at full volume (it does in a browser).
       player.volume = this.volume;
       player.play();
       // The lock screen after the stream's request: it need not be in place for the first bytes.
       this.publishStart(() => {
-        if (this.player === player) this.activateSession(player);
+        if (this.player !== player) return;
+        this.lockScreen.activate(player, {
+          play: () => void this.resume(),
+          pause: () => void this.pause(),
+        });
       });
     } catch (error) {
       log.e('Could not start the stream', error);
@@ -330,35 +246,25 @@ export class RadioPlayback {
       this.setFlags({ isPlaying: false, isStarting: false, isReconnecting: false });
       return Promise.resolve('failed');
     }
-    this.lastTime = -1;
-    if (!this.attempt) streamStartBegan();
-    const attempt = (this.attempt ??= this.newAttempt());
-    // A further start waits its own full time.
-    if (attempt.timer !== undefined) clearTimeout(attempt.timer);
-    attempt.timer = setTimeout(() => this.onStartFailed('no "playing" in time'), START_TIMEOUT_MS);
-    return attempt.promise;
-  }
-
-  private newAttempt(): Attempt {
-    let resolve!: (result: StartResult) => void;
-    const promise = new Promise<StartResult>((r) => (resolve = r));
-    return { promise, resolve, timer: undefined };
+    this.stall.newStream();
+    const attempt = (this.attempt ??= new StartAttempt(() =>
+      this.onStartFailed('no "playing" in time'),
+    ));
+    attempt.startClock();
+    return attempt.result;
   }
 
   private finishAttempt(result: StartResult) {
     const attempt = this.attempt;
-    if (!attempt) return;
     this.attempt = undefined;
-    if (attempt.timer !== undefined) clearTimeout(attempt.timer);
-    streamStartEnded(result === 'playing');
-    attempt.resolve(result);
+    attempt?.finish(result);
   }
 
   private onStatus(status: AudioStatus) {
     if (status.error) {
       log.e('Player error:', status.error);
       // A start then opens the stream anew.
-      if (this.ahead && !this.attempt) return this.letGoAhead(true);
+      if (this.ahead.pending && !this.attempt) return this.ahead.drop();
       if (this.attempt) this.onStartFailed(status.error);
       else if (this.isPlaying) this.onDropped();
       return;
@@ -366,19 +272,17 @@ export class RadioPlayback {
     if (isSounding(status)) {
       if (this.attempt || this.isReconnecting || this.isOutsidePlay()) {
         this.wantsSound = true;
-        this.reconnectCount = 0;
+        this.reconnect.heard();
         this.finishAttempt('playing');
         this.publishStart(() => {
           // Paused, or started again, in between.
           if (!this.wantsSound || this.attempt) return;
           this.setFlags({ isPlaying: true, isStarting: false, isReconnecting: false });
-          this.session.setPlaying(true);
+          this.lockScreen.setPlaying(true);
         });
       }
-      if (status.currentTime !== this.lastTime) {
-        this.lastTime = status.currentTime;
-        this.watchStall();
-        if (status.isBuffering !== true && this.isStalled) this.setFlags({ isStalled: false });
+      if (this.stall.heard(status.currentTime)) {
+        if (this.isStalled) this.setFlags({ isStalled: false });
       } else if (status.isBuffering && this.isPlaying && !this.isStalled) {
         this.setFlags({ isStalled: true });
       }
@@ -388,27 +292,26 @@ export class RadioPlayback {
       if (this.isPlaying && !this.attempt) this.onDropped();
       return;
     }
-    if (status.isBuffering && this.isPlaying && !this.attempt && !this.isStalled) {
-      this.setFlags({ isStalled: true });
+    // A buffer underrun: each of its reports, not only the first, is a stall.
+    if (isWaitingForData(status)) {
+      if (this.isPlaying && !this.attempt && !this.isStalled) this.setFlags({ isStalled: true });
       return;
     }
-    // Paused from outside the app (the lock screen, a call, unplugged headphones): the
-    // listener no longer wants sound, so nothing reconnects. In a browser every outside
-    // control goes through the Media Session handlers, and a report of "not playing" there
-    // may be a mere buffer underrun.
+    // Paused from outside the app: the listener no longer wants sound, so nothing reconnects.
+    const player = this.player;
     if (
-      this.externalPauses &&
-      !status.playing &&
-      !status.isBuffering &&
+      player &&
       this.isPlaying &&
-      !this.attempt
+      !this.attempt &&
+      !this.isReconnecting &&
+      isPlatformPause(status, player, this.externalPauses)
     ) {
-      if (!this.isReconnecting) {
-        this.wantsSound = false;
-        this.stopStallWatch();
-        this.setFlags({ isPlaying: false });
-        this.session.setPlaying(false);
-      }
+      this.wantsSound = false;
+      this.stopStallWatch();
+      this.setFlags({ isPlaying: false });
+      this.lockScreen.setPlaying(false);
+      // A browser keeps downloading the stream it paused.
+      if (this.closeOnPause) this.silence();
     }
   }
 
@@ -424,7 +327,7 @@ export class RadioPlayback {
     if (this.isReconnecting) {
       log.e('Reconnect failed:', reason);
       this.finishAttempt('failed');
-      this.scheduleReconnect();
+      this.reconnect.next();
       return;
     }
     log.e('Start failed:', reason);
@@ -433,7 +336,7 @@ export class RadioPlayback {
     this.silence();
     this.wantsSound = false;
     this.setFlags({ isPlaying: false, isStarting: false });
-    this.session.setPlaying(false);
+    this.lockScreen.setPlaying(false);
   }
 
   /** Sound stopped without a pause: keep the wish and reopen the stream. */
@@ -442,52 +345,17 @@ export class RadioPlayback {
     log.e('The stream dropped; reconnecting');
     this.stopStallWatch();
     this.setFlags({ isReconnecting: true });
-    this.scheduleReconnect();
+    this.reconnect.next();
   }
 
-  private scheduleReconnect() {
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
-    const delay = RECONNECT_DELAYS_MS[this.reconnectCount] ?? RECONNECT_STEADY_MS;
-    this.reconnectCount++;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      if (!this.wantsSound || !this.source) return;
-      void this.open(this.source);
-    }, delay);
-  }
-
-  /** Runs the next reconnect attempt at once, if one is waiting. */
-  private retryNow() {
-    if (!this.isReconnecting || this.reconnectTimer === undefined || !this.source) return;
-    clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    if (this.wantsSound) void this.open(this.source);
-  }
-
+  /** Play, or a pause: no attempt waits, and the next drop starts the waits from 1 s. */
   private cancelReconnect() {
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    this.reconnectCount = 0;
+    this.reconnect.reset();
     if (this.isReconnecting) this.setFlags({ isReconnecting: false });
   }
 
-  private watchStall() {
-    this.stopStallWatch();
-    this.stallSignTimer = setTimeout(() => {
-      this.stallSignTimer = undefined;
-      if (this.isPlaying && !this.attempt) this.setFlags({ isStalled: true });
-    }, STALL_SIGN_MS);
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = undefined;
-      if (this.isPlaying && !this.attempt) this.onDropped();
-    }, STALL_MS);
-  }
-
   private stopStallWatch() {
-    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
-    if (this.stallSignTimer !== undefined) clearTimeout(this.stallSignTimer);
-    this.stallTimer = undefined;
-    this.stallSignTimer = undefined;
+    this.stall.stop();
     if (this.isStalled) this.setFlags({ isStalled: false });
   }
 }

@@ -8,10 +8,10 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { LocalStorage } from '@/backend/local_storage/local_storage';
 import { navigationRef, RootParams, SCREEN_OBJECT_ROUTE } from '@/framework/navigation';
 import { Get } from '@/framework/registry';
 import { WebHistory } from '@/framework/web_history';
+import { isSignedIn } from '@/session/session';
 // Names, not the route table: the table's own modules lead here.
 import type { RouteName } from './routes';
 
@@ -113,9 +113,7 @@ let startPath: string | undefined;
 export function openHome(): void {
   if (!navigationRef.isReady()) return;
   Get.releaseRoutesNotIn(new Set());
-  navigationRef.dispatch(
-    CommonActions.reset(toState(stackForPath('/', LocalStorage.isLoggedIn()))),
-  );
+  navigationRef.dispatch(CommonActions.reset(toState(stackForPath('/', isSignedIn()))));
 }
 
 /** Replaces the stack with what the page's first address asks for, for the sign-in found. */
@@ -125,9 +123,7 @@ export function openStartStack(): void {
   if (!navigationRef.isReady()) return;
   // As `offAllNamed`: every route leaves, and so do their controllers.
   Get.releaseRoutesNotIn(new Set());
-  navigationRef.dispatch(
-    CommonActions.reset(toState(stackForPath(path, LocalStorage.isLoggedIn()))),
-  );
+  navigationRef.dispatch(CommonActions.reset(toState(stackForPath(path, isSignedIn()))));
 }
 
 /**
@@ -144,7 +140,7 @@ export const linking: LinkingOptions<RootParams> = {
       startPath = path;
       return undefined;
     }
-    return toState(stackForPath(path, LocalStorage.isLoggedIn()));
+    return toState(stackForPath(path, isSignedIn()));
   },
   getPathFromState(state: AnyState) {
     const strip = (s: AnyState): AnyState =>
@@ -159,4 +155,4 @@ export const linking: LinkingOptions<RootParams> = {
   },
 };
 
-WebHistory.accepts = (routes) => fitsSignIn(routes, LocalStorage.isLoggedIn());
+WebHistory.accepts = (routes) => fitsSignIn(routes, isSignedIn());

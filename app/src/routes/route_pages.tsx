@@ -6,7 +6,10 @@ import {
   loadAccountScreens,
   loadAfterStart,
   loadSideMenuPages,
-} from '@/after_start_loader';
+} from '@/framework/after_start_loader';
+// The first screen is drawn from the start bundle, so the table holds it (its binding, and the
+// indicator the lazy pages show) directly; the screens use the route names from here: these
+// imports run back up.
 import { SplashBinding } from '@/bindings/splash_binding';
 import { RouteEntry, RouteScreenProps } from '@/framework/navigation';
 import { SplashScreen } from '@/views/splash_screen/splash_screen';

@@ -1,12 +1,7 @@
+// The session owns the sign-in data that the request layer reads; the request layer in turn
+// ends the session on a refused token. The one edge of that pair that runs up is this import.
 import { LocalStorage } from '@/backend/local_storage/local_storage';
 import { logger } from '@/framework/logger';
-import { Nav, navigationRef } from '@/framework/navigation';
-import { Overlays } from '@/framework/overlay';
-import { DynamicLanguage } from '@/languages/dynamic_language';
-import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
-
-/** The notice after the station refused the listener's token; looked up in the language table. */
-export const SESSION_ENDED_TEXT = 'Your session has ended. Please log in again.';
 
 /**
  * Why a session ends: the listener logged out, the account was deleted, or the station refused
@@ -14,7 +9,11 @@ export const SESSION_ENDED_TEXT = 'Your session has ended. Please log in again.'
  */
 export type SessionEndReason = 'logout' | 'deleted' | 'refused';
 
-type EndListener = (reason: SessionEndReason) => void;
+/**
+ * A subscriber to the end of the session. The one that takes the listener to the log-in screen
+ * (the app's root) answers true; the others answer nothing.
+ */
+type EndListener = (reason: SessionEndReason) => boolean | void;
 
 const log = logger('Session');
 
@@ -23,12 +22,15 @@ const QUIET_MS = 5000;
 let endedAt = Number.NEGATIVE_INFINITY;
 /** A background request was refused: the end waits for the listener (see `endWhenListenerActs`). */
 let endPending = false;
+/** Whether a subscriber took the listener to the log-in screen at the last end. */
+let endShown = false;
 let clearing: Promise<void> = Promise.resolve();
 const listeners = new Set<EndListener>();
 
 /**
- * Subscribes to the end of the session (the playback owner releases the player here). Returns
- * the unsubscribe.
+ * Subscribes to the end of the session: the playback owner releases the player, the app's root
+ * closes the overlays, shows the log-in screen and says why. Told once for the requests that
+ * fail together. Returns the unsubscribe.
  */
 export function onSessionEnd(listener: EndListener): () => void {
   listeners.add(listener);
@@ -51,36 +53,27 @@ export function completeSignIn(): Promise<void> {
 }
 
 /**
- * Ends the session: clears the stored sign-in data, tells the subscribers (the player stops),
- * closes every dialog, sheet and loading overlay, replaces the stack with the log-in screen and,
- * when the station refused the token, says why. Log-out, account deletion and a refused token
- * all come here. Tells whether the listener is being taken to the log-in screen, so a caller's
- * own notice (the station's refusal text) need not stand beside this one.
+ * Ends the session: clears the stored sign-in data and tells the subscribers why. Log-out,
+ * account deletion and a refused token all come here. Tells whether the listener is being taken
+ * to the log-in screen, so a caller's own notice (the station's refusal text) need not stand
+ * beside the one the root shows.
  */
 export function endSession(reason: SessionEndReason): boolean {
   endPending = false;
   forgetSignInData();
   const now = Date.now();
   // A second refusal from the same burst of requests: the first one has done everything.
-  const repeat = reason === 'refused' && now - endedAt < QUIET_MS;
-  if (!repeat) {
-    endedAt = now;
-    for (const listener of [...listeners]) {
-      try {
-        listener(reason);
-      } catch (error) {
-        log.e('a session-end subscriber failed', error);
-      }
+  if (reason === 'refused' && now - endedAt < QUIET_MS) return endShown;
+  endedAt = now;
+  endShown = false;
+  for (const listener of [...listeners]) {
+    try {
+      if (listener(reason) === true) endShown = true;
+    } catch (error) {
+      log.e('a session-end subscriber failed', error);
     }
   }
-  // A dialog left open over the log-in screen would drive a released controller.
-  Overlays.clear();
-  // Without screens (a background task, a test) there is nobody to take anywhere.
-  if (!navigationRef.isReady()) return false;
-  if (repeat) return true;
-  Nav.offAllNamed('/loginScreen');
-  if (reason === 'refused') CustomSnackBar.error(DynamicLanguage.key(SESSION_ENDED_TEXT));
-  return true;
+  return endShown;
 }
 
 /**
@@ -109,6 +102,11 @@ export function endWhenListenerActs(): void {
   endPending = true;
 }
 
+/** Whether the listener is signed in: a token is stored and its e-mail is confirmed. */
+export function isSignedIn(): boolean {
+  return LocalStorage.isLoggedIn();
+}
+
 /** Whether a refused background request waits for the listener. */
 export function isEndPending(): boolean {
   return endPending;
@@ -128,4 +126,5 @@ export function soundStopped(): void {
 export function resetSessionEnd(): void {
   endedAt = Number.NEGATIVE_INFINITY;
   endPending = false;
+  endShown = false;
 }

@@ -7,7 +7,7 @@ import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 
-import { loadAfterStart } from '@/after_start_loader';
+import { loadAfterStart } from '@/framework/after_start_loader';
 import { logger } from '@/framework/logger';
 import type { FontWeight } from './custom_style';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextProps } from 'react-native';
 
-import { TEXT_SCALE } from './screen_util';
+import { TEXT_SCALE } from '@/utils/dimensions';
 
 /**
  * Every text of the app: the font size is drawn at the fixed text scale whatever the device's

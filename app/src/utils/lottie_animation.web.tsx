@@ -1,7 +1,7 @@
 import { ComponentType, lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-import { lazyPart } from '@/after_start_loader';
+import { lazyPart } from '@/framework/after_start_loader';
 import type { LottieAnimationProps } from './lottie_animation';
 
 /** The web player (the largest library of the app) loads with the first animation shown. */

@@ -1,6 +1,6 @@
-import { loadAfterStart } from '@/after_start_loader';
+import { loadAfterStart } from '@/framework/after_start_loader';
 import { logger } from '@/framework/logger';
-import { splashLeft, untilStreamStarted } from '@/start_phase';
+import { splashLeft, untilStreamStarted } from '@/framework/start_phase';
 
 /** After the splash, the next screen's first requests and pictures go before the worker's. */
 const AFTER_SPLASH_MS = 2500;

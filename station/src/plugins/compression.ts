@@ -13,6 +13,9 @@ export const compressionPlugin = fp(
       encodings: ['br', 'gzip'],
       // Below this, the headers cost more than the bytes saved.
       threshold: 1024,
+      // The plugin's own choice of types, and HLS playlists (a week of segments is a long text).
+      customTypes:
+        /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|(?:\+|\/)text(?:;|$)|(?:\+|\/)xml(?:;|$)|octet-stream(?:;|$)|mpegurl(?:;|$)/u,
     });
   },
   { name: 'station-compression' },

@@ -1,5 +1,8 @@
+// Every request names the listener's language, and the language layer fetches its table through
+// this one: of that pair, this import runs back up.
 import { DynamicLanguage } from '@/languages/dynamic_language';
 import { JsonObject } from '@/backend/model/common/model';
+// The request layer tells the listener with no screen at hand: the notices alone, back up.
 import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { Logger } from '@/framework/logger';
 

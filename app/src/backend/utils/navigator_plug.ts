@@ -1,8 +1,12 @@
 import { IReactionDisposer, reaction } from 'mobx';
 
 import { Get } from '@/framework/registry';
-import { LanguageController } from '@/languages/language_controller';
 import { SystemMaintenanceController } from './maintenance/system_maintenance_controller';
+
+/** What the splash waits for: the language table (the language layer stands above this one). */
+export interface LanguageLoading {
+  readonly isLoading: boolean;
+}
 
 /** How long the splash stays after the language table has loaded. */
 export const SPLASH_HOLD_MS = 3000;
@@ -18,8 +22,11 @@ export class NavigatorPlug {
   private _isChecking = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
 
+  /** `language` finds the language table's owner when the splash starts watching. */
+  constructor(private readonly language: () => LanguageLoading) {}
+
   startListening(callback: () => void): void {
-    const language = Get.find(LanguageController);
+    const language = this.language();
     const maintenance = Get.find(SystemMaintenanceController);
     this._languageSubscription = reaction(
       () => language.isLoading,
@@ -55,10 +62,7 @@ export class NavigatorPlug {
   }
 
   private _ready(): boolean {
-    return (
-      !Get.find(LanguageController).isLoading &&
-      !Get.find(SystemMaintenanceController).maintenanceStatus
-    );
+    return !this.language().isLoading && !Get.find(SystemMaintenanceController).maintenanceStatus;
   }
 
   private _cancelSubscriptions() {

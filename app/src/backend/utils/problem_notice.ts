@@ -1,4 +1,5 @@
 import { NOTICE_NO_CONNECTION } from '@/framework/notice_texts';
+// The request layer tells the listener with no screen at hand: the notices alone, back up.
 import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { MaintenanceDialog } from '@/widgets/notices/maintenance_dialog';
 import type { ApiProblem } from './reply_policy';

@@ -12,7 +12,7 @@ import { radioPlayback, RadioPlayback } from '@/playback/radio_playback';
 import { preconnect } from '@/utils/preconnect';
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { wallClock } from '@/controller/show_schedule_controller/programme_clock';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { takeArrivedLiveShow, takeLiveShow } from './live_show_prefetch';
 import { liveShowRefreshDelay } from './live_show_refresh';
 import { untilShowEnds } from './show_end';

@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import { action, makeObservable, observable } from 'mobx';
 
-import { AfterStart, holdAfterStartUntil, loadAfterStart } from '@/after_start_loader';
+import { AfterStart, holdAfterStartUntil, loadAfterStart } from '@/framework/after_start_loader';
 import { LocalStorage, StorageKeys } from '@/backend/local_storage/local_storage';
 import { Store } from '@/backend/local_storage/store';
 import type { BasicSettingsModel, WebLinks } from '@/backend/model/settings/basic_settings_model';
 import { DynamicLanguage } from '@/languages/dynamic_language';
 import { logger } from '@/framework/logger';
-import { HexColor } from '@/extensions/hex_color';
+import { HexColor } from '@/extensions/color_extension';
 import { Controller } from '@/framework/controller';
 import { runProcess } from '@/framework/process';
 import { retryDelayMs } from '@/framework/retry';

@@ -67,6 +67,14 @@ describe('layers in the stack history', () => {
     expect(run(state, close('dialog'), close('nothing'))).toBe(state);
   });
 
+  it.each([
+    ['the dialog over the menu', 'dialog', ['main', 'menu']],
+    ['the menu under the dialog', 'menu', ['main', 'dialog']],
+  ])('closing %s leaves the other layer open', (_case, closed, left) => {
+    const state = run(start(), open('menu'), open('dialog'), close(closed));
+    expect(entries(state)).toEqual(left);
+  });
+
   it("the app's own reset keeps the layers open now, and the stack its key; back still closes them", () => {
     const before = run(start(), StackActions.push('page'), open('menu'));
     const reset = CommonActions.reset({ index: 0, routes: [{ name: 'other' }] });

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 
 // Loaded up front: the controller reads the table through this lazy chunk, whose first load
 // would otherwise eat into the first test's waits.
-import '@/after_start';
+import '@/lazy_chunks/after_start';
 import { Store } from '@/backend/local_storage/store';
 import { setHttpFetch } from '@/backend/utils/http_client';
 import { setLogSink } from '@/framework/logger';

@@ -4,7 +4,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 // Loaded up front: the controller reads the table through this lazy chunk.
-import '@/after_start';
+import '@/lazy_chunks/after_start';
 import { setHttpFetch } from '@/backend/utils/http_client';
 import { setLogSink } from '@/framework/logger';
 import { Get } from '@/framework/registry';

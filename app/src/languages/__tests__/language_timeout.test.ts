@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import '@/after_start';
+import '@/lazy_chunks/after_start';
 import { Store, STORE_ITEM } from '@/backend/local_storage/store';
 import { setHttpFetch } from '@/backend/utils/http_client';
 import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';

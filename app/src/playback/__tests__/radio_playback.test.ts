@@ -2,64 +2,12 @@ import { reaction } from 'mobx';
 
 import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock';
 import { setLogSink } from '@/framework/logger';
-import type { NowPlayingSession } from '@/playback/now_playing_types';
-import { fakeRadioPlayback } from './fake_radio_playback';
-import {
-  RadioPlayback,
-  OPEN_AHEAD_MS,
-  RECONNECT_STEADY_MS,
-  START_TIMEOUT_MS,
-  STALL_MS,
-  STALL_SIGN_MS,
-} from '@/playback/radio_playback';
+import { drivenRadio as setup, radioFlags as flags } from './fake_radio_playback';
+import { OPEN_AHEAD_MS } from '@/playback/open_ahead';
+import { STALL_SIGN_MS } from '@/playback/stall_watch';
+import { START_TIMEOUT_MS } from '@/playback/start_attempt';
 
 const URL = 'https://stream.example/live.mp3';
-
-/** A connectivity feed the test switches. */
-function network() {
-  let listener: ((r: string[]) => void) | undefined;
-  return {
-    feed: {
-      checkConnectivity: async () => ['wifi' as const],
-      onConnectivityChanged: (l: (r: string[]) => void) => {
-        listener = l;
-        return () => (listener = undefined);
-      },
-    },
-    report: (kind: string) => listener?.([kind]),
-  };
-}
-
-function setup(
-  options: {
-    externalPauses?: boolean;
-    closeOnPause?: boolean;
-    publishStart?: (publish: () => void) => void;
-  } = {},
-) {
-  const net = network();
-  const players: FakePlayer[] = [];
-  const handlers: { play?: () => void; pause?: () => void } = {};
-  const session = {
-    activate: jest.fn((_p, _m, h: { play(): void; pause(): void }) => Object.assign(handlers, h)),
-    update: jest.fn(),
-    setPlaying: jest.fn(),
-    clear: jest.fn(),
-  } satisfies NowPlayingSession;
-  const playback = fakeRadioPlayback(players, {
-    ...options,
-    session,
-    connectivity: net.feed as never,
-  });
-  const player = () => players[0] as FakePlayer;
-  return { playback, players, player, session, handlers, net };
-}
-
-const flags = (p: RadioPlayback) => ({
-  isPlaying: p.isPlaying,
-  isStarting: p.isStarting,
-  isReconnecting: p.isReconnecting,
-});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -146,6 +94,33 @@ describe('starting and pausing', () => {
     expect(player().replaced).toEqual([{ uri: URL }, null]);
     expect(session.setPlaying).toHaveBeenLastCalledWith(false);
   });
+
+  it.each([
+    ['in a browser', false],
+    ['on a phone', true],
+  ])(
+    '%s, a "playing" report sent before a pause and heard after it leaves the radio paused',
+    async (_name, externalPauses) => {
+      const { playback, player, session } = setup({
+        externalPauses,
+        closeOnPause: !externalPauses,
+      });
+      const started = playback.start(URL);
+      player().emitPlaying(0.1);
+      await started;
+      await playback.pause();
+      jest.advanceTimersByTime(300);
+      player().emitPlaying(0.2);
+      expect(flags(playback)).toEqual({
+        isPlaying: false,
+        isStarting: false,
+        isReconnecting: false,
+      });
+      expect(session.setPlaying).toHaveBeenLastCalledWith(false);
+      jest.advanceTimersByTime(60_000);
+      expect(player().replaced.filter((s) => s !== null)).toHaveLength(1);
+    },
+  );
 
   it('keeps the volume before the player exists and gives it to the player it creates', async () => {
     const { playback, players, player } = setup();
@@ -263,120 +238,6 @@ describe('the stream opened as a press on Play begins', () => {
   });
 });
 
-describe('reconnecting while the listener wants sound', () => {
-  async function playing() {
-    const s = setup();
-    const started = s.playback.start(URL);
-    s.player().emitPlaying(0.1);
-    await started;
-    return s;
-  }
-  const opens = (p: FakePlayer) => p.replaced.filter((s) => s !== null).length;
-
-  it('reopens a dropped stream after 1, 2, 4 and 8 seconds, then every 15, showing busy', async () => {
-    const { playback, player } = await playing();
-    player().emit({ error: 'Playback error (code 2)' });
-    expect(flags(playback)).toEqual({ isPlaying: true, isStarting: false, isReconnecting: true });
-    const gaps = [1_000, 2_000, 4_000, 8_000, RECONNECT_STEADY_MS, RECONNECT_STEADY_MS];
-    for (const [i, gap] of gaps.entries()) {
-      jest.advanceTimersByTime(gap - 1);
-      expect(opens(player())).toBe(1 + i);
-      jest.advanceTimersByTime(1);
-      expect(opens(player())).toBe(2 + i);
-      // The attempt fails: the station is still away.
-      player().emit({ error: 'Playback error (code 2)' });
-    }
-    jest.advanceTimersByTime(RECONNECT_STEADY_MS);
-    player().emitPlaying(0.2);
-    expect(flags(playback)).toEqual({ isPlaying: true, isStarting: false, isReconnecting: false });
-  });
-
-  it('starts the back-off again after a reconnect succeeded', async () => {
-    const { player } = await playing();
-    player().emit({ error: 'gone' });
-    jest.advanceTimersByTime(1_000 + 2_000);
-    player().emit({ error: 'gone' });
-    jest.advanceTimersByTime(4_000);
-    player().emitPlaying(0.3);
-    const before = opens(player());
-    player().emit({ error: 'gone again' });
-    jest.advanceTimersByTime(1_000);
-    expect(opens(player())).toBe(before + 1);
-  });
-
-  it("keeps the listener's volume on every new source: play after pause, and a reconnect", async () => {
-    const { playback, player } = await playing();
-    playback.setVolume(0.15);
-    await playback.pause();
-    void playback.start(URL);
-    expect(player().volume).toBe(0.15);
-    player().emitPlaying(0.2);
-    player().emit({ error: 'gone' });
-    jest.advanceTimersByTime(1_000);
-    expect(opens(player())).toBe(3);
-    expect(player().volume).toBe(0.15);
-  });
-
-  it('shows busy as soon as the sound stops coming, and not while it moves', async () => {
-    const { playback, player } = await playing();
-    const busy = () => playback.isStalled || playback.isReconnecting;
-    jest.advanceTimersByTime(STALL_SIGN_MS - 100);
-    player().emitPlaying(0.4);
-    jest.advanceTimersByTime(STALL_SIGN_MS - 100);
-    expect(busy()).toBe(false);
-    jest.advanceTimersByTime(100);
-    expect(playback.isStalled).toBe(true);
-    // The sound comes back before it counts as dropped.
-    player().emitPlaying(0.6);
-    expect(busy()).toBe(false);
-    // A phone's player says so itself.
-    player().emit({
-      playing: true,
-      timeControlStatus: 'playing',
-      currentTime: 0.6,
-      isBuffering: true,
-    });
-    expect(playback.isStalled).toBe(true);
-    await playback.pause();
-    expect(busy()).toBe(false);
-  });
-
-  it('treats a stream that stops moving, or ends, as dropped', async () => {
-    const { playback, player } = await playing();
-    jest.advanceTimersByTime(STALL_MS);
-    expect(playback.isReconnecting).toBe(true);
-    jest.advanceTimersByTime(1_000);
-    player().emitPlaying(0.1);
-    expect(playback.isReconnecting).toBe(false);
-    player().emit({ didJustFinish: true });
-    expect(playback.isReconnecting).toBe(true);
-  });
-
-  it('tries at once when the network comes back, not at the end of the wait', async () => {
-    const { player, net } = await playing();
-    player().emit({ error: 'gone' });
-    jest.advanceTimersByTime(1_000);
-    player().emit({ error: 'still gone' });
-    expect(opens(player())).toBe(2);
-    net.report('none');
-    expect(opens(player())).toBe(2);
-    net.report('wifi');
-    expect(opens(player())).toBe(3);
-    // The wait it replaced does not run a second attempt.
-    jest.advanceTimersByTime(2_000);
-    expect(opens(player())).toBe(3);
-  });
-
-  it('a pause ends the wish: nothing reconnects afterwards', async () => {
-    const { playback, player } = await playing();
-    player().emit({ error: 'gone' });
-    await playback.pause();
-    jest.advanceTimersByTime(120_000);
-    expect(opens(player())).toBe(1);
-    expect(flags(playback)).toEqual({ isPlaying: false, isStarting: false, isReconnecting: false });
-  });
-});
-
 describe('system media controls', () => {
   it('shows the show on the lock screen and takes play and pause from there', async () => {
     const { playback, player, session, handlers } = setup();
@@ -398,8 +259,28 @@ describe('system media controls', () => {
     expect(session.update).toHaveBeenLastCalledWith(player(), { ...show, title: 'Noon News' });
   });
 
+  it('tells them "playing" while the radio plays, through a stall and a reconnect, and "paused" at a pause', async () => {
+    const { playback, player, session } = setup();
+    const told = () => session.setPlaying.mock.calls.at(-1)?.[0];
+    const started = playback.start(URL);
+    player().emitPlaying(0.1);
+    await started;
+    expect(told()).toBe(true);
+    jest.advanceTimersByTime(STALL_SIGN_MS);
+    expect(playback.isStalled).toBe(true);
+    player().emit({ error: 'Playback error (code 2)' });
+    expect(playback.isReconnecting).toBe(true);
+    expect(told()).toBe(true);
+    jest.advanceTimersByTime(1_000);
+    player().emitPlaying(0.2);
+    expect(flags(playback)).toEqual({ isPlaying: true, isStarting: false, isReconnecting: false });
+    expect(told()).toBe(true);
+    await playback.pause();
+    expect(told()).toBe(false);
+  });
+
   it("on a phone, a pause from outside the app is the listener's: no reconnect", async () => {
-    const { playback, player } = setup({ externalPauses: true });
+    const { playback, player } = setup({ externalPauses: true, closeOnPause: false });
     const started = playback.start(URL);
     player().emitPlaying();
     await started;
@@ -407,6 +288,35 @@ describe('system media controls', () => {
     expect(playback.isPlaying).toBe(false);
     jest.advanceTimersByTime(60_000);
     expect(player().replaced).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'its element paused from outside (the system, another app): a pause, its download let go',
+      true,
+      { isPlaying: false, told: false, reopened: false, letGo: true },
+    ],
+    [
+      'its element short of data: a stall, reopened',
+      false,
+      { isPlaying: true, told: true, reopened: true, letGo: false },
+    ],
+  ])('in a browser, "not playing" with %s', async (_name, pausedOutside, expected) => {
+    const { playback, player, session } = setup();
+    const started = playback.start(URL);
+    player().emitPlaying(0.1);
+    await started;
+    if (pausedOutside) player().pause();
+    player().emit({ playing: false, currentTime: 0.1 });
+    const isPlaying = playback.isPlaying;
+    const letGo = player().replaced.at(-1) === null;
+    jest.advanceTimersByTime(60_000);
+    expect({
+      isPlaying,
+      told: session.setPlaying.mock.calls.at(-1)?.[0],
+      reopened: player().replaced.filter((s) => s !== null).length > 1,
+      letGo,
+    }).toEqual(expected);
   });
 
   it('release stops the sound, frees the player and clears the controls', async () => {

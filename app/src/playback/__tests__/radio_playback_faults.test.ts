@@ -4,7 +4,8 @@ import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock
 import { setLogSink } from '@/framework/logger';
 import { nowPlayingSession as lockScreen } from '@/playback/now_playing';
 import type { NowPlayingSession } from '@/playback/now_playing_types';
-import { type RadioAudioPlayer, STALL_MS } from '@/playback/radio_playback';
+import type { RadioAudioPlayer } from '@/playback/radio_playback';
+import { STALL_MS } from '@/playback/stall_watch';
 import { fakeRadioPlayback } from './fake_radio_playback';
 
 // The browser's media controls, beside the phone's that this platform resolves to.
@@ -107,6 +108,15 @@ describe('a dropped stream on a phone', () => {
 
   it.each([
     ['buffering', (p: FakePlayer) => p.emit({ playing: false, isBuffering: true, currentTime: 2 })],
+    [
+      'an underrun reported at every status, as a player does',
+      (p: FakePlayer) => {
+        for (let i = 0; i < 5; i++) {
+          jest.advanceTimersByTime(100);
+          p.emit({ playing: false, isBuffering: true, currentTime: 2 });
+        }
+      },
+    ],
     [
       'a "not playing" report while reconnecting',
       (p: FakePlayer) => {

@@ -1,6 +1,7 @@
 import { AudioPlayer as FakePlayer } from '../../../test-support/expo-audio-mock';
 import { liveShowBody } from '@/backend/model/__tests__/fixtures';
 import { LiveShowModel } from '@/backend/model/dashboard/live_show_model';
+import { setLogSink } from '@/framework/logger';
 import { untilShowEnds } from '@/controller/live_streaming_controller/show_end';
 import type { RadioPlayback } from '@/playback/radio_playback';
 import { fakeRadioPlayback } from './fake_radio_playback';
@@ -19,6 +20,7 @@ async function playing() {
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  setLogSink(() => {});
   players = [];
   owner = fakeRadioPlayback(players);
   await playing();
@@ -53,6 +55,23 @@ describe('the sleep timer', () => {
     expect(player().replaced.at(-1)).toBeNull();
     expect(owner.volume).toBe(0.8);
     expect(timer.isSet).toBe(false);
+  });
+
+  it('once it has paused, the listener plays again and nothing fades or pauses the sound', async () => {
+    const timer = new SleepTimer(owner);
+    timer.set(15);
+    jest.advanceTimersByTime(15 * MIN + SLEEP_FADE_MS + 200);
+    await flush();
+    expect(owner.isPlaying).toBe(false);
+    await playing();
+    for (let t = 1; t <= 10; t++) {
+      jest.advanceTimersByTime(500);
+      player().emitPlaying(0.1 + t / 2);
+      await flush();
+    }
+    expect(owner.isPlaying).toBe(true);
+    expect(player().playing).toBe(true);
+    expect(player().volume).toBe(0.8);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 // The lazily loaded code comes with the test file, so no test waits for its first transform.
-import '@/after_start';
+import '@/lazy_chunks/after_start';
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
 import { NavigationController } from '@/controller/navigation_controller/navigation_controller';

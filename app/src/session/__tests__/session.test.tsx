@@ -27,11 +27,11 @@ import {
   isEndPending,
   listenerActed,
   resetSessionEnd,
-  SESSION_ENDED_TEXT,
   signIn,
   signInDataCleared,
   soundStopped,
 } from '@/session/session';
+import { SESSION_ENDED_TEXT, watchSessionEnd } from '@/session_end_notice';
 
 const routes: RouteEntry[] = [
   { name: Routes.navigationScreen, screen: () => <Text>main screen</Text> },
@@ -40,6 +40,9 @@ const routes: RouteEntry[] = [
 
 const server = testServerForFile();
 let notices: jest.SpyInstance;
+
+// As the app's root does.
+watchSessionEnd();
 
 beforeEach(async () => {
   captureLogs();
@@ -203,6 +206,14 @@ describe('a refused request the listener did not make', () => {
     await refusedInBackground();
     act(() => soundStopped());
     await expectCleanLogIn();
+  });
+
+  it('leaves a listener with nothing refused signed in when the sound stops', async () => {
+    act(() => soundStopped());
+    await signInDataCleared();
+    expect(screen.getByText('main screen')).toBeTruthy();
+    expect(await LocalStorage.getToken()).toBe('tok-3f9a');
+    expect(noticeTexts()).toEqual([]);
   });
 
   it('ends before the next request the listener makes, which is not sent', async () => {

@@ -1,7 +1,6 @@
 import { withAlpha } from '@/extensions/color_extension';
 import { CustomStyle, interFamily } from '@/utils/custom_style';
-import { Dimensions, resetDimensionsForTests } from '@/utils/dimensions';
-import { ScreenUtil } from '@/utils/screen_util';
+import { Dimensions, resetDimensionsForTests, ScreenUtil } from '@/utils/dimensions';
 
 type TokenName = Exclude<keyof typeof Dimensions, 'prototype'>;
 

@@ -4,7 +4,7 @@ import { AssetRegistry } from '@/assets_registry/asset_registry';
 import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
 
 // The main chunk is there before any lazy part; its content does not matter here.
-jest.mock('@/after_start', () => ({}));
+jest.mock('@/lazy_chunks/after_start', () => ({}));
 
 // The web player draws on a canvas with WebAssembly; here it only has to receive its input.
 jest.mock('@lottiefiles/dotlottie-react', () => {
@@ -49,7 +49,7 @@ describe('LottieAnimation on the web', () => {
         throw new Error('Loading module /_expo/static/js/web/lottie_player.js failed.');
       });
       notice = jest.fn();
-      jest.requireActual('@/after_start_loader').setAfterStartFailureNotice(notice);
+      jest.requireActual('@/framework/after_start_loader').setAfterStartFailureNotice(notice);
       web = jest.requireActual('../lottie_animation.web');
     });
     render(<web.LottieAnimation testID="box" source={equalizer()} width={200} height={69} />);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '@/extensions/color_extension';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { AppText } from '@/utils/app_text';
 import { CustomColor } from '@/utils/custom_color';
 import { CustomStyle, interFamily } from '@/utils/custom_style';

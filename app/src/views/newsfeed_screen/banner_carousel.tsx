@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useRef } from 'react';
 import { View } from 'react-native';
 
-import { lazyPart } from '@/after_start_loader';
+import { lazyPart } from '@/framework/after_start_loader';
 import type { Banners } from '@/backend/model/dashboard/dashboard_model';
 import { NavigationController } from '@/controller/navigation_controller/navigation_controller';
 import { Get } from '@/framework/registry';
-import { screenHeight } from '@/utils/screen_util';
+import { screenHeight } from '@/utils/dimensions';
 
 /** The newsfeed page's place in the tab order. */
 const NEWSFEED_PAGE_INDEX = 0;

@@ -8,8 +8,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import type { Banners } from '@/backend/model/dashboard/dashboard_model';
 import { withAlpha } from '@/extensions/color_extension';
 import { CustomColor } from '@/utils/custom_color';
-import { Dimensions } from '@/utils/dimensions';
-import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { Dimensions, screenHeight, screenWidth } from '@/utils/dimensions';
 import { verticalSpace } from '@/utils/size';
 import { NewsfeedCarousalWidget } from './newsfeed_carousal_widget';
 

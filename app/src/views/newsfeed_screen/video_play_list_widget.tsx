@@ -2,8 +2,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Video } from '@/backend/model/dashboard/dashboard_model';
 import { CustomColor } from '@/utils/custom_color';
-import { Dimensions } from '@/utils/dimensions';
-import { screenHeight } from '@/utils/screen_util';
+import { Dimensions, screenHeight } from '@/utils/dimensions';
 import { GetNavigate, Routes } from '@/routes/routes';
 import { TitleHeading2Widget } from '@/widgets/text_labels/title_heading2_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';

@@ -4,8 +4,7 @@ import type { WireDateTime } from '@/backend/model/common/date_time';
 import type { Notification } from '@/backend/model/dashboard/notification_model';
 import { DateTimeFormat } from '@/extensions/custom_extensions';
 import { CustomColor } from '@/utils/custom_color';
-import { Dimensions } from '@/utils/dimensions';
-import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { Dimensions, screenHeight, screenWidth } from '@/utils/dimensions';
 import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appDirection, translated } from '@/extensions/language_extension';
+import { appDirection, translated } from '@/languages/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 

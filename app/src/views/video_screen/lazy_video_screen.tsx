@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { lazyPart } from '@/after_start_loader';
+import { lazyPart } from '@/framework/after_start_loader';
 import type { Video } from '@/backend/model/dashboard/dashboard_model';
 
 /** The video player page loads when a video is first opened. */

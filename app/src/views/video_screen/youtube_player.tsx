@@ -1,14 +1,8 @@
 import { View } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
-import { ApiEndpoint } from '@/backend/services/api_endpoint';
+import { stationOrigin } from '@/controller/settings/station_origin';
 import type { YoutubePlayerProps } from './youtube_player_props';
-
-/** The station's own origin ("https://radio.example/"), which the embedding page is said to be. */
-function stationOrigin(): string | undefined {
-  const m = /^(https?:\/\/[^/?#]+)/i.exec(ApiEndpoint.baseUrl);
-  return m ? `${m[1]}/` : undefined;
-}
 
 /**
  * Android and iOS: YouTube's own player in a web view. The bridge page is built inside the app,

@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LocalStorage } from '@/backend/local_storage/local_storage';
 import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { logger } from '@/framework/logger';
 import { Nav } from '@/framework/navigation';
 import { Notices } from '@/framework/notice_queue';
 import { useSystemBack } from '@/framework/use_system_back';
 import { Routes } from '@/routes/routes';
-import { Dimensions } from '@/utils/dimensions';
-import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { Dimensions, screenHeight, screenWidth } from '@/utils/dimensions';
 import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
 import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
+import { isSignedIn } from '@/session/session';
 import { PageView } from './web_view';
 import { isWebAddress } from './web_view_props';
 
@@ -30,7 +29,7 @@ export interface WebPageScreenMobileProps {
 function useLeaving() {
   // Signed out (the terms page of the registration form), the system back returns beneath.
   const leave = useSystemBack(() =>
-    LocalStorage.isLoggedIn() ? () => Nav.offAllNamed(Routes.navigationScreen) : undefined,
+    isSignedIn() ? () => Nav.offAllNamed(Routes.navigationScreen) : undefined,
   );
 
   return () => {

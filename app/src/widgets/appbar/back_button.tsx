@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appDirection, translated } from '@/extensions/language_extension';
+import { appDirection, translated } from '@/languages/language_extension';
 import { CustomColor } from '@/utils/custom_color';
-import { Dimensions } from '@/utils/dimensions';
-import { h, w } from '@/utils/screen_util';
+import { Dimensions, h, w } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
 import { AppIcon } from '@/widgets/icons/app_icon';
 

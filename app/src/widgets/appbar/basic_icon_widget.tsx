@@ -2,8 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
-import { Dimensions } from '@/utils/dimensions';
-import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { Dimensions, screenHeight, screenWidth } from '@/utils/dimensions';
 
 export interface BasicIconWidgetProps {
   /** The picture's address; nothing is drawn while it is not known (the settings load). */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { AppText } from '@/utils/app_text';
 import { CustomColor } from '@/utils/custom_color';
 import { interFamily } from '@/utils/custom_style';

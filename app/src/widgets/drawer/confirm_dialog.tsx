@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { withAlpha } from '@/extensions/color_extension';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { Overlays } from '@/framework/overlay';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { appDirection, translated } from '@/extensions/language_extension';
+import { appDirection, translated } from '@/languages/language_extension';
 import { BackOrder } from '@/framework/back_order';
 import { useIsOnTop, useModalFocus } from '@/framework/modal_focus';
-import { screenWidth } from '@/utils/screen_util';
+import { screenWidth } from '@/utils/dimensions';
 import { DrawerContext, DrawerNavigation } from './drawer_handle';
 import { DrawerWidget } from './drawer_widget';
 

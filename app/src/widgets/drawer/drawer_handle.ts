@@ -10,7 +10,13 @@ export interface DrawerListener {
   readonly userImage: string;
 }
 
-/** What the menu needs of the navigation screen: the log-out, the listener, the station's pages. */
+/** A page of the app that the menu opens. */
+export type DrawerPage = 'updateProfile' | 'gallery' | 'team' | 'changePassword';
+
+/**
+ * What the menu needs of the navigation screen: the log-out, the listener, the station's pages,
+ * and the moves it asks for (the menu navigates through these, never by itself).
+ */
 export interface DrawerNavigation {
   readonly isLogOutLoading: boolean;
   logOutProcess(): Promise<unknown>;
@@ -20,6 +26,14 @@ export interface DrawerNavigation {
   readonly stationLogo: string | undefined;
   /** The address of one of the station's pages; undefined before the settings arrive. */
   webLink(key: WebLinkKey): string | undefined;
+  /** Opens one of the app's pages over the main screen. */
+  openPage(page: DrawerPage): void;
+  /** Opens a station's page in the in-app browser. */
+  openWebPage(url: string, title: string): void;
+  /** Stores the chosen language and rebuilds the main screen in it. */
+  chooseLanguage(code: string): void;
+  /** The app's go-back action (a showing notice closes first). */
+  goBack(): void;
 }
 
 export interface DrawerScope {

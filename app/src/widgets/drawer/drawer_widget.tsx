@@ -6,13 +6,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AssetRegistry } from '@/assets_registry/asset_registry';
 import { withAlpha } from '@/extensions/color_extension';
-import { appDirection, translated } from '@/extensions/language_extension';
-import { Nav } from '@/framework/navigation';
+import { appDirection, translated } from '@/languages/language_extension';
 import { Notices } from '@/framework/notice_queue';
-import { Routes } from '@/routes/routes';
 import { CustomColor } from '@/utils/custom_color';
-import { Dimensions } from '@/utils/dimensions';
-import { screenWidth } from '@/utils/screen_util';
+import { Dimensions, screenWidth } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
 import { BasicIconWidget } from '@/widgets/appbar/basic_icon_widget';
 import { AppIcon, AppIconProps } from '@/widgets/icons/app_icon';
@@ -32,7 +29,7 @@ const BLUE_ACCENT = '#448AFF';
 function openWebPage(navigation: DrawerNavigation, key: WebLinkKey, title: string): void {
   const url = navigation.webLink(key);
   if (url === undefined) return;
-  void Nav.toNamed(Routes.webPageScreen, { url, title });
+  navigation.openWebPage(url, title);
 }
 
 /** One compact row of the menu: the white icon on its coloured square, and the title. */
@@ -166,7 +163,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
 
   // The app's go-back action, for the menu: a showing notice closes first.
   const close = () => {
-    if (Notices.isShowing) Nav.back();
+    if (Notices.isShowing) navigation.goBack();
     else closeMenu();
   };
 
@@ -179,12 +176,17 @@ export const DrawerWidget = observer(function DrawerWidget() {
     });
 
   const entries = [
-    buildMenuItem('person', () => void Nav.toNamed(Routes.updateProfileScreen), 'Update Profile'),
-    buildMenuItem('image', () => void Nav.toNamed(Routes.galleryScreen), 'Gallery'),
-    buildMenuItem('groups', () => void Nav.toNamed(Routes.teamScreen), 'Team'),
+    buildMenuItem('person', () => navigation.openPage('updateProfile'), 'Update Profile'),
+    buildMenuItem('image', () => navigation.openPage('gallery'), 'Gallery'),
+    buildMenuItem('groups', () => navigation.openPage('team'), 'Team'),
     buildMenuItem('feed', () => openWebPage(navigation, 'blog', 'Blog'), 'Blog'),
-    buildMenuItem('language', undefined, 'Language', <LanguageDropDown key="language" />),
-    buildMenuItem('key', () => void Nav.toNamed(Routes.changePasswordScreen), 'Change Password'),
+    buildMenuItem(
+      'language',
+      undefined,
+      'Language',
+      <LanguageDropDown key="language" onChoose={(code) => navigation.chooseLanguage(code)} />,
+    ),
+    buildMenuItem('key', () => navigation.openPage('changePassword'), 'Change Password'),
     buildMenuItem('help', () => openWebPage(navigation, 'contactUs', 'Help Center'), 'Help Center'),
     buildMenuItem(
       'policy',

@@ -2,28 +2,24 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { translated } from '@/extensions/language_extension';
-import { debugLog } from '@/framework/logger';
+import { translated } from '@/languages/language_extension';
 import { useModalFocus } from '@/framework/modal_focus';
-import { Nav } from '@/framework/navigation';
 import { DynamicLanguage } from '@/languages/dynamic_language';
-import { Routes } from '@/routes/routes';
 import { AppText } from '@/utils/app_text';
 import { CustomColor } from '@/utils/custom_color';
 import { CustomStyle, interFamily } from '@/utils/custom_style';
 import { Dimensions } from '@/utils/dimensions';
 import { AppIcon } from '@/widgets/icons/app_icon';
 
-/** Chooses a language: stores it, turns the writing direction and rebuilds the main screen. */
-export function chooseLanguage(code: string): void {
-  debugLog(`Language chosen: ${code}`);
-  DynamicLanguage.changeLanguage(code);
-  // Even the language already selected reopens the main screen.
-  Nav.offAllNamed(Routes.navigationScreen);
-}
-
-/** The drop-down of the language entry: one choice per code of the station's table. */
-export const LanguageDropDown = observer(function LanguageDropDown() {
+/**
+ * The drop-down of the language entry: one choice per code of the station's table; `onChoose`
+ * gets the code tapped, even the one already selected.
+ */
+export const LanguageDropDown = observer(function LanguageDropDown({
+  onChoose,
+}: {
+  onChoose: (code: string) => void;
+}) {
   const [open, setOpen] = useState(false);
   const trigger = useRef<View>(null);
   const layer = useRef<View>(null);
@@ -95,7 +91,7 @@ export const LanguageDropDown = observer(function LanguageDropDown() {
                 accessibilityState={{ selected: code === selected }}
                 onPress={() => {
                   setOpen(false);
-                  chooseLanguage(code);
+                  onChoose(code);
                 }}
                 style={({ pressed }) => [styles.choice, pressed ? styles.pressed : null]}
               >

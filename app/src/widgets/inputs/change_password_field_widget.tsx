@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import type { TextEditingController } from '@/framework/text_editing_controller';
 import { Dimensions } from '@/utils/dimensions';
 import { PrimaryInputWidget } from './primary_input_widget';

@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '@/extensions/color_extension';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { AppText } from '@/utils/app_text';
 import { CustomColor } from '@/utils/custom_color';
 import { CustomStyle, interFamily } from '@/utils/custom_style';
-import { Dimensions } from '@/utils/dimensions';
-import { h, w } from '@/utils/screen_util';
+import { Dimensions, h, w } from '@/utils/dimensions';
 import { keyboardActivation, spaceActivation } from '@/utils/keyboard_activation';
 import { useAppTheme } from '@/utils/themes';
 import { AppIcon } from '@/widgets/icons/app_icon';

@@ -14,7 +14,7 @@ import {
 
 import { logger } from '@/framework/logger';
 import { withAlpha } from '@/extensions/color_extension';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { Overlays } from '@/framework/overlay';
 import { AppText } from '@/utils/app_text';
 import { CustomColor } from '@/utils/custom_color';

@@ -2,13 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { withAlpha } from '@/extensions/color_extension';
 import { AppText } from '@/utils/app_text';
 import { CustomColor } from '@/utils/custom_color';
 import { CustomStyle, interFamily } from '@/utils/custom_style';
-import { Dimensions } from '@/utils/dimensions';
-import { TEXT_SCALE } from '@/utils/screen_util';
+import { Dimensions, TEXT_SCALE } from '@/utils/dimensions';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { CustomImageWidget } from '@/widgets/others/custom_image_widget';
 import { useFormKey } from './form_key';

@@ -8,8 +8,7 @@ import type { LiveShowModel, NextShowClass } from '@/backend/model/dashboard/liv
 import { withAlpha } from '@/extensions/color_extension';
 import { DynamicLanguage } from '@/languages/dynamic_language';
 import { CustomColor } from '@/utils/custom_color';
-import { Dimensions } from '@/utils/dimensions';
-import { screenWidth } from '@/utils/screen_util';
+import { Dimensions, screenWidth } from '@/utils/dimensions';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { NowPlayingLine } from '@/widgets/player/now_playing_line';
 import { ProgressRingWidget } from '@/widgets/player/progress_ring_widget';

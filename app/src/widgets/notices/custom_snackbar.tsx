@@ -3,7 +3,7 @@ import { ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { NoticeHandle, Notices } from '@/framework/notice_queue';
 import { AppText } from '@/utils/app_text';
 import { CustomColor } from '@/utils/custom_color';

@@ -5,8 +5,7 @@ import { Overlays } from '@/framework/overlay';
 import { restartApp } from '@/utils/app_restart';
 import { AppText } from '@/utils/app_text';
 import { interFamily } from '@/utils/custom_style';
-import { Dimensions } from '@/utils/dimensions';
-import { h, sp, w } from '@/utils/screen_util';
+import { Dimensions, h, sp, w } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
 import { MaintenanceModel } from '@/backend/model/common/maintenance_model';
 

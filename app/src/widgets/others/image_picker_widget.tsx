@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '@/extensions/color_extension';
 import { CustomColor } from '@/utils/custom_color';
-import { Dimensions } from '@/utils/dimensions';
-import { h, screenHeight, screenWidth } from '@/utils/screen_util';
+import { Dimensions, h, screenHeight, screenWidth } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
 import { CustomImageWidget } from './custom_image_widget';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 
 export interface ImagePickerWidgetProps {
   /** The camera badge's action. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { TextStyle } from 'react-native';
 
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { AppText } from '@/utils/app_text';
 import { EdgeInsets, paddingStyle } from './heading_base';
 

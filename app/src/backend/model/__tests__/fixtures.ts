@@ -198,6 +198,30 @@ export const maintenanceBody = () => ({
   },
 });
 
+export const episodesBody = () => ({
+  data: {
+    timezone: 'Asia/Tokyo',
+    archive_hours: 168,
+    live_playlist: 'https://radio.example/hls/live.m3u8',
+    episodes: [
+      {
+        id: '12-1798815540',
+        show_id: 12,
+        show_name: 'Midnight Bridge',
+        day_id: 5,
+        day_name: 'Friday',
+        date: '2027-01-01',
+        start: '2027-01-01T14:59:00.000Z',
+        end: '2027-01-01T15:01:00.000Z',
+        start_time: '23:59',
+        end_time: '00:01',
+        duration: 120,
+        playlist: 'https://radio.example/hls/episodes/12-1798815540.m3u8',
+      },
+    ],
+  },
+});
+
 export const DELETE = Symbol('delete');
 
 /** A copy of `body` with the value at a dotted path replaced (or deleted). */

@@ -14,6 +14,7 @@ import { NotificationModel } from '@/backend/model/dashboard/notification_model'
 import { ProfileInfoModel } from '@/backend/model/dashboard/profile_info_model';
 import { ShowScheduleModel } from '@/backend/model/dashboard/show_schedule_model';
 import { TeamModel } from '@/backend/model/dashboard/team_model';
+import { EpisodesModel } from '@/backend/model/episodes/episodes_model';
 import { BasicSettingsModel } from '@/backend/model/settings/basic_settings_model';
 import * as f from './fixtures';
 
@@ -32,6 +33,7 @@ const models = {
   CommonSuccessModel: [CommonSuccessModel, f.successBody],
   BasicSettingsModel: [BasicSettingsModel, f.basicSettingsBody],
   MaintenanceModel: [MaintenanceModel, f.maintenanceBody],
+  EpisodesModel: [EpisodesModel, f.episodesBody],
 } as const;
 
 type Name = keyof typeof models;
@@ -117,6 +119,14 @@ describe('bodies that fail as a whole', () => {
     ['a splash image that is a number', 'BasicSettingsModel', 'data.splash_screen.0.image', 4],
     ['a maintenance status of "true"', 'MaintenanceModel', 'data.status', 'true'],
     ['a maintenance body without details', 'MaintenanceModel', 'data.details', DELETE],
+    [
+      'an episode length in fractions of a second',
+      'EpisodesModel',
+      'data.episodes.0.duration',
+      1.5,
+    ],
+    ['an episode without its playlist', 'EpisodesModel', 'data.episodes.0.playlist', DELETE],
+    ['a show id as text', 'EpisodesModel', 'data.episodes.0.show_id', '12'],
   ])('%s (%s)', (_why, name, path, value) => {
     expect(() => parse(name, withPath(models[name][1](), path, value))).toThrow();
   });
@@ -199,6 +209,31 @@ describe('what the models keep', () => {
   ])('%s reads as empty texts', (_why, path, value) => {
     const model = ProfileInfoModel.fromJson(withPath(f.profileBody(), path, value));
     expect(model.data.userInfo.address).toEqual({ country: '', state: '', city: '', zip: '' });
+  });
+
+  it('episodes: camel-case fields, with the live playlist beside them', () => {
+    const m = EpisodesModel.fromJson(f.episodesBody());
+    expect(m).toEqual({
+      timezone: 'Asia/Tokyo',
+      archiveHours: 168,
+      livePlaylist: 'https://radio.example/hls/live.m3u8',
+      episodes: [
+        {
+          id: '12-1798815540',
+          showId: 12,
+          showName: 'Midnight Bridge',
+          dayId: 5,
+          dayName: 'Friday',
+          date: '2027-01-01',
+          start: '2027-01-01T14:59:00.000Z',
+          end: '2027-01-01T15:01:00.000Z',
+          startTime: '23:59',
+          endTime: '00:01',
+          duration: 120,
+          playlist: 'https://radio.example/hls/episodes/12-1798815540.m3u8',
+        },
+      ],
+    });
   });
 
   it('log-in keeps the two tokens and the verification flag, not the account', () => {

@@ -1,14 +1,9 @@
-import { UTCDate } from '@date-fns/utc';
 import { z } from 'zod';
 
-/**
- * A date-time as the service wrote it. A value with "Z" or an offset is a UTC time and keeps
- * its own calendar fields when shown; one without a zone is a local time.
- */
-export interface WireDateTime {
-  readonly date: Date;
-  readonly isUtc: boolean;
-}
+import { calendarDate, WireDateTime } from '@/extensions/custom_extensions';
+
+export { calendarDate };
+export type { WireDateTime };
 
 // Date, then optionally a time after "T" or a space, a fraction and "Z" or a numeric offset.
 // Years have exactly four digits: a longer or signed year can lie outside what a Date holds,
@@ -54,11 +49,6 @@ export function parseWireDateTime(text: string): WireDateTime | undefined {
   const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
   utc.setUTCFullYear(year, month - 1, day);
   return { date: new Date(utc.getTime() - offsetMinutes * 60_000), isUtc: true };
-}
-
-/** The date to format: a UTC time reads its UTC calendar fields, a local time its local ones. */
-export function calendarDate(value: WireDateTime): Date {
-  return value.isUtc ? new UTCDate(value.date.getTime()) : value.date;
 }
 
 /** A "created_at" text: must be an ISO 8601 date-time, else the body fails. */

@@ -9,6 +9,7 @@ import { LocalStorage } from '@/backend/local_storage/local_storage';
 import { ApiMethod } from '@/backend/utils/api_method';
 import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { setHttpFetch } from '@/backend/utils/http_client';
+import { send, TimeoutError } from '@/backend/utils/http_transport';
 import { SystemMaintenanceController } from '@/backend/utils/maintenance/system_maintenance_controller';
 import { captureLogs } from './support/log_capture';
 import { Scripted, TestServer, useNodeFetch } from './support/test_server';
@@ -290,16 +291,16 @@ describe('maintenance switch', () => {
     expect(logs.some((l) => l.includes('a 503 without the maintenance body'))).toBe(true);
   });
 
-  it('any later non-503 reply turns the flag off and leaves the notice open; two 503s stack', async () => {
+  it('any later non-503 reply turns the flag off and leaves the notice open; two 503s show one', async () => {
     server.reply({ status: 503, body: maintenanceBody });
     await new ApiMethod(true).get(`${server.url}/a`);
     await new ApiMethod(true).multipart(`${server.url}/b`, {}, { uri: 'a', blob: new Blob(['x']) });
-    expect(Overlays.entries).toHaveLength(2);
+    expect(Overlays.entries).toHaveLength(1);
 
     server.reply({ status: 422, body: twoMessages });
     await new ApiMethod(true).get(`${server.url}/c`);
     expect(maintenance()).toBe(false);
-    expect(Overlays.entries).toHaveLength(2);
+    expect(Overlays.entries).toHaveLength(1);
   });
 });
 
@@ -424,6 +425,45 @@ describe('redirects', () => {
     expect(await login()).toEqual({ message: { success: ['Done.'] } });
     expect(server.last.method).toBe('GET');
     expect(server.last.body).toHaveLength(0);
+  });
+
+  it.each([
+    [301, 'GET'],
+    [302, 'GET'],
+    [308, 'POST'],
+  ])('a %i answering a POST within the station is followed with a %s', async (status, method) => {
+    server.reply((req) =>
+      req.url === '/login?lang=en'
+        ? { status, headers: { location: '/v2/login?lang=en' } }
+        : { status: 200, body: { data: { moved: true } } },
+    );
+
+    expect(await login()).toEqual({ data: { moved: true } });
+    expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST /login?lang=en',
+      `${method} /v2/login?lang=en`,
+    ]);
+    expect(server.last.body.length > 0).toBe(method === 'POST');
+  });
+
+  it('after a 303 the signed-in request keeps its token and its time-out', async () => {
+    server.reply((req) =>
+      req.method === 'POST'
+        ? { status: 303, headers: { location: '/done' } }
+        : { status: 200, body: { data: {} }, delayMs: req.url === '/slow' ? 2000 : 0 },
+    );
+    const init = { method: 'POST', headers: { Authorization: 'Bearer tok-3f9a' }, body: '{}' };
+
+    await send(`${server.url}/logout`, init, 1000);
+    expect(server.last.method).toBe('GET');
+    expect(server.last.headers.authorization).toBe('Bearer tok-3f9a');
+
+    server.reply((req) =>
+      req.method === 'POST'
+        ? { status: 303, headers: { location: '/slow' } }
+        : { status: 200, body: { data: {} }, delayMs: 2000 },
+    );
+    await expect(send(`${server.url}/logout`, init, 300)).rejects.toBeInstanceOf(TimeoutError);
   });
 
   it('a redirect loop within the station ends with the connection notice', async () => {

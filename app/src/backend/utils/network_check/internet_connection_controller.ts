@@ -3,6 +3,7 @@ import { NoticeHandle, Notices } from '@/framework/notice_queue';
 import { logger } from '@/framework/logger';
 import { Connectivity } from './connectivity';
 import { ConnectivityFeed, ConnectivityResult } from './connectivity_types';
+// The monitor tells the listener with no screen at hand: the notices alone, back up.
 import { showOfflineNotice } from '@/widgets/notices/offline_notice';
 
 const log = logger('NetworkController');

@@ -23,6 +23,10 @@ import {
   LIVE_PAGE_INDEX,
   NavigationController,
 } from '@/controller/navigation_controller/navigation_controller';
+import { watchSessionEnd } from '@/session_end_notice';
+
+// The root's subscription: it shows the log-in screen when the session ends.
+watchSessionEnd();
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

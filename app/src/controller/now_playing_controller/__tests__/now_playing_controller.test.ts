@@ -2,13 +2,10 @@ import FakeEventSource from '../../../../test-support/react-native-sse-mock';
 import { AudioPlayer as FakePlayer } from '../../../../test-support/expo-audio-mock';
 import { setLogSink } from '@/framework/logger';
 import { nowPlayingSession } from '@/playback/now_playing';
+import { NowPlayingOwner } from '@/playback/now_playing_owner';
 import type { RadioPlayback } from '@/playback/radio_playback';
 import { fakeRadioPlayback } from '@/playback/__tests__/fake_radio_playback';
-import {
-  FEED_RETRY_MS,
-  FEED_RETRY_STEADY_MS,
-  NowPlayingController,
-} from '@/controller/now_playing_controller/now_playing_controller';
+import { NowPlayingController } from '@/controller/now_playing_controller/now_playing_controller';
 
 const track = (title: string, artist: string, time: string, artwork: string | null = null) => ({
   title,
@@ -33,12 +30,14 @@ const appState = {
   },
 };
 
+/** The screens' controller over an app-wide song owner of its own. */
 function newController(withAppState = true) {
-  const c = new NowPlayingController(
+  const song = new NowPlayingOwner(
+    owner,
     undefined,
-    () => owner,
     withAppState ? (appState as never) : undefined,
   );
+  const c = new NowPlayingController(() => song);
   c.onInit();
   return c;
 }
@@ -130,14 +129,14 @@ describe('following the song on air', () => {
       jest.advanceTimersByTime(1);
       return { early, opened: FakeEventSource.instances.length > before };
     };
-    for (const wait of [...FEED_RETRY_MS, FEED_RETRY_STEADY_MS, FEED_RETRY_STEADY_MS]) {
+    for (const wait of [1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000]) {
       latest().fail();
       expect(FakeEventSource.open).toHaveLength(0);
       expect(openedAfter(wait)).toEqual({ early: false, opened: true });
     }
     latest().send('now-playing', body(track('Salt Road', 'Imre Vass', '17:58')));
     latest().fail();
-    expect(openedAfter(FEED_RETRY_MS[0])).toEqual({ early: false, opened: true });
+    expect(openedAfter(1_000)).toEqual({ early: false, opened: true });
     // A body that does not read counts as a lost feed; what was shown stays.
     latest().send('now-playing', '{"data": {"now_playing": 3}}');
     expect(FakeEventSource.open).toHaveLength(0);
@@ -159,9 +158,27 @@ describe('following the song on air', () => {
     latest().fail();
     appStateListener?.('active');
     expect(FakeEventSource.open).toHaveLength(1);
-    jest.advanceTimersByTime(FEED_RETRY_MS[0]);
+    jest.advanceTimersByTime(1_000);
     expect(FakeEventSource.open).toHaveLength(1);
+    // Closed with nothing playing: a return to the app opens nothing.
     c.onClose();
-    expect(appStateListener).toBeUndefined();
+    appStateListener?.('background');
+    appStateListener?.('active');
+    expect(FakeEventSource.open).toHaveLength(0);
+  });
+
+  it('on iOS, going inactive and back (the control centre, a call banner) keeps the one connection', () => {
+    newController();
+    for (let i = 0; i < 3; i++) {
+      appStateListener?.('inactive');
+      appStateListener?.('active');
+    }
+    expect(FakeEventSource.instances).toHaveLength(1);
+    expect(FakeEventSource.open).toHaveLength(1);
+    appStateListener?.('inactive');
+    appStateListener?.('background');
+    appStateListener?.('active');
+    expect(FakeEventSource.instances).toHaveLength(2);
+    expect(FakeEventSource.open).toHaveLength(1);
   });
 });

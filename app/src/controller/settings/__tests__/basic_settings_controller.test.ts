@@ -4,8 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 // The lazily loaded code comes with the test file, so no test waits for its first transform.
-import '@/after_start';
-import * as loader from '@/after_start_loader';
+import '@/lazy_chunks/after_start';
+import * as loader from '@/framework/after_start_loader';
 import { Store } from '@/backend/local_storage/store';
 import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { setHttpFetch } from '@/backend/utils/http_client';

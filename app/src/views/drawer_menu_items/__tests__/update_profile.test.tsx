@@ -11,6 +11,10 @@ import { Nav } from '@/framework/navigation';
 import { Get } from '@/framework/registry';
 import { Routes } from '@/routes/routes';
 import { profileScreenForFile } from './support/profile_screen';
+import { watchSessionEnd } from '@/session_end_notice';
+
+// The root's subscription: it shows the log-in screen when the session ends.
+watchSessionEnd();
 
 const { server, scripted, openProfile, picture, field, sent } = profileScreenForFile();
 

@@ -7,13 +7,12 @@ import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import type { GalleryController } from '@/controller/drawer/gallery_controller/gallery_controller';
 import { Nav } from '@/framework/navigation';
 import { CustomColor } from '@/utils/custom_color';
-import { Dimensions } from '@/utils/dimensions';
-import { screenWidth } from '@/utils/screen_util';
+import { Dimensions, screenWidth } from '@/utils/dimensions';
 import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { ImageLoadWidget } from '@/widgets/others/image_with_load_widget';
 import { MOSAIC_COLUMNS, mosaicRows, mosaicTiles } from './mosaic';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 
 const GAP = 4;
 

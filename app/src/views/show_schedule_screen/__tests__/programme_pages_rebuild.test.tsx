@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 // The lazily loaded code comes with the test file, so no test waits for its first transform.
-import '@/after_start';
+import '@/lazy_chunks/after_start';
 import { DashboardService } from '@/backend/services/dashboard_services/dashboard_service';
 import { setLogSink } from '@/framework/logger';
 import { NewsfeedController } from '@/controller/newsfeed_controller/newsfeed_controller';

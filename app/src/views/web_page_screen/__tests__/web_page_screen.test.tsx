@@ -11,8 +11,7 @@ import { handleBackPress } from '@/framework/overlay_host';
 import { Get } from '@/framework/registry';
 import { DynamicLanguage } from '@/languages/dynamic_language';
 import { Routes } from '@/routes/routes';
-import { resetDimensionsForTests } from '@/utils/dimensions';
-import { ScreenUtil } from '@/utils/screen_util';
+import { resetDimensionsForTests, ScreenUtil } from '@/utils/dimensions';
 import { WebPageScreen } from '@/views/web_page_screen/web_page_screen';
 
 /** A form underneath, to see that its contents survive a trip to the page. */

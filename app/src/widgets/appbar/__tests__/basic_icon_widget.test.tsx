@@ -3,8 +3,7 @@ import { runInAction } from 'mobx';
 
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { Get } from '@/framework/registry';
-import { resetDimensionsForTests } from '@/utils/dimensions';
-import { ScreenUtil } from '@/utils/screen_util';
+import { resetDimensionsForTests, ScreenUtil } from '@/utils/dimensions';
 import { StationIcon } from '@/views/station_icon';
 import { BasicIconWidget } from '@/widgets/appbar/basic_icon_widget';
 

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 // The lazily loaded code comes with the test file, so no test waits for its first transform.
-import '@/after_start';
+import '@/lazy_chunks/after_start';
 import { LocalStorage, StorageKeys } from '@/backend/local_storage/local_storage';
 import { Store } from '@/backend/local_storage/store';
 import * as f from '@/backend/model/__tests__/fixtures';

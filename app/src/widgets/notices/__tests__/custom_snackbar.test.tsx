@@ -5,8 +5,7 @@ import { NoticeHost } from '@/framework/overlay_host';
 import { Notices } from '@/framework/notice_queue';
 import { DynamicLanguage } from '@/languages/dynamic_language';
 import { weightOfFamily } from '@/utils/custom_style';
-import { resetDimensionsForTests } from '@/utils/dimensions';
-import { ScreenUtil, TEXT_SCALE } from '@/utils/screen_util';
+import { resetDimensionsForTests, ScreenUtil, TEXT_SCALE } from '@/utils/dimensions';
 import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 
 const styleOf = (testID: string) =>

@@ -4,8 +4,7 @@ import { StyleSheet, TextStyle } from 'react-native';
 
 import { DynamicLanguage } from '@/languages/dynamic_language';
 import { weightOfFamily } from '@/utils/custom_style';
-import { resetDimensionsForTests } from '@/utils/dimensions';
-import { ScreenUtil, TEXT_SCALE } from '@/utils/screen_util';
+import { resetDimensionsForTests, ScreenUtil, TEXT_SCALE } from '@/utils/dimensions';
 import { ThemeContext, Themes } from '@/utils/themes';
 import { CustomTitleHeadingWidget } from '@/widgets/text_labels/custom_title_heading_widget';
 import { TitleHeadingProps } from '@/widgets/text_labels/heading_base';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { Overlays } from '@/framework/overlay';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';

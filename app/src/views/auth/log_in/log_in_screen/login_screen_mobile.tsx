@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
-import { translated } from '@/extensions/language_extension';
+import { translated } from '@/languages/language_extension';
 import { Nav } from '@/framework/navigation';
 import { usePut } from '@/framework/route_scope';
 import { Routes } from '@/routes/routes';

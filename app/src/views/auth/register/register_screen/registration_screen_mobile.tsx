@@ -6,8 +6,7 @@ import { RegistrationController } from '@/controller/auth/registration/registrat
 import { Nav } from '@/framework/navigation';
 import { usePut } from '@/framework/route_scope';
 import { Routes } from '@/routes/routes';
-import { Dimensions } from '@/utils/dimensions';
-import { screenHeight, screenWidth } from '@/utils/screen_util';
+import { Dimensions, screenHeight, screenWidth } from '@/utils/dimensions';
 import { StationIcon } from '@/views/station_icon';
 import { SubmitButton } from '@/widgets/buttons/submit_button';
 import { CheckBoxWidget } from '@/widgets/inputs/check_box_widget';

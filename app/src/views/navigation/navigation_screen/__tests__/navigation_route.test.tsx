@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import FakeEventSource from '../../../../../test-support/react-native-sse-mock';
+
 import { UpdateProfileController } from '@/controller/drawer/update_profile_controller/update_profile_controller';
 import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
 import { NavigationController } from '@/controller/navigation_controller/navigation_controller';
@@ -8,6 +10,8 @@ import { DashboardService } from '@/backend/services/dashboard_services/dashboar
 import { AppNavigator } from '@/framework/app_navigator';
 import { Nav, RouteEntry } from '@/framework/navigation';
 import { Get } from '@/framework/registry';
+import { nowPlayingSession } from '@/playback/now_playing';
+import { releaseNowPlayingOwner } from '@/playback/now_playing_owner';
 import { releaseRadioPlayback } from '@/playback/radio_playback';
 import { Routes } from '@/routes/routes';
 import { NavigationRouteScreen } from '@/views/navigation/navigation_screen/navigation_screen';
@@ -20,6 +24,7 @@ const routes: RouteEntry[] = [
 
 afterEach(() => {
   Get.reset();
+  releaseNowPlayingOwner();
   releaseRadioPlayback();
   jest.restoreAllMocks();
 });
@@ -67,5 +72,43 @@ describe('the /navigationScreen route', () => {
     await screen.findByText('log in');
     expect(Get.isRegistered(NavigationController)).toBe(false);
     expect(Get.isRegistered(LiveStreamingController)).toBe(false);
+  });
+
+  it('a reset while the sound plays keeps the song on the lock screen, over the one feed', async () => {
+    const { player } = freshShell(liveShow(), nowPlayingSession);
+    jest.spyOn(DashboardService, 'profileInfoProcessApi').mockResolvedValue(undefined);
+    FakeEventSource.instances = [];
+    render(<AppNavigator routes={routes} initialRoute={Routes.navigationScreen} />);
+    expect(await screen.findByTestId('live-show-block')).toBeTruthy();
+    await act(async () => {
+      const starting = Get.find(LiveStreamingController).playRadio();
+      player().emitPlaying();
+      await starting;
+    });
+    const song = (title: string) => ({
+      data: {
+        now_playing: {
+          title,
+          artist: 'Imre Vass',
+          artwork: null,
+          started_at: '2026-03-02T08:58:00.000Z',
+          time: '17:58',
+        },
+        recent: [],
+        source: 'push',
+        timezone: 'Asia/Tokyo',
+      },
+    });
+    act(() => FakeEventSource.open[0]?.send('now-playing', song('Salt Road')));
+    const shown = player().lockScreen.metadata;
+    expect(shown).toMatchObject({ title: 'Salt Road' });
+
+    act(() => Nav.offAllNamed(Routes.navigationScreen));
+    expect(await screen.findByTestId('live-show-block')).toBeTruthy();
+    expect(player().lockScreen).toEqual({ active: true, metadata: shown });
+    // The feed was not closed and opened again: the next song comes over it.
+    expect(FakeEventSource.instances).toHaveLength(1);
+    act(() => FakeEventSource.open[0]?.send('now-playing', song('Blue Hour')));
+    expect(player().lockScreen.metadata).toMatchObject({ title: 'Blue Hour' });
   });
 });

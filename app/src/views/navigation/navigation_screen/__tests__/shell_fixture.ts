@@ -5,6 +5,7 @@ import { DashboardService } from '@/backend/services/dashboard_services/dashboar
 import { setLogSink } from '@/framework/logger';
 import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { Get } from '@/framework/registry';
+import type { NowPlayingSession } from '@/playback/now_playing_types';
 import { setRadioPlaybackForTests } from '@/playback/radio_playback';
 import { fakeRadioPlayback } from '@/playback/__tests__/fake_radio_playback';
 
@@ -24,11 +25,11 @@ export type LiveReply = LiveShowModel | undefined | 'pending';
  * A fresh app for a screen test: empty registry, the live show answered as given, and the
  * shared radio player replaced by one whose audio player the test drives.
  */
-export function freshShell(reply: LiveReply) {
+export function freshShell(reply: LiveReply, lockScreen?: NowPlayingSession) {
   Get.reset();
   setLogSink(() => {});
   const players: FakePlayer[] = [];
-  const owner = fakeRadioPlayback(players);
+  const owner = fakeRadioPlayback(players, { session: lockScreen });
   setRadioPlaybackForTests(owner);
   // The side menu reads the station's settings; the other pages fetch and find nothing.
   Get.put(BasicSettingsController, new QuietSettings(), { permanent: true });

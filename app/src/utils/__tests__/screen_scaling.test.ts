@@ -1,5 +1,11 @@
-import { Dimensions, resetDimensionsForTests } from '@/utils/dimensions';
-import { appWidth, ScreenUtil, screenWidth, w } from '@/utils/screen_util';
+import {
+  Dimensions,
+  resetDimensionsForTests,
+  appWidth,
+  ScreenUtil,
+  screenWidth,
+  w,
+} from '@/utils/dimensions';
 
 afterEach(() => {
   resetDimensionsForTests();

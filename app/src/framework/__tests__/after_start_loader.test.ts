@@ -2,7 +2,7 @@ import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { captureLogs } from '@/backend/utils/__tests__/support/log_capture';
 
 let mockFailures = 0;
-jest.mock('@/after_start', () => {
+jest.mock('@/lazy_chunks/after_start', () => {
   if (mockFailures > 0) {
     mockFailures--;
     throw new Error('Loading module /_expo/static/js/web/after_start.js failed.');
@@ -19,7 +19,7 @@ describe('loading the code after the first screen', () => {
   it('tells the listener once about failed loads, and loads on a later try', async () => {
     mockFailures = 2;
     const { loadAfterStart, setAfterStartFailureNotice } =
-      jest.requireActual<typeof import('@/after_start_loader')>('../after_start_loader');
+      jest.requireActual<typeof import('@/framework/after_start_loader')>('../after_start_loader');
     setAfterStartFailureNotice((text) => CustomSnackBar.error(text));
     await expect(loadAfterStart()).rejects.toThrow('failed');
     await expect(loadAfterStart()).rejects.toThrow('failed');
@@ -35,8 +35,11 @@ describe('loading the code after the first screen', () => {
   it('holds the download until the first picture is drawn, at most for the cap', async () => {
     mockFailures = 0;
     const fresh = () => {
-      let loader!: typeof import('@/after_start_loader');
-      jest.isolateModules(() => (loader = jest.requireActual('@/after_start_loader')));
+      let loader!: typeof import('@/framework/after_start_loader');
+      jest.isolateModules(() => {
+        jest.requireActual('@/lazy_chunks/chunk_imports');
+        loader = jest.requireActual('@/framework/after_start_loader');
+      });
       return loader;
     };
     const settledWithin = async (promise: Promise<unknown>, ms: number) => {

@@ -1,9 +1,35 @@
-import { logger } from './framework/logger';
-import { NOTICE_NO_CONNECTION } from './framework/notice_texts';
+import { logger } from './logger';
+import { NOTICE_NO_CONNECTION } from './notice_texts';
 
-export type AfterStart = typeof import('./after_start');
-export type AccountScreens = typeof import('./account_screens');
-export type SideMenuPages = typeof import('./side_menu_pages');
+/* eslint-disable @typescript-eslint/no-empty-object-type */
+// What each chunk holds: every chunk module fills in its own interface (`declare module`), so
+// the loader, low in the app, names no screen; the root hands it the import() calls.
+/** The chunk of everything after the first screen. */
+export interface AfterStart {}
+/** The onboarding, log-in, registration and password screens. */
+export interface AccountScreens {}
+/** The side menu's pages. */
+export interface SideMenuPages {}
+/* eslint-enable @typescript-eslint/no-empty-object-type */
+
+/** The import() of each chunk, where the bundler splits the code. */
+export interface ChunkImports {
+  afterStart(): Promise<AfterStart>;
+  accountScreens(): Promise<AccountScreens>;
+  sideMenuPages(): Promise<SideMenuPages>;
+}
+
+let imports: ChunkImports | undefined;
+
+/** Set once by the root (`lazy_chunks/chunk_imports.ts`), before anything loads. */
+export function setChunkImports(given: ChunkImports): void {
+  imports = given;
+}
+
+function chunkImports(): ChunkImports {
+  if (!imports) throw new Error('no import of the chunks after the first screen was set');
+  return imports;
+}
 
 const log = logger('AfterStart');
 
@@ -53,7 +79,7 @@ function failed(what: string, error: unknown): never {
  */
 export function loadAfterStart(): Promise<AfterStart> {
   loading ??= gate
-    .then(() => import('./after_start'))
+    .then(() => chunkImports().afterStart())
     .then(
       (chunk) => {
         noticeShown = false;
@@ -91,12 +117,10 @@ export function lazyPart<T>(what: string, load: () => Promise<T>): () => Promise
 }
 
 /** The onboarding, log-in, registration and password screens. */
-export const loadAccountScreens = lazyPart<AccountScreens>(
-  'the account screens',
-  () => import('./account_screens'),
+export const loadAccountScreens = lazyPart<AccountScreens>('the account screens', () =>
+  chunkImports().accountScreens(),
 );
 /** The side menu's pages: profile, password, gallery, team, web page. */
-export const loadSideMenuPages = lazyPart<SideMenuPages>(
-  'the side menu pages',
-  () => import('./side_menu_pages'),
+export const loadSideMenuPages = lazyPart<SideMenuPages>('the side menu pages', () =>
+  chunkImports().sideMenuPages(),
 );

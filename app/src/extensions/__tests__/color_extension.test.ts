@@ -1,4 +1,4 @@
-import { HexColor } from '@/extensions/hex_color';
+import { HexColor } from '@/extensions/color_extension';
 
 describe('HexColor.fromHex', () => {
   it.each([

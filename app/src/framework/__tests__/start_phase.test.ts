@@ -1,10 +1,10 @@
-type Gate = typeof import('@/start_phase');
+type Gate = typeof import('@/framework/start_phase');
 
 /** A fresh gate (its first sound is once per page). */
 async function freshGate(): Promise<Gate> {
   let gate!: Gate;
   await jest.isolateModulesAsync(async () => {
-    gate = await import('@/start_phase');
+    gate = await import('@/framework/start_phase');
   });
   return gate;
 }

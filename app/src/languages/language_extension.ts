@@ -1,4 +1,4 @@
-import { DynamicLanguage, WritingDirection } from '@/languages/dynamic_language';
+import { DynamicLanguage, WritingDirection } from './dynamic_language';
 
 /**
  * An interface text as the listener sees it: empty while the language table loads, otherwise

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { BasicSettingsReply, LanguagesReply } from '../src/schemas';
-import { peek } from './db-helpers';
+import { rowCounts } from './db-helpers';
 import { DEMO, tempDir } from './helpers';
 
 const STATION_DIR = path.join(import.meta.dirname, '..');
@@ -68,11 +68,15 @@ describe('a production start', () => {
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));
     }
-    const rows = peek(dataDir, (db) =>
-      ['shows', 'banners', 'videos', 'notifications', 'gallery', 'team', 'users'].map(
-        (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-      ),
-    );
+    const rows = rowCounts(dataDir, [
+      'shows',
+      'banners',
+      'videos',
+      'notifications',
+      'gallery',
+      'team',
+      'users',
+    ]);
     assert.deepEqual(rows, [0, 0, 0, 0, 0, 0, 0]);
     fs.rmSync(dataDir, { recursive: true, force: true });
   });

@@ -305,14 +305,19 @@ describeWithStation('the app against the station', () => {
         () => DashboardService.profileDeleteProcessApi(),
       ];
 
-      for (const [i, operation] of operations.entries()) {
+      for (const operation of operations) {
         expect(await operation()).toBeUndefined();
-        expect(Overlays.entries).toHaveLength(i + 1);
+        // One notice, whatever else is refused while it shows.
+        expect(Overlays.entries).toHaveLength(1);
         expect(Get.find(SystemMaintenanceController).maintenanceStatus).toBe(true);
+        const [entry] = Overlays.entries;
+        expect(entry.fullScreen && !entry.barrierDismissible).toBe(true);
+        const notice = entry.render(() => {}) as { props: { model: MaintenanceModel } };
+        expect(notice.props.model.data.title).not.toBe('');
+        // Closed, so that the next operation shows that it opens one too.
+        Overlays.clear();
+        await null;
       }
-      expect(Overlays.entries.every((e) => e.fullScreen && !e.barrierDismissible)).toBe(true);
-      const notice = Overlays.entries[0].render(() => {}) as { props: { model: MaintenanceModel } };
-      expect(notice.props.model.data.title).not.toBe('');
       expect(errors).not.toHaveBeenCalled();
     } finally {
       await station.setMaintenance(false);

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { trackText, type NowPlaying, type ProgrammeTimeline, type TrackInfo } from './on_air';
 import type { LoopInfo } from './stream';
 import { icyHeaderText } from './icy';
+import { decodeCharacterReferences } from './lib/html';
 
 /** Where Icecast tells the state of its mounts, beside a mount's address. */
 export function icecastStatusUrl(mountUrl: string): {
@@ -74,8 +75,13 @@ export function mountStatus(json: unknown, mount: string): MountStatus | undefin
     }
   });
   if (!found) return undefined;
+  // Icecast's page writes the title's characters as references ("&#1601;").
   const text = (v: unknown) =>
-    typeof v === 'string' && v.trim() ? v.trim() : typeof v === 'number' ? String(v) : undefined;
+    typeof v === 'string' && v.trim()
+      ? decodeCharacterReferences(v.trim())
+      : typeof v === 'number'
+        ? String(v)
+        : undefined;
   return {
     listeners: Number(found.listeners) || 0,
     title: text(found.title),
@@ -90,6 +96,8 @@ export function mountStatus(json: unknown, mount: string): MountStatus | undefin
  */
 export class IcecastWatcher {
   listeners = 0;
+  /** The most listeners the mount had at once since the start. */
+  peak = 0;
   private timer: NodeJS.Timeout | undefined;
   private stopped = false;
   private failing = false;
@@ -130,6 +138,7 @@ export class IcecastWatcher {
       if (!res.ok) await res.body?.cancel();
       if (status) {
         this.listeners = Math.max(0, status.listeners - this.own());
+        this.peak = Math.max(this.peak, this.listeners);
         if (status.title) {
           const track = mountTrack(status.title, status.artist);
           if (track) {

@@ -187,3 +187,84 @@ describe(
     });
   },
 );
+
+describe('an Icecast mount the station reads, beside pushes from the playout', () => {
+  const mountState = {
+    title: 'Fairuz - Li Beirut &#8212; &#1601;&#1610;&#1585;&#1608;&#1586;',
+    listeners: 3,
+  };
+  let server: http.Server;
+  let s: TestStation;
+  before(async () => {
+    server = http.createServer((req, res) => {
+      res.setHeader('content-type', 'application/json');
+      res.end(
+        JSON.stringify({
+          icestats: {
+            source: {
+              listenurl: `http://127.0.0.1/live.mp3`,
+              listeners: mountState.listeners,
+              title: mountState.title,
+            },
+          },
+        }),
+      );
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as { port: number };
+    s = await start({
+      adminToken: ADMIN,
+      streamUrl: `http://127.0.0.1:${port}/live.mp3`,
+      icecastPollMs: 100,
+    });
+  });
+  after(async () => {
+    await s.dispose();
+    await new Promise((r) => server.close(r));
+  });
+
+  const nowPlaying = async () =>
+    NowPlayingReply.parse(await (await fetch(`${s.api}/now-playing`)).json()).data;
+  const admin = (route: string, init: RequestInit = {}) =>
+    fetch(`${s.url}${route}`, {
+      ...init,
+      headers: { authorization: `Bearer ${ADMIN}`, 'content-type': 'application/json' },
+    });
+
+  test("the mount's listeners are the station's, now and at most, in the admin status and the console", async () => {
+    const status = await until('the listeners counted', async () => {
+      const body = (await (await admin('/admin/status')).json()) as {
+        listeners: number;
+        listeners_peak: number;
+      };
+      return body.listeners === 3 ? body : undefined;
+    });
+    assert.equal(status.listeners_peak, 3);
+    const console = (await (await admin('/console-api/status')).json()) as {
+      data: { listeners_now: number; listeners_peak: number };
+    };
+    assert.deepEqual([console.data.listeners_now, console.data.listeners_peak], [3, 3]);
+  });
+
+  test("Icecast's title arrives decoded; a push holds until Icecast's title changes", async () => {
+    const first = await until('the mount title', async () => {
+      const d = await nowPlaying();
+      return d.source === 'icecast' ? d.now_playing : undefined;
+    });
+    assert.deepEqual([first?.artist, first?.title], ['Fairuz', 'Li Beirut — فيروز']);
+
+    const push = await admin('/admin/now-playing', {
+      method: 'POST',
+      body: JSON.stringify({ title: 'Pushed song', artist: 'Playout' }),
+    });
+    assert.equal(push.status, 200);
+    // Icecast repeats its title every 100 ms: the push stays.
+    await new Promise((r) => setTimeout(r, 600));
+    assert.equal((await nowPlaying()).now_playing?.title, 'Pushed song');
+
+    mountState.title = 'Kai Lind - Next on the mount';
+    await until('the new mount title', async () =>
+      (await nowPlaying()).now_playing?.title === 'Next on the mount' ? true : undefined,
+    );
+  });
+});

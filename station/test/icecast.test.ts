@@ -1,13 +1,21 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { findIcecast, startIcecast, type RunningIcecast } from '../../scripts/icecast.mjs';
 import { mountStatus, splitStreamTitle } from '../src/icecast';
 import { PROGRAMME_TRACKS } from '../src/programme_tracks';
 import { NowPlayingReply } from '../src/schemas';
-import { start, until, type TestStation } from './helpers';
+import { STATION_ROOT } from '../src/config';
+import { start, tempDir, until, type TestStation } from './helpers';
 
 const ADMIN = 'icecast-admin-token-of-32-characters-or-more';
+/** The mount with the station's programme as its fallback, as the README gives it. */
+const FALLBACK_MOUNTS = `<mount>
+    <mount-name>/live.mp3</mount-name>
+    <fallback-mount>/programme.mp3</fallback-mount>
+    <fallback-override>1</fallback-override>
+  </mount>`;
 const MOUNT = '/live.mp3';
 const titles = PROGRAMME_TRACKS.map((t) => `${t.artist} - ${t.title}`);
 
@@ -268,3 +276,62 @@ describe('an Icecast mount the station reads, beside pushes from the playout', (
     );
   });
 });
+
+describe(
+  "Icecast's fallback mount: listeners stay on through a restart of the station",
+  { skip: !findIcecast() && !process.env.CI ? 'icecast2 is not installed' : false },
+  () => {
+    test('a listener of the mount keeps receiving audio while the station restarts, and is back on the mount after', async () => {
+      const icecast = await startIcecast({
+        mounts: FALLBACK_MOUNTS,
+        files: { 'programme.mp3': path.join(STATION_ROOT, 'assets', 'audio', 'programme.mp3') },
+      });
+      const dataDir = tempDir();
+      const options = {
+        adminToken: ADMIN,
+        icecastSource: `http://source:${encodeURIComponent(icecast.sourcePassword)}@127.0.0.1:${icecast.port}${MOUNT}`,
+        streamUrl: `${icecast.url}${MOUNT}`,
+        icecastPollMs: 200,
+      };
+      let s = await start(options, dataDir);
+      let received = 0;
+      const listener = http.get(`${icecast.url}${MOUNT}`, (res) =>
+        res.on('data', (c: Buffer) => (received += c.length)),
+      );
+      const flowing = async (what: string) => {
+        const from = received;
+        await until(what, async () => (received > from + 16_000 ? true : undefined), 10_000);
+      };
+      const fed = () =>
+        until('the mount fed by the station, with its listener', async () => {
+          const m = await mount(icecast);
+          return m && m.listeners >= 1 ? m : undefined;
+        });
+      try {
+        await fed();
+        await flowing('audio from the station');
+        await s.close();
+        // The source is gone: Icecast plays the fallback to the same connection.
+        await until('the mount without its source', async () =>
+          (await mount(icecast)) ? undefined : true,
+        );
+        await flowing('audio from the fallback');
+        s = await start(options, dataDir);
+        await fed();
+        // Back on the mount: the station counts its listener again (its own connections apart).
+        await until('the listener counted by the station', async () => {
+          const res = await fetch(`${s.url}/admin/status`, {
+            headers: { authorization: `Bearer ${ADMIN}` },
+          });
+          return ((await res.json()) as { listeners: number }).listeners === 1 ? true : undefined;
+        });
+        await flowing('audio from the station again');
+        assert.equal(listener.destroyed, false);
+      } finally {
+        listener.destroy();
+        await s.dispose();
+        await icecast.stop();
+      }
+    });
+  },
+);

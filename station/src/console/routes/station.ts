@@ -48,6 +48,15 @@ export function stationRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
     return {
       data: {
         listeners_now: listenersNow(station),
+        now_playing: (() => {
+          const t = station.nowPlaying.current();
+          return {
+            title: t?.title ?? null,
+            artist: t?.artist ?? null,
+            source: station.nowPlaying.currentSource,
+            icecast: station.icecast !== undefined,
+          };
+        })(),
         listeners_peak: listenersPeak(station),
         listeners_24h: listenerCounts(db, minute - 24 * 60 + 1).map((p) => ({
           at: new Date(p.minute * 60000).toISOString(),

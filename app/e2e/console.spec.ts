@@ -412,3 +412,61 @@ test('a show created for every weekday from 22:00 to 02:00 is five shows, each d
   await page.getByRole('tab', { name: 'Show Schedule', exact: true }).click();
   await expect(page.getByText('Late Drive').first()).toBeVisible({ timeout: 20_000 });
 });
+
+test('a station of its own: its name, colour, logo and pages in the app, in English and in Arabic', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  await openConsole(op, station, 'editor', 'Station settings');
+  await field(op, 'Station name').fill('Radio Lumen');
+  await field(op, 'Accent colour').fill('#0A7E5C');
+  // The app draws the logo on dark in its side menu.
+  await op
+    .locator('input[type=file][aria-label="Logo on dark"]')
+    .setInputFiles(PICTURES.photos[1]!);
+  await expect(op.getByRole('img', { name: 'Logo on dark', exact: true })).toBeVisible();
+  await save(op);
+  await snap(op, 'own-console-settings');
+
+  await menu(op, 'Web pages').click();
+  await op.getByRole('cell', { name: 'About us' }).click();
+  await field(op, 'Title').first().fill('About Radio Lumen');
+  await op
+    .getByRole('textbox', { name: 'Text' })
+    .first()
+    .fill('Records, day and night, from the old harbour.');
+  await op.getByRole('button', { name: 'Add' }).click();
+  await op
+    .getByRole('combobox', { name: /^Language/ })
+    .nth(1)
+    .click();
+  await op.getByRole('option', { name: 'العربية' }).click();
+  await field(op, 'Title').nth(1).fill('عن راديو لومن');
+  await op
+    .getByRole('textbox', { name: 'Text' })
+    .nth(1)
+    .fill('أسطوانات ليلًا ونهارًا من الميناء القديم.');
+  await snap(op, 'own-console-page');
+  await save(op);
+  await expect(op.getByRole('cell', { name: 'en, ar' })).toBeVisible();
+  await snap(op, 'own-console-pages');
+
+  await page.clock.install({ time: new Date(`${NOW}Z`) });
+  for (const language of ['en', 'ar']) {
+    await openSignedIn(page, station, { language });
+    await expect(page.getByTestId('navigation-screen')).toBeVisible({ timeout: 20_000 });
+    // Its own name, though no translation of it was written.
+    await expect(page.getByTestId('navigation-title')).toHaveText('Radio Lumen');
+    await expect(page).toHaveTitle('Radio Lumen');
+    await snap(page, `own-app-live-${language}`);
+    await openAppMenu(page);
+    await snap(page, `own-app-menu-${language}`);
+    await drawerEntry(page, language === 'ar' ? 'من نحن' : 'About Us').click();
+    const heading = page.frameLocator('[data-testid="web-page-view"]').locator('h1');
+    await expect(heading).toHaveText(language === 'ar' ? 'عن راديو لومن' : 'About Radio Lumen', {
+      timeout: 20_000,
+    });
+    await snap(page, `own-app-about-${language}`);
+  }
+});

@@ -34,8 +34,22 @@ const PageEdit = () => (
       <ArrayInput source="texts" label="Languages">
         <SimpleFormIterator disableReordering>
           <LanguageSelect />
-          <TextInput source="title" label="Title" validate={required()} fullWidth />
-          <TextInput source="body" label="Text" multiline minRows={6} fullWidth />
+          {/* Each language in its own direction. */}
+          <TextInput
+            source="title"
+            label="Title"
+            validate={required()}
+            fullWidth
+            inputProps={{ dir: 'auto' }}
+          />
+          <TextInput
+            source="body"
+            label="Text"
+            multiline
+            minRows={6}
+            fullWidth
+            inputProps={{ dir: 'auto' }}
+          />
         </SimpleFormIterator>
       </ArrayInput>
     </SimpleForm>

@@ -88,7 +88,7 @@ test('a show added on air now is on the app’s live page after a reload', async
   await op.getByRole('link', { name: 'Create' }).click();
   await expect(op).toHaveURL(/#\/shows\/create$/);
   await field(op, 'Name').fill('Console Hour');
-  await op.getByRole('combobox', { name: 'Day' }).click();
+  await op.getByRole('combobox', { name: /^Day/ }).click();
   await op.getByRole('option', { name: 'Tuesday' }).click();
   await op.getByLabel('Starts', { exact: false }).fill('10:30');
   await op.getByLabel('Ends').fill('12:00');

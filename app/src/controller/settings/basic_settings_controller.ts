@@ -81,8 +81,8 @@ export class BasicSettingsController extends Controller {
   webLink(key: keyof WebLinks): string | undefined {
     if (!this._basicSettingsModel) return undefined;
     const link = this._basicSettingsModel.data.webLinks[key];
-    const station = this._basicSettingsModel.data.appImagePaths.baseUrl;
     try {
+      const station = this._basicSettingsModel.data.appImagePaths.baseUrl;
       const url = new URL(link);
       if (url.origin !== new URL(station).origin || !url.pathname.startsWith('/pages/'))
         return link;

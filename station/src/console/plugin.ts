@@ -9,6 +9,7 @@ import {
 } from './context';
 import { consoleCallerPlugin } from './plugins/caller';
 import { consoleErrorsPlugin } from './plugins/errors';
+import { stationName } from '../content';
 import { pictureSweeperPlugin } from './plugins/picture_sweeper';
 import { listenerRecorderPlugin } from './plugins/recorder';
 import { consoleWebBuildPlugin } from './plugins/web_build';
@@ -55,6 +56,9 @@ export async function registerConsole(
       },
       { prefix: CONSOLE_API_PREFIX },
     );
-    await scope.register(consoleWebBuildPlugin, { options });
+    await scope.register(consoleWebBuildPlugin, {
+      options,
+      stationName: () => stationName(ctx.db),
+    });
   });
 }

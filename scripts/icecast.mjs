@@ -1,6 +1,6 @@
 // A private Icecast for the tests: its configuration in a temporary folder, a free port on
 // 127.0.0.1, a process of its own (never the system's service), stopped by the caller.
-import { spawn } from 'node:child_process';
+import { spawn } from "node:child_process";
 import {
   accessSync,
   chmodSync,
@@ -11,16 +11,17 @@ import {
   readdirSync,
   rmSync,
   writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+
+import { freePort } from "./test_peers.mjs";
 
 /** `ICECAST_PATH`, or icecast2 / icecast on PATH. */
 export function findIcecast() {
   if (process.env.ICECAST_PATH) return process.env.ICECAST_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['icecast2', 'icecast']) {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["icecast2", "icecast"]) {
       try {
         accessSync(join(dir, name), constants.X_OK);
         return join(dir, name);
@@ -32,17 +33,6 @@ export function findIcecast() {
   return undefined;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const escapeXml = (s) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
@@ -52,9 +42,12 @@ const escapeXml = (s) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
  */
 export async function startIcecast(options = {}) {
   const binary = findIcecast();
-  if (!binary) throw new Error('Icecast not found: install it (Debian: apt-get install icecast2) or set ICECAST_PATH');
-  const dir = mkdtempSync(join(tmpdir(), 'ostrevo-icecast-'));
-  const logDir = join(dir, 'log');
+  if (!binary)
+    throw new Error(
+      "Icecast not found: install it (Debian: apt-get install icecast2) or set ICECAST_PATH",
+    );
+  const dir = mkdtempSync(join(tmpdir(), "ostrevo-icecast-"));
+  const logDir = join(dir, "log");
   mkdirSync(logDir);
   const port = await freePort();
   const sourcePassword = `source-${Math.random().toString(36).slice(2)}`;
@@ -65,18 +58,20 @@ export async function startIcecast(options = {}) {
     chmodSync(dir, 0o777);
     chmodSync(logDir, 0o777);
   }
-  const share = process.env.ICECAST_SHARE ?? '/usr/share/icecast2';
+  const share = process.env.ICECAST_SHARE ?? "/usr/share/icecast2";
   // Its own web root: the status pages Icecast ships, and the files the caller gives.
-  const webroot = join(dir, 'web');
+  const webroot = join(dir, "web");
   mkdirSync(webroot);
-  for (const name of readdirSync(join(share, 'web'))) copyFileSync(join(share, 'web', name), join(webroot, name));
-  for (const [name, from] of Object.entries(options.files ?? {})) copyFileSync(from, join(webroot, name));
+  for (const name of readdirSync(join(share, "web")))
+    copyFileSync(join(share, "web", name), join(webroot, name));
+  for (const [name, from] of Object.entries(options.files ?? {}))
+    copyFileSync(from, join(webroot, name));
   if (root) {
     chmodSync(webroot, 0o755);
     for (const name of readdirSync(webroot)) chmodSync(join(webroot, name), 0o644);
   }
   writeFileSync(
-    join(dir, 'icecast.xml'),
+    join(dir, "icecast.xml"),
     `<icecast>
   <location>test</location>
   <admin>test@example.org</admin>
@@ -97,19 +92,22 @@ export async function startIcecast(options = {}) {
     <adminroot>${share}/admin</adminroot>
   </paths>
   <logging><accesslog>access.log</accesslog><errorlog>error.log</errorlog><loglevel>2</loglevel></logging>
-  ${options.mounts ?? ''}
-  <security><chroot>0</chroot>${root ? '<changeowner><user>nobody</user><group>nogroup</group></changeowner>' : ''}</security>
+  ${options.mounts ?? ""}
+  <security><chroot>0</chroot>${root ? "<changeowner><user>nobody</user><group>nogroup</group></changeowner>" : ""}</security>
 </icecast>
 `,
   );
-  const child = spawn(binary, ['-c', join(dir, 'icecast.xml')], { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  child.stdout.on('data', (c) => (output += c));
-  child.stderr.on('data', (c) => (output += c));
+  const child = spawn(binary, ["-c", join(dir, "icecast.xml")], {
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout.on("data", (c) => (output += c));
+  child.stderr.on("data", (c) => (output += c));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 15_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`Icecast exited with ${child.exitCode}: ${output}`);
+    if (child.exitCode !== null)
+      throw new Error(`Icecast exited with ${child.exitCode}: ${output}`);
     try {
       const res = await fetch(`${url}/status-json.xsl`);
       if (res.ok) break;
@@ -117,7 +115,7 @@ export async function startIcecast(options = {}) {
       // not listening yet
     }
     if (Date.now() > deadline) {
-      child.kill('SIGKILL');
+      child.kill("SIGKILL");
       throw new Error(`Icecast did not answer: ${output}`);
     }
     await new Promise((r) => setTimeout(r, 100));
@@ -129,8 +127,8 @@ export async function startIcecast(options = {}) {
     adminPassword,
     async stop() {
       if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
+        const exited = new Promise((r) => child.once("exit", r));
+        child.kill("SIGTERM");
         await exited;
       }
       rmSync(dir, { recursive: true, force: true });

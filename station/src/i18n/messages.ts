@@ -40,6 +40,11 @@ export const MESSAGES = {
     ar: 'يرجى تأكيد بريدك الإلكتروني أولًا.',
     fr: "Veuillez d'abord confirmer votre adresse e-mail.",
   },
+  mail_failed: {
+    en: 'We could not send the e-mail just now. Please try again in a few minutes.',
+    ar: 'تعذّر إرسال البريد الإلكتروني الآن. يرجى المحاولة مرة أخرى بعد بضع دقائق.',
+    fr: "Nous n'avons pas pu envoyer l'e-mail pour le moment. Veuillez réessayer dans quelques minutes.",
+  },
   busy: {
     en: 'The station is busy. Please try again in a moment.',
     ar: 'المحطة مشغولة. يرجى المحاولة بعد لحظات.',

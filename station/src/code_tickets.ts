@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { stationName } from './content';
+import { stationNameIn } from './content';
 import { findUser, setPassword, type UserRow } from './accounts';
 import { msg, t, type Lang } from './i18n/index';
 import { ApiError } from './lib/envelopes';
@@ -41,7 +41,7 @@ function sendCodeMail(
   user: UserRow,
   code: string,
 ): Promise<void> {
-  const station = stationName(db);
+  const station = stationNameIn(db, lang);
   const subject = t(lang, kind === 'verify' ? 'mail_verify_subject' : 'mail_reset_subject', {
     station,
   });

@@ -20,7 +20,7 @@ import {
   verifyEmail,
   type CodeLimits,
 } from '../code_tickets';
-import { stationName } from '../content';
+import { stationNameIn } from '../content';
 import { msg } from '../i18n/index';
 import { clientGroup } from '../lib/net';
 import { ApiError, successBody } from '../lib/envelopes';
@@ -288,7 +288,7 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     async (req) => {
       const body = parseBody(CodeBody, req.body);
       verifyEmail(db, body.token, body.code, now(), codeLimits(req));
-      return successBody(req.lang, 'email_verified', { station: stationName(db) });
+      return successBody(req.lang, 'email_verified', { station: stationNameIn(db, req.lang) });
     },
   );
 

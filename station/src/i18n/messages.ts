@@ -140,6 +140,11 @@ export const MESSAGES = {
     ar: 'بيانات الدخول هذه لا تطابق سجلاتنا.',
     fr: 'Ces identifiants ne correspondent à aucun compte.',
   },
+  account_blocked: {
+    en: 'This account is blocked. Ask the station to unblock it: {contact}',
+    ar: 'هذا الحساب محظور. اطلب من المحطة رفع الحظر عنه: {contact}',
+    fr: 'Ce compte est bloqué. Demandez à la station de le débloquer : {contact}',
+  },
   code_invalid: {
     en: 'The code is not correct.',
     ar: 'الرمز غير صحيح.',

@@ -110,8 +110,14 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
       }
       if (!(await verifyPassword(body.password, user.password_hash)))
         throw new ApiError(422, msg('login_failed'));
-      // A blocked account is told no more than a wrong password is.
-      if (isBlocked(db, user.id)) throw new ApiError(422, msg('login_failed'));
+      // Only someone who knows the password learns that the account is blocked, and whom to ask.
+      if (isBlocked(db, user.id))
+        throw new ApiError(
+          422,
+          msg('account_blocked', {
+            contact: station.content.basicSettings().data.web_links['contact-us'],
+          }),
+        );
       // The password may have changed while it was being checked.
       const accessToken = issueAccessTokenFor(db, user.id, user.password_hash, now());
       if (!accessToken) throw new ApiError(422, msg('login_failed'));

@@ -9,6 +9,7 @@ import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { NoDataWidget } from '@/widgets/notices/no_data_widget';
 import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
 import { withAlpha } from '@/extensions/color_extension';
+import { spokenName } from '@/languages/language_extension';
 import { Get } from '@/framework/registry';
 import { GetNavigate, Routes } from '@/routes/routes';
 import { CustomColor } from '@/utils/custom_color';
@@ -76,7 +77,7 @@ const DateSelector = observer(function DateSelector({
               key={i}
               testID={`day-tab-${i}`}
               accessibilityRole="tab"
-              accessibilityLabel={day.name}
+              accessibilityLabel={spokenName(day.name)}
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => controller.selectDay(day)}
@@ -296,7 +297,7 @@ const ScheduleEntry = observer(function ScheduleEntry({
             <Pressable
               testID="schedule-chat"
               accessibilityRole="button"
-              accessibilityLabel={`Chat: ${show.name}`}
+              accessibilityLabel={`${spokenName('Chat')}: ${show.name}`}
               onPress={() => void openExternalLink(show.chatLink)}
               hitSlop={6}
               style={[

@@ -16,6 +16,6 @@ export function openTermsOfUse(): void {
   void Nav.toNamed(Routes.webPageScreen, {
     url:
       settings.webLink('privacyPolicy') ?? settings.basicSettingsModel.data.webLinks.privacyPolicy,
-    title: 'Privacy and Policy',
+    page: 'privacy',
   });
 }

@@ -1,16 +1,25 @@
 // A private Icecast for the tests: its configuration in a temporary folder, a free port on
 // 127.0.0.1, a process of its own (never the system's service), stopped by the caller.
-import { spawn } from 'node:child_process';
-import { accessSync, chmodSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { spawn } from "node:child_process";
+import {
+  accessSync,
+  chmodSync,
+  constants,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+
+import { freePort } from "./test_peers.mjs";
 
 /** `ICECAST_PATH`, or icecast2 / icecast on PATH. */
 export function findIcecast() {
   if (process.env.ICECAST_PATH) return process.env.ICECAST_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['icecast2', 'icecast']) {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["icecast2", "icecast"]) {
       try {
         accessSync(join(dir, name), constants.X_OK);
         return join(dir, name);
@@ -22,17 +31,6 @@ export function findIcecast() {
   return undefined;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const escapeXml = (s) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
@@ -41,9 +39,12 @@ const escapeXml = (s) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
  */
 export async function startIcecast() {
   const binary = findIcecast();
-  if (!binary) throw new Error('Icecast not found: install it (Debian: apt-get install icecast2) or set ICECAST_PATH');
-  const dir = mkdtempSync(join(tmpdir(), 'ostrevo-icecast-'));
-  const logDir = join(dir, 'log');
+  if (!binary)
+    throw new Error(
+      "Icecast not found: install it (Debian: apt-get install icecast2) or set ICECAST_PATH",
+    );
+  const dir = mkdtempSync(join(tmpdir(), "ostrevo-icecast-"));
+  const logDir = join(dir, "log");
   mkdirSync(logDir);
   const port = await freePort();
   const sourcePassword = `source-${Math.random().toString(36).slice(2)}`;
@@ -54,9 +55,9 @@ export async function startIcecast() {
     chmodSync(dir, 0o777);
     chmodSync(logDir, 0o777);
   }
-  const share = process.env.ICECAST_SHARE ?? '/usr/share/icecast2';
+  const share = process.env.ICECAST_SHARE ?? "/usr/share/icecast2";
   writeFileSync(
-    join(dir, 'icecast.xml'),
+    join(dir, "icecast.xml"),
     `<icecast>
   <location>test</location>
   <admin>test@example.org</admin>
@@ -77,18 +78,21 @@ export async function startIcecast() {
     <adminroot>${share}/admin</adminroot>
   </paths>
   <logging><accesslog>access.log</accesslog><errorlog>error.log</errorlog><loglevel>2</loglevel></logging>
-  <security><chroot>0</chroot>${root ? '<changeowner><user>nobody</user><group>nogroup</group></changeowner>' : ''}</security>
+  <security><chroot>0</chroot>${root ? "<changeowner><user>nobody</user><group>nogroup</group></changeowner>" : ""}</security>
 </icecast>
 `,
   );
-  const child = spawn(binary, ['-c', join(dir, 'icecast.xml')], { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  child.stdout.on('data', (c) => (output += c));
-  child.stderr.on('data', (c) => (output += c));
+  const child = spawn(binary, ["-c", join(dir, "icecast.xml")], {
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout.on("data", (c) => (output += c));
+  child.stderr.on("data", (c) => (output += c));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 15_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`Icecast exited with ${child.exitCode}: ${output}`);
+    if (child.exitCode !== null)
+      throw new Error(`Icecast exited with ${child.exitCode}: ${output}`);
     try {
       const res = await fetch(`${url}/status-json.xsl`);
       if (res.ok) break;
@@ -96,7 +100,7 @@ export async function startIcecast() {
       // not listening yet
     }
     if (Date.now() > deadline) {
-      child.kill('SIGKILL');
+      child.kill("SIGKILL");
       throw new Error(`Icecast did not answer: ${output}`);
     }
     await new Promise((r) => setTimeout(r, 100));
@@ -108,8 +112,8 @@ export async function startIcecast() {
     adminPassword,
     async stop() {
       if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
+        const exited = new Promise((r) => child.once("exit", r));
+        child.kill("SIGTERM");
         await exited;
       }
       rmSync(dir, { recursive: true, force: true });

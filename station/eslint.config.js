@@ -8,7 +8,7 @@ import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
 export default [
-  { ignores: ['node_modules/**', 'data/**', 'assets/**', 'bench/results/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'data/**', 'assets/**', 'bench/results/**'] },
   js.configs.recommended,
   {
     files: ['**/*.ts'],

@@ -226,7 +226,7 @@ test('on the first page the menu and its dialogs have entries of their own: back
   await page.getByTestId('navigation-menu').click();
   await menuEntry(page, 'About Us').click();
   await expect(page.getByTestId('web-page-screen')).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/page');
+  await expect.poll(() => path(page)).toBe('/page/about');
   await page.goBack();
   await expect(page.getByTestId('web-page-screen')).toHaveCount(0);
   await expect(page.getByTestId('navigation-title')).toHaveText('Ostrevo');

@@ -23,6 +23,7 @@ import { Store } from './backend/local_storage/store';
 import { listenerActed } from './session/session';
 import { watchSessionEnd } from './session_end_notice';
 import { restartApp } from './utils/app_restart';
+import { setPageLanguage } from './utils/page_language';
 import { ErrorFallbackWidget } from './widgets/notices/error_fallback_widget';
 
 const screenFailed = () => <ErrorFallbackWidget onHome={openHome} />;
@@ -38,6 +39,8 @@ export const DirectionalRoot = observer(function DirectionalRoot({
   children: ReactNode;
 }) {
   const direction = DynamicLanguage.isLoading ? 'ltr' : DynamicLanguage.languageDirection;
+  const code = DynamicLanguage.isLoading ? 'en' : DynamicLanguage.selectedLanguage;
+  useEffect(() => setPageLanguage(code, direction), [code, direction]);
   return (
     <View
       testID="app-root"

@@ -43,8 +43,8 @@ export async function hlsBench(): Promise<void> {
   let counting = false;
   let counts: Counts = { segments: new Map(), playlists: 0, other: 0 };
   readline.createInterface({ input: station.stdout }).on('line', (line) => {
-    if (!counting || !line.includes('incoming request')) return;
-    const url = /"url":"([^"]+)"/.exec(line)?.[1] ?? '';
+    if (!counting || !line.includes('"msg":"request"')) return;
+    const url = /"path":"([^"]+)"/.exec(line)?.[1] ?? '';
     if (url.startsWith('/hls/p/')) counts.segments.set(url, (counts.segments.get(url) ?? 0) + 1);
     else if (url.startsWith('/hls/live.m3u8')) counts.playlists++;
     else counts.other++;

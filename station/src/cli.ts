@@ -3,13 +3,14 @@ import { openDatabase } from './db';
 import { readOutbox } from './mail';
 import { getMaintenance, setMaintenance } from './maintenance';
 import { OPERATOR_USAGE, operatorCommand } from './console/cli';
+import { OPS_USAGE, opsCommand } from './ops/cli';
 import { addAuditBy } from './audit_log';
 
 const USAGE = `Operator commands (they work while the station runs):
   npm run station -- maintenance on|off   switch maintenance mode
   npm run station -- maintenance          show whether it is on
   npm run station -- outbox [count]       the last e-mailed codes of the development outbox
-${OPERATOR_USAGE}`;
+${OPS_USAGE}${OPERATOR_USAGE}`;
 
 function main(argv: string[]): number {
   const config = loadConfig(process.env);
@@ -47,7 +48,16 @@ function main(argv: string[]): number {
 }
 
 const argv = process.argv.slice(2);
-if (argv[0] === 'operator') {
+const ops = opsCommand(argv, loadConfig(process.env));
+if (ops) {
+  ops.then(
+    (code) => process.exit(code),
+    (err: unknown) => {
+      process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+      process.exit(1);
+    },
+  );
+} else if (argv[0] === 'operator') {
   const db = openDatabase(loadConfig(process.env).dataDir);
   operatorCommand(db, argv.slice(1), process.env)
     .finally(() => db.close())

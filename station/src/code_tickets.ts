@@ -38,14 +38,14 @@ function sendCodeMail(
   kind: MailKind,
   user: UserRow,
   code: string,
-): void {
+): Promise<void> {
   const subject = t(lang, kind === 'verify' ? 'mail_verify_subject' : 'mail_reset_subject');
   const text = t(lang, kind === 'verify' ? 'mail_verify_text' : 'mail_reset_text', {
     name: user.firstname,
     code,
     minutes: CODE_TTL_MS / 60000,
   });
-  mailer.send({ to: user.email, subject, text, code, kind });
+  return mailer.send({ to: user.email, subject, text, code, kind, lang });
 }
 
 /** What bounds the codes: per address, kind and day, and per client address. */
@@ -99,7 +99,7 @@ function exhausted(now: number): ApiError {
  * Reset codes come out of one daily budget per address, verification codes (asked for only with
  * the password) out of another, so that a stranger's resets never use up the owner's verification.
  */
-export function openTicket(
+export async function openTicket(
   db: DB,
   mailer: Mailer,
   lang: Lang,
@@ -108,7 +108,7 @@ export function openTicket(
   user: UserRow | undefined,
   now: number,
   limits: CodeLimits,
-): string {
+): Promise<string> {
   const token = newToken();
   const ttl = kind === 'verify' ? VERIFY_TICKET_TTL_MS : RESET_TICKET_TTL_MS;
   const key = budgetKeyOf(db, user?.email ?? email);
@@ -159,8 +159,49 @@ export function openTicket(
       now,
     );
   })();
-  if (user && code) sendCodeMail(mailer, lang, kind, user, code);
+  if (user && code) await mailed(db, key, kind, now, sendCodeMail(mailer, lang, kind, user, code));
+  else if (!user) await asIfMailed(mailer);
   return token;
+}
+
+/**
+ * Waits for the mail of a new code. When the SMTP server did not take it, the code is as if never
+ * sent: the day's budget gets it back and the resend wait is lifted, so that asking again once the
+ * server is back sends one at once; the listener is told to try again later.
+ */
+async function mailed(
+  db: DB,
+  key: string,
+  kind: MailKind,
+  now: number,
+  sending: Promise<void>,
+): Promise<void> {
+  try {
+    await sending;
+  } catch {
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE code_budgets SET codes = MAX(0, codes - 1) WHERE budget_key = ? AND kind = ? AND day = ?`,
+      ).run(key, kind, Math.floor(now / DAY_MS));
+      db.prepare(
+        'UPDATE code_tickets SET sent_at = ? WHERE budget_key = ? AND kind = ? AND sent_at = ?',
+      ).run(now - RESEND_WAIT_MS, key, kind, now);
+    })();
+    throw new ApiError(503, msg('mail_failed'), { 'retry-after': String(MAIL_RETRY_S) });
+  }
+}
+
+const MAIL_RETRY_S = 60;
+
+/**
+ * A reset for an address without an account sends nothing, but answers as one with an account
+ * does: after about as long as a mail takes, and with the same refusal while mail is failing.
+ */
+async function asIfMailed(mailer: Mailer): Promise<void> {
+  if (mailer.mode !== 'smtp') return;
+  await new Promise((r) => setTimeout(r, mailer.typicalMs() * (0.75 + Math.random() * 0.5)));
+  if (mailer.failing)
+    throw new ApiError(503, msg('mail_failed'), { 'retry-after': String(MAIL_RETRY_S) });
 }
 
 /** A new code replaces the old one on every live ticket of the address and kind, each with its tries back. */
@@ -227,7 +268,7 @@ export function checkCode(
 }
 
 /** Sends a new code for a ticket, not sooner than the resend wait after the last one. */
-export function resendCode(
+export async function resendCode(
   db: DB,
   mailer: Mailer,
   lang: Lang,
@@ -235,7 +276,7 @@ export function resendCode(
   token: string,
   now: number,
   limits: CodeLimits,
-): void {
+): Promise<void> {
   const ticket = ticketOf(db, kind, token, now);
   const key = ticket.budget_key as string;
   const wait = ticket.sent_at + RESEND_WAIT_MS - now;
@@ -259,7 +300,8 @@ export function resendCode(
          verified_at = NULL, expires_at = MAX(expires_at, ?) WHERE id = ?`,
     ).run(codeHash, salt, now, now + CODE_TTL_MS, now + CODE_TTL_MS, ticket.id);
   })();
-  if (user) sendCodeMail(mailer, lang, kind, user, code);
+  if (user) await mailed(db, key, kind, now, sendCodeMail(mailer, lang, kind, user, code));
+  else await asIfMailed(mailer);
 }
 
 export function confirmResetCode(

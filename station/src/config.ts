@@ -166,6 +166,29 @@ const SETTINGS = {
   codeKey: maybe('STATION_CODE_KEY'),
   /** Largest picture accepted, in pixels (width times height) as its header declares them. */
   imageMaxPixels: int('STATION_IMAGE_MAX_PIXELS', 40_000_000, 1_000_000, 1_000_000_000),
+  /** NODE_ENV=production: the development outbox is refused unless allowOutbox. */
+  production: {
+    fallback: () => false,
+    read: (env) => env.NODE_ENV === 'production',
+  } as Setting<boolean>,
+  allowOutbox: {
+    fallback: () => false,
+    read: (env) => /^(1|true|yes)$/i.test(env.STATION_ALLOW_OUTBOX?.trim() ?? ''),
+  } as Setting<boolean>,
+  /** A CA certificate (PEM) trusted for the SMTP server besides the system's. */
+  smtpCaFile: maybe('SMTP_CA_FILE'),
+  /** Milliseconds a stop waits for requests in flight before it cuts their connections. */
+  shutdownMs: seconds('STATION_SHUTDOWN_SECONDS', 10_000),
+  /** Free space the data folder's disk must have for /readyz, in megabytes. */
+  readyMinFreeMb: int('STATION_READY_MIN_FREE_MB', 256, 0, 10_000_000),
+  /** A file the log is appended to (reopened on SIGHUP); undefined: standard output. */
+  logFile: {
+    fallback: () => undefined,
+    read: (env) =>
+      optional(env.STATION_LOG_FILE) ? path.resolve(env.STATION_LOG_FILE as string) : undefined,
+  } as Setting<string | undefined>,
+  /** Bearer token of GET /metrics; undefined: metrics are not served. */
+  metricsToken: maybe('STATION_METRICS_TOKEN'),
   /** Hours of aired audio kept for listening again, and of track history beside it. */
   archiveHours: int('STATION_ARCHIVE_HOURS', 168, 1, 24 * 366),
   /** Target length of an archive segment, in seconds. */
@@ -252,6 +275,16 @@ export function resolveConfig(options: Partial<StationConfig> = {}): StationConf
   if (config.adminToken !== undefined && config.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
     throw new Error(
       `STATION_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long (e.g. openssl rand -hex 24)`,
+    );
+  }
+  if (config.metricsToken !== undefined && config.metricsToken.length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new Error(
+      `STATION_METRICS_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long (e.g. openssl rand -hex 24)`,
+    );
+  }
+  if (config.production && !config.smtpUrl && !config.allowOutbox) {
+    throw new Error(
+      'NODE_ENV=production needs SMTP_URL: without it codes would only be written to the development outbox (STATION_ALLOW_OUTBOX=1 allows that)',
     );
   }
   if (config.codeKey !== undefined && config.codeKey.length < 32) {

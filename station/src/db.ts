@@ -203,8 +203,14 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
-  migrateConsole(db);
+  try {
+    migrate(db);
+    migrateConsole(db);
+  } catch (err) {
+    // Not opened: nothing of this process holds the file any more.
+    db.close();
+    throw err;
+  }
   return db;
 }
 
@@ -219,3 +225,21 @@ export function setSetting(db: DB, key: string, value: unknown): void {
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, JSON.stringify(value));
 }
+
+/** Can the database take a write? A row is written and rolled back; nothing changes. */
+export function canWrite(db: DB): boolean {
+  const probe = db.transaction(() => {
+    db.prepare(
+      "INSERT INTO settings (key, value) VALUES ('readiness-probe', '0') ON CONFLICT(key) DO NOTHING",
+    ).run();
+    throw new RolledBack();
+  });
+  try {
+    probe();
+  } catch (err) {
+    return err instanceof RolledBack;
+  }
+  return false;
+}
+
+class RolledBack extends Error {}

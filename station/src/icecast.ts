@@ -92,6 +92,7 @@ export class IcecastWatcher {
   private timer: NodeJS.Timeout | undefined;
   private stopped = false;
   private failing = false;
+  private polled = false;
   private failures = 0;
   private lastRefused: string | undefined;
   private readonly statusUrl: string;
@@ -115,6 +116,11 @@ export class IcecastWatcher {
   stop(): void {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
+  }
+
+  /** The mount's status was read at the last try. */
+  get answering(): boolean {
+    return this.polled && !this.failing;
   }
 
   private async poll(): Promise<void> {
@@ -161,6 +167,7 @@ export class IcecastWatcher {
       next = Math.max(this.intervalMs, Math.min(2000 * 2 ** this.failures, 60_000));
       this.failures++;
     }
+    this.polled = true;
     if (this.stopped) return;
     this.timer = setTimeout(() => void this.poll(), next);
     this.timer.unref();

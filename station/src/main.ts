@@ -2,9 +2,18 @@ import { findUserByEmail } from './accounts';
 import { DEMO_EMAIL, loadConfig } from './config';
 import { verifyPassword } from './lib/secrets';
 import { startStation } from './server';
+import { LogFile } from './lib/request_log';
+import { reopenOnHangUp, stopOnSignals } from './ops/shutdown';
 
 async function main(): Promise<void> {
-  const station = await startStation(loadConfig(process.env));
+  const options = loadConfig(process.env);
+  const logFile = options.logFile ? new LogFile(options.logFile) : undefined;
+  // In a terminal, SIGHUP means the terminal went away and the station stops with it; otherwise
+  // (systemd, nohup, a log file) it asks for the log to be opened again. Set before the station
+  // starts, so that such a SIGHUP never finds the default handler, which ends the process.
+  const hangUpStops = !logFile && process.stdout.isTTY === true;
+  if (!hangUpStops) reopenOnHangUp(logFile, (line) => process.stdout.write(line + '\n'));
+  const station = await startStation(options, logFile ? { logStream: logFile } : {});
   const { config } = station;
 
   // Tell the demo log-in only if it still works: the listener may have changed the password in the app.
@@ -31,23 +40,7 @@ async function main(): Promise<void> {
   ].filter((l): l is string => l !== undefined);
   process.stdout.write(lines.join('\n') + '\n');
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    process.stdout.write(`${signal}: stopping the station\n`);
-    const force = setTimeout(() => process.exit(1), 10_000);
-    force.unref();
-    station.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        process.stderr.write(`could not stop cleanly: ${String(err)}\n`);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  stopOnSignals(station, undefined, hangUpStops ? ['SIGINT', 'SIGTERM', 'SIGHUP'] : undefined);
 }
 
 main().catch((err: unknown) => {

@@ -1,14 +1,18 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { resolveConfig, type StationConfig } from './config';
-import { API_PREFIX, loggedPath } from './lib/paths';
+import { API_PREFIX } from './lib/paths';
+import { REDACTED, requestId, requestSerializer } from './lib/request_log';
 import { compressionPlugin } from './plugins/compression';
 import { corsPlugin } from './plugins/cors';
 import { docsPlugin } from './plugins/docs';
 import { hlsPlugin } from './plugins/hls';
 import { errorsPlugin } from './plugins/errors';
+import { healthPlugin, type Drain } from './plugins/health';
 import { limitsPlugin } from './plugins/limits';
 import { maintenancePlugin } from './plugins/maintenance';
+import { metricsPlugin } from './plugins/metrics';
 import { nowPlayingPlugin } from './plugins/on_air_watch';
+import { requestLogPlugin } from './plugins/request_log';
 import { requestsPlugin } from './plugins/requests';
 import { securityPlugin } from './plugins/security';
 import { streamPlugin } from './plugins/stream';
@@ -42,6 +46,7 @@ function isOpenHost(host: string): boolean {
 export interface BuiltStation {
   app: FastifyInstance;
   station: Station;
+  drain: Drain;
 }
 
 export interface StationDeps {
@@ -61,19 +66,20 @@ export async function buildStation(
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      serializers: {
-        req: (req: { method: string; url: string }) => ({
-          method: req.method,
-          url: loggedPath(req.url),
-        }),
-      },
-      redact: ['req.headers.authorization'],
+      serializers: { req: requestSerializer },
+      redact: REDACTED,
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
+    // One line per request, by the request-log plugin, in place of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    requestIdHeader: false,
+    genReqId: requestId,
     bodyLimit: 64 * 1024,
     trustProxy:
       typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
-    return503OnClosing: true,
+    // While stopping, requests on open connections are still served (with Connection: close):
+    // a client that sent one just before the signal gets its answer, not a 503.
+    return503OnClosing: false,
     forceCloseConnections: 'idle',
     // A client that sends its request slowly, or not at all, lets go of the connection in time.
     connectionTimeout: config.idleTimeoutMs,
@@ -101,6 +107,7 @@ export async function buildStation(
   station.connections.attach(app.server);
 
   // The order is the order of the hooks: the language first, maintenance before any route.
+  await app.register(requestLogPlugin);
   await app.register(requestsPlugin);
   await app.register(securityPlugin, {
     config,
@@ -112,6 +119,9 @@ export async function buildStation(
   await app.register(docsPlugin);
   await app.register(errorsPlugin);
   await app.register(maintenancePlugin, { station });
+  const drain: Drain = { on: false };
+  await app.register(healthPlugin, { station, drain });
+  await app.register(metricsPlugin, { station });
 
   await app.register(
     async (api) => {
@@ -135,10 +145,12 @@ export async function buildStation(
 
   app.addHook('onClose', async () => {
     await station.mailer.close();
+    // Everything in the WAL into the database file, so the file alone is whole.
+    station.db.pragma('wal_checkpoint(TRUNCATE)');
     station.db.close();
   });
 
-  return { app, station };
+  return { app, station, drain };
 }
 
 export interface RunningStation {
@@ -148,6 +160,10 @@ export interface RunningStation {
   config: StationConfig;
   /** The station's one connection: a second one in this process would lose SQLite's locks. */
   db: DB;
+  /** Cuts every connection still open: the end of a stop's wait. */
+  cutConnections(): void;
+  /** The start of a stop: /readyz says no, and every answer closes its connection. */
+  drain(): void;
 }
 
 /** Opens, migrates and seeds the database in `dataDir` and listens (port 0: a free one). */
@@ -157,7 +173,7 @@ export async function startStation(
 ): Promise<RunningStation> {
   const config = resolveConfig(options);
   let publicUrl = config.publicUrl;
-  const { app, station } = await buildStation(config, () => publicUrl, deps);
+  const { app, station, drain } = await buildStation(config, () => publicUrl, deps);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -178,5 +194,9 @@ export async function startStation(
     config,
     db: station.db,
     close: () => (closing ??= app.close()),
+    cutConnections: () => app.server.closeAllConnections(),
+    drain: () => {
+      drain.on = true;
+    },
   };
 }

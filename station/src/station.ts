@@ -109,6 +109,7 @@ export async function openStation(
       from: config.mailFrom,
       dataDir: config.dataDir,
       log,
+      caFile: config.smtpCaFile,
     }),
     maintenance: new MaintenanceSwitch(db),
     stream,

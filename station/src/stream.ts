@@ -97,6 +97,8 @@ export class LiveStream {
   private tickCount = 0;
   private joined = 0;
   private listenerCount = 0;
+  /** Bytes of audio written to listeners since start. */
+  bytesSent = 0;
   private readonly burstFrames: number;
   private readonly maxLagFrames: number;
   /** Slices cut in this tick, by the frame they start at. */
@@ -176,9 +178,13 @@ export class LiveStream {
     res.flushHeaders();
     socket.setNoDelay(true);
     const live = this.liveFrame();
+    const write = options.write ?? ((chunk: Buffer) => socket.write(chunk));
     const listener: Listener = {
       socket,
-      write: options.write ?? ((chunk) => socket.write(chunk)),
+      write: (chunk) => {
+        this.bytesSent += chunk.length;
+        return write(chunk);
+      },
       next: live,
     };
     const group = this.groups[this.joined++ % GROUPS] as Set<Listener>;

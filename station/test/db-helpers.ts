@@ -133,6 +133,19 @@ export function takeUsernames(dataDir: string, base: string, count: number): voi
   });
 }
 
+/** What a failed migration must leave as it was: the schema's version, the accounts, a table's columns. */
+export function schemaSnapshot(dataDir: string): {
+  version: unknown;
+  users: string;
+  columns: string[];
+} {
+  return peek(dataDir, (db) => ({
+    version: db.pragma('schema_version', { simple: true }),
+    users: JSON.stringify(db.prepare('SELECT * FROM users ORDER BY id').all()),
+    columns: (db.pragma('table_info(code_tickets)') as { name: string }[]).map((c) => c.name),
+  }));
+}
+
 /** Adds a show to the day at `position` (0 = Monday) of the schedule; answers its id. */
 export function addShow(
   dataDir: string,

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { DB_FILE } from '../src/db';
 import { tempDir } from './helpers';
-
-const STATION_DIR = path.join(import.meta.dirname, '..');
+import { startProcess } from './process-helpers';
 
 function hasSqlite3(): boolean {
   return spawnSync('sqlite3', ['-version']).status === 0;
@@ -16,34 +15,6 @@ function sqlite3(...args: string[]): string {
   const r = spawnSync('sqlite3', args, { encoding: 'utf8' });
   assert.equal(r.status, 0, r.stderr);
   return r.stdout.trim();
-}
-
-/** The station as an operator starts it: its own process, its own data folder, a free port. */
-async function startProcess(dataDir: string): Promise<{ child: ChildProcess; api: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: STATION_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      STATION_HOST: '127.0.0.1',
-      STATION_DATA_DIR: dataDir,
-      STATION_WEB_DIR: path.join(dataDir, 'no-web-build'),
-      STATION_LOG_LEVEL: 'silent',
-      STATION_AUTH_RATE_LIMIT: '100000',
-      STATION_REGISTRATIONS_PER_MINUTE: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /station on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1] as string);
-    });
-    child.once('exit', (code) => reject(new Error(`the station exited (${code}): ${out}`)));
-  });
-  return { child, api: `${url}/api/v1` };
 }
 
 async function register(api: string, email: string): Promise<void> {

@@ -8,9 +8,9 @@ import { start, type TestStation } from './helpers';
 function upstreamCounts(lines: string[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const line of lines) {
-    const entry = JSON.parse(line) as { msg?: string; req?: { url?: string } };
-    if (entry.msg !== 'incoming request' || !entry.req?.url) continue;
-    counts.set(entry.req.url, (counts.get(entry.req.url) ?? 0) + 1);
+    const entry = JSON.parse(line) as { msg?: string; path?: string };
+    if (entry.msg !== 'request' || !entry.path) continue;
+    counts.set(entry.path, (counts.get(entry.path) ?? 0) + 1);
   }
   return counts;
 }

@@ -99,6 +99,8 @@ const NoticeView = observer(function NoticeView({ notice }: { notice: Notice }) 
   return (
     <Animated.View
       testID="notice"
+      // Said by a screen reader as it shows, wherever the listener's focus is.
+      accessibilityRole="alert"
       {...pan.panHandlers}
       style={[styles.notice, { transform: [{ translateY }, { translateX: drag }] }]}
     >

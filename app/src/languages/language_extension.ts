@@ -12,3 +12,13 @@ export function translated(text: string): string {
 export function appDirection(): WritingDirection {
   return DynamicLanguage.isLoading ? 'ltr' : DynamicLanguage.languageDirection;
 }
+
+/**
+ * A control's accessible name for an English key: the selected language's text, else the
+ * key's English. Never empty, not even while the table loads or where the table's text is
+ * empty, since a screen reader would read an icon with no name as just "button".
+ */
+export function spokenName(key: string): string {
+  const text = DynamicLanguage.key(key);
+  return text.trim() !== '' ? text : key;
+}

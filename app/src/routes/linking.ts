@@ -13,6 +13,7 @@ import { Get } from '@/framework/registry';
 import { WebHistory } from '@/framework/web_history';
 import { isSignedIn } from '@/session/session';
 // Names, not the route table: the table's own modules lead here.
+import { isWebPageName } from '@/utils/web_pages';
 import type { RouteName } from './routes';
 
 /** The address of each route in the browser. */
@@ -28,7 +29,7 @@ const paths: Record<RouteName, string> & Record<typeof SCREEN_OBJECT_ROUTE, stri
   '/videosScreen': 'videos',
   '/notificationScreen': 'notifications',
   '/changePasswordScreen': 'change-password',
-  '/webPageScreen': 'page',
+  '/webPageScreen': 'page/:page',
   '/updateProfileScreen': 'profile',
   '/galleryScreen': 'gallery',
   '/teamScreen': 'team',
@@ -59,9 +60,16 @@ const REOPENABLE: ReadonlySet<string> = new Set<RouteName>([
   '/updateProfileScreen',
   '/galleryScreen',
   '/teamScreen',
+  '/webPageScreen',
 ]);
 
 type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The station page's name of a web page route, the only argument an address carries. */
+function pageOf(params: object | undefined): string | undefined {
+  const args = (params as { args?: { page?: unknown } } | undefined)?.args;
+  return isWebPageName(args?.page) ? args.page : undefined;
+}
 type StackRoute = { name: string; params?: object };
 
 const config = {
@@ -70,10 +78,19 @@ const config = {
   ),
 };
 
-function routeNameAt(path: string): string | undefined {
+function routeAt(path: string): { name?: string; params?: Record<string, unknown> } {
   const state = stateFromPath(path, config);
   const route = state?.routes[state.index ?? state.routes.length - 1];
-  return route?.name;
+  return { name: route?.name, params: route?.params as Record<string, unknown> | undefined };
+}
+
+/** The argument an address gives its screen: only a station page's name, which must be one. */
+function argsAt(
+  name: string,
+  params: Record<string, unknown> | undefined,
+): object | undefined | null {
+  if (name !== '/webPageScreen') return undefined;
+  return isWebPageName(params?.page) ? { page: params.page } : null;
 }
 
 /**
@@ -82,11 +99,14 @@ function routeNameAt(path: string): string | undefined {
  * account form, or the log-in for any address of a signed-in listener.
  */
 export function stackForPath(path: string, signedIn: boolean): StackRoute[] {
-  const name = routeNameAt(path);
+  const { name, params } = routeAt(path);
   if (signedIn) {
     const main: StackRoute = { name: '/navigationScreen', params: { args: undefined } };
-    if (name && !SIGNED_OUT.has(name) && name !== '/navigationScreen' && REOPENABLE.has(name))
-      return [main, { name, params: { args: undefined } }];
+    if (name && !SIGNED_OUT.has(name) && name !== '/navigationScreen' && REOPENABLE.has(name)) {
+      const args = argsAt(name, params);
+      // A station page's address with a name that is not one of them opens the main screen.
+      if (args !== null) return [main, { name, params: { args } }];
+    }
     return [main];
   }
   if (name && SIGNED_OUT.has(name) && REOPENABLE.has(name)) {
@@ -143,11 +163,15 @@ export const linking: LinkingOptions<RootParams> = {
     return toState(stackForPath(path, isSignedIn()));
   },
   getPathFromState(state: AnyState) {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    // The splash has no address of its own: the one opened stays until the splash leads there.
+    if (top?.name === '/splashScreen') return startPath ?? '/';
     const strip = (s: AnyState): AnyState =>
       ({
         ...s,
         routes: s.routes.map((r) => ({
           name: r.name,
+          ...(r.name === '/webPageScreen' ? { params: { page: pageOf(r.params) } } : {}),
           ...(r.state ? { state: strip(r.state) } : {}),
         })),
       }) as AnyState;

@@ -1,10 +1,13 @@
 import { ArgsFor, Nav, RouteArgs, RouteName } from '@/framework/navigation';
+import type { WebPageName } from '@/utils/web_pages';
+
+export type { WebPageName };
 
 /** The in-app web page's argument. */
 export interface WebPageArgs {
-  url: string;
-  /** English title of the app bar. */
-  title: string;
+  page: WebPageName;
+  /** The page's address when the caller holds it; else the station's link for `page`. */
+  url?: string;
 }
 
 declare module '@/framework/navigation' {

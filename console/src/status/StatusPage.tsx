@@ -6,6 +6,9 @@ import { Chart } from './Chart';
 import { Figure } from './Figure';
 import type { Status } from './types';
 
+const megabytes = (bytes: number) =>
+  bytes < 1e6 ? `${Math.round(bytes / 1e3)} kB` : `${(bytes / 1e6).toFixed(1)} MB`;
+
 function StatusPage() {
   const [status, setStatus] = useState<Status | null>(null);
   const [fetchedAt, setFetchedAt] = useState(Date.now());
@@ -29,6 +32,7 @@ function StatusPage() {
   }, [notify]);
   if (!status) return <Title title="Status" />;
   const clock = new Date(status.clock);
+  const { figures } = status;
   return (
     <Box sx={{ p: 2 }}>
       <Title title="Status" />
@@ -63,6 +67,38 @@ function StatusPage() {
             label="Maintenance"
             value={status.maintenance ? 'On' : 'Off'}
             note={`${status.operators} console accounts · mail by ${status.mail}`}
+          />
+        </Grid>
+        <Grid size={{ xs: 6, md: 3 }}>
+          <Figure
+            label="Stream sent"
+            value={megabytes(figures.stream_sent_bytes)}
+            note={`${figures.hls_listeners} HLS players · archive ${megabytes(figures.archive_bytes)} · ${figures.event_streams} event streams · ${figures.open_connections} connections`}
+          />
+        </Grid>
+        <Grid size={{ xs: 6, md: 3 }}>
+          <Figure
+            label="E-mails"
+            value={figures.mails.sent}
+            note={`sent · ${figures.mails.failed} failed`}
+          />
+        </Grid>
+        <Grid size={{ xs: 6, md: 3 }}>
+          <Figure
+            label="Refused"
+            value={
+              figures.refusals.rate_limit +
+              figures.refusals.stream_cap +
+              figures.refusals.connection_cap
+            }
+            note={`${figures.refusals.rate_limit} rate limit · ${figures.refusals.stream_cap} stream cap · ${figures.refusals.connection_cap} connection cap`}
+          />
+        </Grid>
+        <Grid size={{ xs: 6, md: 3 }}>
+          <Figure
+            label="Password hashes waiting"
+            value={figures.hash_queue.listeners + figures.hash_queue.operators}
+            note={`${figures.requests} requests answered since start`}
           />
         </Grid>
         <Grid size={12}>

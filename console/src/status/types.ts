@@ -10,4 +10,16 @@ export interface Status {
   clock: string;
   clock_fixed: boolean;
   mail: 'smtp' | 'outbox';
+  /** The figures of /metrics since the station started. */
+  figures: {
+    stream_sent_bytes: number;
+    hls_listeners: number;
+    archive_bytes: number;
+    event_streams: number;
+    open_connections: number;
+    hash_queue: { listeners: number; operators: number };
+    refusals: { rate_limit: number; stream_cap: number; connection_cap: number };
+    mails: { sent: number; failed: number };
+    requests: number;
+  };
 }

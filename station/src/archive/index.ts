@@ -140,6 +140,11 @@ export class Archive {
     }
   }
 
+  /** Bytes of recorded audio the archive holds (none when it is the computed programme). */
+  get bytes(): number {
+    return this.store ? this.diskUsed() : 0;
+  }
+
   private diskUsed(): number {
     const store = this.store as SegmentStore;
     let bytes = 0;

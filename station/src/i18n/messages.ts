@@ -40,6 +40,11 @@ export const MESSAGES = {
     ar: 'يرجى تأكيد بريدك الإلكتروني أولًا.',
     fr: "Veuillez d'abord confirmer votre adresse e-mail.",
   },
+  mail_failed: {
+    en: 'We could not send the e-mail just now. Please try again in a few minutes.',
+    ar: 'تعذّر إرسال البريد الإلكتروني الآن. يرجى المحاولة مرة أخرى بعد بضع دقائق.',
+    fr: "Nous n'avons pas pu envoyer l'e-mail pour le moment. Veuillez réessayer dans quelques minutes.",
+  },
   busy: {
     en: 'The station is busy. Please try again in a moment.',
     ar: 'المحطة مشغولة. يرجى المحاولة بعد لحظات.',
@@ -134,6 +139,11 @@ export const MESSAGES = {
     en: 'These credentials do not match our records.',
     ar: 'بيانات الدخول هذه لا تطابق سجلاتنا.',
     fr: 'Ces identifiants ne correspondent à aucun compte.',
+  },
+  account_blocked: {
+    en: 'This account is blocked. Ask the station to unblock it: {contact}',
+    ar: 'هذا الحساب محظور. اطلب من المحطة رفع الحظر عنه: {contact}',
+    fr: 'Ce compte est bloqué. Demandez à la station de le débloquer : {contact}',
   },
   code_invalid: {
     en: 'The code is not correct.',

@@ -32,6 +32,11 @@ let lanes: Record<HashLane, WorkQueue> = {
   operators: new WorkQueue(OPERATOR_HASHES.concurrency, OPERATOR_HASHES.queued),
 };
 
+/** Password hashes of a lane being computed or waiting. */
+export function hashesPending(lane: HashLane): number {
+  return lanes[lane].pending;
+}
+
 export function configureHashing(concurrency: number, maxQueued: number): void {
   lanes = {
     listeners: new WorkQueue(concurrency, maxQueued),

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
   createUser,
+  deleteUser,
   findUserByEmail,
   issueAccessToken,
   issueAccessTokenFor,
@@ -108,15 +109,30 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
       }
       if (!(await verifyPassword(body.password, user.password_hash)))
         throw new ApiError(422, msg('login_failed'));
-      // A blocked account is told no more than a wrong password is.
-      if (isBlocked(db, user.id)) throw new ApiError(422, msg('login_failed'));
+      // Only someone who knows the password learns that the account is blocked, and whom to ask.
+      if (isBlocked(db, user.id))
+        throw new ApiError(
+          422,
+          msg('account_blocked', {
+            contact: station.content.basicSettings().data.web_links['contact-us'],
+          }),
+        );
       // The password may have changed while it was being checked.
       const accessToken = issueAccessTokenFor(db, user.id, user.password_hash, now());
       if (!accessToken) throw new ApiError(422, msg('login_failed'));
       noteListenerLogin(db, user.id, new Date(now()));
       const verifyToken = user.email_verified
         ? undefined
-        : openTicket(db, mailer, req.lang, 'verify', user.email, user, now(), codeLimits(req));
+        : await openTicket(
+            db,
+            mailer,
+            req.lang,
+            'verify',
+            user.email,
+            user,
+            now(),
+            codeLimits(req),
+          );
       return loginReply(user, accessToken, verifyToken);
     },
   );
@@ -154,16 +170,24 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
         throw err;
       }
       const accessToken = issueAccessToken(db, user.id, now());
-      const verifyToken = openTicket(
-        db,
-        mailer,
-        req.lang,
-        'verify',
-        user.email,
-        user,
-        now(),
-        codeLimits(req),
-      );
+      let verifyToken: string;
+      try {
+        verifyToken = await openTicket(
+          db,
+          mailer,
+          req.lang,
+          'verify',
+          user.email,
+          user,
+          now(),
+          codeLimits(req),
+        );
+      } catch (err) {
+        // No code reached the address: the account goes again, so that registering once the mail
+        // works is not met by "already taken".
+        deleteUser(db, user.id);
+        throw err;
+      }
       return loginReply(user, accessToken, verifyToken);
     },
   );
@@ -183,7 +207,7 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     async (req) => {
       const body = parseBody(SendCodeBody, req.body);
       const user = findUserByEmail(db, body.credentials);
-      const token = openTicket(
+      const token = await openTicket(
         db,
         mailer,
         req.lang,
@@ -220,7 +244,7 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
 
   const resend = (kind: 'reset' | 'verify') => async (req: FastifyRequest) => {
     const query = parseBody(TokenQuery, req.query);
-    resendCode(db, mailer, req.lang, kind, query.token, now(), codeLimits(req));
+    await resendCode(db, mailer, req.lang, kind, query.token, now(), codeLimits(req));
     return successBody(req.lang, kind === 'reset' ? 'reset_code_resent' : 'verify_code_resent');
   };
 

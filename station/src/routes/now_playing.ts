@@ -178,7 +178,8 @@ export function nowPlayingRoutes(app: FastifyInstance, station: Station, prefix:
 
   app.addHook('preClose', async () => {
     unsubscribe();
-    for (const res of streams.keys()) res.end();
+    // The station is stopping: the client comes back after this wait, to this or another process.
+    for (const res of streams.keys()) res.end('retry: 2000\n\n');
     streams.clear();
   });
 }

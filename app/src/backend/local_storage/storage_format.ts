@@ -19,6 +19,8 @@ export const StorageKeys = {
   isOnBoardDoneKey: 'isOnBoardDoneKey',
   /** The last basic-settings reply that passed its check, for a start without the station. */
   basicSettings: 'basicSettings',
+  /** The live page's volume, 0 to 1, as text. */
+  volume: 'volume',
 } as const;
 
 /** The web's protected storage: the token sealed with AES-GCM, its key a non-extractable CryptoKey. */

@@ -19,6 +19,9 @@ import { translated } from '@/languages/language_extension';
 import { takeArrivedLiveShow, takeLiveShow } from './live_show_prefetch';
 import { liveShowRefreshDelay } from './live_show_refresh';
 import { untilShowEnds } from './show_end';
+import { keepOneStream } from './one_stream';
+import { StorageKeys } from '@/backend/local_storage/local_storage';
+import { Store } from '@/backend/local_storage/store';
 
 const log = logger('DashboardService');
 
@@ -70,6 +73,12 @@ export class LiveStreamingController extends Controller {
     private readonly timeshiftOwner?: () => LiveTimeshift,
   ) {
     super();
+    // The volume chosen last time, for the player to take when it arrives.
+    const kept = Number(Store.open().read(StorageKeys.volume) ?? NaN);
+    if (Number.isFinite(kept) && kept >= 0 && kept <= 1) {
+      this._volume = kept;
+      this._volumeSet = true;
+    }
     makeObservable<LiveStreamingController, '_liveShowModel' | '_pressBusy' | '_volume'>(this, {
       radioLink: observable,
       isLoading: observable,
@@ -214,6 +223,9 @@ export class LiveStreamingController extends Controller {
 
   setVolume(value: number): void {
     this._volume = value;
+    Store.open()
+      .write(StorageKeys.volume, String(value))
+      .catch((error: unknown) => log.e(`Could not store the volume: ${String(error)}`));
     if (!this.audioPlayer) this._volumeSet = true;
     this.audioPlayer?.setVolume(value);
   }
@@ -234,6 +246,7 @@ export class LiveStreamingController extends Controller {
       this._volumeSet = false;
       owner.setVolume(this._volume);
     }
+    keepOneStream(owner);
     const metadata = { title: show.name, artist: show.host, artworkUrl: showImageUrl(model, show) };
     owner.setNowPlaying(metadata);
     this.timeshift.setShow(metadata);

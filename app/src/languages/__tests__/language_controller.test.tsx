@@ -14,6 +14,7 @@ import { setLogSink } from '@/framework/logger';
 import { useNodeFetch } from '@/backend/utils/__tests__/support/test_server';
 import { Get } from '@/framework/registry';
 import { AppText } from '@/utils/app_text';
+import { BackButtonWidget } from '@/widgets/appbar/back_button';
 import { DynamicLanguage } from '@/languages/dynamic_language';
 import { LANGUAGE_TABLE_KEY, LanguageController } from '@/languages/language_controller';
 import {
@@ -107,6 +108,24 @@ describe('language lookups', () => {
     await startLanguages(json(table(...languages)));
     expect(DynamicLanguage.isLoading).toBe(false);
     expect(DynamicLanguage.key('Only')).toBe('Only');
+  });
+
+  it.each([
+    ['its Arabic', 'رجوع', 'Back', 'رجوع'],
+    ['English where the Arabic is empty', '', 'Go back', 'Go back'],
+    ['the key where English is empty too', '', '', 'Back'],
+  ])('names an icon control with %s', async (_case, arabic, english, name) => {
+    await stored({ selectedLanguage: 'ar' });
+    await startLanguages(
+      json(
+        table(
+          { ...ENGLISH, translate_key_values: { Back: english } },
+          { ...ARABIC, translate_key_values: { Back: arabic } },
+        ),
+      ),
+    );
+    render(<BackButtonWidget onPressed={() => {}} />);
+    expect(screen.getByRole('button')).toHaveProp('accessibilityLabel', name);
   });
 
   it('shows the text itself before any table has loaded', () => {

@@ -21,7 +21,7 @@ export const OtpCodeBlock = observer(function OtpCodeBlock({
   isLoading: boolean;
   isResendLoading: boolean;
   onResend: () => void;
-  onSubmit: () => void;
+  onSubmit: () => unknown;
 }) {
   const [formKey] = useState(() => new FormKey());
   return (
@@ -30,7 +30,7 @@ export const OtpCodeBlock = observer(function OtpCodeBlock({
         <Form
           formKey={formKey}
           onSubmit={() => {
-            if (!isLoading && formKey.validate()) onSubmit();
+            if (!isLoading) formKey.submit(onSubmit);
           }}
         >
           <OtpCodeField controller={controller.codeController} label="OTP Verification" />

@@ -7,6 +7,7 @@ import { NowPlayingController } from '@/controller/now_playing_controller/now_pl
 import { withAlpha } from '@/extensions/color_extension';
 import { Get } from '@/framework/registry';
 import { DynamicLanguage } from '@/languages/dynamic_language';
+import { spokenName } from '@/languages/language_extension';
 import {
   formatRemaining,
   SLEEP_MINUTES,
@@ -21,11 +22,7 @@ import { SleepTimerWidget } from '@/widgets/player/sleep_timer_widget';
 const primary = (alpha = 1) => withAlpha(CustomColor.primaryLightColor, alpha);
 
 /** The tracks before the one on air, under the player. */
-export const RecentlyPlayedSection = observer(function RecentlyPlayedSection({
-  bottomInset,
-}: {
-  bottomInset: number;
-}) {
+export const RecentlyPlayedSection = observer(function RecentlyPlayedSection() {
   const nowPlaying = Get.isRegistered(NowPlayingController)
     ? Get.find(NowPlayingController)
     : undefined;
@@ -36,7 +33,7 @@ export const RecentlyPlayedSection = observer(function RecentlyPlayedSection({
       style={{
         paddingHorizontal: Dimensions.paddingHorizontalSize,
         paddingTop: 16,
-        paddingBottom: bottomInset + 16,
+        paddingBottom: 16,
         backgroundColor: CustomColor.white,
       }}
     >
@@ -71,7 +68,7 @@ export const SleepTimerControl = observer(function SleepTimerControl({
       : []),
   ];
   const remaining = timer.isSet ? formatRemaining(timer.remainingMs) : undefined;
-  const label = DynamicLanguage.key('Sleep timer');
+  const label = spokenName('Sleep timer');
   return (
     <SleepTimerWidget
       label={label}
@@ -81,7 +78,7 @@ export const SleepTimerControl = observer(function SleepTimerControl({
       }
       open={open}
       choices={choices}
-      cancelLabel={DynamicLanguage.key('Cancel timer')}
+      cancelLabel={spokenName('Cancel timer')}
       color={primary()}
       onToggle={() => setOpen(!open)}
       onChoose={(key) => {

@@ -8,10 +8,10 @@ import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
 import { NowPlayingController } from '@/controller/now_playing_controller/now_playing_controller';
 import { Get } from '@/framework/registry';
-import { DynamicLanguage } from '@/languages/dynamic_language';
+import { spokenName } from '@/languages/language_extension';
 import { withAlpha } from '@/extensions/color_extension';
 import { CustomColor } from '@/utils/custom_color';
-import { Dimensions, screenHeight } from '@/utils/dimensions';
+import { Dimensions, screenHeight, screenWidth } from '@/utils/dimensions';
 import { InstantButton } from '@/widgets/buttons/instant_button';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { EqualizerWidget } from '@/widgets/player/equalizer_widget';
@@ -20,7 +20,10 @@ import { ProgressRingWidget } from '@/widgets/player/progress_ring_widget';
 import { VerticalSliderWidget } from '@/widgets/player/vertical_slider_widget';
 import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
-import { useNavigationBottomInset } from '@/views/navigation/navigation_screen/navigation_insets';
+import {
+  useNavigationBottomInset,
+  useNavigationTopInset,
+} from '@/views/navigation/navigation_screen/navigation_insets';
 import { RecentlyPlayedSection, SleepTimerControl } from './live_now_playing';
 import { TimeshiftControls } from './timeshift_controls';
 
@@ -33,8 +36,11 @@ const primary = (alpha = 1) => withAlpha(CustomColor.primaryLightColor, alpha);
 /** The show on air and its play/pause control with the volume slider. */
 export const LiveStreamingScreenMobile = observer(function LiveStreamingScreenMobile() {
   const controller = Get.find(LiveStreamingController);
-  // The controls stay above the navigation screen's bar and centre button.
+  // The page scrolls between the header picture (under the app bar) and the navigation
+  // screen's bar and centre button, so nothing it holds slides under either.
   const bottomInset = useNavigationBottomInset();
+  const appBar = useNavigationTopInset();
+  const header = headerHeight(appBar);
   const background = AssetRegistry.raster(BACKGROUND);
   return (
     <View testID="live-streaming-page" style={styles.page}>
@@ -45,37 +51,54 @@ export const LiveStreamingScreenMobile = observer(function LiveStreamingScreenMo
           accessibilityLabel=""
           source={background.module}
           contentFit="cover"
-          style={[styles.background, { height: 0.35 * screenHeight() }]}
+          style={[styles.background, { height: header }]}
         />
       ) : null}
       {controller.isLoading ? (
         <CustomLoadingAPI />
       ) : (
-        <PlayerPage controller={controller} bottomInset={bottomInset} />
+        <PlayerPage controller={controller} top={appBar} header={header} bottom={bottomInset} />
       )}
     </View>
   );
 });
 
-/** The player fills the page; the recently played list follows below it. */
+/**
+ * The header picture's height: a third of a standing phone's screen, and on a phone on its side
+ * only the app bar's own, which leaves the texts and controls room below it.
+ */
+function headerHeight(appBar: number): number {
+  const landscape = screenWidth() > screenHeight();
+  return landscape ? appBar : Math.max(appBar, 0.35 * screenHeight());
+}
+
+/**
+ * The player fills the space between the app bar and the bottom bar, at least; where it needs
+ * more (a phone on its side) it scrolls there, and the recently played list follows it.
+ */
 function PlayerPage({
   controller,
-  bottomInset,
+  top,
+  header,
+  bottom,
 }: {
   controller: LiveStreamingController;
-  bottomInset: number;
+  top: number;
+  /** Where the header picture ends, from the page's top. */
+  header: number;
+  bottom: number;
 }) {
   const [height, setHeight] = useState(0);
   return (
     <ScrollView
       testID="live-scroll"
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, { top, bottom }]}
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
-      <View style={{ height: height || screenHeight() }}>
-        <PlayerColumn controller={controller} bottomInset={bottomInset} />
+      <View style={{ minHeight: height || screenHeight() - top - bottom }}>
+        <PlayerColumn controller={controller} below={header - top} />
       </View>
-      <RecentlyPlayedSection bottomInset={bottomInset} />
+      <RecentlyPlayedSection />
     </ScrollView>
   );
 }
@@ -98,16 +121,20 @@ const OnAirTrack = observer(function OnAirTrack() {
 
 const PlayerColumn = observer(function PlayerColumn({
   controller,
-  bottomInset,
+  below,
 }: {
   controller: LiveStreamingController;
-  bottomInset: number;
+  /** How far down the header picture reaches into the column: the show's texts start below. */
+  below: number;
 }) {
   const boxHeight = 0.1 * screenHeight();
+  // The equalizer may sit on the picture's lower edge; the show's name never does.
+  const least = Math.max(0, below - boxHeight - 24);
   return (
-    <View style={[styles.column, { paddingBottom: bottomInset }]}>
-      {/* Gives way first when the screen is short, so the controls stay above the bar. */}
-      <View style={{ height: 0.4 * screenHeight(), flexShrink: 1 }} />
+    <View style={[styles.column, { paddingBottom: 12 }]}>
+      <View
+        style={{ flexGrow: 1, minHeight: least, maxHeight: Math.max(least, 0.4 * screenHeight()) }}
+      />
       <View style={{ height: boxHeight, width: 2 * boxHeight }} testID="equalizer">
         <EqualizerWidget
           width={2 * boxHeight}
@@ -117,7 +144,7 @@ const PlayerColumn = observer(function PlayerColumn({
       </View>
       <View style={{ height: 24 }} />
       <ShowBlock controller={controller} />
-      <View style={{ height: 48, flexShrink: 1 }} />
+      <View style={{ flexGrow: 1, minHeight: 12, maxHeight: 48 }} />
       <View style={styles.controls}>
         <View style={{ flex: 2 }} />
         <PlayPauseButton controller={controller} />
@@ -125,9 +152,9 @@ const PlayerColumn = observer(function PlayerColumn({
         <VolumeSlider controller={controller} />
         <View style={{ flex: 2 }} />
       </View>
-      <View style={{ height: 12, flexShrink: 1 }} />
+      <View style={{ height: 12 }} />
       <TimeshiftControls controller={controller} />
-      <View style={{ height: 8, flexShrink: 1 }} />
+      <View style={{ height: 8 }} />
       <SleepTimerControl controller={controller} />
       <View style={{ flex: 1 }} />
     </View>
@@ -235,7 +262,7 @@ export const PlayPauseButton = observer(function PlayPauseButton({
           <View style={[StyleSheet.absoluteFill, styles.center]}>
             <InstantButton
               testID="live-play-button"
-              label={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
+              label={spokenName(playing ? 'Pause' : 'Play')}
               busy={busy}
               onPress={() => void controller.playRadio()}
               onPressBegin={() => controller.pressBegan()}
@@ -258,7 +285,7 @@ const VolumeSlider = observer(function VolumeSlider({
   return (
     <VerticalSliderWidget
       testID="volume-slider"
-      label={DynamicLanguage.key('Volume')}
+      label={spokenName('Volume')}
       value={controller.volume}
       onValueChange={(v) => controller.setVolume(v)}
       length={120}

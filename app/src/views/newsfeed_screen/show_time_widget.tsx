@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import type { NextShow } from '@/backend/model/dashboard/dashboard_model';
 import { withAlpha } from '@/extensions/color_extension';
+import { spokenName } from '@/languages/language_extension';
 import { pictureUrl } from '@/utils/picture_url';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions, screenHeight, screenWidth } from '@/utils/dimensions';
@@ -11,6 +13,13 @@ import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 const ink = CustomColor.textColor;
+
+/** The badge's phrase in its own word order (Arabic puts "Show" first), split for its two lines. */
+function badgeWords(phrase: string) {
+  const space = phrase.indexOf(' ');
+  if (space < 0) return { first: phrase, rest: '' };
+  return { first: phrase.slice(0, space), rest: phrase.slice(space + 1) };
+}
 /**
  * Share of the screen width the picture takes: it ends just before the text column (which
  * begins at 43 %), so an opaque picture never covers the texts.
@@ -18,10 +27,15 @@ const ink = CustomColor.textColor;
 const PICTURE_SHARE = 0.42;
 
 /** The next-show card: the show's picture over a white card with its time, name and host. */
-export function ShowTimeWidget({ nextShow }: { nextShow: NextShow }) {
+export const ShowTimeWidget = observer(function ShowTimeWidget({
+  nextShow,
+}: {
+  nextShow: NextShow;
+}) {
   const show = nextShow.nextShow;
   const width = screenWidth();
   const accent = CustomColor.primaryLightColor;
+  const badge = badgeWords(spokenName('Next Show'));
   return (
     <View
       testID="next-show"
@@ -40,6 +54,7 @@ export function ShowTimeWidget({ nextShow }: { nextShow: NextShow }) {
           <View style={styles.row}>
             {horizontalSpace(1.4 * Dimensions.paddingHorizontalSize)}
             <View
+              testID="next-show-badge"
               style={[
                 styles.tag,
                 {
@@ -52,20 +67,23 @@ export function ShowTimeWidget({ nextShow }: { nextShow: NextShow }) {
                 },
               ]}
             >
+              {/* One phrase split at its first space: the first word small, the rest large. */}
               <TitleHeading5Widget
-                text="Next"
+                text={badge.first}
                 fontSize={Dimensions.headingTextSize7}
                 fontWeight={800}
                 color={CustomColor.white}
                 maxLines={1}
               />
-              <TitleHeading5Widget
-                text="Show"
-                fontSize={Dimensions.headingTextSize5}
-                fontWeight={800}
-                color={CustomColor.white}
-                maxLines={1}
-              />
+              {badge.rest !== '' && (
+                <TitleHeading5Widget
+                  text={badge.rest}
+                  fontSize={Dimensions.headingTextSize5}
+                  fontWeight={800}
+                  color={CustomColor.white}
+                  maxLines={1}
+                />
+              )}
             </View>
             {horizontalSpace(0.4 * Dimensions.paddingHorizontalSize)}
             <View style={styles.shrink}>
@@ -144,7 +162,7 @@ export function ShowTimeWidget({ nextShow }: { nextShow: NextShow }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

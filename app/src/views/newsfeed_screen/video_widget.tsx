@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Video } from '@/backend/model/dashboard/dashboard_model';
 import { NewsfeedController } from '@/controller/newsfeed_controller/newsfeed_controller';
 import { withAlpha } from '@/extensions/color_extension';
+import { spokenName } from '@/languages/language_extension';
 import { DateTimeFormat } from '@/extensions/custom_extensions';
 import { pictureUrl } from '@/utils/picture_url';
 import { Nav } from '@/framework/navigation';
@@ -75,7 +76,7 @@ export const VideoWidget = observer(function VideoWidget({
         <Pressable
           testID="video-play"
           accessibilityRole="button"
-          accessibilityLabel={`Play ${video.itemTitle}`}
+          accessibilityLabel={`${spokenName('Play')} ${video.itemTitle}`}
           onPress={() => void Nav.to(() => <LazyVideoScreen video={video} />)}
           style={[
             styles.centred,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appDirection, translated } from '@/languages/language_extension';
+import { appDirection, spokenName } from '@/languages/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 
@@ -26,7 +26,7 @@ export const OnboardNextButton = observer(function OnboardNextButton({
         <Pressable
           testID="onboard-next"
           accessibilityRole="button"
-          accessibilityLabel={translated('Next')}
+          accessibilityLabel={spokenName('Next')}
           onPress={onPress}
           android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: true, radius: 3 * radius }}
           style={({ pressed }) => [

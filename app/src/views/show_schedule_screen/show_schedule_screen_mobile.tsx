@@ -9,7 +9,7 @@ import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { NoDataWidget } from '@/widgets/notices/no_data_widget';
 import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
 import { withAlpha } from '@/extensions/color_extension';
-import { translated } from '@/languages/language_extension';
+import { spokenName } from '@/languages/language_extension';
 import { Get } from '@/framework/registry';
 import { GetNavigate, Routes } from '@/routes/routes';
 import { CustomColor } from '@/utils/custom_color';
@@ -77,7 +77,7 @@ const DateSelector = observer(function DateSelector({
               key={i}
               testID={`day-tab-${i}`}
               accessibilityRole="tab"
-              accessibilityLabel={day.name}
+              accessibilityLabel={spokenName(day.name)}
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => controller.selectDay(day)}
@@ -210,7 +210,7 @@ const ScheduleEntry = observer(function ScheduleEntry({
         testID="schedule-entry"
         accessibilityRole="button"
         accessibilityLabel={
-          canListenAgain ? `${show.name}, ${translated('Listen again')}` : show.name
+          canListenAgain ? `${show.name}, ${spokenName('Listen again')}` : show.name
         }
         accessibilityState={{ selected: onAir }}
         onPress={onOpen}
@@ -313,7 +313,7 @@ const ScheduleEntry = observer(function ScheduleEntry({
             <Pressable
               testID="schedule-chat"
               accessibilityRole="button"
-              accessibilityLabel={`Chat: ${show.name}`}
+              accessibilityLabel={`${spokenName('Chat')}: ${show.name}`}
               onPress={() => void openExternalLink(show.chatLink)}
               hitSlop={6}
               style={[

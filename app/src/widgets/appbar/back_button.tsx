@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appDirection, translated } from '@/languages/language_extension';
+import { appDirection, spokenName } from '@/languages/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions, h, w } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
@@ -23,7 +23,7 @@ export const BackButtonWidget = observer(function BackButtonWidget({ onPressed }
     <Pressable
       testID="back-button"
       accessibilityRole="button"
-      accessibilityLabel={translated('Back')}
+      accessibilityLabel={spokenName('Back')}
       onPress={onPressed}
       hitSlop={8}
       style={styles.button}

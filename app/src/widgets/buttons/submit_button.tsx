@@ -14,14 +14,15 @@ export function SubmitButton({
 }: Omit<PrimaryButtonProps, 'onPressed'> & {
   isLoading: boolean;
   formKey: FormKey;
-  onSubmit: () => void;
+  /** Sends the form; a promise that answers nothing is a refusal. */
+  onSubmit: () => unknown;
 }) {
   if (isLoading) return <CustomLoadingAPI />;
   return (
     <PrimaryButton
       {...button}
       onPressed={() => {
-        if (formKey.validate()) onSubmit();
+        formKey.submit(onSubmit);
       }}
     />
   );

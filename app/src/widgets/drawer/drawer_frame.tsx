@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { appDirection, translated } from '@/languages/language_extension';
+import { appDirection, spokenName } from '@/languages/language_extension';
 import { BackOrder } from '@/framework/back_order';
 import { useIsOnTop, useModalFocus } from '@/framework/modal_focus';
 import { screenWidth } from '@/utils/dimensions';
@@ -78,7 +78,7 @@ export const DrawerFrame = observer(function DrawerFrame({
         style={StyleSheet.absoluteFill}
         testID="drawer-frame"
         role="dialog"
-        aria-label={translated('Menu')}
+        aria-label={spokenName('Menu')}
       >
         <Animated.View style={[StyleSheet.absoluteFill, styles.shade, { opacity: progress }]}>
           <Pressable

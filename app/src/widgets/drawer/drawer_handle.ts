@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import type { WebPageName } from '@/utils/web_pages';
+
 /** One of the station's pages that the menu opens. */
 export type WebLinkKey = 'blog' | 'contactUs' | 'privacyPolicy' | 'aboutUs';
 
@@ -28,8 +30,8 @@ export interface DrawerNavigation {
   webLink(key: WebLinkKey): string | undefined;
   /** Opens one of the app's pages over the main screen. */
   openPage(page: DrawerPage): void;
-  /** Opens a station's page in the in-app browser. */
-  openWebPage(url: string, title: string): void;
+  /** Opens a station's page in the in-app browser, at its address. */
+  openWebPage(page: WebPageName, url: string): void;
   /** Stores the chosen language and rebuilds the main screen in it. */
   chooseLanguage(code: string): void;
   /** The app's go-back action (a showing notice closes first). */

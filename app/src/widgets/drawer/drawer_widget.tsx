@@ -6,8 +6,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AssetRegistry } from '@/assets_registry/asset_registry';
 import { withAlpha } from '@/extensions/color_extension';
-import { appDirection, translated } from '@/languages/language_extension';
+import { appDirection, spokenName } from '@/languages/language_extension';
 import { Notices } from '@/framework/notice_queue';
+import { WEB_PAGES, type WebPageName } from '@/utils/web_pages';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions, screenWidth } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
@@ -17,7 +18,7 @@ import { TitleHeading2Widget } from '@/widgets/text_labels/title_heading2_widget
 import { TitleHeading4Widget } from '@/widgets/text_labels/title_heading4_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 import { showConfirmDialog } from './confirm_dialog';
-import { DrawerNavigation, useDrawerScope, WebLinkKey } from './drawer_handle';
+import { DrawerNavigation, useDrawerScope } from './drawer_handle';
 import { LanguageDropDown } from './language_switch';
 
 type IconName = AppIconProps['name'];
@@ -26,10 +27,10 @@ const BACKGROUND = 'assets/clipart/drawer_background.png';
 const BLUE_ACCENT = '#448AFF';
 
 /** Opens one of the station's pages; nothing before the settings arrive. */
-function openWebPage(navigation: DrawerNavigation, key: WebLinkKey, title: string): void {
-  const url = navigation.webLink(key);
+function openWebPage(navigation: DrawerNavigation, page: WebPageName): void {
+  const url = navigation.webLink(WEB_PAGES[page].link);
   if (url === undefined) return;
-  navigation.openWebPage(url, title);
+  navigation.openWebPage(page, url);
 }
 
 /** One compact row of the menu: the white icon on its coloured square, and the title. */
@@ -119,7 +120,7 @@ function UserImage({ url }: { url: string }) {
             ]}
           >
             <Image
-              accessibilityLabel={translated('Profile picture')}
+              accessibilityLabel={spokenName('Profile picture')}
               source={{ uri: url }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
@@ -179,7 +180,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
     buildMenuItem('person', () => navigation.openPage('updateProfile'), 'Update Profile'),
     buildMenuItem('image', () => navigation.openPage('gallery'), 'Gallery'),
     buildMenuItem('groups', () => navigation.openPage('team'), 'Team'),
-    buildMenuItem('feed', () => openWebPage(navigation, 'blog', 'Blog'), 'Blog'),
+    buildMenuItem('feed', () => openWebPage(navigation, 'blog'), WEB_PAGES.blog.title),
     buildMenuItem(
       'language',
       undefined,
@@ -187,13 +188,9 @@ export const DrawerWidget = observer(function DrawerWidget() {
       <LanguageDropDown key="language" onChoose={(code) => navigation.chooseLanguage(code)} />,
     ),
     buildMenuItem('key', () => navigation.openPage('changePassword'), 'Change Password'),
-    buildMenuItem('help', () => openWebPage(navigation, 'contactUs', 'Help Center'), 'Help Center'),
-    buildMenuItem(
-      'policy',
-      () => openWebPage(navigation, 'privacyPolicy', 'Privacy and Policy'),
-      'Privacy and Policy',
-    ),
-    buildMenuItem('info', () => openWebPage(navigation, 'aboutUs', 'About Us'), 'About Us'),
+    buildMenuItem('help', () => openWebPage(navigation, 'help'), WEB_PAGES.help.title),
+    buildMenuItem('policy', () => openWebPage(navigation, 'privacy'), WEB_PAGES.privacy.title),
+    buildMenuItem('info', () => openWebPage(navigation, 'about'), WEB_PAGES.about.title),
     buildMenuItem('logout', showLogoutDialog, 'Logout'),
   ];
 
@@ -223,7 +220,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
           <Pressable
             testID="drawer-close"
             accessibilityRole="button"
-            accessibilityLabel={translated('Close menu')}
+            accessibilityLabel={spokenName('Close menu')}
             onPress={close}
             style={{ padding: Dimensions.paddingHorizontalSize }}
           >

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { translated } from '@/languages/language_extension';
+import { spokenName } from '@/languages/language_extension';
 import { useModalFocus } from '@/framework/modal_focus';
 import { DynamicLanguage } from '@/languages/dynamic_language';
 import { AppText } from '@/utils/app_text';
@@ -51,7 +51,7 @@ export const LanguageDropDown = observer(function LanguageDropDown({
         ref={trigger}
         testID="language-drop-down"
         accessibilityRole="button"
-        accessibilityLabel={`${translated('Language')} ${selected.toUpperCase()}`}
+        accessibilityLabel={`${spokenName('Language')} ${selected.toUpperCase()}`}
         accessibilityState={{ expanded: open }}
         hitSlop={8}
         onPress={toggle}
@@ -69,13 +69,13 @@ export const LanguageDropDown = observer(function LanguageDropDown({
         <View
           ref={layer}
           role="dialog"
-          aria-label={translated('Language')}
+          aria-label={spokenName('Language')}
           style={StyleSheet.absoluteFill}
         >
           <Pressable
             testID="language-choices-backdrop"
             accessibilityRole="button"
-            accessibilityLabel={translated('Close')}
+            accessibilityLabel={spokenName('Close')}
             onPress={() => setOpen(false)}
             style={StyleSheet.absoluteFill}
           />

@@ -15,6 +15,7 @@ export class FormKey {
   private readonly validators = new Map<number, FieldValidator>();
   private readonly focusers = new Map<number, () => void>();
   private nextId = 1;
+  private lastFocused: number | undefined;
   private onSubmit?: () => void;
 
   constructor() {
@@ -50,7 +51,11 @@ export class FormKey {
     return true;
   }
 
-  /** Checks every field and shows its message; true when all pass. */
+  /**
+   * Checks every field and shows its message; true when all pass. On a failure the focus goes
+   * to the first field in error, since the tapped button may be replaced by a spinner or lose
+   * the focus to the page, where a screen reader's listener would be left with nothing.
+   */
   validate(): boolean {
     let valid = true;
     for (const [id, check] of this.validators) {
@@ -58,7 +63,37 @@ export class FormKey {
       this.errors.set(id, error);
       if (error !== null) valid = false;
     }
+    if (!valid) this.refocus();
     return valid;
+  }
+
+  /** A field took the focus: where a refusal from the station leads back to. */
+  noteFocus(id: number): void {
+    this.lastFocused = id;
+  }
+
+  /** Back into the form: the first field in error, else the one last typed in, else the first. */
+  refocus(): void {
+    const ids = [...this.focusers.keys()];
+    const target =
+      ids.find((id) => this.errorOf(id) !== null) ??
+      (this.lastFocused !== undefined && this.focusers.has(this.lastFocused)
+        ? this.lastFocused
+        : ids[0]);
+    if (target !== undefined) this.focusers.get(target)?.();
+  }
+
+  /**
+   * Validates, then runs `send`; a send that answers nothing (the station refused, its notice
+   * is showing) puts the focus back into the form.
+   */
+  submit(send: () => unknown): void {
+    if (!this.validate()) return;
+    const sent = send();
+    if (sent instanceof Promise)
+      void sent.then((answer: unknown) => {
+        if (answer === undefined) this.refocus();
+      });
   }
 
   /** Hides every message. */

@@ -216,7 +216,11 @@ export const OtpCodeField = observer(function OtpCodeField({
             if (form && fieldId !== undefined) form.submitFrom(fieldId);
           }}
           caretHidden
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            if (form && fieldId !== undefined) form.noteFocus(fieldId);
+          }}
+          aria-invalid={error !== null}
           onBlur={() => setFocused(false)}
           style={styles.hiddenInput}
         />

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { translated } from '@/languages/language_extension';
+import { translated, spokenName } from '@/languages/language_extension';
 import { withAlpha } from '@/extensions/color_extension';
 import { AppText } from '@/utils/app_text';
 import { CustomColor } from '@/utils/custom_color';
@@ -112,7 +112,7 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
       <Pressable
         testID={`${testID}-toggle`}
         accessibilityRole="button"
-        accessibilityLabel={isObscured ? 'Show password' : 'Hide password'}
+        accessibilityLabel={spokenName(isObscured ? 'Show password' : 'Hide password')}
         hitSlop={10}
         onPress={() => setObscured((hidden) => !hidden)}
         style={styles.toggle}
@@ -199,7 +199,11 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
               if (!form || fieldId === undefined || !form.submitFrom(fieldId))
                 input.current?.blur();
             }}
-            onFocus={() => setFocused(true)}
+            onFocus={() => {
+              setFocused(true);
+              if (form && fieldId !== undefined) form.noteFocus(fieldId);
+            }}
+            aria-invalid={error !== null}
             onBlur={() => setFocused(false)}
             allowFontScaling={false}
             cursorColor={CustomColor.black}
@@ -214,10 +218,13 @@ export const PrimaryInputWidget = observer(function PrimaryInputWidget({
   );
 });
 
-/** The message under a field that did not validate; nothing while it is valid. */
+/**
+ * The message under a field that did not validate; nothing while it is valid. An alert, so a
+ * screen reader says it as it appears.
+ */
 export function FieldError({ testID, error }: { testID: string; error: string | null }) {
   return error !== null ? (
-    <AppText testID={`${testID}-error`} style={styles.error}>
+    <AppText testID={`${testID}-error`} accessibilityRole="alert" style={styles.error}>
       {error}
     </AppText>
   ) : null;

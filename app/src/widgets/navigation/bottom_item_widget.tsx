@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, View } from 'react-native';
 
 import { withAlpha } from '@/extensions/color_extension';
-import { DynamicLanguage } from '@/languages/dynamic_language';
+import { spokenName } from '@/languages/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { AppIcon } from '@/widgets/icons/app_icon';
@@ -38,7 +38,7 @@ export const BottomItemWidget = observer(function BottomItemWidget({
     <Pressable
       testID={`tab-${index}`}
       accessibilityRole="tab"
-      accessibilityLabel={DynamicLanguage.key(title)}
+      accessibilityLabel={spokenName(title)}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={{ alignItems: 'center' }}

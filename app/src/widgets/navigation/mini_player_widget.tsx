@@ -6,7 +6,7 @@ import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { pictureUrl } from '@/utils/picture_url';
 import type { LiveShowModel, NextShowClass } from '@/backend/model/dashboard/live_show_model';
 import { withAlpha } from '@/extensions/color_extension';
-import { DynamicLanguage } from '@/languages/dynamic_language';
+import { spokenName } from '@/languages/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions, screenWidth } from '@/utils/dimensions';
 import { AppIcon } from '@/widgets/icons/app_icon';
@@ -83,7 +83,7 @@ export const MiniPlayButton = observer(function MiniPlayButton({
     <Pressable
       testID="mini-play-button"
       accessibilityRole="button"
-      accessibilityLabel={DynamicLanguage.key(playing ? 'Pause' : 'Play')}
+      accessibilityLabel={spokenName(playing ? 'Pause' : 'Play')}
       accessibilityState={{ busy: controller.isPlayBusy }}
       aria-busy={controller.isPlayBusy}
       onPress={() => void controller.playRadio()}
@@ -180,7 +180,7 @@ export const MiniPlayerWidget = observer(function MiniPlayerWidget({
                   ? `${show.name}, ${track.title}, ${track.artist}`
                   : `${show.name}, ${show.host}`
             }
-            accessibilityHint={DynamicLanguage.key('Live Streaming')}
+            accessibilityHint={spokenName('Live Streaming')}
             onPress={onOpen}
             style={styles.open}
           >

@@ -6,7 +6,7 @@ import { CustomColor } from '@/utils/custom_color';
 import { Dimensions, h, screenHeight, screenWidth } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
 import { CustomImageWidget } from './custom_image_widget';
-import { translated } from '@/languages/language_extension';
+import { spokenName } from '@/languages/language_extension';
 
 export interface ImagePickerWidgetProps {
   /** The camera badge's action. */
@@ -58,7 +58,7 @@ export function ImagePickerWidget({
           {source !== '' ? (
             <Image
               testID="profile-picture"
-              accessibilityLabel={translated('Profile picture')}
+              accessibilityLabel={spokenName('Profile picture')}
               source={{ uri: source }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
@@ -69,7 +69,7 @@ export function ImagePickerWidget({
       <Pressable
         testID="camera-badge"
         accessibilityRole="button"
-        accessibilityLabel={translated('Change picture')}
+        accessibilityLabel={spokenName('Change picture')}
         onPress={onTap}
         style={[
           styles.badge,

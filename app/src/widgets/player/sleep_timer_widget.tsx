@@ -44,6 +44,8 @@ export function SleepTimerWidget(props: SleepTimerWidgetProps) {
           accessibilityRole="button"
           accessibilityLabel={props.remaining ? (props.remainingLabel ?? props.label) : props.label}
           accessibilityState={{ expanded: props.open }}
+          // The web reads only the ARIA prop, not the state above.
+          aria-expanded={props.open}
           onPress={props.onToggle}
           style={chip(props.remaining !== undefined)}
         >

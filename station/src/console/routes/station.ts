@@ -59,6 +59,8 @@ export function stationRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
         clock: station.clock.now().toISOString(),
         clock_fixed: station.clock.fixed,
         mail: station.config.smtpUrl ? 'smtp' : 'outbox',
+        // The figures of /metrics, read the same way.
+        figures: api.stationFigures(),
       },
     };
   });

@@ -15,6 +15,8 @@ import {
 } from '@/controller/live_streaming_controller/live_show_refresh';
 import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
 import { fakeRadioPlayback, flush, liveShow } from './live_fixture';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Store } from '@/backend/local_storage/store';
 
 const STREAM = 'https://stream.example/live.mp3';
 
@@ -42,6 +44,12 @@ const player = () => players[0] as FakePlayer;
 const state = (c: LiveStreamingController) => ({
   isPlaying: c.isPlaying,
   isPlayBusy: c.isPlayBusy,
+});
+
+// A fresh device: the volume kept by an earlier test must not carry over.
+beforeEach(async () => {
+  Store.reset();
+  await AsyncStorage.clear();
 });
 
 beforeEach(() => {

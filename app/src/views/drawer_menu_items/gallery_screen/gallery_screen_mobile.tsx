@@ -12,7 +12,7 @@ import { PrimaryAppBar } from '@/widgets/appbar/primary_appbar';
 import { AppIcon } from '@/widgets/icons/app_icon';
 import { ImageLoadWidget } from '@/widgets/others/image_with_load_widget';
 import { MOSAIC_COLUMNS, mosaicRows, mosaicTiles } from './mosaic';
-import { translated } from '@/languages/language_extension';
+import { spokenName } from '@/languages/language_extension';
 
 const GAP = 4;
 
@@ -25,7 +25,7 @@ export function PhotoViewScreen({ imageUrl, label }: { imageUrl: string; label?:
       {/* The web has no system back of the app's own, so the viewer offers a way out. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={translated('Close photo')}
+        accessibilityLabel={spokenName('Close photo')}
         hitSlop={8}
         onPress={() => Nav.back()}
         style={[styles.close, { top: (insets?.top ?? 0) + 12 }]}

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Store } from '@/backend/local_storage/store';
 
 import { CustomSnackBar } from '@/widgets/notices/custom_snackbar';
 import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
@@ -25,6 +27,12 @@ const hiddenRing = () =>
     .now;
 
 let errors: jest.SpyInstance;
+// A fresh device: the volume kept by an earlier test must not carry over.
+beforeEach(async () => {
+  Store.reset();
+  await AsyncStorage.clear();
+});
+
 beforeEach(() => {
   errors = jest.spyOn(CustomSnackBar, 'error').mockImplementation(() => ({}) as never);
 });

@@ -43,8 +43,8 @@ export function drawerSource(
     openPage(page) {
       void Nav.toNamed(PAGES[page]);
     },
-    openWebPage(url, title) {
-      void Nav.toNamed(Routes.webPageScreen, { url, title });
+    openWebPage(page, url) {
+      void Nav.toNamed(Routes.webPageScreen, { page, url });
     },
     chooseLanguage(code) {
       debugLog(`Language chosen: ${code}`);

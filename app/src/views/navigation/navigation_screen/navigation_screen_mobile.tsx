@@ -14,6 +14,7 @@ import { withAlpha } from '@/extensions/color_extension';
 import { Get } from '@/framework/registry';
 import { usePut } from '@/framework/route_scope';
 import { DynamicLanguage } from '@/languages/dynamic_language';
+import { spokenName } from '@/languages/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { CustomImageWidget } from '@/widgets/others/custom_image_widget';
 import { Dimensions, screenWidth } from '@/utils/dimensions';
@@ -25,7 +26,7 @@ import { NotchedBarWidget } from '@/widgets/navigation/notched_bar_widget';
 import { TitleHeading1Widget } from '@/widgets/text_labels/title_heading1_widget';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 import { drawerSource } from './drawer_source';
-import { NavigationBottomInsetContext } from './navigation_insets';
+import { NavigationBottomInsetContext, NavigationTopInsetContext } from './navigation_insets';
 import { DrawerFrame } from '@/widgets/drawer/drawer_frame';
 
 /** Fixed, unscaled. */
@@ -86,7 +87,7 @@ const NavigationAppBar = observer(function NavigationAppBar({
       <Pressable
         testID="navigation-menu"
         accessibilityRole="button"
-        accessibilityLabel={DynamicLanguage.key('Menu')}
+        accessibilityLabel={spokenName('Menu')}
         onPress={() => controller.openDrawer()}
         hitSlop={8}
         style={{ paddingStart: Dimensions.paddingHorizontalSize }}
@@ -97,7 +98,7 @@ const NavigationAppBar = observer(function NavigationAppBar({
       <Pressable
         testID="navigation-notifications"
         accessibilityRole="button"
-        accessibilityLabel={DynamicLanguage.key('Notifications')}
+        accessibilityLabel={spokenName('Notifications')}
         onPress={controller.onTapNotification}
         hitSlop={8}
         style={{ paddingEnd: 0.75 * Dimensions.paddingHorizontalSize }}
@@ -114,7 +115,7 @@ function CenterButton({ controller }: { controller: NavigationController }) {
     <Pressable
       testID="navigation-center-button"
       accessibilityRole="button"
-      accessibilityLabel={DynamicLanguage.key('Live Streaming')}
+      accessibilityLabel={spokenName('Live Streaming')}
       onPress={() => controller.openLivePage()}
       style={[
         styles.disc,
@@ -254,11 +255,7 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
   // The mini player's height depends on its texts; it is measured once drawn.
   const [miniPlayerHeight, setMiniPlayerHeight] = useState(0);
   const covered =
-    area === 'tabBar'
-      ? barHeight + CENTER_RADIUS - NOTCH_MARGIN
-      : area === 'miniPlayer'
-        ? miniPlayerHeight
-        : 0;
+    area === 'tabBar' ? barHeight + CENTER_RADIUS : area === 'miniPlayer' ? miniPlayerHeight : 0;
 
   // Read so that the screen redraws when the languages finish loading.
   void DynamicLanguage.isLoading;
@@ -266,22 +263,26 @@ export const NavigationScreenMobile = observer(function NavigationScreenMobile()
   return (
     <View testID="navigation-screen" style={styles.screen}>
       <NavigationBottomInsetContext.Provider value={covered}>
-        <View
-          style={[
-            StyleSheet.absoluteFill,
-            { top: index === LIVE_PAGE_INDEX ? 0 : APP_BAR_HEIGHT + insets.top },
-          ]}
+        <NavigationTopInsetContext.Provider
+          value={index === LIVE_PAGE_INDEX ? APP_BAR_HEIGHT + insets.top : 0}
         >
-          {controller.pages.map((page, i) => (
-            <View
-              key={i}
-              testID={`navigation-page-${i}`}
-              style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
-            >
-              {drawn(i) ? page : null}
-            </View>
-          ))}
-        </View>
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              { top: index === LIVE_PAGE_INDEX ? 0 : APP_BAR_HEIGHT + insets.top },
+            ]}
+          >
+            {controller.pages.map((page, i) => (
+              <View
+                key={i}
+                testID={`navigation-page-${i}`}
+                style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
+              >
+                {drawn(i) ? page : null}
+              </View>
+            ))}
+          </View>
+        </NavigationTopInsetContext.Provider>
       </NavigationBottomInsetContext.Provider>
       <NavigationAppBar controller={controller} topInset={insets.top} />
       {area === 'nothing' ? null : (

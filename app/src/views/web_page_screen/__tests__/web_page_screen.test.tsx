@@ -10,7 +10,7 @@ import { Notices } from '@/framework/notice_queue';
 import { handleBackPress } from '@/framework/overlay_host';
 import { Get } from '@/framework/registry';
 import { DynamicLanguage } from '@/languages/dynamic_language';
-import { Routes } from '@/routes/routes';
+import { Routes, type WebPageName } from '@/routes/routes';
 import { resetDimensionsForTests, ScreenUtil } from '@/utils/dimensions';
 import { WebPageScreen } from '@/views/web_page_screen/web_page_screen';
 
@@ -28,10 +28,10 @@ const routes: RouteEntry[] = [
 
 const PRIVACY = 'http://127.0.0.1:8080/pages/privacy-policy';
 
-async function openPage(url = PRIVACY, title = 'Privacy and Policy') {
+async function openPage(url = PRIVACY, page: WebPageName = 'privacy') {
   render(<AppNavigator routes={routes} initialRoute="/registrationScreen" />);
   fireEvent.changeText(await screen.findByTestId('name'), 'Ana');
-  act(() => void Nav.toNamed(Routes.webPageScreen, { url, title }));
+  act(() => void Nav.toNamed(Routes.webPageScreen, { page, url }));
   await screen.findByTestId('web-page-screen');
 }
 
@@ -69,7 +69,7 @@ describe('WebPageScreen', () => {
   it.each(['javascript:alert(1)', 'file:///data/app/token', 'intent://scan#Intent;end', ''])(
     'refuses to load %j',
     async (url) => {
-      await openPage(url, 'Blog');
+      await openPage(url, 'blog');
       expect(screen.queryByTestId('web-page-view')).toBeNull();
       expect(screen.getByText('This page cannot be opened')).toBeTruthy();
       expect(screen.getByText('Blog')).toBeTruthy();

@@ -171,18 +171,14 @@ describe('DrawerWidget', () => {
     ['Gallery', Routes.galleryScreen, undefined],
     ['Team', Routes.teamScreen, undefined],
     ['Change Password', Routes.changePasswordScreen, undefined],
-    ['Blog', Routes.webPageScreen, { url: 'https://ostrevo.example/blog', title: 'Blog' }],
-    [
-      'Help Center',
-      Routes.webPageScreen,
-      { url: 'https://ostrevo.example/help', title: 'Help Center' },
-    ],
+    ['Blog', Routes.webPageScreen, { page: 'blog', url: 'https://ostrevo.example/blog' }],
+    ['Help Center', Routes.webPageScreen, { page: 'help', url: 'https://ostrevo.example/help' }],
     [
       'Privacy and Policy',
       Routes.webPageScreen,
-      { url: 'https://ostrevo.example/privacy', title: 'Privacy and Policy' },
+      { page: 'privacy', url: 'https://ostrevo.example/privacy' },
     ],
-    ['About Us', Routes.webPageScreen, { url: 'https://ostrevo.example/about', title: 'About Us' }],
+    ['About Us', Routes.webPageScreen, { page: 'about', url: 'https://ostrevo.example/about' }],
   ])(
     '"%s" opens %s over the menu, which is still open on the way back',
     async (entry, route, args) => {

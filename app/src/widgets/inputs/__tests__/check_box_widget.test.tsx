@@ -8,7 +8,7 @@ import { BasicSettingsController } from '@/controller/settings/basic_settings_co
 import { AppNavigator } from '@/framework/app_navigator';
 import { RouteEntry, RouteScreenProps } from '@/framework/navigation';
 import { Get } from '@/framework/registry';
-import { Routes } from '@/routes/routes';
+import { Routes, type WebPageArgs } from '@/routes/routes';
 import { CustomColor } from '@/utils/custom_color';
 import { openTermsOfUse } from '@/views/auth/register/register_screen/terms_of_use';
 import { CheckBoxWidget } from '@/widgets/inputs/check_box_widget';
@@ -18,8 +18,8 @@ class QuietSettings extends BasicSettingsController {
   onInit() {}
 }
 
-function WebPage({ args }: RouteScreenProps<{ url: string; title: string }>) {
-  return <Text>{`web page ${args.title} at ${args.url}`}</Text>;
+function WebPage({ args }: RouteScreenProps<WebPageArgs>) {
+  return <Text>{`web page ${args.page} at ${args.url}`}</Text>;
 }
 
 const routes: RouteEntry[] = [
@@ -78,9 +78,7 @@ describe('CheckBoxWidget', () => {
   it('opens the privacy policy from "Terms of Use" and leaves the agreement alone', async () => {
     await mount({ withSettings: true });
     fireEvent.press(screen.getByText('Terms of Use'));
-    expect(
-      await screen.findByText('web page Privacy and Policy at https://radio.test/privacy'),
-    ).toBeTruthy();
+    expect(await screen.findByText('web page privacy at https://radio.test/privacy')).toBeTruthy();
     expect(agreed.value).toBe(false);
   });
 

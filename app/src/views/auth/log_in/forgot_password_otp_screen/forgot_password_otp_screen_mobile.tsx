@@ -14,7 +14,7 @@ export const ForgotPasswordOtpScreenMobile = observer(function ForgotPasswordOtp
       isLoading={controller.isLoading}
       isResendLoading={controller.isReSendLoading}
       onResend={() => void controller.resendCodeProcess()}
-      onSubmit={() => void controller.verifyCodeProcess()}
+      onSubmit={() => controller.verifyCodeProcess()}
     />
   );
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LoginController } from '@/controller/auth/login/login_controller/login_controller';
-import { translated } from '@/languages/language_extension';
+import { spokenName } from '@/languages/language_extension';
 import { Overlays } from '@/framework/overlay';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
@@ -57,8 +57,7 @@ const ForgotPasswordDialog = observer(function ForgotPasswordDialog({
       <Form
         formKey={formKey}
         onSubmit={() => {
-          if (!controller.isSendCodeLoading && formKey.validate())
-            void controller.sendCodeProcess();
+          if (!controller.isSendCodeLoading) formKey.submit(() => controller.sendCodeProcess());
         }}
       >
         <View
@@ -99,13 +98,13 @@ const ForgotPasswordDialog = observer(function ForgotPasswordDialog({
           fontSize={Dimensions.headingTextSize4}
           isLoading={controller.isSendCodeLoading}
           formKey={formKey}
-          onSubmit={() => void controller.sendCodeProcess()}
+          onSubmit={() => controller.sendCodeProcess()}
         />
       </View>
       <Pressable
         testID="forgot-password-close"
         accessibilityRole="button"
-        accessibilityLabel={translated('Close')}
+        accessibilityLabel={spokenName('Close')}
         onPress={onClose}
         hitSlop={6}
         style={[

@@ -46,7 +46,7 @@ export const LoginScreenMobile = observer(function LoginScreenMobile() {
       <Form
         formKey={formKey}
         onSubmit={() => {
-          if (!controller.isLoading && formKey.validate()) void controller.loginProcess();
+          if (!controller.isLoading) formKey.submit(() => controller.loginProcess());
         }}
       >
         <View style={[sides, { paddingTop: Dimensions.paddingVerticalSize }]}>
@@ -88,7 +88,7 @@ export const LoginScreenMobile = observer(function LoginScreenMobile() {
           testID="login"
           isLoading={controller.isLoading}
           formKey={formKey}
-          onSubmit={() => void controller.loginProcess()}
+          onSubmit={() => controller.loginProcess()}
         />
       </View>
       <View style={{ marginBottom: 0.1 * Dimensions.marginSizeVertical }}>

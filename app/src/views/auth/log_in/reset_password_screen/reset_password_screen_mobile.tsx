@@ -42,7 +42,7 @@ export const ResetPasswordScreenMobile = observer(function ResetPasswordScreenMo
       <Form
         formKey={formKey}
         onSubmit={() => {
-          if (!controller.isLoading && formKey.validate()) void controller.resetPasswordProcess();
+          if (!controller.isLoading) formKey.submit(() => controller.resetPasswordProcess());
         }}
       >
         <View style={{ height: 2.5 * Dimensions.heightSize }} />
@@ -74,7 +74,7 @@ export const ResetPasswordScreenMobile = observer(function ResetPasswordScreenMo
           testID="reset-password"
           isLoading={controller.isLoading}
           formKey={formKey}
-          onSubmit={() => void controller.resetPasswordProcess()}
+          onSubmit={() => controller.resetPasswordProcess()}
         />
       </View>
     </AuthPage>

@@ -22,7 +22,7 @@ export const EmailVerificationScreenMobile = observer(function EmailVerification
       isLoading={controller.isLoading}
       isResendLoading={controller.isResendLoading}
       onResend={() => void controller.mailResendProcess()}
-      onSubmit={() => void controller.mailVerifyProcess()}
+      onSubmit={() => controller.mailVerifyProcess()}
     />
   );
 });

@@ -37,7 +37,7 @@ export const RegistrationScreenMobile = observer(function RegistrationScreenMobi
       <Form
         formKey={formKey}
         onSubmit={() => {
-          if (!controller.isLoading && formKey.validate()) void controller.registerIfAgreed();
+          if (!controller.isLoading) formKey.submit(() => controller.registerIfAgreed());
         }}
       >
         <View style={{ marginTop: 0.75 * Dimensions.paddingHorizontalSize }}>
@@ -101,7 +101,7 @@ export const RegistrationScreenMobile = observer(function RegistrationScreenMobi
           testID="register"
           isLoading={controller.isLoading}
           formKey={formKey}
-          onSubmit={() => void controller.registerIfAgreed()}
+          onSubmit={() => controller.registerIfAgreed()}
         />
       </View>
       <LinkRow

@@ -15,6 +15,6 @@ export function openTermsOfUse(): void {
   }
   void Nav.toNamed(Routes.webPageScreen, {
     url: settings.basicSettingsModel.data.webLinks.privacyPolicy,
-    title: 'Privacy and Policy',
+    page: 'privacy',
   });
 }

@@ -227,7 +227,7 @@ describe('what the pages keep clear of', () => {
   }
 
   it.each([
-    ['the tab bar and the centre button over it, on the schedule', 1, '95'],
+    ['the tab bar and the centre button over it, on the schedule', 1, '100'],
     ['the mini player as it is drawn, on the newsfeed', 0, '96'],
   ])('%s', async (_case, index, covered) => {
     freshShell(liveShow());

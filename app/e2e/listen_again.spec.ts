@@ -117,8 +117,7 @@ test.describe('listening again', () => {
       Saturday: 'السبت',
       Sunday: 'الأحد',
     };
-    // The day tabs are named by the station's day names.
-    await page.getByRole('tab', { name: episode.day_name, exact: true }).click();
+    await page.getByRole('tab', { name: days[episode.day_name], exact: true }).click();
     await page
       .getByRole('button', { name: `${episode.show_name}, استمع مجددًا`, exact: true })
       .click();

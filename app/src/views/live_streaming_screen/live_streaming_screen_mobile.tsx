@@ -152,9 +152,9 @@ const PlayerColumn = observer(function PlayerColumn({
         <VolumeSlider controller={controller} />
         <View style={{ flex: 2 }} />
       </View>
-      <View style={{ height: 12, flexShrink: 1 }} />
+      <View style={{ height: 12 }} />
       <TimeshiftControls controller={controller} />
-      <View style={{ height: 8, flexShrink: 1 }} />
+      <View style={{ height: 8 }} />
       <SleepTimerControl controller={controller} />
       <View style={{ flex: 1 }} />
     </View>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
 import { withAlpha } from '@/extensions/color_extension';
-import { translated } from '@/languages/language_extension';
+import { spokenName, translated } from '@/languages/language_extension';
 import { minutesBehind } from '@/playback/timeshift/timeline';
 import { CustomColor } from '@/utils/custom_color';
 import { SkipButtonWidget } from '@/widgets/player/skip_button_widget';
@@ -36,7 +36,7 @@ export const TimeshiftControls = observer(function TimeshiftControls({
         <Pressable
           testID="restart-show"
           accessibilityRole="button"
-          accessibilityLabel={translated('Restart show')}
+          accessibilityLabel={spokenName('Restart show')}
           onPress={() => void controller.restartShow()}
           hitSlop={6}
           style={[styles.pill, { borderColor: primary() }]}
@@ -68,7 +68,7 @@ export const TimeshiftControls = observer(function TimeshiftControls({
           <Pressable
             testID="go-live"
             accessibilityRole="button"
-            accessibilityLabel={translated('Live')}
+            accessibilityLabel={spokenName('Live')}
             onPress={() => void controller.goLive()}
             hitSlop={6}
             style={[styles.pill, { backgroundColor: primary(), borderColor: primary() }]}

@@ -9,7 +9,7 @@ import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { NoDataWidget } from '@/widgets/notices/no_data_widget';
 import { ShowScheduleController } from '@/controller/show_schedule_controller/show_schedule_controller';
 import { withAlpha } from '@/extensions/color_extension';
-import { spokenName, translated } from '@/languages/language_extension';
+import { spokenName } from '@/languages/language_extension';
 import { Get } from '@/framework/registry';
 import { GetNavigate, Routes } from '@/routes/routes';
 import { CustomColor } from '@/utils/custom_color';
@@ -210,7 +210,7 @@ const ScheduleEntry = observer(function ScheduleEntry({
         testID="schedule-entry"
         accessibilityRole="button"
         accessibilityLabel={
-          canListenAgain ? `${show.name}, ${translated('Listen again')}` : show.name
+          canListenAgain ? `${show.name}, ${spokenName('Listen again')}` : show.name
         }
         accessibilityState={{ selected: onAir }}
         onPress={onOpen}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode } from '@/backend/model/episodes/episodes_model';
 import { withAlpha } from '@/extensions/color_extension';
-import { appDirection, translated } from '@/languages/language_extension';
+import { appDirection, spokenName, translated } from '@/languages/language_extension';
 import { CustomColor } from '@/utils/custom_color';
 import { Dimensions } from '@/utils/dimensions';
 import { useAppTheme } from '@/utils/themes';
@@ -57,7 +57,7 @@ export const ListenAgainSection = observer(function ListenAgainSection({
               key={episode.id}
               testID="listen-again-episode"
               accessibilityRole={onPlay ? 'button' : undefined}
-              accessibilityLabel={`${translated('Listen again')}: ${day}, ${times}`}
+              accessibilityLabel={`${spokenName('Listen again')}: ${day}, ${times}`}
               disabled={!onPlay}
               onPress={() => onPlay?.(episode)}
               style={[styles.row, { borderColor: withAlpha(CustomColor.primaryLightColor, 0.3) }]}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '@/extensions/color_extension';
-import { appDirection, translated } from '@/languages/language_extension';
+import { appDirection, spokenName } from '@/languages/language_extension';
 import { formatClock } from '@/utils/clock_text';
 import { CustomColor } from '@/utils/custom_color';
 import { AppIcon } from '@/widgets/icons/app_icon';
@@ -62,7 +62,7 @@ export const EpisodePlayerWidget = observer(function EpisodePlayerWidget({
         rtl={rtl}
         activeColor={color}
         inactiveColor={withAlpha(color, 0.2)}
-        label={translated('Position')}
+        label={spokenName('Position')}
       />
       <View style={styles.times}>
         <TitleHeading5Widget testID="episode-position" text={ltr(formatClock(source.position))} />
@@ -78,7 +78,7 @@ export const EpisodePlayerWidget = observer(function EpisodePlayerWidget({
         <Pressable
           testID="episode-play-button"
           accessibilityRole="button"
-          accessibilityLabel={translated(playing ? 'Pause' : 'Play')}
+          accessibilityLabel={spokenName(playing ? 'Pause' : 'Play')}
           accessibilityState={{ busy }}
           aria-busy={busy}
           onPress={() => void source.toggle()}

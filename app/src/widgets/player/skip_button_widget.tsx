@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { translated } from '@/languages/language_extension';
+import { spokenName, translated } from '@/languages/language_extension';
 import { TitleHeading5Widget } from '@/widgets/text_labels/title_heading5_widget';
 
 /** Left-to-right isolate: "-30 s" keeps its minus in front in a right-to-left line. */
@@ -24,7 +24,7 @@ export function SkipButtonWidget({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={translated(forward ? 'Forward 30 seconds' : 'Back 30 seconds')}
+      accessibilityLabel={spokenName(forward ? 'Forward 30 seconds' : 'Back 30 seconds')}
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -6,4 +6,10 @@ export interface RunningIcecast {
   stop(): Promise<void>;
 }
 export function findIcecast(): string | undefined;
-export function startIcecast(): Promise<RunningIcecast>;
+export interface IcecastOptions {
+  /** More of the configuration: `<mount>` elements. */
+  mounts?: string;
+  /** Files put into the web root, by name: their paths. */
+  files?: Record<string, string>;
+}
+export function startIcecast(options?: IcecastOptions): Promise<RunningIcecast>;

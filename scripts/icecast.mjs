@@ -5,8 +5,10 @@ import {
   accessSync,
   chmodSync,
   constants,
+  copyFileSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   rmSync,
   writeFileSync,
 } from "node:fs";
@@ -35,9 +37,10 @@ const escapeXml = (s) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * Starts Icecast and waits until its status answers. Answers its address, the source password,
- * the admin password and `stop()`.
+ * the admin password and `stop()`. Options: `mounts`, more of the configuration (`<mount>`
+ * elements), and `files`, files put into its web root by name (a fallback file, say).
  */
-export async function startIcecast() {
+export async function startIcecast(options = {}) {
   const binary = findIcecast();
   if (!binary)
     throw new Error(
@@ -56,6 +59,17 @@ export async function startIcecast() {
     chmodSync(logDir, 0o777);
   }
   const share = process.env.ICECAST_SHARE ?? "/usr/share/icecast2";
+  // Its own web root: the status pages Icecast ships, and the files the caller gives.
+  const webroot = join(dir, "web");
+  mkdirSync(webroot);
+  for (const name of readdirSync(join(share, "web")))
+    copyFileSync(join(share, "web", name), join(webroot, name));
+  for (const [name, from] of Object.entries(options.files ?? {}))
+    copyFileSync(from, join(webroot, name));
+  if (root) {
+    chmodSync(webroot, 0o755);
+    for (const name of readdirSync(webroot)) chmodSync(join(webroot, name), 0o644);
+  }
   writeFileSync(
     join(dir, "icecast.xml"),
     `<icecast>
@@ -74,10 +88,11 @@ export async function startIcecast() {
   <paths>
     <basedir>${share}</basedir>
     <logdir>${logDir}</logdir>
-    <webroot>${share}/web</webroot>
+    <webroot>${webroot}</webroot>
     <adminroot>${share}/admin</adminroot>
   </paths>
   <logging><accesslog>access.log</accesslog><errorlog>error.log</errorlog><loglevel>2</loglevel></logging>
+  ${options.mounts ?? ""}
   <security><chroot>0</chroot>${root ? "<changeowner><user>nobody</user><group>nogroup</group></changeowner>" : ""}</security>
 </icecast>
 `,

@@ -88,7 +88,7 @@ test('a show added on air now is on the app’s live page after a reload', async
   await op.getByRole('link', { name: 'Create' }).click();
   await expect(op).toHaveURL(/#\/shows\/create$/);
   await field(op, 'Name').fill('Console Hour');
-  await op.getByRole('combobox', { name: 'Day' }).click();
+  await op.getByRole('combobox', { name: /^Day/ }).click();
   await op.getByRole('option', { name: 'Tuesday' }).click();
   await op.getByLabel('Starts', { exact: false }).fill('10:30');
   await op.getByLabel('Ends').fill('12:00');
@@ -289,4 +289,184 @@ test('rows deleted from a list are gone at once, and the emptied list offers Cre
   await snap(op, 'console-team-empty');
   await op.getByRole('link', { name: 'Create' }).click();
   await expect(op).toHaveURL(/#\/team\/create$/);
+});
+
+test('a banner without a button and a video without a picture are saved; a refused picture says why once', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  await openConsole(op, station, 'editor', 'Newsfeed banners');
+  await op.getByRole('link', { name: 'Create' }).click();
+  await field(op, 'Title').fill('Open studio');
+  // The app's banner has no button: the console says so and asks for none.
+  await expect(field(op, 'Button text (not shown in the app)')).toHaveValue('');
+  const picture = op.locator('input[type=file][aria-label="Banner picture"]');
+  await picture.setInputFiles({
+    name: 'notes.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('these are notes, not a picture'),
+  });
+  const notice = op.getByRole('alert');
+  await expect(notice).toHaveText('Picture: Only JPEG, PNG or WebP pictures.');
+  // A proxy in front of the station that takes smaller bodies than the station answers 413.
+  await op.route('**/console-api/uploads/**', (route) =>
+    route.fulfill({ status: 413, contentType: 'text/html', body: '<html>413</html>' }),
+  );
+  await picture.setInputFiles(PICTURES.show);
+  await expect(notice.filter({ hasText: 'The picture is too large: at most 5 MB' })).toBeVisible();
+  await op.unroute('**/console-api/uploads/**');
+  await picture.setInputFiles(PICTURES.photos[0]!);
+  await expect(op.getByRole('img', { name: 'Banner picture' })).toBeVisible();
+  await snap(op, 'console-banner-create');
+  await save(op);
+  await expect(op.getByRole('cell', { name: 'Open studio' })).toBeVisible();
+
+  await menu(op, 'Videos').click();
+  await op.getByRole('link', { name: 'Create' }).click();
+  await field(op, 'Title').fill('Studio tour');
+  await field(op, 'YouTube link').fill('https://youtu.be/abcdefghijk');
+  await save(op);
+  await expect(op.getByRole('cell', { name: 'Studio tour' })).toBeVisible();
+
+  await openApp(page, station);
+  await page.getByRole('tab', { name: 'Newsfeed', exact: true }).click();
+  await expect(page.getByText('Open studio').first()).toBeAttached({ timeout: 20_000 });
+  await expect(page.getByText('Studio tour').first()).toBeAttached();
+});
+
+test('the about page written in the console is what the app’s side menu opens, as text', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  await openConsole(op, station, 'editor', 'Web pages');
+  await op.getByRole('cell', { name: 'About us' }).click();
+  await field(op, 'Title').first().fill('About Radio Lumen');
+  await op
+    .getByRole('textbox', { name: 'Text' })
+    .first()
+    .fill('We play <b>records</b> all night.\n\nWrite to us.');
+  await snap(op, 'console-page-edit');
+  await save(op);
+  await expect(op.getByRole('cell', { name: 'About Radio Lumen' })).toBeVisible();
+
+  await openApp(page, station);
+  await openAppMenu(page);
+  await drawerEntry(page, 'About Us').click();
+  const frame = page.frameLocator('[data-testid="web-page-view"]');
+  await expect(frame.locator('h1')).toHaveText('About Radio Lumen', { timeout: 20_000 });
+  await expect(frame.locator('p').first()).toHaveText('We play <b>records</b> all night.');
+  await expect(frame.locator('b')).toHaveCount(0);
+  await snap(page, 'console-app-about-page');
+});
+
+test('the sign-in form follows one session check', async ({ station, operatorPage: op }) => {
+  const checks: string[] = [];
+  op.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/console-api/session') checks.push(req.method());
+  });
+  await op.goto(`${station.url}/console/`);
+  await expect(op.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  // No second look and no retries after the form is up.
+  await op.waitForTimeout(1500);
+  expect(checks).toEqual(['GET']);
+  await expect(op.getByRole('alert')).toHaveCount(0);
+  await signInToConsole(op, station, addOperator(station, 'ana@example.org', 'admin'));
+});
+
+test('a show created for every weekday from 22:00 to 02:00 is five shows, each drawn on both its days', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  await openConsole(op, station, 'editor', 'Shows');
+  await op.getByRole('link', { name: 'Create' }).click();
+  await field(op, 'Name').fill('Late Drive');
+  await op.getByRole('combobox', { name: 'Airs' }).click();
+  await op.getByRole('option', { name: 'Every weekday (Monday to Friday)' }).click();
+  await expect(op.getByRole('combobox', { name: /^Day/ })).toHaveCount(0);
+  await op.getByLabel('Starts', { exact: false }).fill('22:00');
+  await op.getByLabel('Ends').fill('02:00');
+  await field(op, 'Host').fill('Ana Operator');
+  await snap(op, 'console-show-weekdays');
+  const posted: unknown[] = [];
+  op.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/console-api/shows'))
+      posted.push(req.postDataJSON().day_id);
+  });
+  await save(op);
+  await expect.poll(() => posted).toEqual([1, 2, 3, 4, 5]);
+  const week = op.getByRole('grid', { name: 'Week view' });
+  await expect(
+    week.getByRole('button', { name: /^Late Drive, Monday 22:00 to 02:00/ }),
+  ).toBeVisible();
+  await expect(
+    week.getByRole('button', { name: /^Late Drive, Saturday 00:00 to 02:00 \(from Friday\)/ }),
+  ).toBeVisible();
+  await expect(week.getByRole('button', { name: /^Late Drive, Tuesday 00:00/ })).toBeVisible();
+  await expect(week.getByRole('button', { name: /^Late Drive, Monday 00:00/ })).toHaveCount(0);
+  await snap(op, 'console-week-after-midnight');
+
+  await openApp(page, station);
+  await page.getByRole('tab', { name: 'Show Schedule', exact: true }).click();
+  await expect(page.getByText('Late Drive').first()).toBeVisible({ timeout: 20_000 });
+});
+
+test('a station of its own: its name, colour, logo and pages in the app, in English and in Arabic', async ({
+  page,
+  station,
+  operatorPage: op,
+}) => {
+  await openConsole(op, station, 'editor', 'Station settings');
+  await field(op, 'Station name').fill('Radio Lumen');
+  await field(op, 'Accent colour').fill('#0A7E5C');
+  // The app draws the logo on dark in its side menu.
+  await op
+    .locator('input[type=file][aria-label="Logo on dark"]')
+    .setInputFiles(PICTURES.photos[1]!);
+  await expect(op.getByRole('img', { name: 'Logo on dark', exact: true })).toBeVisible();
+  await save(op);
+  await snap(op, 'own-console-settings');
+
+  await menu(op, 'Web pages').click();
+  await op.getByRole('cell', { name: 'About us' }).click();
+  await field(op, 'Title').first().fill('About Radio Lumen');
+  await op
+    .getByRole('textbox', { name: 'Text' })
+    .first()
+    .fill('Records, day and night, from the old harbour.');
+  await op.getByRole('button', { name: 'Add' }).click();
+  await op
+    .getByRole('combobox', { name: /^Language/ })
+    .nth(1)
+    .click();
+  await op.getByRole('option', { name: 'العربية' }).click();
+  await field(op, 'Title').nth(1).fill('عن راديو لومن');
+  await op
+    .getByRole('textbox', { name: 'Text' })
+    .nth(1)
+    .fill('أسطوانات ليلًا ونهارًا من الميناء القديم.');
+  await snap(op, 'own-console-page');
+  await save(op);
+  await expect(op.getByRole('cell', { name: 'en, ar' })).toBeVisible();
+  await snap(op, 'own-console-pages');
+
+  await page.clock.install({ time: new Date(`${NOW}Z`) });
+  for (const language of ['en', 'ar']) {
+    await openSignedIn(page, station, { language });
+    await expect(page.getByTestId('navigation-screen')).toBeVisible({ timeout: 20_000 });
+    // Its own name, though no translation of it was written.
+    await expect(page.getByTestId('navigation-title')).toHaveText('Radio Lumen');
+    await expect(page).toHaveTitle('Radio Lumen');
+    await snap(page, `own-app-live-${language}`);
+    await openAppMenu(page);
+    await snap(page, `own-app-menu-${language}`);
+    await drawerEntry(page, language === 'ar' ? 'من نحن' : 'About Us').click();
+    const heading = page.frameLocator('[data-testid="web-page-view"]').locator('h1');
+    await expect(heading).toHaveText(language === 'ar' ? 'عن راديو لومن' : 'About Radio Lumen', {
+      timeout: 20_000,
+    });
+    await snap(page, `own-app-about-${language}`);
+  }
 });

@@ -441,7 +441,8 @@ test('each of the four web pages loads the station’s page under its title', as
   ]) {
     await menuEntry(page, title).click();
     const frame = page.getByTestId('web-page-view');
-    await expect(frame).toHaveAttribute('src', links[key]);
+    // The station's own pages are asked for in the app's language.
+    await expect(frame).toHaveAttribute('src', `${links[key]}?lang=en`);
     await expect(
       page.getByTestId('web-page-screen').getByText(title, { exact: true }),
     ).toBeVisible();

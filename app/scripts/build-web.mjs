@@ -3,14 +3,7 @@
 // copy of every file worth compressing, so the station never compresses per request.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  copyFileSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,7 +62,7 @@ const indexFile = join(dist, 'index.html');
 const head = [
   '<link rel="manifest" href="/manifest.webmanifest" />',
   `<meta name="theme-color" content="${THEME_COLOR}" />`,
-  '<link rel="apple-touch-icon" href="/icon-192.png" />',
+  '<link rel="apple-touch-icon" href="/app-icon-192.png" />',
 ].join('');
 writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${head}</head>`));
 
@@ -79,14 +72,15 @@ const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const sw = await generateSW({
   globDirectory: dist,
   // The animation renderer (the largest file) is kept when first used, not on the first visit.
-  globPatterns: ['**/*.{js,html,ttf,png,webp,ico,json,webmanifest}'],
+  // The manifest and the page's name and colour follow the station's settings: never kept.
+  globPatterns: ['**/*.{js,html,ttf,png,webp,ico,json}'],
   globIgnores: ['**/*.br', '**/*.gz', 'metadata.json', 'sw.js'],
   swDest: join(dist, 'sw.js'),
   maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   dontCacheBustURLsMatching: HASHED,
-  // App routes open the kept page; the station's own addresses never do.
-  navigateFallback: '/index.html',
-  navigateFallbackDenylist: [/^\/(api|stream|images|uploads|docs|admin|pages)(\/|$)/],
+  // The page comes from the station whenever it answers (its content policy names the stream's
+  // origin, which the operator may move); the kept copy only stands in when it does not.
+  navigationPreload: true,
   skipWaiting: true,
   clientsClaim: true,
   cleanupOutdatedCaches: true,
@@ -94,6 +88,27 @@ const sw = await generateSW({
   sourcemap: false,
   mode: 'production',
   runtimeCaching: [
+    {
+      // App routes; the station's own addresses are never the app's page.
+      urlPattern: ({ request, url }) =>
+        request.mode === 'navigate' &&
+        !/^\/(api|stream|images|uploads|docs|admin|pages|console|console-api|hls)(\/|$)/.test(
+          url.pathname,
+        ),
+      handler: async ({ request, event }) => {
+        const kept = () => caches.match('/index.html', { ignoreSearch: true });
+        const network = Promise.resolve(event.preloadResponse).then((r) => r || fetch(request));
+        try {
+          // A line that takes too long to answer gets the kept page, as one that does not answer.
+          const late = new Promise((resolve) => setTimeout(resolve, 4000, 'late'));
+          const first = await Promise.race([network, late]);
+          if (first !== 'late') return first;
+          return (await kept()) || (await network);
+        } catch {
+          return (await kept()) || Response.error();
+        }
+      },
+    },
     {
       urlPattern: ({ url }) => url.pathname === '/dotlottie-player.wasm',
       handler: 'CacheFirst',

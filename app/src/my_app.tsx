@@ -30,8 +30,6 @@ const screenFailed = () => <ErrorFallbackWidget onHome={openHome} />;
 // The navigator itself failed: a new start is the way back.
 const appFailed = () => <ErrorFallbackWidget onHome={() => void restartApp()} />;
 
-export const APP_TITLE = 'Ostrevo';
-
 /** Lays the app out left-to-right while the languages load, then in the selected language's direction. */
 export const DirectionalRoot = observer(function DirectionalRoot({
   children,
@@ -101,7 +99,6 @@ export function MyApp() {
                     routes={RoutePageList.list}
                     initialRoute={Routes.splashScreen}
                     theme={theme}
-                    documentTitle={APP_TITLE}
                     linking={linking}
                     screenFallback={screenFailed}
                   />

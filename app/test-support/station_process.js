@@ -72,7 +72,7 @@ async function startStation(options = {}) {
     );
     const read = (chunk) => {
       output += chunk.toString();
-      const found = /Ostrevo station on (https?:\/\/\S+)/.exec(output);
+      const found = / station on (https?:\/\/\S+)/.exec(output);
       if (found) {
         clearTimeout(timer);
         resolve(found[1]);

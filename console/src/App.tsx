@@ -11,7 +11,7 @@ import { StatusPage } from './status';
 export function App() {
   return (
     <Admin
-      title="Ostrevo console"
+      title="Station console"
       dataProvider={dataProvider}
       authProvider={authProvider}
       i18nProvider={i18nProvider}

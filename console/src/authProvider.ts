@@ -13,19 +13,44 @@ interface SessionReply {
 }
 
 let current: Operator | null = null;
+/**
+ * The one session check of a page load, shared by every caller: react-admin asks for the
+ * session, the permissions and the identity at once, and would retry each refusal with growing
+ * waits before the sign-in form shows. No session is an answer (null), not a failure.
+ */
+let check: Promise<Operator | null> | undefined;
 
-async function loadSession(): Promise<Operator> {
-  const reply = await api<SessionReply>('GET', '/session');
-  setCsrfToken(reply.csrf_token);
-  current = reply.operator;
-  return reply.operator;
+function loadSession(): Promise<Operator | null> {
+  check ??= api<SessionReply>('GET', '/session').then(
+    (reply) => {
+      setCsrfToken(reply.csrf_token);
+      current = reply.operator;
+      return reply.operator;
+    },
+    (err: { status?: number }) => {
+      if (err?.status === 401) return null;
+      check = undefined;
+      throw err;
+    },
+  );
+  return check;
 }
+
+function signedOut(): void {
+  current = null;
+  check = Promise.resolve(null);
+  setCsrfToken(null);
+}
+
+// No notice: the sign-in form is the answer.
+const notSignedIn = () => ({ status: 401, message: false });
 
 export const authProvider: AuthProvider = {
   async login({ username, password }: { username: string; password: string }) {
     const reply = await api<SessionReply>('POST', '/session', { email: username, password });
     setCsrfToken(reply.csrf_token);
     current = reply.operator;
+    check = Promise.resolve(reply.operator);
   },
   async logout() {
     if (current) {
@@ -35,25 +60,26 @@ export const authProvider: AuthProvider = {
         // Already ended on the station: nothing left to end.
       }
     }
-    current = null;
-    setCsrfToken(null);
+    signedOut();
   },
   async checkAuth() {
-    if (!current) await loadSession();
+    if (!(current ?? (await loadSession()))) throw notSignedIn();
   },
   async checkError(error: { status?: number }) {
     if (error?.status === 401) {
-      current = null;
-      setCsrfToken(null);
+      signedOut();
       throw error;
     }
   },
   async getIdentity() {
     const op = current ?? (await loadSession());
-    return { id: op.id, fullName: `${op.email} (${op.role})` };
+    return op ? { id: op.id, fullName: `${op.email} (${op.role})` } : { id: '', fullName: '' };
   },
   async getPermissions() {
     const op = current ?? (await loadSession());
-    return op.role;
+    // Signed out, the answer waits for the next task: react-admin's log-out resets its store
+    // just after it navigates, and an answer without any delay would send it round again.
+    if (!op) await new Promise((resolve) => setTimeout(resolve, 0));
+    return op?.role ?? null;
   },
 };

@@ -15,6 +15,12 @@ const PREFETCH: Record<string, string[]> = {
   shows: ['days'],
 };
 
+/** The days (Monday is 1) of a show created to air on several. */
+const REPEAT_DAYS: Record<string, number[]> = {
+  weekdays: [1, 2, 3, 4, 5],
+  daily: [1, 2, 3, 4, 5, 6, 7],
+};
+
 function path(resource: string, id?: Identifier): string {
   if (SINGLE[resource]) return SINGLE[resource];
   return id === undefined ? `/${resource}` : `/${resource}/${encodeURIComponent(String(id))}`;
@@ -64,8 +70,17 @@ export const dataProvider: DataProvider = {
     return { data: reply.data, total: reply.total };
   },
   async create(resource, params) {
-    const reply = await api('POST', path(resource), params.data);
-    return { data: reply.data };
+    const { repeat, ...data } = params.data as Record<string, unknown>;
+    const days = resource === 'shows' ? REPEAT_DAYS[String(repeat)] : undefined;
+    if (!days) {
+      const reply = await api('POST', path(resource), data);
+      return { data: reply.data };
+    }
+    // A show on several days is one show a day, as the programme stores it.
+    const created = [];
+    for (const day_id of days)
+      created.push((await api('POST', path(resource), { ...data, day_id })).data);
+    return { data: created[0] };
   },
   async update(resource, params) {
     const reply = await api('PUT', path(resource, params.id), params.data);

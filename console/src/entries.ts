@@ -7,6 +7,7 @@ import maintenance from './maintenance';
 import notifications from './notifications';
 import operators from './operators';
 import outbox from './outbox';
+import pages from './pages';
 import type { PageDefinition, ResourceDefinition } from './resource';
 import settings from './settings';
 import shows from './shows';
@@ -21,6 +22,7 @@ export type Entry = ResourceEntry | PageEntry;
 /** The console's resources and pages, in the menu's order; `admin` ones only for admins. */
 const ENTRIES: Entry[] = [
   { path: 'settings', ...settings },
+  { name: 'pages', ...pages },
   { name: 'shows', ...shows },
   { name: 'banners', ...banners },
   { name: 'videos', ...videos },

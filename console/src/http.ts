@@ -36,6 +36,60 @@ function nest(flat: Record<string, string>): Record<string, unknown> {
   return out;
 }
 
+/** The largest picture the station takes, as it says in its own refusal. */
+export const PICTURE_MAX_MB = 5;
+
+const LABELS: Record<string, string> = {
+  image: 'Picture',
+  item_title: 'Title',
+  item_description: 'Description',
+  item_link: 'YouTube link',
+  item_name: 'Name',
+  item_designation: 'Role',
+  item_about: 'About',
+  button_name: 'Button text',
+  button_link: 'Button link',
+  start_time: 'Starts',
+  end_time: 'Ends',
+  day_id: 'Day',
+  site_name: 'Station name',
+  site_title: 'Station title',
+  base_color: 'Accent colour',
+  secondary_color: 'Secondary colour',
+  sub_title: 'Text',
+  icon_image: 'Icon',
+  chat_link: 'Chat link',
+};
+
+/** "onboard_screens.1.title" as an operator reads it: "Onboard screens 2, Title". */
+export function fieldLabel(path: string): string {
+  return path
+    .split('.')
+    .map((key) =>
+      /^\d+$/.test(key)
+        ? String(Number(key) + 1)
+        : (LABELS[key] ?? (key.charAt(0).toUpperCase() + key.slice(1)).replace(/[_-]/g, ' ')),
+    )
+    .join(' ')
+    .replace(/ (\d+) /g, ' $1, ');
+}
+
+/** What a refusal tells the operator: each field once with what it needs, or the one message. */
+export function refusalText(status: number, json: any, upload = false): string {
+  if (status === 413 && upload)
+    return `The picture is too large: at most ${PICTURE_MAX_MB} MB (a proxy in front of the station may allow less).`;
+  const message: string = json?.message?.error?.[0] ?? `The station answered ${status}.`;
+  const fields = json?.errors as Record<string, string> | undefined;
+  const detail = Object.entries(fields ?? {}).map(([k, v]) =>
+    k === '_' ? v : `${fieldLabel(k)}: ${v}`,
+  );
+  if (detail.length === 0) return message;
+  // The general line is left out when a field says the same or it only announces the list.
+  const repeats =
+    Object.values(fields ?? {}).includes(message) || message === 'Some values are not valid.';
+  return repeats ? detail.join(' ') : `${message} ${detail.join(' ')}`;
+}
+
 /** One request of the console's API; a refusal becomes an error whose field messages the form shows. */
 export async function api<T = any>(method: string, path: string, body?: unknown): Promise<T> {
   const headers: Record<string, string> = { accept: 'application/json' };
@@ -56,13 +110,9 @@ export async function api<T = any>(method: string, path: string, body?: unknown)
     json = undefined;
   }
   if (!res.ok) {
-    const message: string = json?.message?.error?.[0] ?? `The station answered ${res.status}.`;
     const fields = json?.errors as Record<string, string> | undefined;
-    const detail = fields
-      ? Object.entries(fields).map(([k, v]) => (k === '_' ? v : `${k}: ${v}`))
-      : [];
     throw new HttpError(
-      detail.length ? `${message} ${detail.join(' ')}` : message,
+      refusalText(res.status, json, path.startsWith('/uploads/')),
       res.status,
       fields ? { errors: nest(fields) } : undefined,
     );

@@ -9,7 +9,7 @@ import {
   useNotify,
   useRecordContext,
 } from 'react-admin';
-import { pictureUrl, uploadPicture } from './http';
+import { PICTURE_MAX_MB, pictureUrl, uploadPicture } from './http';
 
 /** A picture of the station: chosen from the computer, checked and stored by the station at once; the form keeps its file name. */
 export function PictureInput({
@@ -27,6 +27,10 @@ export function PictureInput({
   const id = `picture-${source.replace(/\W/g, '-')}`;
   const onFile = async (file: File | undefined) => {
     if (!file) return;
+    if (file.size > PICTURE_MAX_MB * 1024 * 1024) {
+      notify(`The picture is too large: at most ${PICTURE_MAX_MB} MB.`, { type: 'error' });
+      return;
+    }
     setBusy(true);
     try {
       field.onChange(await uploadPicture(folder, file));

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { stationNameIn } from './content';
 import { findUser, setPassword, type UserRow } from './accounts';
 import { msg, t, type Lang } from './i18n/index';
 import { ApiError } from './lib/envelopes';
@@ -33,14 +34,19 @@ interface TicketRow {
 }
 
 function sendCodeMail(
+  db: DB,
   mailer: Mailer,
   lang: Lang,
   kind: MailKind,
   user: UserRow,
   code: string,
 ): Promise<void> {
-  const subject = t(lang, kind === 'verify' ? 'mail_verify_subject' : 'mail_reset_subject');
+  const station = stationNameIn(db, lang);
+  const subject = t(lang, kind === 'verify' ? 'mail_verify_subject' : 'mail_reset_subject', {
+    station,
+  });
   const text = t(lang, kind === 'verify' ? 'mail_verify_text' : 'mail_reset_text', {
+    station,
     name: user.firstname,
     code,
     minutes: CODE_TTL_MS / 60000,
@@ -159,7 +165,8 @@ export async function openTicket(
       now,
     );
   })();
-  if (user && code) await mailed(db, key, kind, now, sendCodeMail(mailer, lang, kind, user, code));
+  if (user && code)
+    await mailed(db, key, kind, now, sendCodeMail(db, mailer, lang, kind, user, code));
   else if (!user) await asIfMailed(mailer);
   return token;
 }
@@ -300,7 +307,7 @@ export async function resendCode(
          verified_at = NULL, expires_at = MAX(expires_at, ?) WHERE id = ?`,
     ).run(codeHash, salt, now, now + CODE_TTL_MS, now + CODE_TTL_MS, ticket.id);
   })();
-  if (user) await mailed(db, key, kind, now, sendCodeMail(mailer, lang, kind, user, code));
+  if (user) await mailed(db, key, kind, now, sendCodeMail(db, mailer, lang, kind, user, code));
   else await asIfMailed(mailer);
 }
 

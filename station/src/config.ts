@@ -74,6 +74,17 @@ const maybe = (name: string): Setting<string | undefined> => ({
   fallback: () => undefined,
   read: (env) => optional(env[name]),
 });
+/** "1" or "0" (also "true"/"false", "yes"/"no"); anything else is refused at start. */
+const flag = (name: string, value: boolean): Setting<boolean> => ({
+  fallback: () => value,
+  read: (env, d) => {
+    const v = optional(env[name])?.toLowerCase();
+    if (v === undefined) return d;
+    if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+    if (['0', 'false', 'no', 'off'].includes(v)) return false;
+    throw new Error(`${name} must be 1 or 0, not "${env[name]}"`);
+  },
+});
 const folder = (name: string, value: string): Setting<string> => ({
   fallback: () => value,
   read: (env, d) => (optional(env[name]) ? path.resolve(env[name] as string) : d),
@@ -110,6 +121,8 @@ const SETTINGS = {
   frameOrigins: origins('STATION_FRAME_ORIGINS'),
   /** The app's web build, served at /. */
   webDir: folder('STATION_WEB_DIR', path.resolve(STATION_ROOT, '..', 'app', 'dist')),
+  /** Whether a new database gets the demo station (shows, newsfeed, gallery, team, demo listener) or an empty one. */
+  demo: flag('STATION_DEMO', true),
   /** Password of the seeded demo listener. */
   demoPassword: text('STATION_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
   /** Requests per minute and address on each log-in, code and resend route. */

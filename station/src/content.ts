@@ -1,4 +1,5 @@
 import { getSetting, type DB } from './db';
+import { languagesOf } from './languages';
 import { programmeAt, type ShowRow, type Week, loadWeek } from './programme';
 import type { ProgrammeClock } from './lib/clock';
 import { webOrigin } from './lib/paths';
@@ -61,6 +62,20 @@ interface Catalogue {
     item_about: string;
   }[];
   teamLinks: Map<number, { icon_image: string; link: string }[]>;
+}
+
+/** The station's name as its settings give it, for the texts that carry it (mails, pages, titles). */
+export function stationName(db: DB): string {
+  return getSetting<StationSettings>(db, 'station')?.site_name?.trim() || 'Radio';
+}
+
+/**
+ * The name in a language: its translation where the operators gave one (the app's text table
+ * looks the name up the same way for its app bar), else the name as it is.
+ */
+export function stationNameIn(db: DB, lang: string): string {
+  const name = stationName(db);
+  return languagesOf(db).translation(name)?.[lang]?.trim() || name;
 }
 
 /** The station's content, read from the database and kept for a few seconds: it changes rarely and is read on every page. */

@@ -2,6 +2,8 @@ import net from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import { trackText, type NowPlaying, type ProgrammeTimeline, type TrackInfo } from './on_air';
 import type { LoopInfo } from './stream';
+import { icyHeaderText } from './icy';
+import { decodeCharacterReferences } from './lib/html';
 
 /** Where Icecast tells the state of its mounts, beside a mount's address. */
 export function icecastStatusUrl(mountUrl: string): {
@@ -73,8 +75,13 @@ export function mountStatus(json: unknown, mount: string): MountStatus | undefin
     }
   });
   if (!found) return undefined;
+  // Icecast's page writes the title's characters as references ("&#1601;").
   const text = (v: unknown) =>
-    typeof v === 'string' && v.trim() ? v.trim() : typeof v === 'number' ? String(v) : undefined;
+    typeof v === 'string' && v.trim()
+      ? decodeCharacterReferences(v.trim())
+      : typeof v === 'number'
+        ? String(v)
+        : undefined;
   return {
     listeners: Number(found.listeners) || 0,
     title: text(found.title),
@@ -89,6 +96,8 @@ export function mountStatus(json: unknown, mount: string): MountStatus | undefin
  */
 export class IcecastWatcher {
   listeners = 0;
+  /** The most listeners the mount had at once since the start. */
+  peak = 0;
   private timer: NodeJS.Timeout | undefined;
   private stopped = false;
   private failing = false;
@@ -135,6 +144,7 @@ export class IcecastWatcher {
       if (!res.ok) await res.body?.cancel();
       if (status) {
         this.listeners = Math.max(0, status.listeners - this.own());
+        this.peak = Math.max(this.peak, this.listeners);
         if (status.title) {
           const track = mountTrack(status.title, status.artist);
           if (track) {
@@ -230,6 +240,8 @@ export class IcecastSource {
     private readonly epoch: number,
     /** How long the handshake may take, and a connection may take no audio, before it is made again. */
     private readonly timeoutMs = 10_000,
+    /** The station's name as the mount shows it (Icecast's server_name). */
+    private readonly name: () => string = () => 'Radio',
   ) {}
 
   private get auth(): string {
@@ -285,8 +297,8 @@ export class IcecastSource {
           `Host: ${hostHeader}`,
           `Authorization: ${this.auth}`,
           'Content-Type: audio/mpeg',
-          'Ice-Name: Ostrevo',
-          'Ice-Description: Ostrevo live',
+          `Ice-Name: ${icyHeaderText(this.name())}`,
+          `Ice-Description: ${icyHeaderText(this.name())} live`,
           'Ice-Genre: Various',
           'Ice-Public: 0',
           `Ice-Audio-Info: bitrate=${bitrateKbps};channels=${channels};samplerate=${sampleRate}`,

@@ -65,3 +65,15 @@ export function icyWrite(
     return write(parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts));
   };
 }
+
+/**
+ * A station name for the icy-name and Ice-Name headers: no control characters (a line break
+ * would start a header of its own), and UTF-8 bytes as they go on the wire, as Icecast sends them.
+ */
+export function icyHeaderText(text: string): string {
+  const clean = text
+    .replace(/\p{Cc}/gu, ' ')
+    .trim()
+    .slice(0, 200);
+  return Buffer.from(clean, 'utf8').toString('latin1');
+}

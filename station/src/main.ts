@@ -1,5 +1,6 @@
 import { findUserByEmail } from './accounts';
 import { DEMO_EMAIL, loadConfig } from './config';
+import { stationName } from './content';
 import { verifyPassword } from './lib/secrets';
 import { startStation } from './server';
 import { LogFile } from './lib/request_log';
@@ -23,13 +24,17 @@ async function main(): Promise<void> {
   const demoWorks = demo ? await verifyPassword(config.demoPassword, demo.password_hash) : false;
 
   const lines = [
-    `Ostrevo station on ${station.url}`,
+    `${stationName(station.db)} station on ${station.url}${config.demo ? ' (demo)' : ''}`,
     config.publicUrl !== station.url ? `  public address  ${config.publicUrl}` : undefined,
     `  API             ${config.publicUrl}/api/v1`,
     `  API description ${config.publicUrl}/docs`,
-    `  live stream     ${config.publicUrl}/stream/live.mp3`,
+    // With an external stream the app plays that one; the built-in one is not advertised.
+    config.streamUrl
+      ? `  live stream     ${config.streamUrl}`
+      : `  live stream     ${config.publicUrl}/stream/live.mp3`,
     `  HLS (archive)   ${config.publicUrl}/hls/live.m3u8, past shows in ${config.publicUrl}/api/v1/episodes`,
-    demo
+    // The password only for the demo, and only while it still works.
+    demo && config.demo
       ? demoWorks
         ? `  demo log-in     ${DEMO_EMAIL} / ${config.demoPassword}`
         : `  demo log-in     ${DEMO_EMAIL} (its password was changed in the app)`

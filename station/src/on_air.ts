@@ -121,6 +121,9 @@ export class NowPlaying {
   private readonly listeners = new Set<() => void>();
   private timer: NodeJS.Timeout | undefined;
   private programmeIndex = -1;
+  /** The last title Icecast gave, and the one it gave when the last push came (undefined: none yet). */
+  private icecastTitle: TrackInfo | undefined;
+  private heldAgainst: TrackInfo | null | undefined = null;
 
   constructor(
     private readonly timeline: ProgrammeTimeline,
@@ -165,8 +168,27 @@ export class NowPlaying {
     return this.source;
   }
 
-  /** A track announced by the station's playout or read from Icecast; a repeat of the current one changes nothing. */
+  /**
+   * A track announced by the station's playout or read from Icecast; a repeat of the current one
+   * changes nothing. The newer word wins: a push holds until Icecast's title changes from the
+   * one it had when the push came (Icecast repeats its title every poll; only a change is news).
+   */
   tell(track: TrackInfo, source: 'push' | 'icecast'): void {
+    if (source === 'push') {
+      this.heldAgainst = this.icecastTitle;
+    } else {
+      const previous = this.icecastTitle;
+      this.icecastTitle = track;
+      if (this.heldAgainst !== null) {
+        // Pushed before Icecast said anything: its first title is the one the push replaced.
+        const baseline = this.heldAgainst ?? previous ?? track;
+        if (sameTrack(baseline, track)) {
+          this.heldAgainst = baseline;
+          return;
+        }
+        this.heldAgainst = null;
+      }
+    }
     if (this.source === 'programme') {
       if (this.timer) clearTimeout(this.timer);
       this.timer = undefined;

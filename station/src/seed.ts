@@ -10,6 +10,7 @@ import {
   DEMO_VIDEOS,
   ONBOARDING,
   STATION,
+  WEB_PAGES,
   WEEKDAYS,
 } from './demo-content';
 import { hashPassword } from './lib/secrets';
@@ -23,19 +24,31 @@ function slugify(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-/** Creates the demo station in an empty database; does nothing once it has run. Returns whether it ran. */
-export async function seedDemoStation(
+/** What a station starts with before its operators write anything: a name, pictures, the week. */
+const EMPTY_STATION = {
+  site_name: 'Radio',
+  site_title: 'Radio',
+  base_color: STATION.base_color,
+  secondary_color: STATION.secondary_color,
+};
+
+/**
+ * Creates the station in an empty database; does nothing once it has run. Returns whether it
+ * ran. With `demo` it is the demo station (a week of shows, the newsfeed, the gallery, the team,
+ * the demo listener); without, the settings, the days of the week and the pages' links only.
+ */
+export async function seedStation(
   db: DB,
-  options: { demoPassword: string; now: Date },
+  options: { demo: boolean; demoPassword: string; now: Date },
 ): Promise<boolean> {
   if (getSetting(db, 'seeded_at') !== undefined) return false;
-  const passwordHash = await hashPassword(options.demoPassword);
+  const passwordHash = options.demo ? await hashPassword(options.demoPassword) : '';
   const now = options.now.getTime();
   const iso = (ms: number) => new Date(ms).toISOString();
 
   db.transaction(() => {
     if (getSetting(db, 'seeded_at') !== undefined) return;
-    setSetting(db, 'station', STATION);
+    setSetting(db, 'station', options.demo ? STATION : EMPTY_STATION);
     setSetting(db, 'logos', {
       site_logo_dark: 'logo-dark.png',
       site_logo: 'logo.png',
@@ -48,17 +61,35 @@ export async function seedDemoStation(
       'contact-us': '/pages/contact-us',
       blog: '/pages/blog',
     });
+    if (options.demo)
+      setSetting(
+        db,
+        'web_pages',
+        Object.fromEntries(
+          Object.entries(WEB_PAGES).map(([slug, page]) => [
+            slug,
+            [{ lang: 'en', title: page.title, body: page.body.join('\n\n') }],
+          ]),
+        ),
+      );
     setSetting(db, 'splash_screen', [{ image: 'splash.png', version: '1.0.0' }]);
     setSetting(
       db,
       'onboard_screens',
-      ONBOARDING.map((o) => ({ ...o, status: 1 })),
+      ONBOARDING.map((o) =>
+        options.demo ? { ...o, status: 1 } : { ...o, title: '', sub_title: '', status: 1 },
+      ),
     );
 
     const insertDay = db.prepare(
       'INSERT INTO days (id, admin_id, name, slug, position, status) VALUES (?, 1, ?, ?, ?, 1)',
     );
     WEEKDAYS.forEach((name, i) => insertDay.run(i + 1, name, name.toLowerCase(), i));
+    setSetting(db, 'maintenance', false);
+    if (!options.demo) {
+      setSetting(db, 'seeded_at', iso(now));
+      return;
+    }
 
     const insertShow = db.prepare(
       `INSERT INTO shows (admin_id, day_id, name, slug, host, description, image, chat_link, start_time, end_time, status)
@@ -158,7 +189,6 @@ export async function seedDemoStation(
       iso(now),
       iso(now),
     );
-    setSetting(db, 'maintenance', false);
     setSetting(db, 'seeded_at', iso(now));
   })();
   return true;

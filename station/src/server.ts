@@ -135,7 +135,7 @@ export async function buildStation(
   adminRoutes(app, station);
   nowPlayingRoutes(app, station, API_PREFIX);
   await registerConsole(app, station);
-  pageRoutes(app);
+  pageRoutes(app, station);
 
   await app.register(streamPlugin, { station });
   await app.register(hlsPlugin, { station });

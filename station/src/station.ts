@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { STATION_ROOT, type StationConfig } from './config';
-import { Content } from './content';
+import { Content, stationName } from './content';
 import { ensurePrivateDir, openDatabase, type DB } from './db';
 import { ConnectionGuard } from './lib/connections';
 import { createProgrammeClock, type ProgrammeClock } from './lib/clock';
@@ -12,7 +12,7 @@ import { MaintenanceSwitch } from './maintenance';
 import { NowPlaying, ProgrammeTimeline } from './on_air';
 import { PROGRAMME_FILE, PROGRAMME_TRACKS } from './programme_tracks';
 import { configureHashing, loadCodeKey, setCodeKey } from './lib/secrets';
-import { seedDemoStation } from './seed';
+import { seedStation } from './seed';
 import { BURST_BYTES, LiveStream } from './stream';
 import { Archive } from './archive/index';
 
@@ -70,8 +70,12 @@ export async function openStation(
   setCodeKey(db, loadCodeKey(config.dataDir, config.codeKey));
   configureHashing(config.hashConcurrency, config.hashQueue);
   const clock = createProgrammeClock(config.timezone, config.clock);
-  const seeded = await seedDemoStation(db, { demoPassword: config.demoPassword, now: clock.now() });
-  if (seeded) log.info('demo station created');
+  const seeded = await seedStation(db, {
+    demo: config.demo,
+    demoPassword: config.demoPassword,
+    now: clock.now(),
+  });
+  if (seeded) log.info(config.demo ? 'demo station created' : 'station created');
 
   const uploadsDir = path.join(config.dataDir, 'uploads');
   ensurePrivateDir(uploadsDir);
@@ -127,6 +131,7 @@ export async function openStation(
           log,
           epoch,
           config.icecastTimeoutMs,
+          () => stationName(db),
         )
       : undefined,
     content: new Content(db, clock, resolvePublicUrl, config.streamUrl),

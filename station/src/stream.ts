@@ -175,7 +175,9 @@ export class LiveStream {
       'ice-audio-info': `bitrate=${this.info.bitrateKbps};channels=${this.info.channels};samplerate=${this.info.sampleRate}`,
       ...options.headers,
     });
-    res.flushHeaders();
+    // Sent now, as latin1 bytes (flushHeaders would send them as UTF-8, mangling a station name
+    // that the header already carries as UTF-8 bytes).
+    res.write(Buffer.alloc(0));
     socket.setNoDelay(true);
     const live = this.liveFrame();
     const write = options.write ?? ((chunk: Buffer) => socket.write(chunk));

@@ -180,7 +180,7 @@ describe('accounts over time (the clock is driven, nothing sleeps)', () => {
       {
         kind: 'verify',
         subject: 'Your Ostrevo verification code',
-        text: `Hello Ana,\n\nyour code to confirm your e-mail address is ${verify.code}. It is valid for 10 minutes.\n\nIf you did not create an Ostrevo account, you can ignore this e-mail.\n\nOstrevo`,
+        text: `Hello Ana,\n\nyour code to confirm your e-mail address is ${verify.code}. It is valid for 10 minutes.\n\nIf you did not create an account with Ostrevo, you can ignore this e-mail.\n\nOstrevo`,
       },
     );
     assert.deepEqual(

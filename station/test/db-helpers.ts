@@ -29,6 +29,13 @@ export function counts(dataDir: string): {
   });
 }
 
+/** Rows of each of the tables, in their order. */
+export function rowCounts(dataDir: string, tables: readonly string[]): number[] {
+  return peek(dataDir, (db) =>
+    tables.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n),
+  );
+}
+
 /** Moves the account's code tickets into the past, as if `ms` had gone by. */
 export function age(dataDir: string, email: string, ms: number): void {
   peek(dataDir, (db) =>

@@ -308,7 +308,8 @@ describe('web serving', () => {
       for (const route of ['/', '/loginScreen', '/some/deep/route']) {
         const res = await fetch(`${s.url}${route}`);
         assert.equal(res.status, 200, route);
-        assert.match(await res.text(), /<title>app<\/title>/);
+        // The build's page, under the station's name.
+        assert.match(await res.text(), /^<!doctype html><title>Ostrevo<\/title>/);
       }
       assert.equal(await (await fetch(`${s.url}/assets/app.js`)).text(), 'console.log(1)');
       assert.equal((await fetch(`${s.url}/assets/missing.js`)).status, 404);

@@ -106,7 +106,8 @@ describe('serving the web build', () => {
     const res = await fetch(`${s.url}/index.html?__WB_REVISION__=1`, {
       headers: { 'sec-fetch-mode': 'cors' },
     });
-    assert.equal(await res.text(), INDEX);
+    // The station's name is its title, as on every copy of the page; nothing else is added.
+    assert.equal(await res.text(), INDEX.replace('<title>app</title>', '<title>Ostrevo</title>'));
   });
 
   it('an unchanged page is answered 304', async () => {

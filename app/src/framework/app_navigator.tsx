@@ -92,7 +92,9 @@ export function AppNavigator({
       linking={linking}
       theme={theme ?? DefaultTheme}
       onStateChange={onNavigationStateChange}
-      documentTitle={{ formatter: () => documentTitle ?? '' }}
+      documentTitle={
+        documentTitle === undefined ? { enabled: false } : { formatter: () => documentTitle }
+      }
     >
       {builder ? builder(navigator) : navigator}
     </NavigationContainer>

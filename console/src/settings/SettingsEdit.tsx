@@ -75,8 +75,13 @@ function SettingsEdit() {
         {section('Onboarding pages')}
         <ArrayInput source="onboard_screens" label={false}>
           <SimpleFormIterator>
-            <TextInput source="title" label="Title" fullWidth />
-            <TextInput source="sub_title" label="Text" fullWidth />
+            <TextInput
+              source="title"
+              label="Title (not shown in the app)"
+              helperText="Optional. The app shows each onboarding page as its picture alone."
+              fullWidth
+            />
+            <TextInput source="sub_title" label="Text (not shown in the app)" fullWidth />
             <PictureInput source="image" folder="app" label="Picture" />
             <SelectInput
               source="status"

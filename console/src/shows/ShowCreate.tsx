@@ -4,7 +4,7 @@ import { ShowForm } from './ShowForm';
 // The station makes the slug from the name.
 const ShowCreate = () => (
   <Create redirect="list" transform={(d: Record<string, unknown>) => ({ ...d, slug: undefined })}>
-    <ShowForm />
+    <ShowForm repeat />
   </Create>
 );
 export default ShowCreate;

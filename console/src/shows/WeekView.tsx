@@ -1,6 +1,15 @@
 import { Box, Paper, Tooltip, Typography } from '@mui/material';
 import { useListContext, useRedirect } from 'react-admin';
-import { DAY_MIN, DAYS, lanes, overlapping, span, type Show } from './timetable';
+import {
+  blocks,
+  DAY_MIN,
+  DAYS,
+  isContinued,
+  lanes,
+  overlapping,
+  span,
+  type Show,
+} from './timetable';
 
 const HOUR_PX = 22;
 
@@ -54,16 +63,18 @@ function Day({
         ({ show: s, lane, of }) => {
           const [start, end] = span(s);
           const clash = overlaps.has(s.id);
+          const show = isContinued(s) ? s.of : s;
+          const from = isContinued(s) ? ` (from ${DAYS[(day + 6) % 7]})` : '';
           return (
             <Tooltip
               key={s.id}
-              title={`${s.name} · ${s.start_time.slice(0, 5)}–${s.end_time.slice(0, 5)} · ${s.host}${clash ? ' · overlaps another show' : ''}`}
+              title={`${s.name} · ${show.start_time.slice(0, 5)}–${s.end_time.slice(0, 5)}${from} · ${s.host}${clash ? ' · overlaps another show' : ''}`}
             >
               <Box
                 role="button"
                 tabIndex={0}
-                aria-label={`${s.name}, ${DAYS[day]} ${s.start_time.slice(0, 5)} to ${s.end_time.slice(0, 5)}${clash ? ', overlaps' : ''}`}
-                onClick={() => redirect('edit', 'shows', s.id)}
+                aria-label={`${s.name}, ${DAYS[day]} ${s.start_time.slice(0, 5)} to ${s.end_time.slice(0, 5)}${from}${clash ? ', overlaps' : ''}`}
+                onClick={() => redirect('edit', 'shows', show.id)}
                 sx={{
                   position: 'absolute',
                   left: `calc(${(lane / of) * 100}% + 2px)`,
@@ -93,11 +104,14 @@ function Day({
 /** The week at a glance: one column a day, a block a show, overlaps marked in red. */
 export function WeekView() {
   const { data = [] } = useListContext<Show>();
-  const overlaps = overlapping(data);
+  const week = blocks(data);
+  const overlaps = overlapping(week);
+  // A show and its part after midnight count once.
+  const clashing = new Set([...overlaps].map((id) => String(id).replace(/-after-midnight$/, '')));
   return (
     <Box sx={{ mb: 2 }}>
       <Typography variant="subtitle2" sx={{ mb: 1 }}>
-        Week {overlaps.size > 0 ? `· ${overlaps.size} shows overlap (red)` : '· no overlaps'}
+        Week {clashing.size > 0 ? `· ${clashing.size} shows overlap (red)` : '· no overlaps'}
       </Typography>
       <Box
         sx={{ display: 'grid', gridTemplateColumns: '40px repeat(7, 1fr)', gap: 0.5 }}
@@ -112,7 +126,7 @@ export function WeekView() {
         ))}
         <Hours />
         {DAYS.map((_, i) => (
-          <Day key={i} day={i} shows={data} overlaps={overlaps} />
+          <Day key={i} day={i} shows={week} overlaps={overlaps} />
         ))}
       </Box>
     </Box>

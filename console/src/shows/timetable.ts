@@ -26,6 +26,33 @@ export function span(show: Show): [number, number] {
   return [start, end];
 }
 
+/** A show's part after midnight, drawn at the top of the next day. */
+export interface Continued extends Show {
+  /** The show this part belongs to. */
+  of: Show;
+}
+
+/**
+ * The week's blocks: every show on its day, and the part of a show that runs past midnight
+ * (22:00 to 02:00) again on the next day, from 00:00 (Sunday's goes on to Monday).
+ */
+export function blocks(shows: Show[]): (Show | Continued)[] {
+  const out: (Show | Continued)[] = [...shows];
+  for (const show of shows) {
+    if (span(show)[1] <= DAY_MIN) continue;
+    out.push({
+      ...show,
+      id: `${show.id}-after-midnight`,
+      day_id: (show.day_id % 7) + 1,
+      start_time: '00:00:00',
+      of: show,
+    });
+  }
+  return out;
+}
+
+export const isContinued = (s: Show): s is Continued => 'of' in s;
+
 /** Shows of the same day whose times cross. */
 export function overlapping(shows: Show[]): Set<number | string> {
   const out = new Set<number | string>();

@@ -6,6 +6,17 @@ import { Chart } from './Chart';
 import { Figure } from './Figure';
 import type { Status } from './types';
 
+/** Where the title comes from, and which word wins. */
+const SOURCES: Record<Status['now_playing']['source'], (icecast: boolean) => string> = {
+  programme: () => 'From the built-in programme, until the playout pushes a track.',
+  push: (icecast) =>
+    icecast
+      ? "Pushed by the playout (/admin/now-playing). It stays until Icecast's title changes; then Icecast's title is shown."
+      : 'Pushed by the playout (/admin/now-playing); it stays until the next push.',
+  icecast: () =>
+    "From Icecast's title of the mount. A track pushed to /admin/now-playing is shown instead until Icecast's title changes.",
+};
+
 const megabytes = (bytes: number) =>
   bytes < 1e6 ? `${Math.round(bytes / 1e3)} kB` : `${(bytes / 1e6).toFixed(1)} MB`;
 
@@ -99,6 +110,17 @@ function StatusPage() {
             label="Password hashes waiting"
             value={figures.hash_queue.listeners + figures.hash_queue.operators}
             note={`${figures.requests} requests answered since start`}
+          />
+        </Grid>
+        <Grid size={12}>
+          <Figure
+            label="Now playing"
+            value={
+              status.now_playing.title
+                ? `${status.now_playing.artist ? `${status.now_playing.artist} – ` : ''}${status.now_playing.title}`
+                : '–'
+            }
+            note={SOURCES[status.now_playing.source](status.now_playing.icecast)}
           />
         </Grid>
         <Grid size={12}>

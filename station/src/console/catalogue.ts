@@ -238,3 +238,19 @@ export function readSetting<T>(db: DB, key: string): T | undefined {
 export function writeSetting(db: DB, key: string, value: unknown): void {
   setSetting(db, key, value);
 }
+
+/** Every picture file name a record or the settings name, whatever its folder. */
+export function picturesInUse(db: DB): Set<string> {
+  const names = new Set<string>();
+  for (const table of ['shows', 'banners', 'videos', 'gallery', 'team'])
+    for (const row of db.prepare(`SELECT image FROM ${table}`).all() as { image: string }[])
+      names.add(row.image);
+  // The settings' pictures sit inside their JSON values: every string of them counts.
+  const collect = (value: unknown): void => {
+    if (typeof value === 'string') names.add(value);
+    else if (Array.isArray(value)) value.forEach(collect);
+    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+  };
+  for (const key of ['logos', 'splash_screen', 'onboard_screens']) collect(getSetting(db, key));
+  return names;
+}

@@ -14,6 +14,9 @@ import {
   icon,
   isoDate,
   link,
+  optionalLink,
+  optionalPicture,
+  optionalText,
   picture,
   position,
   text,
@@ -63,9 +66,9 @@ export const ShowInput = showElement
       .max(120)
       .optional(),
     host: text(120),
-    description: text(2000, { multiline: true }),
-    image: picture,
-    chat_link: z.union([z.literal(''), link]).default(''),
+    description: optionalText(2000, { multiline: true }),
+    image: optionalPicture,
+    chat_link: optionalLink,
     start_time: time,
     end_time: time,
     status: z
@@ -80,10 +83,11 @@ export const ShowInput = showElement
 export const BannerInput = bannerElement
   .extend({
     title: text(120),
-    description: text(500, { multiline: true }),
+    description: optionalText(500, { multiline: true }),
     image: picture,
-    button_name: text(40),
-    button_link: link,
+    // The app's banner card has no button: kept for the reply, never shown, so never required.
+    button_name: optionalText(40),
+    button_link: optionalLink,
     position: position.optional(),
   })
   .strict();
@@ -92,8 +96,8 @@ export const VideoInput = videoElement
   .omit({ item__link: true, created_at: true })
   .extend({
     item_title: text(120),
-    item_description: text(1000, { multiline: true }),
-    image: picture,
+    item_description: optionalText(1000, { multiline: true }),
+    image: optionalPicture,
     item_link: youtubeLink,
     created_at: isoDate.optional(),
     position: position.optional(),
@@ -119,7 +123,7 @@ export const TeamInput = teamElement
     image: picture,
     item_name: text(120),
     item_designation: text(120),
-    item_about: text(2000, { multiline: true }),
+    item_about: optionalText(2000, { multiline: true }),
     social_links: socialLinks.default([]),
     position: position.optional(),
   })
@@ -167,8 +171,9 @@ export const SettingsInput = z
       .array(
         settingsData.onboard_screens.element
           .extend({
-            title: text(80),
-            sub_title: text(200),
+            // The onboarding page is its picture: these texts are kept, not shown.
+            title: optionalText(80),
+            sub_title: optionalText(200),
             image: picture,
             status: z.union([z.literal(0), z.literal(1)]).default(1),
           })
@@ -235,5 +240,26 @@ export const LanguagesFileInput = z
       .refine((texts) => Object.keys(texts).length <= LANGUAGE_LIMITS.keys, {
         error: `At most ${LANGUAGE_LIMITS.keys} texts.`,
       }),
+  })
+  .strict();
+
+/** A page of the station in its languages: plain text, shown as text. */
+export const PageInput = z
+  .object({
+    texts: z
+      .array(
+        z
+          .object({
+            lang: z
+              .string({ error: 'Choose a language.' })
+              .trim()
+              .min(1, { error: 'Choose a language.' }),
+            title: text(120),
+            body: optionalText(20000, { multiline: true }),
+          })
+          .strict(),
+        { error: 'Must be a list of languages.' },
+      )
+      .max(50),
   })
   .strict();

@@ -48,7 +48,7 @@ export function consolePictures(station: Station): Pictures {
     require(folder, fields) {
       const missing: Record<string, string> = {};
       for (const [field, name] of Object.entries(fields))
-        if (name !== undefined && !exists(folder, name))
+        if (name !== undefined && name !== '' && !exists(folder, name))
           missing[field] = 'No such picture: upload it first.';
       refuse(missing);
     },

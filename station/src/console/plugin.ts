@@ -9,12 +9,15 @@ import {
 } from './context';
 import { consoleCallerPlugin } from './plugins/caller';
 import { consoleErrorsPlugin } from './plugins/errors';
+import { stationName } from '../content';
+import { pictureSweeperPlugin } from './plugins/picture_sweeper';
 import { listenerRecorderPlugin } from './plugins/recorder';
 import { consoleWebBuildPlugin } from './plugins/web_build';
 import { contentRoutes } from './routes/content';
 import { languageRoutes } from './routes/languages';
 import { listenerRoutes } from './routes/listeners';
 import { operatorRoutes } from './routes/operators';
+import { pageRoutes } from './routes/pages';
 import { sessionRoutes } from './routes/session';
 import { settingsRoutes } from './routes/settings';
 import { stationRoutes } from './routes/station';
@@ -27,6 +30,7 @@ const ROUTES: ((api: FastifyInstance, ctx: ConsoleContext) => void)[] = [
   sessionRoutes,
   uploadRoutes,
   settingsRoutes,
+  pageRoutes,
   contentRoutes,
   languageRoutes,
   listenerRoutes,
@@ -43,6 +47,7 @@ export async function registerConsole(
   await app.register(async (scope) => {
     const ctx = consoleContext(station, options);
     await scope.register(listenerRecorderPlugin, { ctx });
+    await scope.register(pictureSweeperPlugin, { ctx });
     await scope.register(
       async (api) => {
         await api.register(consoleErrorsPlugin);
@@ -51,6 +56,9 @@ export async function registerConsole(
       },
       { prefix: CONSOLE_API_PREFIX },
     );
-    await scope.register(consoleWebBuildPlugin, { options });
+    await scope.register(consoleWebBuildPlugin, {
+      options,
+      stationName: () => stationName(ctx.db),
+    });
   });
 }

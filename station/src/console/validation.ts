@@ -27,6 +27,11 @@ export function text(max: number, options: { required?: boolean; multiline?: boo
     });
 }
 
+/** Text an operator may leave empty; an empty form field (null) is taken as empty text. */
+export function optionalText(max: number, options: { multiline?: boolean } = {}) {
+  return z.preprocess((v) => v ?? '', text(max, { ...options, required: false }));
+}
+
 /** An address the app opens: http(s) without a user or password, or a page of this station ("/pages/…"). */
 export const link = z
   .string({ error: 'Must be text.' })
@@ -52,6 +57,14 @@ export const link = z
       error: 'Must be an http(s) address or a page of this station (/pages/…).',
     },
   );
+
+/** A link that may be left empty. */
+export const optionalLink = z.preprocess(
+  (v) => v ?? '',
+  z.union([z.literal(''), link], {
+    error: 'Must be an http(s) address or a page of this station (/pages/…).',
+  }),
+);
 
 const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
 
@@ -96,6 +109,12 @@ export const picture = z
   .regex(/^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/, {
     error: 'Choose a picture (PNG, JPEG or WebP).',
   });
+
+/** A picture that may be left out: the app then shows its placeholder. */
+export const optionalPicture = z.preprocess(
+  (v) => v ?? '',
+  z.union([z.literal(''), picture], { error: 'Choose a picture (PNG, JPEG or WebP).' }),
+);
 
 export const icon = z.string({ error: 'Must be text.' }).regex(/^icons\/[a-z0-9-]{1,40}\.png$/, {
   error: 'Choose one of the icons.',

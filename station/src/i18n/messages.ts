@@ -221,9 +221,9 @@ export const MESSAGES = {
     fr: 'Un nouveau code a été envoyé à votre adresse e-mail.',
   },
   email_verified: {
-    en: 'Your e-mail address has been verified. Welcome to Ostrevo!',
-    ar: 'تم تأكيد بريدك الإلكتروني. مرحبًا بك في أوستريفو!',
-    fr: 'Votre adresse e-mail est confirmée. Bienvenue sur Ostrevo !',
+    en: 'Your e-mail address has been verified. Welcome to {station}!',
+    ar: 'تم تأكيد بريدك الإلكتروني. مرحبًا بك في {station}!',
+    fr: 'Votre adresse e-mail est confirmée. Bienvenue sur {station} !',
   },
   logged_out: {
     en: 'You have been logged out.',
@@ -261,24 +261,24 @@ export const MESSAGES = {
     fr: 'La station est en maintenance. Veuillez réessayer dans quelques minutes.',
   },
   mail_verify_subject: {
-    en: 'Your Ostrevo verification code',
-    ar: 'رمز التحقق الخاص بك في أوستريفو',
-    fr: 'Votre code de confirmation Ostrevo',
+    en: 'Your {station} verification code',
+    ar: 'رمز التحقق الخاص بك في {station}',
+    fr: 'Votre code de confirmation {station}',
   },
   mail_reset_subject: {
-    en: 'Your Ostrevo password reset code',
-    ar: 'رمز إعادة تعيين كلمة المرور في أوستريفو',
-    fr: 'Votre code de réinitialisation Ostrevo',
+    en: 'Your {station} password reset code',
+    ar: 'رمز إعادة تعيين كلمة المرور في {station}',
+    fr: 'Votre code de réinitialisation {station}',
   },
   mail_verify_text: {
-    en: 'Hello {name},\n\nyour code to confirm your e-mail address is {code}. It is valid for {minutes} minutes.\n\nIf you did not create an Ostrevo account, you can ignore this e-mail.\n\nOstrevo',
-    ar: 'مرحبًا {name}،\n\nرمز تأكيد بريدك الإلكتروني هو {code}. وهو صالح لمدة {minutes} دقائق.\n\nإذا لم تنشئ حسابًا في أوستريفو فيمكنك تجاهل هذه الرسالة.\n\nأوستريفو',
-    fr: "Bonjour {name},\n\nvotre code pour confirmer votre adresse e-mail est {code}. Il est valable {minutes} minutes.\n\nSi vous n'avez pas créé de compte Ostrevo, ignorez cet e-mail.\n\nOstrevo",
+    en: 'Hello {name},\n\nyour code to confirm your e-mail address is {code}. It is valid for {minutes} minutes.\n\nIf you did not create an account with {station}, you can ignore this e-mail.\n\n{station}',
+    ar: 'مرحبًا {name}،\n\nرمز تأكيد بريدك الإلكتروني هو {code}. وهو صالح لمدة {minutes} دقائق.\n\nإذا لم تنشئ حسابًا في {station} فيمكنك تجاهل هذه الرسالة.\n\n{station}',
+    fr: "Bonjour {name},\n\nvotre code pour confirmer votre adresse e-mail est {code}. Il est valable {minutes} minutes.\n\nSi vous n'avez pas créé de compte {station}, ignorez cet e-mail.\n\n{station}",
   },
   mail_reset_text: {
-    en: 'Hello {name},\n\nyour code to reset your password is {code}. It is valid for {minutes} minutes.\n\nIf you did not ask for it, you can ignore this e-mail: your password stays as it is.\n\nOstrevo',
-    ar: 'مرحبًا {name}،\n\nرمز إعادة تعيين كلمة المرور هو {code}. وهو صالح لمدة {minutes} دقائق.\n\nإذا لم تطلبه فيمكنك تجاهل هذه الرسالة، وستبقى كلمة المرور كما هي.\n\nأوستريفو',
-    fr: "Bonjour {name},\n\nvotre code pour réinitialiser votre mot de passe est {code}. Il est valable {minutes} minutes.\n\nSi vous ne l'avez pas demandé, ignorez cet e-mail : votre mot de passe reste inchangé.\n\nOstrevo",
+    en: 'Hello {name},\n\nyour code to reset your password is {code}. It is valid for {minutes} minutes.\n\nIf you did not ask for it, you can ignore this e-mail: your password stays as it is.\n\n{station}',
+    ar: 'مرحبًا {name}،\n\nرمز إعادة تعيين كلمة المرور هو {code}. وهو صالح لمدة {minutes} دقائق.\n\nإذا لم تطلبه فيمكنك تجاهل هذه الرسالة، وستبقى كلمة المرور كما هي.\n\n{station}',
+    fr: "Bonjour {name},\n\nvotre code pour réinitialiser votre mot de passe est {code}. Il est valable {minutes} minutes.\n\nSi vous ne l'avez pas demandé, ignorez cet e-mail : votre mot de passe reste inchangé.\n\n{station}",
   },
 } as const satisfies Record<string, { en: string; ar: string; fr: string }>;
 

@@ -1,4 +1,4 @@
-import { t, type Lang, type Msg } from '../i18n/index';
+import { t, type Lang, type MessageParams, type Msg } from '../i18n/index';
 import type { MessageKey } from '../i18n/messages';
 import type { ErrorReply, SuccessReply } from '../schemas';
 
@@ -21,6 +21,6 @@ export function errorBody(lang: Lang, messages: Msg[]): ErrorReply {
   return { message: { error: messages.map((m) => t(lang, m.key, m.params)) } };
 }
 
-export function successBody(lang: Lang, key: MessageKey): SuccessReply {
-  return { message: { success: [t(lang, key)] } };
+export function successBody(lang: Lang, key: MessageKey, params?: MessageParams): SuccessReply {
+  return { message: { success: [t(lang, key, params)] } };
 }

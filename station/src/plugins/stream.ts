@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { msg } from '../i18n/index';
-import { ICY_METAINT, icyWrite, wantsIcyMetadata } from '../icy';
+import { ICY_METAINT, icyHeaderText, icyWrite, wantsIcyMetadata } from '../icy';
 import { errorBody } from '../lib/envelopes';
 import { clientGroup } from '../lib/net';
 import type { Station } from '../station';
@@ -62,7 +62,11 @@ export const streamPlugin = fp<{ station: Station }>(
                 ),
               }
             : {};
-        station.stream.attach(reply.raw, headers, icy);
+        const name = icyHeaderText(station.content.basicSettings().data.basic_settings.site_name);
+        station.stream.attach(reply.raw, headers, {
+          ...icy,
+          headers: { ...icy.headers, 'icy-name': name, 'icy-description': `${name} live` },
+        });
         req.log.info({ listeners: station.stream.count }, 'listener joined');
         reply.raw.on('close', () =>
           req.log.info({ listeners: station.stream.count }, 'listener left'),

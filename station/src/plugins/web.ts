@@ -10,6 +10,7 @@ import { escapeHtml } from '../lib/html';
 import { API_PREFIX, decodedPath, isUnder } from '../lib/paths';
 import type { BasicSettingsReply } from '../schemas';
 import type { Station } from '../station';
+import { identityRoutes, personalisePage } from './identity';
 
 /** The id of the data block that carries the basic-settings reply inside index.html. */
 export const SETTINGS_BLOCK_ID = 'basic-settings-reply';
@@ -104,7 +105,7 @@ async function webBuildRoutes(app: FastifyInstance, station: Station): Promise<W
   };
 
   const sendIndex = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
-    const html = readIndex();
+    const html = personalisePage(readIndex(), station.content.basicSettings());
     const body = withHints(html, startHints(station, req));
     const etag = etagOf(body);
     void reply
@@ -193,6 +194,7 @@ export const webPlugin = fp<{ station: Station }>(
       },
     });
 
+    await identityRoutes(app, station);
     const web = await webBuildRoutes(app, station);
     if (!web.available) {
       app.get('/', { schema: { hide: true } }, async (_req, reply) =>

@@ -5,6 +5,7 @@ import { addAuditBy } from '../audit_log';
 import { msg } from '../i18n/index';
 import { ApiError } from '../lib/envelopes';
 import type { AdminStatusReply } from '../schemas';
+import { listenersNow, listenersPeak } from '../audience';
 import type { Station } from '../station';
 import { adminGuard } from '../plugins/guards';
 
@@ -16,9 +17,8 @@ export function adminRoutes(app: FastifyInstance, station: Station): void {
 
   const status = (): AdminStatusReply => ({
     maintenance: station.maintenance.isOn(),
-    // Listeners of the built-in stream and of the Icecast mount the app plays.
-    listeners: station.stream.count + (station.icecast?.listeners ?? 0),
-    listeners_peak: station.stream.peak,
+    listeners: listenersNow(station),
+    listeners_peak: listenersPeak(station),
     accounts: countUsers(station.db),
     clock: station.clock.now().toISOString(),
     timezone: station.clock.timeZone,

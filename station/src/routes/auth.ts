@@ -20,6 +20,7 @@ import {
   verifyEmail,
   type CodeLimits,
 } from '../code_tickets';
+import { stationNameIn } from '../content';
 import { msg } from '../i18n/index';
 import { clientGroup } from '../lib/net';
 import { ApiError, successBody } from '../lib/envelopes';
@@ -293,7 +294,7 @@ export function authRoutes(app: FastifyInstance, station: Station): void {
     async (req) => {
       const body = parseBody(CodeBody, req.body);
       verifyEmail(db, body.token, body.code, now(), codeLimits(req));
-      return successBody(req.lang, 'email_verified');
+      return successBody(req.lang, 'email_verified', { station: stationNameIn(db, req.lang) });
     },
   );
 

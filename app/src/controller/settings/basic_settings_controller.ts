@@ -4,7 +4,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { AfterStart, holdAfterStartUntil, loadAfterStart } from '@/framework/after_start_loader';
 import { LocalStorage, StorageKeys } from '@/backend/local_storage/local_storage';
 import { Store } from '@/backend/local_storage/store';
-import type { BasicSettingsModel } from '@/backend/model/settings/basic_settings_model';
+import type { BasicSettingsModel, WebLinks } from '@/backend/model/settings/basic_settings_model';
+import { DynamicLanguage } from '@/languages/dynamic_language';
 import { logger } from '@/framework/logger';
 import { HexColor } from '@/extensions/color_extension';
 import { Controller } from '@/framework/controller';
@@ -31,6 +32,8 @@ export interface BasicSettingsControllerOptions {
 export class BasicSettingsController extends Controller {
   isLoading = false;
   private _basicSettingsModel: BasicSettingsModel | undefined = undefined;
+  /** The station's name; empty until a reply has been applied. */
+  siteName = '';
   siteLogo = '';
   siteFavicon = '';
   splashImage = '';
@@ -47,6 +50,7 @@ export class BasicSettingsController extends Controller {
     >(this, {
       isLoading: observable,
       _basicSettingsModel: observable.ref,
+      siteName: observable,
       siteLogo: observable,
       siteFavicon: observable,
       splashImage: observable,
@@ -68,6 +72,25 @@ export class BasicSettingsController extends Controller {
   /** Whether a reply has been applied (the side menu's web links need one). */
   get hasSettings(): boolean {
     return this._basicSettingsModel !== undefined;
+  }
+
+  /**
+   * A web link of the settings; a page of the station itself is asked for in the language the
+   * listener reads the app in (the station writes its pages per language).
+   */
+  webLink(key: keyof WebLinks): string | undefined {
+    if (!this._basicSettingsModel) return undefined;
+    const link = this._basicSettingsModel.data.webLinks[key];
+    try {
+      const station = this._basicSettingsModel.data.appImagePaths.baseUrl;
+      const url = new URL(link);
+      if (url.origin !== new URL(station).origin || !url.pathname.startsWith('/pages/'))
+        return link;
+      url.searchParams.set('lang', DynamicLanguage.selectedLanguage);
+      return url.toString();
+    } catch {
+      return link;
+    }
   }
 
   onInit(): void {
@@ -149,6 +172,9 @@ export class BasicSettingsController extends Controller {
     const appPicture = (image: string) =>
       image !== '' ? pictureUrl(app.baseUrl, app.pathLocation, image) : defaultImage;
 
+    this.siteName = model.data.basicSettings.siteName.trim();
+    // The page kept by the service worker may carry an older name.
+    if (this.siteName !== '' && typeof document !== 'undefined') document.title = this.siteName;
     this.siteLogo = pictureUrl(logos.baseUrl, logos.pathLocation, allLogo.siteLogoDark);
     this.siteFavicon = pictureUrl(logos.baseUrl, logos.pathLocation, allLogo.siteFavDark);
     this.splashImage = appPicture(splashScreen[0]?.image ?? '');

@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { listenersNow } from '../../audience';
 import type { ConsoleContext } from '../context';
 import { recordListeners, sweepSessions } from '../operators';
 
@@ -9,7 +10,7 @@ export const listenerRecorderPlugin = fp<{ ctx: ConsoleContext }>(
     const record = () => {
       try {
         const minute = Math.floor(station.now() / 60000);
-        recordListeners(db, minute, station.stream.count, minute - 7 * 1440);
+        recordListeners(db, minute, listenersNow(station), minute - 7 * 1440);
         sweepSessions(db, station.now() - session.idleMs, station.now() - session.maxAgeMs);
       } catch (err) {
         app.log.error({ err }, 'listener count not recorded');

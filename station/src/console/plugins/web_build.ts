@@ -3,11 +3,12 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
+import { escapeHtml } from '../../lib/html';
 import { CONSOLE_PATH, type ConsoleOptions } from '../context';
 
 /** The console's web build; every page address of the console loads its index. */
-export const consoleWebBuildPlugin = fp<{ options: ConsoleOptions }>(
-  async (app, { options }) => {
+export const consoleWebBuildPlugin = fp<{ options: ConsoleOptions; stationName: () => string }>(
+  async (app, { options, stationName }) => {
     const index = path.join(options.webDir, 'index.html');
     if (fs.existsSync(index)) {
       await app.register(fastifyStatic, {
@@ -25,11 +26,19 @@ export const consoleWebBuildPlugin = fp<{ options: ConsoleOptions }>(
           );
         },
       });
+      // The tab names the station the operator works on.
       const sendIndex = (_req: FastifyRequest, reply: FastifyReply) =>
         reply
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-cache')
-          .send(fs.createReadStream(index));
+          .send(
+            fs
+              .readFileSync(index, 'utf8')
+              .replace(
+                /<title>[^<]*<\/title>/,
+                `<title>${escapeHtml(stationName())} console</title>`,
+              ),
+          );
       app.get(CONSOLE_PATH, { schema: { hide: true } }, (_req, reply) =>
         reply.redirect(`${CONSOLE_PATH}/`),
       );

@@ -1,3 +1,4 @@
+import { listenersNow, listenersPeak } from '../../audience';
 import type { FastifyInstance } from 'fastify';
 import { readOutbox } from '../../mail';
 import { readSetting, writeSetting } from '../catalogue';
@@ -46,8 +47,17 @@ export function stationRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
     const minute = Math.floor(now / 60000);
     return {
       data: {
-        listeners_now: station.stream.count,
-        listeners_peak: station.stream.peak,
+        listeners_now: listenersNow(station),
+        now_playing: (() => {
+          const t = station.nowPlaying.current();
+          return {
+            title: t?.title ?? null,
+            artist: t?.artist ?? null,
+            source: station.nowPlaying.currentSource,
+            icecast: station.icecast !== undefined,
+          };
+        })(),
+        listeners_peak: listenersPeak(station),
         listeners_24h: listenerCounts(db, minute - 24 * 60 + 1).map((p) => ({
           at: new Date(p.minute * 60000).toISOString(),
           listeners: p.listeners,

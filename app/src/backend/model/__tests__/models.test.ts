@@ -247,7 +247,11 @@ describe('what the models keep', () => {
     const { data } = BasicSettingsModel.fromJson(
       withPath(body, 'data.onboard_screens.0.title', null),
     );
-    expect(data.basicSettings).toEqual({ baseColor: '#1A2B3C', timezone: 'Europe/Prague' });
+    expect(data.basicSettings).toEqual({
+      siteName: 'Ostrevo',
+      baseColor: '#1A2B3C',
+      timezone: 'Europe/Prague',
+    });
     expect(data.webLinks).toEqual({
       privacyPolicy: 'https://ostrevo.example/privacy',
       aboutUs: 'https://ostrevo.example/about',

@@ -5,6 +5,8 @@ import { z } from 'zod';
 import { int, optionalText, wireRecord } from '@/backend/model/common/model';
 
 export interface BasicSettings {
+  /** The station's name: the main app bar's title and the browser's. */
+  readonly siteName: string;
   /** The station's accent colour, a hexadecimal colour text. */
   readonly baseColor: string;
   /** The station's time zone (an IANA name), which its programme times are written in. */
@@ -68,7 +70,7 @@ const basicSettingsSchema: z.ZodType<BasicSettings> = z
     base_color: z.string(),
     secondary_color: z.string(),
   })
-  .transform((j) => ({ baseColor: j.base_color, timezone: j.timezone }));
+  .transform((j) => ({ siteName: j.site_name, baseColor: j.base_color, timezone: j.timezone }));
 
 const allLogoSchema: z.ZodType<AllLogo> = z
   .object({

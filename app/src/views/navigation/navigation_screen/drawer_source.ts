@@ -38,7 +38,7 @@ export function drawerSource(
     },
     webLink(key) {
       const settings = Get.find(BasicSettingsController);
-      return settings.hasSettings ? settings.basicSettingsModel.data.webLinks[key] : undefined;
+      return settings.webLink(key);
     },
     openPage(page) {
       void Nav.toNamed(PAGES[page]);

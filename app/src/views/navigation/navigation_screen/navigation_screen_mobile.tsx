@@ -10,6 +10,7 @@ import {
   LIVE_PAGE_INDEX,
   NavigationController,
 } from '@/controller/navigation_controller/navigation_controller';
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { withAlpha } from '@/extensions/color_extension';
 import { Get } from '@/framework/registry';
 import { usePut } from '@/framework/route_scope';
@@ -78,7 +79,7 @@ const NavigationAppBar = observer(function NavigationAppBar({
       <View style={[styles.title, { top: topInset }]} pointerEvents="none">
         <TitleHeading1Widget
           testID="navigation-title"
-          text={live ? 'Ostrevo' : controller.appBarTitle}
+          text={live ? Get.find(BasicSettingsController).siteName : controller.appBarTitle}
           color={ink}
           fontSize={live ? 1.15 * Dimensions.headingTextSize1 : Dimensions.headingTextSize2}
           maxLines={1}

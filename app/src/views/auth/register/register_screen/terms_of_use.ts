@@ -14,7 +14,8 @@ export function openTermsOfUse(): void {
     return;
   }
   void Nav.toNamed(Routes.webPageScreen, {
-    url: settings.basicSettingsModel.data.webLinks.privacyPolicy,
+    url:
+      settings.webLink('privacyPolicy') ?? settings.basicSettingsModel.data.webLinks.privacyPolicy,
     page: 'privacy',
   });
 }

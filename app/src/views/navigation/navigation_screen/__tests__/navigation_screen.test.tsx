@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, Text, TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { runInAction } from 'mobx';
+
+import { BasicSettingsController } from '@/controller/settings/basic_settings_controller';
 import { NavigationController } from '@/controller/navigation_controller/navigation_controller';
 import { Get } from '@/framework/registry';
 import { DynamicLanguage } from '@/languages/dynamic_language';
@@ -56,11 +59,12 @@ describe('bottom area and centre button', () => {
 });
 
 describe('app bar', () => {
-  it('over the live page: transparent, white, the app name; elsewhere white with the tab title', async () => {
+  it('over the live page: transparent, white, the station name; elsewhere white with the tab title', async () => {
     const { controller } = await open(liveShow());
+    act(() => runInAction(() => (Get.find(BasicSettingsController).siteName = 'Radio Lumen')));
     const bar = screen.getByTestId('navigation-app-bar');
     expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('transparent');
-    expect(screen.getByTestId('navigation-title')).toHaveTextContent('Ostrevo');
+    expect(screen.getByTestId('navigation-title')).toHaveTextContent('Radio Lumen');
     expect(colorOf(screen.getByTestId('navigation-title'))).toBe('#FFFFFF');
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
@@ -72,7 +76,7 @@ describe('app bar', () => {
     expect(colorOf(screen.getByTestId('navigation-title'))).toBe('#000000');
 
     fireEvent.press(screen.getByRole('button', { name: 'Live Streaming' }));
-    expect(screen.getByTestId('navigation-title')).toHaveTextContent('Ostrevo');
+    expect(screen.getByTestId('navigation-title')).toHaveTextContent('Radio Lumen');
   });
 
   it('shows an empty title while the languages load', async () => {

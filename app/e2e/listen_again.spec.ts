@@ -47,11 +47,11 @@ test.describe('listening again', () => {
     const episode = await openShowPage(page, station, 'en');
     await page.getByRole('tab', { name: 'Show Schedule', exact: true }).click();
     await page.getByRole('tab', { name: episode.day_name, exact: true }).click();
-    const entry = page.getByRole('button', {
-      name: `${episode.show_name}, Listen again`,
-      exact: true,
-    });
-    await entry.click();
+    const row = page
+      .getByTestId('schedule-entry-row')
+      .filter({ has: page.getByRole('button', { name: episode.show_name, exact: true }) });
+    await expect(row.getByTestId('listen-again-mark')).toHaveText('Listen again');
+    await row.getByRole('button', { name: episode.show_name, exact: true }).click();
     const rows = page.getByTestId('listen-again-episode');
     await expect(rows.first()).toHaveAccessibleName(
       `Listen again: ${episode.day_name} ${episode.date}, ${episode.start_time} – ${episode.end_time}`,
@@ -118,9 +118,11 @@ test.describe('listening again', () => {
       Sunday: 'الأحد',
     };
     await page.getByRole('tab', { name: days[episode.day_name], exact: true }).click();
-    await page
-      .getByRole('button', { name: `${episode.show_name}, استمع مجددًا`, exact: true })
-      .click();
+    const row = page
+      .getByTestId('schedule-entry-row')
+      .filter({ has: page.getByRole('button', { name: episode.show_name, exact: true }) });
+    await expect(row.getByTestId('listen-again-mark')).toHaveText('استمع مجددًا');
+    await row.getByRole('button', { name: episode.show_name, exact: true }).click();
     const rows = page.getByTestId('listen-again-episode');
     await expect(rows.first()).toHaveAccessibleName(
       `استمع مجددًا: ${days[episode.day_name]} ${episode.date}, ${episode.start_time} – ${episode.end_time}`,

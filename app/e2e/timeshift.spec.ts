@@ -112,7 +112,7 @@ test.describe('live on the listener’s time', () => {
     test.setTimeout(120_000);
     await openLive(page, station, { language: 'ar' });
     await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
     await expect.poll(async () => (await sounding(page))?.src ?? '').toContain('/stream');
     const back = page.getByRole('button', { name: 'رجوع 30 ثانية' });
     const forward = page.getByRole('button', { name: 'تقدّم 30 ثانية' });

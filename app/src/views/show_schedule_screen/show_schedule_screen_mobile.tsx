@@ -209,9 +209,8 @@ const ScheduleEntry = observer(function ScheduleEntry({
       <Pressable
         testID="schedule-entry"
         accessibilityRole="button"
-        accessibilityLabel={
-          canListenAgain ? `${show.name}, ${spokenName('Listen again')}` : show.name
-        }
+        // Named by the show alone; the "Listen again" mark is read as the row's own text.
+        accessibilityLabel={show.name}
         accessibilityState={{ selected: onAir }}
         onPress={onOpen}
         style={StyleSheet.absoluteFill}

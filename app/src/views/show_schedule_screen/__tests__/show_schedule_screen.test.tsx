@@ -176,12 +176,13 @@ describe('the schedule page', () => {
         .getAllByTestId('schedule-entry-row')
         .filter((row) => within(row).queryByTestId('listen-again-mark') !== null)
         .map((row) => within(row).getByTestId('schedule-entry').props.accessibilityLabel);
-    expect(marked()).toEqual(['Tuesday Morning, Listen again']);
+    expect(marked()).toEqual(['Tuesday Morning']);
+    expect(screen.getByTestId('listen-again-mark')).toHaveTextContent('Listen again');
     fireEvent.press(tab('Monday'));
-    expect(marked()).toEqual(['Monday Morning, Listen again']);
+    expect(marked()).toEqual(['Monday Morning']);
 
     fireEvent.press(tab('Tuesday'));
-    fireEvent.press(screen.getByRole('button', { name: 'Tuesday Morning, Listen again' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tuesday Morning' }));
     await screen.findByTestId('show-detail-name');
     const rows = within(screen.getByTestId('listen-again')).getAllByTestId('listen-again-episode');
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([

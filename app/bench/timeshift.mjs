@@ -113,8 +113,11 @@ const CASES = {
       await page
         .getByRole('tab', { name: episode.day_name, exact: true })
         .click({ timeout: TIMEOUT_MS });
+      // The show's row, among the day's, marked as one to listen again.
       await page
-        .getByRole('button', { name: `${episode.show_name}, Listen again`, exact: true })
+        .getByTestId('schedule-entry-row')
+        .filter({ has: page.getByTestId('listen-again-mark') })
+        .getByRole('button', { name: episode.show_name, exact: true })
         .click({ timeout: TIMEOUT_MS });
     },
   },

@@ -58,9 +58,10 @@ async function listener(browser: Browser, cached: CachedStation) {
 async function listenAgain(page: Page, episode: Episode) {
   await page.getByRole('tab', { name: 'Show Schedule', exact: true }).click();
   await page.getByRole('tab', { name: episode.day_name, exact: true }).click();
-  await page
-    .getByRole('button', { name: `${episode.show_name}, Listen again`, exact: true })
-    .click();
+  const show = page.getByRole('button', { name: episode.show_name, exact: true });
+  const row = page.getByTestId('schedule-entry-row').filter({ has: show });
+  await expect(row.getByTestId('listen-again-mark')).toHaveText('Listen again');
+  await row.getByRole('button', { name: episode.show_name, exact: true }).click();
   await page.getByTestId('listen-again-episode').first().click();
   await expect.poll(() => heardTime(page)).toBeGreaterThan(0.2);
   expect(await heardTime(page)).toBeLessThan(5);

@@ -100,6 +100,7 @@ test('through a caching nginx: live and its moves, an episode with a seek, and a
   // The moves off the live edge read the live playlist and its segments through nginx.
   expect(cached.nginx.accessLog().some((l) => l.endsWith(' /hls/live.m3u8'))).toBe(true);
   expect(first.segments.length).toBeGreaterThan(0);
+  await snap(first.page, 'through-cache-live-behind-en');
   await first.page.getByRole('button', { name: 'Live', exact: true }).click();
   await expect.poll(() => heardSrc(first.page)).toBe(`${cached.nginx.url}/stream/live.mp3`);
   await expect(first.page.getByTestId('behind-live')).toHaveCount(0);

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { audio, freePort, listeners, openLive } from './support/listening';
 import { openSignedIn } from './support/session';
 import { expect, snap, startStation, test } from './support/station';
+import { pushTrack } from './support/station_data';
 
 test('the main screen opens on the live page with the show on air, plays and pauses the stream', async ({
   page,
@@ -157,6 +158,35 @@ test.describe('a station that goes away', () => {
       await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
       await expect(page.getByRole('status').getByText('Reconnecting…')).toHaveCount(0);
       await expect.poll(() => runningBars(page)).toBeGreaterThanOrEqual(5);
+    } finally {
+      await station.stop();
+    }
+  });
+});
+
+test.describe('a station down for a while', () => {
+  test('when it comes back, the song line is fresh within 5 s of the sound', async ({ page }) => {
+    test.setTimeout(180_000);
+    const port = String(await freePort());
+    let station = await startStation({ PORT: port });
+    try {
+      await openLive(page, station);
+      await page.getByRole('button', { name: 'Play' }).click();
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+      await expect.poll(() => listeners(station)).toBe(1);
+
+      await station.stop();
+      // Long enough for the app's waits between attempts to grow long.
+      await page.waitForTimeout(35_000);
+      station = await startStation({ PORT: port });
+      await pushTrack(station, 'Salt Road', 'Imre Vass');
+      await expect.poll(() => listeners(station), { timeout: 60_000 }).toBe(1);
+      await expect(page.getByRole('status').getByText('Reconnecting…')).toHaveCount(0, {
+        timeout: 15_000,
+      });
+      await expect(page.getByTestId('live-now-playing')).toContainText('Salt Road', {
+        timeout: 5_000,
+      });
     } finally {
       await station.stop();
     }

@@ -117,6 +117,11 @@ export class LiveStreamingController extends Controller {
     return this.timeshiftOwner?.() ?? liveTimeshiftFor(this.playback());
   }
 
+  /** The stream dropped while wanted and is being reopened. */
+  get isReconnecting(): boolean {
+    return this.audioPlayer?.isReconnecting ?? false;
+  }
+
   /** A play or pause is being processed, the sound has stalled, or the stream is being reopened. */
   get isPlayBusy(): boolean {
     const owner = this.audioPlayer;

@@ -1,6 +1,9 @@
+import type { Page } from '@playwright/test';
+
 import { audio, freePort, listeners, openLive } from './support/listening';
 import { openSignedIn } from './support/session';
 import { expect, snap, startStation, test } from './support/station';
+import { pushTrack } from './support/station_data';
 
 test('the main screen opens on the live page with the show on air, plays and pauses the stream', async ({
   page,
@@ -110,6 +113,19 @@ test('the newsfeed keeps playing under the mini player; a swipe on it opens the 
   await snap(page, 'radio-schedule-tab-bar');
 });
 
+/** The equalizer's bar animations that run. */
+const runningBars = (page: Page) =>
+  page.evaluate(() => {
+    const bars = document.querySelector('[data-testid="equalizer"]');
+    return document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return target instanceof Node && !!bars?.contains(target);
+      }).length;
+  });
+
 test.describe('a station that goes away', () => {
   test('playback reconnects without a press when the station comes back', async ({ page }) => {
     test.setTimeout(120_000);
@@ -121,7 +137,16 @@ test.describe('a station that goes away', () => {
       await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
       await expect.poll(() => listeners(station)).toBe(1);
 
+      await expect.poll(() => runningBars(page)).toBeGreaterThanOrEqual(5);
+      await expect(page.getByRole('status').getByText('Reconnecting…')).toHaveCount(0);
+
       await station.stop();
+      // While it is down the page says so, and the equalizer stands still.
+      await expect(page.getByRole('status').getByText('Reconnecting…')).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect.poll(() => runningBars(page)).toBe(0);
+      await snap(page, 'radio-live-reconnecting');
       station = await startStation({ PORT: port });
       // The listener still wants sound: the control shows Pause while it reconnects.
       await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -131,6 +156,37 @@ test.describe('a station that goes away', () => {
         .poll(async () => (await audio(page))?.time ?? 0, { timeout: 15_000 })
         .toBeGreaterThan(after.time + 0.5);
       await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+      await expect(page.getByRole('status').getByText('Reconnecting…')).toHaveCount(0);
+      await expect.poll(() => runningBars(page)).toBeGreaterThanOrEqual(5);
+    } finally {
+      await station.stop();
+    }
+  });
+});
+
+test.describe('a station down for a while', () => {
+  test('when it comes back, the song line is fresh within 5 s of the sound', async ({ page }) => {
+    test.setTimeout(180_000);
+    const port = String(await freePort());
+    let station = await startStation({ PORT: port });
+    try {
+      await openLive(page, station);
+      await page.getByRole('button', { name: 'Play' }).click();
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+      await expect.poll(() => listeners(station)).toBe(1);
+
+      await station.stop();
+      // Long enough for the app's waits between attempts to grow long.
+      await page.waitForTimeout(35_000);
+      station = await startStation({ PORT: port });
+      await pushTrack(station, 'Salt Road', 'Imre Vass');
+      await expect.poll(() => listeners(station), { timeout: 60_000 }).toBe(1);
+      await expect(page.getByRole('status').getByText('Reconnecting…')).toHaveCount(0, {
+        timeout: 15_000,
+      });
+      await expect(page.getByTestId('live-now-playing')).toContainText('Salt Road', {
+        timeout: 5_000,
+      });
     } finally {
       await station.stop();
     }

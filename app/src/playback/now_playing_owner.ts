@@ -2,6 +2,8 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AppState, type AppStateStatus, Platform } from 'react-native';
 
 import type { NowPlayingModel } from '@/backend/model/now_playing/now_playing_model';
+import { Connectivity } from '@/backend/utils/network_check/connectivity';
+import type { ConnectivityFeed } from '@/backend/utils/network_check/connectivity_types';
 import type { NowPlayingFeedConnection } from '@/backend/services/now_playing_service/now_playing_feed_types';
 import { NowPlayingService } from '@/backend/services/now_playing_service/now_playing_service';
 import { logger } from '@/framework/logger';
@@ -21,6 +23,8 @@ type AppStateFeed = Pick<typeof AppState, 'addEventListener'>;
  * and the lock screen keeps its song. The feed is open while a screen holds it or the sound
  * plays; a lost feed is reopened with back-off and quietly (no notice, the sound goes on). On a
  * phone it closes in the background and opens again on return, which sends the current track.
+ * A sign that the station is reachable again (the stream plays after a drop, the network is
+ * back) ends a waiting reopen at once: after a long outage the waits are long.
  */
 export class NowPlayingOwner {
   model: NowPlayingModel | undefined = undefined;
@@ -36,6 +40,7 @@ export class NowPlayingOwner {
     readonly playback: RadioPlayback,
     private readonly listen: Listen = (h) => NowPlayingService.listen(h),
     appState: AppStateFeed | undefined = Platform.OS === 'web' ? undefined : AppState,
+    connectivity: ConnectivityFeed = Connectivity,
   ) {
     makeObservable(this, { model: observable.ref });
     const subscription = appState?.addEventListener('change', (state) => this.onAppState(state));
@@ -43,9 +48,20 @@ export class NowPlayingOwner {
       () => playback.isPlaying,
       () => this.follow(),
     );
+    const stopWatchingStream = reaction(
+      () => playback.isReconnecting,
+      (reconnecting) => {
+        if (!reconnecting && playback.isPlaying) this.retry.runNow();
+      },
+    );
+    const stopWatchingNetwork = connectivity.onConnectivityChanged((results) => {
+      if (results[0] !== 'none') this.retry.runNow();
+    });
     this.stopWatching = () => {
       subscription?.remove();
       stopFollowingSound();
+      stopWatchingStream();
+      stopWatchingNetwork();
     };
   }
 

@@ -43,7 +43,10 @@ export class RadioPlayback {
   isReconnecting = false;
   /** Playing, but no sound has come for a moment (or the player says it is buffering). */
   isStalled = false;
+  /** The listener's volume, as the slider shows it. */
   volume = 1;
+  /** A share of `volume` the sound is played at (the sleep timer's fade); 1: all of it. */
+  private fade = 1;
 
   /** From a play until a pause: what reconnects serve. */
   private wantsSound = false;
@@ -110,7 +113,7 @@ export class RadioPlayback {
     try {
       const player = this.ensurePlayer();
       player.replace({ uri: url });
-      player.volume = this.volume;
+      player.volume = this.heardVolume();
     } catch (error) {
       log.e('Could not open the stream ahead', error);
       return;
@@ -163,7 +166,17 @@ export class RadioPlayback {
 
   setVolume(value: number): void {
     this.volume = value;
-    if (this.player) this.player.volume = value;
+    if (this.player) this.player.volume = this.heardVolume();
+  }
+
+  /** Plays at `share` (0 to 1) of the listener's volume, which stays as it is. */
+  setFade(share: number): void {
+    this.fade = Math.min(1, Math.max(0, share));
+    if (this.player) this.player.volume = this.heardVolume();
+  }
+
+  private heardVolume(): number {
+    return this.volume * this.fade;
   }
 
   /** What the lock screen (or the browser) shows for the stream: the show on air. */
@@ -198,6 +211,7 @@ export class RadioPlayback {
     }
     this.player = undefined;
     this.source = '';
+    this.fade = 1;
     this.setVolume(1);
   }
 
@@ -214,7 +228,7 @@ export class RadioPlayback {
       setRadioAudioMode();
     }
     const player = this.makePlayer();
-    player.volume = this.volume;
+    player.volume = this.heardVolume();
     this.statusSubscription = player.addListener('playbackStatusUpdate', (status) =>
       this.onStatus(status),
     );
@@ -237,7 +251,7 @@ export class RadioPlayback {
       // Opened at the start of the press: the same download plays.
       if (!this.ahead.take(url)) player.replace({ uri: url });
       // A new source may come with a new media element at full volume (it does in a browser).
-      player.volume = this.volume;
+      player.volume = this.heardVolume();
       player.play();
       // The lock screen after the stream's request: it need not be in place for the first bytes.
       this.publishStart(() => {

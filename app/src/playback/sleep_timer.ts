@@ -6,16 +6,13 @@ import { listenerPlayback, type ListenerPlayback } from './listener_playback';
 export const SLEEP_MINUTES = [15, 30, 45, 60] as const;
 export type SleepChoice = (typeof SLEEP_MINUTES)[number] | 'endOfShow';
 
-/** At the end the sound fades out over this long, then pauses. */
+/** The sound fades out over the last this long, and pauses at the chosen time. */
 export const SLEEP_FADE_MS = 10_000;
 const FADE_STEP_MS = 200;
 const TICK_MS = 1_000;
 
 /** The part of the playback owner the timer drives. */
-export type SleepTimerPlayback = Pick<
-  ListenerPlayback,
-  'isPlaying' | 'volume' | 'setVolume' | 'pause'
->;
+export type SleepTimerPlayback = Pick<ListenerPlayback, 'isPlaying' | 'setFade' | 'pause'>;
 
 /** "14:59", or "1:04:59" past an hour. */
 export function formatRemaining(ms: number): string {
@@ -34,7 +31,7 @@ export function formatRemaining(ms: number): string {
  * its own (the listener's, the lock screen's, a log-out) ends it.
  */
 export class SleepTimer {
-  /** When the fade begins, in the clock's milliseconds; undefined: not set. */
+  /** When the sound stops, in the clock's milliseconds; undefined: not set. */
   endsAt: number | undefined = undefined;
   remainingMs = 0;
   choice: SleepChoice | undefined = undefined;
@@ -42,7 +39,6 @@ export class SleepTimer {
 
   private ticker: ReturnType<typeof setInterval> | undefined;
   private fader: ReturnType<typeof setInterval> | undefined;
-  private volumeBefore = 1;
   /** The timer's own pause is under way: it is not the listener's. */
   private pausing = false;
   private readonly stopWatching: () => void;
@@ -90,7 +86,7 @@ export class SleepTimer {
 
   /** Ends the timer; during the fade the volume comes back. */
   cancel(): void {
-    if (this.fading) this.playback.setVolume(this.volumeBefore);
+    if (this.fading) this.playback.setFade(1);
     this.reset();
   }
 
@@ -101,31 +97,21 @@ export class SleepTimer {
   }
 
   private tick() {
-    if (this.endsAt === undefined || this.fading) return;
+    if (this.endsAt === undefined) return;
     this.remainingMs = Math.max(0, this.endsAt - this.now());
-    if (this.remainingMs === 0) this.fadeOut();
-  }
-
-  private fadeOut() {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
-    this.ticker = undefined;
-    this.fading = true;
-    this.volumeBefore = this.playback.volume;
-    const start = this.now();
-    this.fader = setInterval(() => {
-      const t = (this.now() - start) / SLEEP_FADE_MS;
-      if (t < 1) {
-        this.playback.setVolume(this.volumeBefore * (1 - t));
-        return;
-      }
-      if (this.fader !== undefined) clearInterval(this.fader);
-      this.fader = undefined;
+    if (this.remainingMs === 0) {
       void this.finish();
-    }, FADE_STEP_MS);
+    } else if (this.remainingMs <= SLEEP_FADE_MS) {
+      // The fade lowers the sound, not the listener's volume: the slider stays put.
+      this.fading = true;
+      this.playback.setFade(this.remainingMs / SLEEP_FADE_MS);
+      this.fader ??= setInterval(() => this.tick(), FADE_STEP_MS);
+    }
   }
 
   private async finish() {
-    this.playback.setVolume(0);
+    this.clearTimers();
+    this.playback.setFade(0);
     this.pausing = true;
     try {
       await this.playback.pause();
@@ -133,15 +119,19 @@ export class SleepTimer {
       this.pausing = false;
     }
     // The next play is at the listener's volume again.
-    this.playback.setVolume(this.volumeBefore);
+    this.playback.setFade(1);
     this.reset();
   }
 
-  private reset() {
+  private clearTimers() {
     if (this.ticker !== undefined) clearInterval(this.ticker);
     if (this.fader !== undefined) clearInterval(this.fader);
     this.ticker = undefined;
     this.fader = undefined;
+  }
+
+  private reset() {
+    this.clearTimers();
     this.endsAt = undefined;
     this.remainingMs = 0;
     this.choice = undefined;

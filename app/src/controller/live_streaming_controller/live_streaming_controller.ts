@@ -117,6 +117,11 @@ export class LiveStreamingController extends Controller {
     return this.timeshiftOwner?.() ?? liveTimeshiftFor(this.playback());
   }
 
+  /** The stream dropped while wanted and is being reopened. */
+  get isReconnecting(): boolean {
+    return this.audioPlayer?.isReconnecting ?? false;
+  }
+
   /** A play or pause is being processed, the sound has stalled, or the stream is being reopened. */
   get isPlayBusy(): boolean {
     const owner = this.audioPlayer;
@@ -228,6 +233,7 @@ export class LiveStreamingController extends Controller {
       .catch((error: unknown) => log.e(`Could not store the volume: ${String(error)}`));
     if (!this.audioPlayer) this._volumeSet = true;
     this.audioPlayer?.setVolume(value);
+    archivePlaybackIfMade()?.setVolume(value);
   }
 
   /** Keeps the model; with a show, takes its stream and tells the lock screen what plays. */

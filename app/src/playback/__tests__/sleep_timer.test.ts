@@ -33,19 +33,23 @@ const flush = async () => {
 };
 
 describe('the sleep timer', () => {
-  it('counts down, fades out over 10 s at the end, pauses, and gives the volume back', async () => {
+  it('counts down, fades out over the last 10 s, pauses at the chosen time, slider kept', async () => {
     const timer = new SleepTimer(owner);
     expect(timer.set(15)).toBe(true);
     expect(formatRemaining(timer.remainingMs)).toBe('15:00');
-    jest.advanceTimersByTime(15 * MIN - 1000);
-    expect(formatRemaining(timer.remainingMs)).toBe('0:01');
+    jest.advanceTimersByTime(15 * MIN - SLEEP_FADE_MS - 1000);
+    expect(formatRemaining(timer.remainingMs)).toBe('0:11');
+    expect(timer.fading).toBe(false);
     expect(player().volume).toBe(0.8);
 
     jest.advanceTimersByTime(1000);
     expect(timer.fading).toBe(true);
     jest.advanceTimersByTime(SLEEP_FADE_MS / 2);
     expect(player().volume).toBeCloseTo(0.4, 1);
+    // The fade is the timer's, not the listener's: the slider stays where it was.
+    expect(owner.volume).toBe(0.8);
     expect(owner.isPlaying).toBe(true);
+    expect(formatRemaining(timer.remainingMs)).toBe('0:05');
 
     jest.advanceTimersByTime(SLEEP_FADE_MS / 2);
     await flush();
@@ -55,6 +59,9 @@ describe('the sleep timer', () => {
     expect(player().replaced.at(-1)).toBeNull();
     expect(owner.volume).toBe(0.8);
     expect(timer.isSet).toBe(false);
+    // The next play is at the listener's volume.
+    await playing();
+    expect(player().volume).toBe(0.8);
   });
 
   it('once it has paused, the listener plays again and nothing fades or pauses the sound', async () => {
@@ -86,7 +93,7 @@ describe('the sleep timer', () => {
       }
       const timer = new SleepTimer(owner);
       timer.set(30);
-      jest.advanceTimersByTime(during === 'fade' ? 30 * MIN + 3000 : 10 * MIN);
+      jest.advanceTimersByTime(during === 'fade' ? 30 * MIN - 3000 : 10 * MIN);
       end(timer);
       await flush();
       expect(timer.isSet).toBe(false);
@@ -116,7 +123,7 @@ describe('the sleep timer', () => {
     expect(until).toBe(40 * MIN);
     timer.set('endOfShow', until);
     expect(formatRemaining(timer.remainingMs)).toBe('40:00');
-    jest.advanceTimersByTime(40 * MIN + SLEEP_FADE_MS + 500);
+    jest.advanceTimersByTime(40 * MIN);
     await flush();
     expect(owner.isPlaying).toBe(false);
   });

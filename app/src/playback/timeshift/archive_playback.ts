@@ -61,6 +61,7 @@ export class ArchivePlayback {
   private stopStatus: (() => void) | undefined;
   private metadata: NowPlaying | undefined;
   private wantsSound = false;
+  private fade = 1;
   /** The live stream stops at this playlist's first sound, not before it: no silence between. */
   private handOverAtSound = false;
   private attempt:
@@ -197,7 +198,17 @@ export class ArchivePlayback {
 
   setVolume(value: number): void {
     this.volume = value;
-    this.player?.setVolume(value);
+    this.player?.setVolume(this.heardVolume());
+  }
+
+  /** The sleep timer's fade: a share of the listener's volume. */
+  setFade(share: number): void {
+    this.fade = Math.min(1, Math.max(0, share));
+    this.player?.setVolume(this.heardVolume());
+  }
+
+  private heardVolume(): number {
+    return this.volume * this.fade;
   }
 
   /** Ends the episode and frees its player; the live stream takes the controls back. */
@@ -230,7 +241,7 @@ export class ArchivePlayback {
     if (!handOverAtSound) this.live.silenceLive();
     this.wantsSound = true;
     this.finish('cancelled');
-    player.setVolume(this.volume);
+    player.setVolume(this.heardVolume());
     player.play();
     return new Promise<ArchiveStartResult>((resolve) => {
       const timer = setTimeout(() => this.failStart('no sound in time'), ARCHIVE_START_TIMEOUT_MS);
@@ -257,7 +268,7 @@ export class ArchivePlayback {
   private ensurePlayer(): HlsPlayer {
     if (this.player) return this.player;
     const player = this.makePlayer();
-    player.setVolume(this.volume);
+    player.setVolume(this.heardVolume());
     this.stopStatus = player.onStatus((status) => this.onStatus(status));
     this.player = player;
     return player;

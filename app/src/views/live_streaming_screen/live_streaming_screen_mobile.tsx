@@ -8,6 +8,7 @@ import { CustomLoadingAPI } from '@/widgets/notices/custom_loading_api';
 import { LiveStreamingController } from '@/controller/live_streaming_controller/live_streaming_controller';
 import { NowPlayingController } from '@/controller/now_playing_controller/now_playing_controller';
 import { Get } from '@/framework/registry';
+import { DynamicLanguage } from '@/languages/dynamic_language';
 import { spokenName } from '@/languages/language_extension';
 import { withAlpha } from '@/extensions/color_extension';
 import { CustomColor } from '@/utils/custom_color';
@@ -143,6 +144,7 @@ const PlayerColumn = observer(function PlayerColumn({
         />
       </View>
       <View style={{ height: 24 }} />
+      <ReconnectStatus controller={controller} />
       <ShowBlock controller={controller} />
       <View style={{ flexGrow: 1, minHeight: 12, maxHeight: 48 }} />
       <View style={styles.controls}>
@@ -157,6 +159,27 @@ const PlayerColumn = observer(function PlayerColumn({
       <View style={{ height: 8 }} />
       <SleepTimerControl controller={controller} />
       <View style={{ flex: 1 }} />
+    </View>
+  );
+});
+
+/** Said while the stream is reopened; the region stays in place so that its change is announced. */
+const ReconnectStatus = observer(function ReconnectStatus({
+  controller,
+}: {
+  controller: LiveStreamingController;
+}) {
+  return (
+    <View testID="live-status" role="status" accessibilityLiveRegion="polite">
+      {controller.isReconnecting ? (
+        <TitleHeading5Widget
+          text={DynamicLanguage.key('Reconnecting…')}
+          fontWeight={600}
+          color={primary()}
+          textAlign="center"
+          maxLines={1}
+        />
+      ) : null}
     </View>
   );
 });

@@ -4,7 +4,7 @@ import { setLogSink } from '@/framework/logger';
 import { nowPlayingSession } from '@/playback/now_playing';
 import { NowPlayingOwner } from '@/playback/now_playing_owner';
 import type { RadioPlayback } from '@/playback/radio_playback';
-import { fakeRadioPlayback } from '@/playback/__tests__/fake_radio_playback';
+import { fakeRadioPlayback, switchableNetwork } from '@/playback/__tests__/fake_radio_playback';
 import { NowPlayingController } from '@/controller/now_playing_controller/now_playing_controller';
 
 const track = (title: string, artist: string, time: string, artwork: string | null = null) => ({
@@ -144,6 +144,44 @@ describe('following the song on air', () => {
     c.onClose();
     jest.advanceTimersByTime(60_000);
     expect(FakeEventSource.open).toHaveLength(0);
+  });
+
+  it.each([
+    ['the stream plays again after a drop', 'stream'],
+    ['the network comes back', 'network'],
+  ])('after a long outage, reopens the waiting feed at once when %s', async (_name, signal) => {
+    const net = switchableNetwork();
+    const song = new NowPlayingOwner(owner, undefined, undefined, net.feed as never);
+    const c = new NowPlayingController(() => song);
+    c.onInit();
+    const started = owner.start('https://stream.example/live.mp3');
+    players[0]!.emitPlaying(0.1);
+    await started;
+    // The station is down long enough for the feed's waits to reach their longest.
+    players[0]!.emit({ playing: false, didJustFinish: true });
+    expect(owner.isReconnecting).toBe(true);
+    for (const wait of [1_000, 2_000, 4_000, 8_000, 16_000]) {
+      latest().fail();
+      jest.advanceTimersByTime(wait);
+    }
+    latest().fail();
+    expect(FakeEventSource.open).toHaveLength(0);
+    jest.advanceTimersByTime(1_000);
+
+    if (signal === 'stream') {
+      // The stream's own reopening finds the station back.
+      jest.advanceTimersByTime(15_000);
+      players[0]!.emitPlaying(0.2);
+      await Promise.resolve();
+      expect(owner.isReconnecting).toBe(false);
+    } else {
+      net.report('wifi');
+    }
+    expect(FakeEventSource.open).toHaveLength(1);
+    latest().send('now-playing', body(track('Salt Road', 'Imre Vass', '17:58')));
+    expect(c.current?.title).toBe('Salt Road');
+    c.onClose();
+    song.dispose();
   });
 
   it('on a phone stops listening in the background and opens again on return', () => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { openLive } from './support/listening';
-import { expect, RunningStation, snap, test } from './support/station';
+import { expect, snap, test } from './support/station';
 
 /** The element sounding now: its clock and address. */
 const sounding = (page: Page) =>
@@ -11,14 +11,32 @@ const sounding = (page: Page) =>
     return el ? { time: el.currentTime, src: el.src } : undefined;
   });
 
+/** How far behind the air the playlist is heard: it stays put while the sound plays on. */
+async function behind(page: Page): Promise<number> {
+  const heard = await heardAt(page);
+  return Date.now() - heard;
+}
+
+/** The whole live playlist the page's player loaded last (its updates ask for a part). */
+const loadedPlaylist = new WeakMap<Page, Promise<string>>();
+function watchPlaylist(page: Page) {
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    if (url.pathname === '/hls/live.m3u8' && !url.searchParams.has('_HLS_skip'))
+      loadedPlaylist.set(page, res.text());
+  });
+}
+
 /**
  * When the audio heard aired, read from the live playlist's program date time: the playlist
  * player's clock counts from the playlist's first segment.
  */
-async function heardAt(page: Page, station: RunningStation): Promise<number> {
+async function heardAt(page: Page): Promise<number> {
   await expect.poll(async () => (await sounding(page))?.src.startsWith('blob:')).toBe(true);
   const { time } = (await sounding(page))!;
-  const text = await (await fetch(`${station.url}/hls/live.m3u8`)).text();
+  // The player's clock counts from the first segment of the playlist it loaded first; the
+  // window moves on by a segment every few seconds, so that playlist is the one to read.
+  const text = await loadedPlaylist.get(page)!;
   let start = 0;
   let date = Number.NaN;
   let pending: number | undefined;
@@ -53,13 +71,13 @@ test.describe('live on the listener’s time', () => {
     station,
   }) => {
     test.setTimeout(240_000);
+    watchPlaylist(page);
     const show = await openLive(page, station);
     await playLive(page);
 
     // "-30 s" from the live edge: the stream plays until the playlist sounds 30 s back.
-    const clicked = Date.now();
     await page.getByRole('button', { name: 'Back 30 seconds' }).click();
-    near(await heardAt(page, station), clicked - 30_000, 6_000);
+    near(await behind(page), 30_000, 5_000);
     await expect(page.getByTestId('behind-live')).toHaveText('1 min behind');
 
     // Back to live, then a pause of two minutes: Play carries on from where it stopped.
@@ -70,15 +88,17 @@ test.describe('live on the listener’s time', () => {
     const pausedAt = Date.now();
     await page.waitForTimeout(120_000);
     await expect(page.getByTestId('behind-live')).toHaveText('2 min behind');
+    const playedAt = Date.now();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
-    near(await heardAt(page, station), pausedAt, 5_000);
+    // Heard from the paused point: as far behind as the pause lasted.
+    near(await behind(page), playedAt - pausedAt, 5_000);
     await snap(page, 'live-behind-en');
 
     // Behind live, "-30 s" moves 30 s back from what is heard.
-    const before = await heardAt(page, station);
+    const before = await behind(page);
     await page.getByRole('button', { name: 'Back 30 seconds' }).click();
-    await expect.poll(async () => before - (await heardAt(page, station))).toBeGreaterThan(25_000);
-    near(await heardAt(page, station), before - 30_000, 5_000);
+    await expect.poll(async () => (await behind(page)) - before).toBeGreaterThan(25_000);
+    near(await behind(page), before + 30_000, 5_000);
 
     // "Restart show": the show's first second, and the song line is the track of that time.
     await page.getByRole('button', { name: 'Restart show' }).click();
@@ -88,11 +108,11 @@ test.describe('live on the listener’s time', () => {
     const zone = settings.data.basic_settings.timezone;
     await expect
       .poll(async () => {
-        const at = new Date(await heardAt(page, station));
+        const at = new Date(await heardAt(page));
         return at.toLocaleTimeString('en-GB', { timeZone: zone, hour12: false }).slice(0, 5);
       })
       .toBe(show.start_time.slice(0, 5));
-    const restartedAt = await heardAt(page, station);
+    const restartedAt = await heardAt(page);
     const history = (await (
       await fetch(
         `${station.url}/api/v1/track-history?at=${encodeURIComponent(new Date(restartedAt).toISOString())}`,
@@ -110,6 +130,7 @@ test.describe('live on the listener’s time', () => {
 
   test('in Arabic the skips keep their meaning right to left', async ({ page, station }) => {
     test.setTimeout(120_000);
+    watchPlaylist(page);
     await openLive(page, station, { language: 'ar' });
     await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
     await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
@@ -118,17 +139,16 @@ test.describe('live on the listener’s time', () => {
     const forward = page.getByRole('button', { name: 'تقدّم 30 ثانية' });
     // Right to left, "back" sits at the start edge: the right.
     expect((await back.boundingBox())!.x).toBeGreaterThan((await forward.boundingBox())!.x);
-    const clicked = Date.now();
     await back.click();
-    near(await heardAt(page, station), clicked - 30_000, 6_000);
-    const before = await heardAt(page, station);
+    near(await behind(page), 30_000, 5_000);
+    const before = await behind(page);
     await back.click();
-    await expect.poll(async () => before - (await heardAt(page, station))).toBeGreaterThan(25_000);
+    await expect.poll(async () => (await behind(page)) - before).toBeGreaterThan(25_000);
     await expect(page.getByTestId('behind-live')).toHaveText('متأخر 1 د عن البث');
     await snap(page, 'live-behind-ar');
     // Forward comes back 30 s: 30 s behind.
     await forward.click();
-    await expect.poll(async () => Date.now() - (await heardAt(page, station))).toBeLessThan(45_000);
+    await expect.poll(async () => Date.now() - (await heardAt(page))).toBeLessThan(45_000);
     await page.getByRole('button', { name: 'مباشر', exact: true }).click();
     await expect.poll(async () => (await sounding(page))?.src ?? '').toContain('/stream');
   });

@@ -21,6 +21,8 @@ export function archivePlayback(): ArchivePlayback {
       radioPlayback().reclaimSession();
     },
   });
+  // The listener's volume, as the live stream keeps it.
+  archive.setVolume(radioPlayback().volume);
   made.set(archive);
   return archive;
 }
@@ -72,13 +74,10 @@ export class ListenerPlayback {
     return this.live.isPlaying || (a !== undefined && (a.isPlaying || a.isStarting));
   }
 
-  get volume(): number {
-    return this.live.volume;
-  }
-
-  setVolume(value: number): void {
-    this.live.setVolume(value);
-    this.archiveOwner()?.setVolume(value);
+  /** The sleep timer's fade: a share of the listener's volume, for whichever sound plays. */
+  setFade(share: number): void {
+    this.live.setFade(share);
+    this.archiveOwner()?.setFade(share);
   }
 
   /** The sleep timer's fade, over the listener's own volume, on whichever sound plays. */

@@ -233,6 +233,7 @@ export class LiveStreamingController extends Controller {
       .catch((error: unknown) => log.e(`Could not store the volume: ${String(error)}`));
     if (!this.audioPlayer) this._volumeSet = true;
     this.audioPlayer?.setVolume(value);
+    archivePlaybackIfMade()?.setVolume(value);
   }
 
   /** Keeps the model; with a show, takes its stream and tells the lock screen what plays. */

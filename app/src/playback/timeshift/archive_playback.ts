@@ -54,7 +54,6 @@ export class ArchivePlayback {
   /** Seconds the playlist holds. */
   duration = 0;
   volume = 1;
-  private fade = 1;
   /** The picture of the episode's show, when known. */
   artworkUrl: string | undefined = undefined;
 
@@ -62,6 +61,7 @@ export class ArchivePlayback {
   private stopStatus: (() => void) | undefined;
   private metadata: NowPlaying | undefined;
   private wantsSound = false;
+  private fade = 1;
   /** The live stream stops at this playlist's first sound, not before it: no silence between. */
   private handOverAtSound = false;
   private attempt:
@@ -201,7 +201,7 @@ export class ArchivePlayback {
     this.player?.setVolume(this.heardVolume());
   }
 
-  /** The sleep timer's fade: a share of the listener's volume, which stays as it was. */
+  /** The sleep timer's fade: a share of the listener's volume. */
   setFade(share: number): void {
     this.fade = Math.min(1, Math.max(0, share));
     this.player?.setVolume(this.heardVolume());

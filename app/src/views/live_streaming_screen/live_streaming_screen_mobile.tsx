@@ -26,7 +26,7 @@ import {
   useNavigationTopInset,
 } from '@/views/navigation/navigation_screen/navigation_insets';
 import { RecentlyPlayedSection, SleepTimerControl } from './live_now_playing';
-import { TimeshiftControls } from './timeshift_controls';
+import { BehindLive, TimeshiftControls } from './timeshift_controls';
 
 const BACKGROUND = 'assets/clipart/live_streaming_appbar_bg.webp';
 const TEXT = CustomColor.textColor;
@@ -218,34 +218,38 @@ const ShowBlock = observer(function ShowBlock({
       <View style={{ height: 8 }} />
       <OnAirTrack />
       <View style={{ height: 12 }} />
-      <View
-        testID="live-badge"
-        style={[
-          styles.badge,
-          {
-            backgroundColor: primary(0.1),
-            borderColor: primary(0.3),
-            borderRadius: 1.75 * Dimensions.radius,
-          },
-        ]}
-      >
+      {controller.isBehindLive ? (
+        <BehindLive controller={controller} />
+      ) : (
         <View
-          style={{
-            width: 0.6 * Dimensions.radius,
-            height: 0.6 * Dimensions.radius,
-            borderRadius: 0.3 * Dimensions.radius,
-            backgroundColor: primary(),
-          }}
-        />
-        <View style={{ width: 8 }} />
-        <TitleHeading5Widget
-          text={show.isLive === 1 ? 'Live' : 'Offline'}
-          fontSize={Dimensions.headingTextSize7}
-          fontWeight={800}
-          color={primary()}
-          maxLines={1}
-        />
-      </View>
+          testID="live-badge"
+          style={[
+            styles.badge,
+            {
+              backgroundColor: primary(0.1),
+              borderColor: primary(0.3),
+              borderRadius: 1.75 * Dimensions.radius,
+            },
+          ]}
+        >
+          <View
+            style={{
+              width: 0.6 * Dimensions.radius,
+              height: 0.6 * Dimensions.radius,
+              borderRadius: 0.3 * Dimensions.radius,
+              backgroundColor: primary(),
+            }}
+          />
+          <View style={{ width: 8 }} />
+          <TitleHeading5Widget
+            text={show.isLive === 1 ? 'Live' : 'Offline'}
+            fontSize={Dimensions.headingTextSize7}
+            fontWeight={800}
+            color={primary()}
+            maxLines={1}
+          />
+        </View>
+      )}
     </View>
   );
 });

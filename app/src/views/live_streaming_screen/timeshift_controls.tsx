@@ -23,7 +23,6 @@ export const TimeshiftControls = observer(function TimeshiftControls({
   controller: LiveStreamingController;
 }) {
   if (!controller.audioPlayer || !controller.currentShow) return null;
-  const behind = controller.isBehindLive;
   return (
     <View testID="timeshift-controls" style={styles.column}>
       <View style={styles.row}>
@@ -52,36 +51,39 @@ export const TimeshiftControls = observer(function TimeshiftControls({
           testID="live-forward-30"
           forward
           color={primary()}
-          disabled={!behind}
+          disabled={!controller.isBehindLive}
           onPress={() => void controller.skip(30)}
         />
       </View>
-      {behind ? (
-        <View style={styles.row}>
-          <TitleHeading5Widget
-            testID="behind-live"
-            text={behindText(controller.behindMs)}
-            fontWeight={600}
-            color={withAlpha(CustomColor.textColor, 0.7)}
-            maxLines={1}
-          />
-          <Pressable
-            testID="go-live"
-            accessibilityRole="button"
-            accessibilityLabel={spokenName('Live')}
-            onPress={() => void controller.goLive()}
-            hitSlop={6}
-            style={[styles.pill, { backgroundColor: primary(), borderColor: primary() }]}
-          >
-            <TitleHeading5Widget
-              text="Live"
-              fontWeight={800}
-              color={CustomColor.white}
-              maxLines={1}
-            />
-          </Pressable>
-        </View>
-      ) : null}
+    </View>
+  );
+});
+
+/** In place of the live badge while behind live: how far behind, and the way back. */
+export const BehindLive = observer(function BehindLive({
+  controller,
+}: {
+  controller: LiveStreamingController;
+}) {
+  return (
+    <View style={styles.row}>
+      <TitleHeading5Widget
+        testID="behind-live"
+        text={behindText(controller.behindMs)}
+        fontWeight={600}
+        color={withAlpha(CustomColor.textColor, 0.7)}
+        maxLines={1}
+      />
+      <Pressable
+        testID="go-live"
+        accessibilityRole="button"
+        accessibilityLabel={spokenName('Live')}
+        onPress={() => void controller.goLive()}
+        hitSlop={6}
+        style={[styles.pill, { backgroundColor: primary(), borderColor: primary() }]}
+      >
+        <TitleHeading5Widget text="Live" fontWeight={800} color={CustomColor.white} maxLines={1} />
+      </Pressable>
     </View>
   );
 });
@@ -89,5 +91,5 @@ export const TimeshiftControls = observer(function TimeshiftControls({
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'center', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  pill: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1 },
+  pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 18, borderWidth: 1 },
 });

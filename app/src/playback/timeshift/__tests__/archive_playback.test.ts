@@ -152,8 +152,9 @@ describe('what the sleep timer drives', () => {
     void archive.playEpisode(episode);
     expect(listener.isPlaying).toBe(true);
     player.report({ playing: true, position: 5, duration: 7200 });
-    listener.setVolume(0.3);
-    expect(player.volume).toBe(0.3);
+    archive.setVolume(0.5);
+    listener.setFade(0.4);
+    expect(player.volume).toBeCloseTo(0.2);
     await listener.pause();
     expect(player.calls.at(-1)).toBe('pause');
     expect([listener.isPlaying, archive.isPlaying]).toEqual([false, false]);

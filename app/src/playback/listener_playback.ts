@@ -80,12 +80,6 @@ export class ListenerPlayback {
     this.archiveOwner()?.setFade(share);
   }
 
-  /** The sleep timer's fade, over the listener's own volume, on whichever sound plays. */
-  setFade(share: number): void {
-    this.live.setFade(share);
-    this.archiveOwner()?.setFade(share);
-  }
-
   async pause(): Promise<void> {
     const a = this.archiveOwner();
     if (a && (a.isPlaying || a.isStarting)) a.pause();

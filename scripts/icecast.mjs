@@ -41,6 +41,17 @@ const escapeXml = (s) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
  * elements), and `files`, files put into its web root by name (a fallback file, say).
  */
 export async function startIcecast(options = {}) {
+  // A port found free may be taken by another test's program before Icecast binds it: try again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startIcecastOnce(options);
+    } catch (error) {
+      if (attempt >= 3 || /not found/.test(String(error))) throw error;
+    }
+  }
+}
+
+async function startIcecastOnce(options) {
   const binary = findIcecast();
   if (!binary)
     throw new Error(
@@ -106,8 +117,10 @@ export async function startIcecast(options = {}) {
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 15_000;
   for (;;) {
-    if (child.exitCode !== null)
+    if (child.exitCode !== null) {
+      rmSync(dir, { recursive: true, force: true });
       throw new Error(`Icecast exited with ${child.exitCode}: ${output}`);
+    }
     try {
       const res = await fetch(`${url}/status-json.xsl`);
       if (res.ok) break;
@@ -116,6 +129,7 @@ export async function startIcecast(options = {}) {
     }
     if (Date.now() > deadline) {
       child.kill("SIGKILL");
+      rmSync(dir, { recursive: true, force: true });
       throw new Error(`Icecast did not answer: ${output}`);
     }
     await new Promise((r) => setTimeout(r, 100));
